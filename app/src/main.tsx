@@ -1,0 +1,34 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createAppContext } from './app_setup';
+import { loadConfig } from './config';
+import { MyApp } from './my_app';
+import { createPlatform } from './platform';
+import { AppRoutes } from './router/app_routes';
+
+async function fetchOwnFile(path: string): Promise<string | undefined> {
+  const response = await fetch(path, { cache: 'no-store' });
+  return response.ok ? response.text() : undefined;
+}
+
+async function main(): Promise<void> {
+  const config = await loadConfig(fetchOwnFile);
+  const platform = await createPlatform(config);
+  const context = createAppContext(platform, config);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp nav={context.nav} />
+    </StrictMode>,
+  );
+  await context.nav.pushNamed(AppRoutes.initialRoute);
+}
+
+main().catch((error: unknown) => {
+  // Nothing else can draw at this point: say it plainly instead of leaving a blank screen.
+  const message = document.createElement('p');
+  message.style.cssText = 'color:#fff;font-family:sans-serif;padding:24px';
+  message.textContent = `No se pudo iniciar la consola: ${error instanceof Error ? error.message : String(error)}`;
+  document.body.replaceChildren(message);
+});

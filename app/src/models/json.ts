@@ -1,0 +1,55 @@
+/** Decoding of backend answers with the console's type rules: a value of another JSON type is a failure, never a silent conversion. */
+
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+function jsonTypeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new DecodeError(`FormatException: the answer is not JSON: ${text.slice(0, 80)}`);
+  }
+}
+
+export function asObject(value: unknown): JsonObject {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as JsonObject;
+  throw new DecodeError(`expected a JSON object, got ${jsonTypeName(value)}`);
+}
+
+export function asArray(value: unknown): readonly unknown[] {
+  if (Array.isArray(value)) return value;
+  throw new DecodeError(`expected a JSON array, got ${jsonTypeName(value)}`);
+}
+
+/** The member must be present and a JSON string. */
+export function stringMember(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value === 'string') return value;
+  throw new DecodeError(`"${key}": expected a string, got ${value === undefined ? 'nothing' : jsonTypeName(value)}`);
+}
+
+/** A value "turned into text" the way the backend's peers print it: null and missing become "null". */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The "success" test of the parking API: the member must be the text "true"; a JSON true does not count. */
+export function isSuccessText(body: string): boolean {
+  return asObject(parseJson(body)).success === 'true';
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

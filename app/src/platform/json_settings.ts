@@ -1,0 +1,57 @@
+import type { SettingsStore } from './ports';
+
+type StoredValue = string | boolean | readonly string[];
+
+/** A settings store over a loaded map of JSON values, writing each change through `persist`. */
+export class JsonSettingsStore implements SettingsStore {
+  constructor(
+    private readonly values: Map<string, unknown>,
+    private readonly persist: (key: string, json: string) => Promise<void>,
+  ) {}
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const value = this.values.get(key);
+    return Array.isArray(value) && value.every((item) => typeof item === 'string') ? [...(value as string[])] : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.set(key, [...value]);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, value);
+  }
+
+  private set(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, value);
+    return this.persist(key, JSON.stringify(value));
+  }
+}
+
+/** Decodes stored JSON texts; an unreadable entry is left out, as if missing. */
+export function decodeStoredValues(entries: Iterable<readonly [string, string | null]>): Map<string, unknown> {
+  const values = new Map<string, unknown>();
+  for (const [key, json] of entries) {
+    if (json === null) continue;
+    try {
+      values.set(key, JSON.parse(json));
+    } catch {
+      // A corrupted entry reads as missing, which every key tolerates.
+    }
+  }
+  return values;
+}

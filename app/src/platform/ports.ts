@@ -1,0 +1,96 @@
+/** What the console takes from the device. Each port has a web adapter, a native adapter where one exists, and a fake for tests. */
+
+/** Typed values under text keys: loaded once per process, read synchronously, written asynchronously. */
+export interface SettingsStore {
+  getString(key: string): string | undefined;
+  getStringList(key: string): string[] | undefined;
+  getBool(key: string): boolean | undefined;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** Protected storage for secrets (the stored password); never kept in clear on the device. */
+export interface CredentialStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** Sends one request; rejects only when no answer arrived (no connection, refused, blocked). */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type SimSlot = 1 | 2;
+
+export interface SmsSender {
+  /** Resolves true when the message was sent, false when it failed. */
+  send(phone: string, text: string, simSlot: SimSlot): Promise<boolean>;
+  supportsSimChoice(): Promise<boolean>;
+}
+
+export interface SmsPermission {
+  isGranted(): Promise<boolean>;
+  /** Asks the user (or the platform) for the permission; resolves with the outcome. */
+  request(): Promise<boolean>;
+}
+
+export interface AppLifecycle {
+  /** Calls the listener whenever the app comes back to the foreground; returns the unsubscribe. */
+  onResumed(listener: () => void): () => void;
+  /** Calls the listener on the device's back (Android button or browser history). */
+  onBack(listener: () => void): () => void;
+  /** Leaves the app (back on the first screen). */
+  exitApp(): void;
+}
+
+/** Plain diagnostic text log without levels. */
+export interface DeviceLog {
+  write(line: string): void;
+  recent(): readonly string[];
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface VideoPlayer {
+  /** Resolves with the video's aspect ratio (width / height) once it can play; rejects when the file cannot be prepared. */
+  readonly prepared: Promise<number>;
+  readonly isPlaying: boolean;
+  play(): Promise<void>;
+  pause(): void;
+  /** Shows the player inside the given element. */
+  attach(host: HTMLElement): void;
+  dispose(): void;
+}
+
+export interface VideoPlayers {
+  open(source: string): VideoPlayer;
+}
+
+export interface Platform {
+  settings: SettingsStore;
+  credentials: CredentialStore;
+  http: HttpClient;
+  sms: SmsSender;
+  smsPermission: SmsPermission;
+  lifecycle: AppLifecycle;
+  log: DeviceLog;
+  clock: Clock;
+  video: VideoPlayers;
+}

@@ -1,0 +1,17 @@
+import { decodeStoredValues, JsonSettingsStore } from '../json_settings';
+import type { SettingsStore } from '../ports';
+
+const PREFIX = 'velmora.';
+
+export function loadLocalStorageSettings(storage: Storage = window.localStorage): SettingsStore {
+  const entries: [string, string | null][] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key?.startsWith(PREFIX)) entries.push([key.slice(PREFIX.length), storage.getItem(key)]);
+  }
+  const store = new JsonSettingsStore(decodeStoredValues(entries), (key, json) => {
+    storage.setItem(PREFIX + key, json);
+    return Promise.resolve();
+  });
+  return store satisfies SettingsStore;
+}

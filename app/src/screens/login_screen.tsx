@@ -1,0 +1,187 @@
+import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
+import ErrorIcon from '@mui/icons-material/Error';
+import Password from '@mui/icons-material/Password';
+import Person from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import { ThemeProvider } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect } from 'react';
+import { isSuccessText, type JsonObject } from '../models/json';
+import { gatewayAddress } from '../models/unit_info';
+import { login } from '../services/parking_api';
+import { infoServicesWS } from '../services/unit_api';
+import { defineScreen } from '../ui/app_context';
+import { ScreenState, useObservable } from '../ui/screen_state';
+import { TextFieldController } from '../ui/text_field_controller';
+import { lightTheme } from '../ui/theme';
+import { SettingsKeys } from '../utils/globals';
+
+export class LoginScreenState extends ScreenState {
+  readonly usuario = new TextFieldController(this);
+  readonly password = new TextFieldController(this);
+  readonly nit = new TextFieldController(this);
+  puerto = '';
+  direccion = '';
+
+  /** "Iniciar sesión": the login runs in the background; the unit is known at once, before any answer. */
+  iniciarSesion(): void {
+    void this.login();
+    this.ctx.globals.nitUnidad = this.nit.text;
+    this.ctx.globals.correoUsuario = this.usuario.text;
+  }
+
+  /** A failure at any step ends the login there, silently; steps already done stay done. */
+  async login(): Promise<void> {
+    const user = this.usuario.text;
+    const pass = this.password.text;
+    const nit = this.nit.text;
+    const { settings, credentials } = this.ctx.platform;
+    try {
+      const response = await login(this.ctx.backend, { correo: user, pass, nitCitofono: nit });
+      if (isSuccessText(response.body)) {
+        await settings.setString(SettingsKeys.usuario, user);
+        await credentials.write(SettingsKeys.pass, pass);
+        await settings.setString(SettingsKeys.nit, nit);
+        this.applyUnitInfo(await this.infoServicesWS(user, nit));
+        await this.ctx.nav.push('ListView1Screen');
+      } else {
+        this.displayError();
+        this.applyUnitInfo(await this.infoServicesWS(user, nit));
+      }
+    } catch {
+      // The screen stays as it is; the guard may press the button again.
+    }
+  }
+
+  infoServicesWS(email: string, nit: string): Promise<JsonObject> {
+    return infoServicesWS(this.ctx.backend, email, nit);
+  }
+
+  displayError(): void {
+    this.ctx.nav.showDialog<void>({
+      name: 'LoginErrorDialog',
+      args: { title: 'Credenciales incorrectas' },
+      barrierDismissible: true,
+      View: LoginErrorDialog,
+    });
+  }
+
+  private applyUnitInfo(info: JsonObject): void {
+    const gateway = gatewayAddress(info);
+    this.setState(() => {
+      this.puerto = gateway.puerto;
+      this.direccion = gateway.ip;
+    });
+    this.ctx.globals.urlWhatsapp = gateway.urlWhatsapp;
+  }
+}
+
+function LoginErrorDialog() {
+  return (
+    <Box sx={{ p: 3, display: 'grid', justifyItems: 'center', gap: 1 }}>
+      <ErrorIcon sx={{ fontSize: 50, color: '#ffb300' }} />
+      <DialogTitle sx={{ p: 0 }}>Credenciales incorrectas</DialogTitle>
+    </Box>
+  );
+}
+
+interface LoginFieldProps {
+  field: TextFieldController;
+  label: string;
+  icon: ReactNode;
+  placeholder?: string;
+  type?: 'email' | 'password';
+  inputMode: 'email' | 'numeric';
+}
+
+function LoginField({ field, label, icon, placeholder, type, inputMode }: LoginFieldProps) {
+  return (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      type={type}
+      value={field.text}
+      onChange={(event) => field.input(event.target.value)}
+      fullWidth
+      slotProps={{
+        htmlInput: { inputMode, autoCapitalize: 'none' },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+      }}
+    />
+  );
+}
+
+function LoginScreen({ state }: { state: LoginScreenState }) {
+  useObservable(state);
+  useEffect(() => {
+    document.title = 'Login';
+  }, []);
+  return (
+    <ThemeProvider theme={lightTheme}>
+      <Box
+        sx={{
+          minHeight: '100%',
+          backgroundImage: 'url(assets/fondo.png)',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          color: 'text.primary',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          px: 3,
+          py: 5,
+        }}
+      >
+        <img src="assets/logoLogin.png" width={120} height={120} alt="Velmora" />
+        <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
+          ¡Bienvenido!
+        </Typography>
+        <Typography variant="subtitle1" sx={{ letterSpacing: 2, fontWeight: 600 }}>
+          CENTRO DE SERVICIOS
+        </Typography>
+        <Box
+          component="form"
+          sx={{ width: '100%', maxWidth: 420, display: 'grid', gap: 2, mt: 1 }}
+          onSubmit={(event) => {
+            event.preventDefault();
+            state.iniciarSesion();
+          }}
+        >
+          <LoginField
+            field={state.usuario}
+            label="Usuario"
+            placeholder="Correo electrónico"
+            type="email"
+            inputMode="email"
+            icon={<Person />}
+          />
+          <LoginField
+            field={state.password}
+            label="Password"
+            placeholder="Password"
+            type="password"
+            inputMode="numeric"
+            icon={<Password />}
+          />
+          <LoginField field={state.nit} label="Nit" inputMode="numeric" icon={<BusinessOutlined />} />
+          <Button type="submit" variant="contained" size="large" fullWidth>
+            Iniciar sesión
+          </Button>
+        </Box>
+        <Typography variant="body2" sx={{ mt: 'auto', pt: 4 }}>
+          Otro servicio{' '}
+          <Box component="span" sx={{ color: 'secondary.main', fontWeight: 700 }}>
+            VELMORA
+          </Box>
+        </Typography>
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+export const screen = defineScreen({ create: (ctx) => new LoginScreenState(ctx), View: LoginScreen });

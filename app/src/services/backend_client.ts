@@ -1,0 +1,69 @@
+import type { AppConfig, ServiceName } from '../config';
+import type { HttpClient, HttpResponse } from '../platform/ports';
+
+/** Ordered name/value pairs: form bodies and query strings keep the order the wire wants. */
+export type Fields = ReadonlyArray<readonly [string, string]>;
+
+const DEFAULT_BASES: Record<ServiceName, (config: AppConfig) => string> = {
+  parkingApi: (c) => `http://${c.backendHost}/tornel/api_velmora_cs/`,
+  unitApi: (c) => `http://${c.backendHost}/tornel/api/`,
+  zoneService: (c) => `http://${c.backendHost}:3000/`,
+  habitantService: (c) => `http://${c.backendHost}:3001/`,
+  residentService: (c) => `http://${c.backendHost}:3018/`,
+  reservationService: (c) => `http://${c.backendHost}:3019/`,
+  reservationServiceSecond: (c) => `http://${c.secondBackendHost}:3019/`,
+};
+
+export function serviceBaseUrl(config: AppConfig, service: ServiceName): string {
+  return config.serviceUrls[service] ?? DEFAULT_BASES[service](config);
+}
+
+function encodeFields(fields: Fields): string {
+  return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+}
+
+/** Form bodies as browsers and the backend's PHP expect them: percent-encoded, spaces as "+". */
+export function encodeForm(fields: Fields): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of fields) params.append(name, value);
+  return params.toString();
+}
+
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+const JSON_TYPE = 'application/json';
+
+/** Every backend request goes through here; callers decide what counts as success. */
+export class BackendClient {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly config: AppConfig,
+  ) {}
+
+  /** Base address + path as written, then the query with each value percent-encoded. */
+  url(service: ServiceName, path: string, query: Fields = []): string {
+    const search = query.length > 0 ? `?${encodeFields(query)}` : '';
+    return `${serviceBaseUrl(this.config, service)}${path}${search}`;
+  }
+
+  get(service: ServiceName, path: string, query: Fields = []): Promise<HttpResponse> {
+    return this.http.send({ method: 'GET', url: this.url(service, path, query) });
+  }
+
+  postForm(service: ServiceName, path: string, fields: Fields): Promise<HttpResponse> {
+    return this.http.send({
+      method: 'POST',
+      url: this.url(service, path),
+      headers: { 'Content-Type': FORM },
+      body: encodeForm(fields),
+    });
+  }
+
+  postJson(service: ServiceName, path: string, body: unknown): Promise<HttpResponse> {
+    return this.http.send({
+      method: 'POST',
+      url: this.url(service, path),
+      headers: { 'Content-Type': JSON_TYPE },
+      body: JSON.stringify(body),
+    });
+  }
+}

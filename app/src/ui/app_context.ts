@@ -1,0 +1,32 @@
+import { type ComponentType, createElement, type ReactNode } from 'react';
+import type { AppConfig } from '../config';
+import type { Clock, DeviceLog, Platform } from '../platform/ports';
+import type { ScreenArgs } from '../router/app_routes';
+import type { BackendClient } from '../services/backend_client';
+import type { Globals } from '../utils/globals';
+import type { Navigator } from './navigator';
+import type { ScreenState } from './screen_state';
+
+/** Everything a screen state may use: no adapters, no window, no fetch. */
+export interface AppContext {
+  platform: Platform;
+  config: AppConfig;
+  globals: Globals;
+  backend: BackendClient;
+  nav: Navigator<ScreenArgs>;
+  log: DeviceLog;
+  clock: Clock;
+}
+
+/** What a screen file exports: how to make its state and how to draw it. */
+export interface ScreenModule<A, S extends ScreenState> {
+  create(ctx: AppContext, args: A): S;
+  render(state: S): ReactNode;
+}
+
+export function defineScreen<A, S extends ScreenState>(screen: {
+  create: (ctx: AppContext, args: A) => S;
+  View: ComponentType<{ state: S }>;
+}): ScreenModule<A, S> {
+  return { create: screen.create, render: (state) => createElement(screen.View, { state }) };
+}

@@ -1,0 +1,200 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { DeviceLog } from '../platform/ports';
+import { errorText } from '../models/json';
+import { Observable, type ScreenState } from './screen_state';
+
+/** How a screen is made: its state from the context and its arguments, and the view that draws that state. */
+export interface ScreenDefinition<A, S extends ScreenState> {
+  create(args: A): S;
+  render(state: S): ReactNode;
+}
+
+export interface DialogSpec<R> {
+  name: string;
+  /** What a test or the log may read about the dialog (its title, for instance). */
+  args?: unknown;
+  /** Whether a tap outside the dialog closes it. */
+  barrierDismissible: boolean;
+  View: ComponentType<{ close: (result?: R) => void }>;
+}
+
+interface RouteBase {
+  readonly id: number;
+  readonly name: string;
+  readonly args: unknown;
+}
+
+export interface ScreenRoute extends RouteBase {
+  readonly kind: 'screen';
+  readonly state: ScreenState;
+  render(): ReactNode;
+}
+
+export interface DialogRoute extends RouteBase {
+  readonly kind: 'dialog';
+  readonly barrierDismissible: boolean;
+  readonly View: ComponentType<{ close: (result?: unknown) => void }>;
+}
+
+export type Route = ScreenRoute | DialogRoute;
+
+export interface DialogHandle<R> {
+  readonly route: DialogRoute;
+  /** The value the dialog was closed with; undefined when it was dismissed. */
+  readonly result: Promise<R | undefined>;
+  close(result?: R): void;
+}
+
+/** Screen names with the type of their arguments (undefined = none). */
+export type ScreenMap = Record<string, unknown>;
+
+export type ScreenLoader<M extends ScreenMap> = <N extends keyof M & string>(
+  name: N,
+) => Promise<ScreenDefinition<M[N], ScreenState>>;
+
+type ArgsOf<A> = undefined extends A ? [args?: A] : [args: A];
+
+/**
+ * One stack of routes, screens and dialogs alike. Screens under the top stay alive (hidden);
+ * a dialog is drawn over the screen below it.
+ */
+export class Navigator<M extends ScreenMap> extends Observable {
+  private routes: Route[] = [];
+  private nextId = 1;
+  private readonly completions = new Map<number, (result: unknown) => void>();
+  private readonly opening = new Set<Promise<unknown>>();
+
+  constructor(
+    private readonly load: ScreenLoader<M>,
+    private readonly routeTable: Readonly<Record<string, keyof M & string>>,
+    private readonly log: DeviceLog,
+    private readonly exitApp: () => void,
+  ) {
+    super();
+  }
+
+  get stack(): readonly Route[] {
+    return this.routes;
+  }
+
+  get names(): string[] {
+    return this.routes.map((route) => route.name);
+  }
+
+  get top(): Route | undefined {
+    return this.routes.at(-1);
+  }
+
+  /** Puts the screen on top; resolves with its route once it is on the stack. */
+  push<N extends keyof M & string>(name: N, ...args: ArgsOf<M[N]>): Promise<ScreenRoute | undefined> {
+    return this.open(name, args[0] as M[N], undefined);
+  }
+
+  /** The new screen takes the place of the route on top when the call was made. */
+  pushReplacement<N extends keyof M & string>(name: N, ...args: ArgsOf<M[N]>): Promise<ScreenRoute | undefined> {
+    return this.open(name, args[0] as M[N], this.top);
+  }
+
+  /** Pushes the screen registered under a route name of the route table. */
+  pushNamed(routeName: string): Promise<ScreenRoute | undefined> {
+    const name = this.routeTable[routeName];
+    if (name === undefined) {
+      this.log.write(`Ruta desconocida: ${routeName}`);
+      return Promise.resolve(undefined);
+    }
+    return this.open(name, undefined as M[typeof name], undefined);
+  }
+
+  /** Shows a dialog on top. */
+  showDialog<R>(spec: DialogSpec<R>): DialogHandle<R> {
+    const route: DialogRoute = {
+      kind: 'dialog',
+      id: this.nextId++,
+      name: spec.name,
+      args: spec.args,
+      barrierDismissible: spec.barrierDismissible,
+      View: spec.View as ComponentType<{ close: (result?: unknown) => void }>,
+    };
+    const result = new Promise<R | undefined>((resolve) => {
+      this.completions.set(route.id, resolve as (result: unknown) => void);
+    });
+    this.setState(() => this.routes.push(route));
+    return { route, result, close: (value?: R) => this.remove(route, value) };
+  }
+
+  /** Removes the route on top. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (top) this.remove(top, result);
+  }
+
+  /** Removes this route wherever it is; nothing when it already left. */
+  remove(route: Route, result?: unknown): void {
+    const index = this.routes.indexOf(route);
+    if (index < 0) return;
+    this.setState(() => this.routes.splice(index, 1));
+    this.finish(route, result);
+  }
+
+  /** The device's back: the top route may take it; otherwise it pops, and on the last route the app is left. */
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind === 'screen' && top.state.onBack()) return;
+    if (this.routes.length > 1) this.remove(top);
+    else this.exitApp();
+  }
+
+  /** Resolves once every screen being opened is on the stack (its code may still be loading). */
+  async whenIdle(): Promise<void> {
+    while (this.opening.size > 0) await Promise.all(this.opening);
+  }
+
+  private open<N extends keyof M & string>(
+    name: N,
+    args: M[N],
+    replacing: Route | undefined,
+  ): Promise<ScreenRoute | undefined> {
+    const opened = this.load(name).then(
+      (definition) => this.place(name, args, replacing, definition),
+      (error: unknown) => {
+        this.log.write(`No se pudo abrir ${name}: ${errorText(error)}`);
+        return undefined;
+      },
+    );
+    this.opening.add(opened);
+    void opened.finally(() => this.opening.delete(opened));
+    return opened;
+  }
+
+  private place<N extends keyof M & string>(
+    name: N,
+    args: M[N],
+    replacing: Route | undefined,
+    definition: ScreenDefinition<M[N], ScreenState>,
+  ): ScreenRoute {
+    const state = definition.create(args);
+    const route: ScreenRoute = {
+      kind: 'screen',
+      id: this.nextId++,
+      name,
+      args,
+      state,
+      render: () => definition.render(state),
+    };
+    const index = replacing ? this.routes.indexOf(replacing) : -1;
+    this.setState(() => {
+      if (index >= 0) this.routes.splice(index, 1, route);
+      else this.routes.push(route);
+    });
+    if (replacing && index >= 0) this.finish(replacing, undefined);
+    state.initState();
+    return route;
+  }
+
+  private finish(route: Route, result: unknown): void {
+    if (route.kind === 'screen') route.state.dispose();
+    this.completions.get(route.id)?.(result);
+    this.completions.delete(route.id);
+  }
+}

@@ -1,0 +1,69 @@
+import type { Observable } from './screen_state';
+
+export type Validator = (text: string) => string | undefined;
+
+/** Rewrites the text as the user types (e.g. upper-casing); applied in order. */
+export type InputFormatter = (text: string) => string;
+
+/** One form input owned by a screen state: its text, whether the user typed in it, its validator. */
+export class TextFieldController {
+  private currentText = '';
+  private touched = false;
+  private showAll = false;
+
+  constructor(
+    private readonly owner: Observable,
+    private readonly validator?: Validator,
+    private readonly formatters: readonly InputFormatter[] = [],
+  ) {}
+
+  get text(): string {
+    return this.currentText;
+  }
+
+  /** The message shown under the field: once the user has typed, or after the whole form was validated. */
+  get errorText(): string | undefined {
+    return this.touched || this.showAll ? this.validator?.(this.currentText) : undefined;
+  }
+
+  get isValid(): boolean {
+    return this.validator?.(this.currentText) === undefined;
+  }
+
+  /** Text typed by the user. */
+  input(text: string): void {
+    const formatted = this.formatters.reduce((value, format) => format(value), text);
+    this.owner.setState(() => {
+      this.currentText = formatted;
+      this.touched = true;
+    });
+  }
+
+  /** Text set by the program; shows no message by itself. */
+  fill(text: string): void {
+    this.owner.setState(() => {
+      this.currentText = text;
+    });
+  }
+
+  clear(): void {
+    this.owner.setState(() => {
+      this.currentText = '';
+      this.touched = false;
+      this.showAll = false;
+    });
+  }
+
+  /** Shows the message whatever the user did; true when the field is valid. */
+  validate(): boolean {
+    this.owner.setState(() => {
+      this.showAll = true;
+    });
+    return this.isValid;
+  }
+}
+
+/** Validates every field (so every message shows) and tells whether all are valid. */
+export function validateAll(fields: readonly TextFieldController[]): boolean {
+  return fields.map((field) => field.validate()).every(Boolean);
+}

@@ -1,0 +1,21 @@
+import { createTheme } from '@mui/material/styles';
+
+/** The console is dark; only the login uses the light theme. */
+export const darkTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: '#4f8cff' },
+    secondary: { main: '#ffb300' },
+    background: { default: '#0d1b2a', paper: '#15263a' },
+  },
+  shape: { borderRadius: 12 },
+});
+
+export const lightTheme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: '#0d2a4a' },
+    secondary: { main: '#e65100' },
+  },
+  shape: { borderRadius: 12 },
+});

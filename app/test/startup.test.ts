@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, settle } from './fixtures/test_app';
+
+async function start(stored: Record<string, unknown>) {
+  const app = createTestApp(stored);
+  app.platform.http.on('consultaTarifaParking.php', { status: 200, body: '[]' });
+  await app.ctx.nav.pushNamed('splashScreen');
+  await settle(app);
+  return app;
+}
+
+describe('start-up', () => {
+  it.each([
+    { case: 'first start, nothing stored', stored: {}, screen: 'LoginScreen', nit: undefined },
+    { case: 'user and password but no NIT', stored: { usuario: 'a@b.co', pass: '1' }, screen: 'LoginScreen', nit: undefined },
+    { case: 'no password', stored: { usuario: 'a@b.co', nit: '900' }, screen: 'LoginScreen', nit: '900' },
+    { case: 'all three present', stored: { usuario: 'a@b.co', pass: '1', nit: '900' }, screen: 'ListView1Screen', nit: '900' },
+    { case: 'all three present but empty', stored: { usuario: '', pass: '', nit: '' }, screen: 'ListView1Screen', nit: '' },
+  ])('$case: the start screen is replaced by $screen', async ({ stored, screen, nit }) => {
+    const { ctx, platform } = await start(stored);
+
+    expect(ctx.nav.names).toEqual([screen]);
+    expect(ctx.globals.nitUnidad).toBe(nit);
+    // Entering the menu never asks the backend whether the stored login is valid.
+    expect(platform.http.sent('login.php')).toHaveLength(0);
+  });
+
+  it('restores the grace time, the stored tariff and the collected amounts in their stored order', () => {
+    const { ctx } = createTestApp({ horaDeGracia: 'Una hora', tarifa: '3000', arrayList: ['2000', '500', '12000'] });
+
+    expect(ctx.globals.minGracia).toBe('Una hora');
+    expect(ctx.globals.tarifa).toBe('3000');
+    expect(ctx.globals.arrayList).toEqual(['2000', '500', '12000']);
+  });
+
+  it('starts with empty values on a new device', () => {
+    const { ctx } = createTestApp();
+
+    expect([ctx.globals.minGracia, ctx.globals.tarifa, ctx.globals.tarifaCarro]).toEqual(['', '', '']);
+    expect(ctx.globals.arrayList).toEqual([]);
+    expect(ctx.globals.nitUnidad).toBeUndefined();
+  });
+
+  it('the back on the first screen leaves the app instead of returning to the start screen', async () => {
+    const { ctx, platform } = await start({});
+
+    platform.lifecycle.pressBack();
+
+    expect(ctx.nav.names).toEqual(['LoginScreen']);
+    expect(platform.lifecycle.exits).toBe(1);
+  });
+});
