@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpResponse } from '../src/platform/ports';
+import type { ListView1ScreenState } from '../src/screens/listview1_screen';
+import { json } from './fakes/fake_http';
+import { createTestApp, settle, type TestApp } from './fixtures/test_app';
+
+const BEFORE = { tarifaCarro: 'c0', tarifaMoto: 'm0', minGracia: 'g0', tarifaCarroNoche: 'cn0', tarifaMotoNoche: 'mn0' };
+const RECORD = {
+  park_carro: '2000',
+  park_moto: '1000',
+  min_gracia: 'Una hora',
+  park_carro_n: '15000',
+  park_moto_n: '8000',
+  noches_gracia: '2',
+};
+const COPIED = { tarifaCarro: '2000', tarifaMoto: '1000', minGracia: 'Una hora', tarifaCarroNoche: '15000', tarifaMotoNoche: '8000' };
+
+async function openMenu(app: TestApp): Promise<ListView1ScreenState> {
+  await app.ctx.nav.push('ListView1Screen');
+  await settle(app);
+  const top = app.ctx.nav.stack.find((route) => route.name === 'ListView1Screen');
+  return top?.kind === 'screen' ? (top.state as ListView1ScreenState) : expect.unreachable();
+}
+
+describe('main menu tariff copy', () => {
+  it.each<{ case: string; answer: HttpResponse | Error; changed: Partial<typeof BEFORE>; logged: boolean }>([
+    { case: 'an empty list changes nothing', answer: json([]), changed: {}, logged: false },
+    { case: 'the first record is copied, a second ignored', answer: json([RECORD, { ...RECORD, park_carro: '9' }]), changed: COPIED, logged: false },
+    { case: 'a 500 with a valid list is copied all the same', answer: json([RECORD], 500), changed: COPIED, logged: false },
+    { case: 'a numeric park_carro copies nothing', answer: json([{ ...RECORD, park_carro: 2000 }]), changed: {}, logged: true },
+    {
+      case: 'a numeric park_moto stops after park_carro',
+      answer: json([{ ...RECORD, park_moto: 1000 }]),
+      changed: { tarifaCarro: '2000' },
+      logged: true,
+    },
+    {
+      case: 'a missing park_carro_n keeps both night values',
+      answer: json([{ park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora', park_moto_n: '8000', noches_gracia: '2' }]),
+      changed: { tarifaCarro: '2000', tarifaMoto: '1000', minGracia: 'Una hora' },
+      logged: true,
+    },
+    { case: 'a null noches_gracia only logs', answer: json([{ ...RECORD, noches_gracia: null }]), changed: COPIED, logged: true },
+    { case: 'values are copied as they are, untrimmed', answer: json([{ ...RECORD, park_carro: ' 2.500 ' }]), changed: { ...COPIED, tarifaCarro: ' 2.500 ' }, logged: false },
+    { case: 'an error object changes nothing', answer: json({ error: 'nit' }, 400), changed: {}, logged: true },
+    { case: 'a body that is not JSON changes nothing', answer: { status: 200, body: 'Fatal error' }, changed: {}, logged: true },
+    { case: 'no connection changes nothing', answer: new Error('offline'), changed: {}, logged: true },
+  ])('$case', async ({ answer, changed, logged }) => {
+    const app = createTestApp();
+    Object.assign(app.ctx.globals, BEFORE);
+    app.platform.http.on('consultaTarifaParking.php', answer);
+    app.ctx.globals.nitUnidad = '900 123';
+
+    await openMenu(app);
+
+    expect(app.platform.http.sent('consultaTarifaParking.php')[0]?.url).toBe(
+      'http://backend.test/tornel/api_velmora_cs/consultaTarifaParking.php?nit=900%20123',
+    );
+    // The menu first reloads the stored grace time (none here), then the answer may replace it.
+    expect(app.ctx.globals).toMatchObject({ ...BEFORE, minGracia: '', ...changed });
+    expect(app.platform.log.recent().length > 0).toBe(logged);
+  });
+
+  it('the stored grace time gives way to the grace time of the tariff answer', async () => {
+    const app = createTestApp({ horaDeGracia: '2 horas', tarifa: '700' });
+    app.platform.http.on('consultaTarifaParking.php', json([RECORD]));
+
+    await openMenu(app);
+
+    expect(app.ctx.globals.minGracia).toBe('Una hora');
+    expect(app.ctx.globals.tarifa).toBe('700');
+  });
+
+  it('each opening asks again', async () => {
+    const app = createTestApp();
+    app.platform.http.on('consultaTarifaParking.php', json([]));
+
+    await openMenu(app);
+    await openMenu(app);
+
+    expect(app.platform.http.sent('consultaTarifaParking.php')).toHaveLength(2);
+  });
+});
+
+describe('main menu tiles', () => {
+  it('a tile pushes the screen registered under its route', async () => {
+    const app = createTestApp();
+    app.platform.http.on('consultaTarifaParking.php', json([]));
+    const menu = await openMenu(app);
+
+    menu.openOption('conf_parking_screen');
+    await settle(app);
+
+    expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ParkingScreen']);
+  });
+});
+
+describe('support request', () => {
+  async function supportDialog(stored: Record<string, unknown> = { nit: '900123' }) {
+    const app = createTestApp(stored);
+    app.platform.http.on('consultaTarifaParking.php', json([]));
+    app.ctx.globals.nitUnidad = '900123';
+    const menu = await openMenu(app);
+    menu.displayMessage();
+    return { app, menu };
+  }
+
+  it.each([
+    { case: 'a single-SIM device sends on slot 1', simChoice: false, slot: 1 },
+    { case: 'a dual-SIM device sends on slot 2', simChoice: true, slot: 2 },
+    { case: 'a failing SIM question sends on slot 2', simChoice: new Error('no telephony'), slot: 2 },
+  ] as const)('$case', async ({ simChoice, slot }) => {
+    const { app, menu } = await supportDialog();
+    app.platform.sms.simChoice = simChoice;
+
+    menu.mensaje.input('La talanquera\nno abre');
+    await menu.enviarSoporte();
+
+    expect(app.platform.sms.sent).toEqual([{ phone: '573001112233', text: '900123: La talanquera\nno abre', simSlot: slot }]);
+  });
+
+  it('a sent request closes the dialog, shows the success dialog, empties the message and logs it', async () => {
+    const { app, menu } = await supportDialog();
+    expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SupportDialog']);
+
+    menu.mensaje.input('Hola');
+    await menu.enviarSoporte();
+
+    expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SuccessDialog']);
+    expect(app.ctx.nav.top?.args).toEqual({ title: '¡Envió exitoso!' });
+    expect(menu.mensaje.text).toBe('');
+    expect(app.platform.log.recent()).toContain('Mensaje enviado');
+  });
+
+  it('an empty message still sends the NIT, the colon and the blank', async () => {
+    const { app, menu } = await supportDialog();
+
+    await menu.enviarSoporte();
+
+    expect(app.platform.sms.sent[0]?.text).toBe('900123: ');
+  });
+
+  it.each([
+    { case: 'reported as not sent', result: false },
+    { case: 'the sender failing', result: new Error('gateway down') },
+  ])('$case: "Failed" in the log, the dialog stays with the message', async ({ result }) => {
+    const { app, menu } = await supportDialog();
+    app.platform.sms.result = result;
+
+    menu.mensaje.input('Hola');
+    await menu.enviarSoporte();
+
+    expect(app.platform.log.recent()).toContain('Failed');
+    expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SupportDialog']);
+    expect(menu.mensaje.text).toBe('Hola');
+  });
+
+  it('without the SMS permission it asks for it and sends nothing', async () => {
+    const { app, menu } = await supportDialog();
+    app.platform.smsPermission.granted = false;
+
+    menu.mensaje.input('Hola');
+    await menu.enviarSoporte();
+
+    expect(app.platform.smsPermission.requests).toBe(1);
+    expect(app.platform.sms.sent).toEqual([]);
+    expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SupportDialog']);
+  });
+});
