@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { LoginScreenState } from '../src/screens/login_screen';
+import { LoginScreenState } from '../src/screens/login_screen';
 import { json } from './fakes/fake_http';
-import { createTestApp, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
 
 const UNIT_INFO = { ip: '10.0.0.5', puertoWS: '8090', nombreEdificio: 'Torres del Parque' };
 
 async function openLogin(app: TestApp): Promise<LoginScreenState> {
   await app.ctx.nav.push('LoginScreen');
-  return app.ctx.nav.top?.kind === 'screen' ? (app.ctx.nav.top.state as LoginScreenState) : expect.unreachable();
+  return screenState(app, LoginScreenState);
 }
 
 async function pressLogin(app: TestApp, fields = { user: 'guardia@unidad.co', pass: '2468', nit: '900123' }) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../src/platform/ports';
-import type { ListView1ScreenState } from '../src/screens/listview1_screen';
+import { ListView1ScreenState } from '../src/screens/listview1_screen';
 import { json } from './fakes/fake_http';
-import { createTestApp, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
 
 const BEFORE = { tarifaCarro: 'c0', tarifaMoto: 'm0', minGracia: 'g0', tarifaCarroNoche: 'cn0', tarifaMotoNoche: 'mn0' };
 const RECORD = {
@@ -18,8 +18,7 @@ const COPIED = { tarifaCarro: '2000', tarifaMoto: '1000', minGracia: 'Una hora',
 async function openMenu(app: TestApp): Promise<ListView1ScreenState> {
   await app.ctx.nav.push('ListView1Screen');
   await settle(app);
-  const top = app.ctx.nav.stack.find((route) => route.name === 'ListView1Screen');
-  return top?.kind === 'screen' ? (top.state as ListView1ScreenState) : expect.unreachable();
+  return screenState(app, ListView1ScreenState);
 }
 
 describe('main menu tariff copy', () => {

@@ -16,7 +16,7 @@ export class JsonSettingsStore implements SettingsStore {
 
   getStringList(key: string): string[] | undefined {
     const value = this.values.get(key);
-    return Array.isArray(value) && value.every((item) => typeof item === 'string') ? [...(value as string[])] : undefined;
+    return Array.isArray(value) && value.every((item) => typeof item === 'string') ? [...value] : undefined;
   }
 
   getBool(key: string): boolean | undefined {

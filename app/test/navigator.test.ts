@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { RingDeviceLog } from '../src/platform/ring_log';
+import type { ScreenDefinition } from '../src/ui/navigator';
+import { Navigator } from '../src/ui/navigator';
+import { ScreenState } from '../src/ui/screen_state';
+
+class Probe extends ScreenState {
+  disposed = false;
+  takesBack = false;
+  override onBack(): boolean {
+    return this.takesBack;
+  }
+  override dispose(): void {
+    this.disposed = true;
+  }
+}
+
+type Screens = { A: undefined; B: undefined; C: { n: number } };
+
+function makeNavigator(load = (name: string) => Promise.resolve<ScreenDefinition<unknown, Probe>>({
+  create: () => new Probe(undefined as never),
+  render: () => name,
+})) {
+  let exits = 0;
+  const log = new RingDeviceLog(10, () => undefined);
+  const nav = new Navigator<Screens>(load, { a_route: 'A' }, log, () => (exits += 1));
+  return { nav, log, exits: () => exits };
+}
+
+const probe = (nav: Navigator<Screens>, index: number) => {
+  const route = nav.stack[index];
+  if (route?.kind === 'screen' && route.state instanceof Probe) return route.state;
+  throw new Error(`no probe at ${index}`);
+};
+
+describe('navigator', () => {
+  it('replace takes the place of the route on top when called, and disposes it', async () => {
+    const { nav } = makeNavigator();
+    await nav.push('A');
+    const first = probe(nav, 0);
+
+    await nav.pushReplacement('C', { n: 1 });
+
+    expect(nav.names).toEqual(['C']);
+    expect(nav.stack[0]?.args).toEqual({ n: 1 });
+    expect(first.disposed).toBe(true);
+  });
+
+  it('back asks the top screen first, then pops, and leaves the app on the last route', async () => {
+    const { nav, exits } = makeNavigator();
+    await nav.pushNamed('a_route');
+    await nav.push('B');
+    probe(nav, 1).takesBack = true;
+
+    nav.back();
+    expect(nav.names).toEqual(['A', 'B']);
+
+    probe(nav, 1).takesBack = false;
+    nav.back();
+    nav.back();
+    expect(nav.names).toEqual(['A']);
+    expect(exits()).toBe(1);
+  });
+
+  it('a dialog resolves with the value it was closed with, or undefined when dismissed', async () => {
+    const { nav } = makeNavigator();
+    await nav.push('A');
+    const asked = nav.showDialog<string>({ name: 'Q', barrierDismissible: false, View: () => null });
+    const dismissed = nav.showDialog<string>({ name: 'R', barrierDismissible: true, View: () => null });
+
+    expect(nav.names).toEqual(['A', 'Q', 'R']);
+    nav.back();
+    asked.close('Sí');
+
+    expect(await dismissed.result).toBeUndefined();
+    expect(await asked.result).toBe('Sí');
+    expect(nav.names).toEqual(['A']);
+  });
+
+  it('a screen whose code fails to load is logged and not pushed; an unknown route is logged', async () => {
+    const { nav, log } = makeNavigator(() => Promise.reject(new Error('chunk missing')));
+
+    await nav.push('B');
+    await nav.pushNamed('nowhere');
+
+    expect(nav.names).toEqual([]);
+    expect(log.recent()).toEqual(['No se pudo abrir B: chunk missing', 'Ruta desconocida: nowhere']);
+  });
+});
