@@ -141,7 +141,7 @@ function LoginScreen({ state }: { state: LoginScreenState }) {
         <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
           ¡Bienvenido!
         </Typography>
-        <Typography variant="subtitle1" sx={{ letterSpacing: 2, fontWeight: 600 }}>
+        <Typography variant="subtitle1" component="p" sx={{ letterSpacing: 2, fontWeight: 600 }}>
           CENTRO DE SERVICIOS
         </Typography>
         <Box

@@ -1,15 +1,23 @@
 import type { AppLifecycle } from '../ports';
 
+const GUARD = { velmoraBackGuard: true };
+
 /**
- * The browser has no back button of its own to take over, so one history entry is kept on top of the
- * app's: the browser's back consumes it, the app handles the back, and the entry is put back. Leaving the
- * app goes back past it.
+ * The browser's back can't be taken over, so one history entry is kept on top of the app's: the back
+ * consumes it, the app handles the back, and the entry is put back. Chromium skips entries a page added
+ * before the user touched it, so the first one is added at the first touch or key.
  */
 export class BrowserLifecycle implements AppLifecycle {
   private leaving = false;
 
   constructor(private readonly win: Window = window) {
-    this.win.history.pushState({ velmoraBackGuard: true }, '');
+    const arm = () => {
+      this.win.removeEventListener('pointerdown', arm, true);
+      this.win.removeEventListener('keydown', arm, true);
+      this.win.history.pushState(GUARD, '');
+    };
+    this.win.addEventListener('pointerdown', arm, true);
+    this.win.addEventListener('keydown', arm, true);
   }
 
   onResumed(listener: () => void): () => void {
@@ -23,7 +31,7 @@ export class BrowserLifecycle implements AppLifecycle {
   onBack(listener: () => void): () => void {
     const handler = () => {
       if (this.leaving) return;
-      this.win.history.pushState({ velmoraBackGuard: true }, '');
+      this.win.history.pushState(GUARD, '');
       listener();
     };
     this.win.addEventListener('popstate', handler);

@@ -1,0 +1,39 @@
+import { defineConfig, devices } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+
+const consolePort = Number(process.env.E2E_PORT ?? 18080);
+const smsPort = consolePort + 15;
+
+export const E2E = {
+  consoleUrl: `http://127.0.0.1:${consolePort}/`,
+  smsGatewayUrl: `http://127.0.0.1:${smsPort}/`,
+};
+
+export default defineConfig({
+  testDir: 'test/e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  outputDir: '../test-results',
+  use: {
+    baseURL: E2E.consoleUrl,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: { ...devices['Pixel 5'], launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS } },
+    },
+  ],
+  webServer: {
+    // A fresh database for every run: the journeys start from the seeded demo unit.
+    command: `rm -rf ../.e2e-data && DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    url: `${E2E.consoleUrl}config.json`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'pipe',
+  },
+});

@@ -1,0 +1,29 @@
+import { expect, type Page } from '@playwright/test';
+import demoUnit from '../../../server/demo/demo_unit.json' with { type: 'json' };
+import { E2E } from '../../playwright.config';
+
+export { demoUnit };
+
+export async function logIn(page: Page, user: string, password: string, nit: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Usuario').fill(user);
+  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Nit').fill(nit);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+}
+
+export async function logInAsDemo(page: Page): Promise<void> {
+  await logIn(page, demoUnit.login.email, demoUnit.login.password, demoUnit.nit);
+  await expect(page.getByRole('heading', { name: 'Centro de servicios', exact: true })).toBeVisible();
+}
+
+interface SmsMessage {
+  phone: string;
+  text: string;
+  simSlot: number;
+}
+
+export async function smsReceived(): Promise<SmsMessage[]> {
+  const response = await fetch(`${E2E.smsGatewayUrl}messages`);
+  return (await response.json()) as SmsMessage[];
+}

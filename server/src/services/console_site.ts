@@ -1,0 +1,79 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginCallback } from 'fastify';
+import { requestHostname } from '../http/common.js';
+import type { PortsSource } from '../http/common.js';
+import { HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
+import type { DeploymentValues } from '../settings.js';
+import { PARKING_API_PREFIX } from './parking_api.js';
+import { UNIT_API_PREFIX } from './unit_api.js';
+
+export interface ConsoleSiteOptions {
+  /** Directory of the built console (holds index.html). */
+  consoleDir: string;
+  /** Host used in /config.json when the request's Host header is not a plain hostname/IPv4. */
+  fallbackHost: string;
+  deployment: DeploymentValues;
+  ports: PortsSource;
+}
+
+export interface ConsoleConfig {
+  backendHost: string;
+  secondBackendHost: string;
+  supervisorPin: string;
+  apiKeyWhatsapp: string;
+  celularSoporte: string;
+  correoFijoContacto: string;
+  smsGatewayUrl: string;
+  serviceUrls: { parkingApi: string; unitApi: string };
+}
+
+export function consoleIsBuilt(consoleDir: string): boolean {
+  return existsSync(join(consoleDir, 'index.html'));
+}
+
+function notBuiltPage(): string {
+  return htmlPage(
+    'Consola no compilada',
+    `<h1>La consola no está compilada</h1>
+<p>Ejecute <code>npm run build</code> en la raíz del repositorio y reinicie el servidor.</p>`,
+  );
+}
+
+/**
+ * The console itself: its deployment settings at /config.json (computed per request, so the URLs
+ * point at whatever address the browser used) and the built files for everything else.
+ */
+export const consoleSite: FastifyPluginCallback<ConsoleSiteOptions> = (app, options, done) => {
+  app.get('/config.json', (request, reply) => {
+    const host = requestHostname(request) ?? options.fallbackHost;
+    const ports = options.ports();
+    const consoleBase = `http://${host}:${String(ports.console)}`;
+    const config: ConsoleConfig = {
+      backendHost: host,
+      secondBackendHost: host,
+      supervisorPin: options.deployment.supervisorPin,
+      apiKeyWhatsapp: options.deployment.apiKeyWhatsapp,
+      celularSoporte: options.deployment.celularSoporte,
+      correoFijoContacto: options.deployment.correoFijoContacto,
+      smsGatewayUrl: `http://${host}:${String(ports.smsGateway)}/sms`,
+      serviceUrls: {
+        parkingApi: `${consoleBase}${PARKING_API_PREFIX}/`,
+        unitApi: `${consoleBase}${UNIT_API_PREFIX}/`,
+      },
+    };
+    return reply.header('cache-control', 'no-store').send(config);
+  });
+
+  if (consoleIsBuilt(options.consoleDir)) {
+    void app.register(fastifyStatic, { root: options.consoleDir, prefix: '/', index: ['index.html'], wildcard: true });
+  } else {
+    app.log.warn({ consoleDir: options.consoleDir }, 'consola no compilada: ejecute npm run build');
+    app.get('/', (_request, reply) =>
+      reply.code(503).headers(HTML_PAGE_HEADERS).send(notBuiltPage()),
+    );
+  }
+
+  done();
+};

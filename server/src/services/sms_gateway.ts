@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { createBaseApp, sendError } from '../http/common.js';
+import type { LoggerOption, PortsSource } from '../http/common.js';
+import { escapeHtml, HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
+import { isPlainObject } from '../json_file.js';
+import type { Database, SmsMessage } from '../db/schema.js';
+
+export interface SmsGatewayDeps {
+  db: Kysely<Database>;
+  ports: PortsSource;
+  corsOrigins: readonly string[];
+  logger?: LoggerOption;
+}
+
+export interface SmsRequest {
+  phone: string;
+  text: string;
+  simSlot: 1 | 2;
+}
+
+export const MAX_SMS_TEXT_LENGTH = 2000;
+const PHONE_PATTERN = /^\d{1,20}$/;
+
+/** Length in Unicode code points, so an emoji counts as one character rather than two. */
+function codePointLength(text: string): number {
+  return Array.from(text).length;
+}
+
+/** Returns the message to send, or a description of what is wrong with the body. */
+export function parseSmsRequest(body: unknown): SmsRequest | { problem: string } {
+  if (!isPlainObject(body)) return { problem: 'Se espera un objeto JSON con phone, text y simSlot' };
+  const { phone, text, simSlot } = body;
+  if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) {
+    return { problem: 'phone debe contener solo dígitos (1 a 20)' };
+  }
+  if (typeof text !== 'string' || codePointLength(text) > MAX_SMS_TEXT_LENGTH) {
+    return { problem: `text debe ser texto de hasta ${String(MAX_SMS_TEXT_LENGTH)} caracteres` };
+  }
+  if (simSlot !== 1 && simSlot !== 2) {
+    return { problem: 'simSlot debe ser 1 o 2' };
+  }
+  return { phone, text, simSlot };
+}
+
+function toWire(message: SmsMessage) {
+  return {
+    id: message.id,
+    phone: message.phone,
+    text: message.text,
+    simSlot: message.sim_slot,
+    receivedAt: message.received_at,
+  };
+}
+
+function renderMessagesPage(messages: readonly SmsMessage[]): string {
+  const rows = messages
+    .map(
+      (message) =>
+        `<tr><td>${escapeHtml(String(message.id))}</td><td>${escapeHtml(message.received_at)}</td>` +
+        `<td>${escapeHtml(message.phone)}</td><td>${escapeHtml(String(message.sim_slot))}</td>` +
+        `<td class="text">${escapeHtml(message.text)}</td></tr>`,
+    )
+    .join('\n');
+  const content =
+    messages.length === 0
+      ? '<p>Aún no se ha recibido ningún mensaje.</p>'
+      : `<table>
+<thead><tr><th>#</th><th>Recibido</th><th>Teléfono</th><th>SIM</th><th>Texto</th></tr></thead>
+<tbody>
+${rows}
+</tbody>
+</table>`;
+  return htmlPage(
+    'Pasarela SMS',
+    `<h1>Pasarela SMS</h1>
+<p>Mensajes recibidos de la consola (el más reciente primero). Ninguno se envía a la red móvil.</p>
+${content}`,
+  );
+}
+
+/**
+ * Stand-in for the phone's SMS sender: accepts what the console would send and records it so it
+ * can be inspected as JSON or as a page.
+ */
+export function buildSmsGateway(deps: SmsGatewayDeps): FastifyInstance {
+  const { db } = deps;
+  const app = createBaseApp({ logger: deps.logger, cors: { ports: deps.ports, extraOrigins: deps.corsOrigins } });
+
+  app.post('/sms', async (request, reply) => {
+    const parsed = parseSmsRequest(request.body);
+    if ('problem' in parsed) {
+      return sendError(reply, 400, parsed.problem);
+    }
+    const inserted = await db
+      .insertInto('sms_messages')
+      .values({
+        phone: parsed.phone,
+        text: parsed.text,
+        sim_slot: parsed.simSlot,
+        received_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { status: 'sent', id: inserted.id };
+  });
+
+  app.get('/messages', async () => {
+    const messages = await db.selectFrom('sms_messages').selectAll().orderBy('id', 'asc').execute();
+    return messages.map(toWire);
+  });
+
+  app.get('/', async (_request, reply) => {
+    const messages = await db.selectFrom('sms_messages').selectAll().orderBy('id', 'desc').execute();
+    return reply.headers(HTML_PAGE_HEADERS).send(renderMessagesPage(messages));
+  });
+
+  return app;
+}

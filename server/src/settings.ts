@@ -1,0 +1,99 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readJsonObject, requireString } from './json_file.js';
+
+/** Directory of the server workspace (the one holding `src/` and `demo/`). */
+export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** Repository root (parent of `server/` and `app/`). */
+export const repoRoot = resolve(serverRoot, '..');
+
+export const demoDir = join(serverRoot, 'demo');
+
+/** Values the console receives through /config.json. */
+export interface DeploymentValues {
+  supervisorPin: string;
+  apiKeyWhatsapp: string;
+  celularSoporte: string;
+  correoFijoContacto: string;
+}
+
+export interface Settings {
+  /** Interface both services bind to. */
+  host: string;
+  /** Console port; 0 picks any free port. */
+  port: number;
+  /** SMS gateway port; 0 picks any free port. */
+  smsGatewayPort: number;
+  /** Holds the SQLite file when no DATABASE_URL is given. */
+  dataDir: string;
+  /** PostgreSQL connection string; SQLite is used when absent. */
+  databaseUrl: string | undefined;
+  /** Built console (static files). */
+  consoleDir: string;
+  /** Extra origins allowed by CORS, besides the console's own and the WebView ones. */
+  corsOrigins: string[];
+  /** Replaces the demo user's password from demo_unit.json when the user is first created. */
+  demoPassword: string | undefined;
+  deployment: DeploymentValues;
+  logLevel: string;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+/** Empty variables count as unset. */
+function envValue(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+export function parsePort(raw: string, name: string): number {
+  if (!/^\d{1,5}$/.test(raw)) {
+    throw new Error(`${name} inválido: "${raw}" (se espera un número entre 0 y 65535)`);
+  }
+  const port = Number(raw);
+  if (port > 65535) {
+    throw new Error(`${name} inválido: "${raw}" (se espera un número entre 0 y 65535)`);
+  }
+  return port;
+}
+
+export function parseOriginList(raw: string | undefined): string[] {
+  if (raw === undefined) return [];
+  return raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+}
+
+export function readDemoDeployment(file = join(demoDir, 'deployment.json')): DeploymentValues {
+  const data = readJsonObject(file);
+  return {
+    supervisorPin: requireString(data, 'supervisorPin', file),
+    apiKeyWhatsapp: requireString(data, 'apiKeyWhatsapp', file),
+    celularSoporte: requireString(data, 'celularSoporte', file),
+    correoFijoContacto: requireString(data, 'correoFijoContacto', file),
+  };
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const portRaw = envValue(env, 'PORT');
+  const smsPortRaw = envValue(env, 'SMS_GATEWAY_PORT');
+  const demoDeployment = readDemoDeployment();
+  return {
+    host: envValue(env, 'HOST') ?? '127.0.0.1',
+    port: portRaw === undefined ? 8080 : parsePort(portRaw, 'PORT'),
+    smsGatewayPort: smsPortRaw === undefined ? 8095 : parsePort(smsPortRaw, 'SMS_GATEWAY_PORT'),
+    dataDir: resolve(envValue(env, 'DATA_DIR') ?? join(repoRoot, 'data')),
+    databaseUrl: envValue(env, 'DATABASE_URL'),
+    consoleDir: resolve(envValue(env, 'CONSOLE_DIR') ?? join(repoRoot, 'app', 'dist')),
+    corsOrigins: parseOriginList(envValue(env, 'CORS_ORIGINS')),
+    demoPassword: envValue(env, 'DEMO_PASSWORD'),
+    deployment: {
+      supervisorPin: envValue(env, 'SUPERVISOR_PIN') ?? demoDeployment.supervisorPin,
+      apiKeyWhatsapp: envValue(env, 'API_KEY_WHATSAPP') ?? demoDeployment.apiKeyWhatsapp,
+      celularSoporte: envValue(env, 'CELULAR_SOPORTE') ?? demoDeployment.celularSoporte,
+      correoFijoContacto: envValue(env, 'CORREO_FIJO_CONTACTO') ?? demoDeployment.correoFijoContacto,
+    },
+    logLevel: envValue(env, 'LOG_LEVEL') ?? 'warn',
+  };
+}

@@ -1,0 +1,119 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../src/db/schema.js';
+import { seededDatabase, testConsole } from './helpers.js';
+
+let db: Kysely<Database>;
+let distDir: string;
+let builtApp: FastifyInstance;
+let unbuiltApp: FastifyInstance;
+
+beforeAll(async () => {
+  db = await seededDatabase();
+  distDir = mkdtempSync(join(tmpdir(), 'console-dist-'));
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Consola</title><div id="root"></div>');
+  mkdirSync(join(distDir, 'assets'));
+  writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log("consola");');
+  // A stale file of the same name must never shadow the generated settings.
+  writeFileSync(join(distDir, 'config.json'), '{"backendHost":"stale"}');
+
+  builtApp = testConsole(db, { consoleDir: distDir, fallbackHost: 'gate.internal' });
+  unbuiltApp = testConsole(db, { consoleDir: join(distDir, 'does-not-exist') });
+  await Promise.all([builtApp.ready(), unbuiltApp.ready()]);
+});
+
+afterAll(async () => {
+  await Promise.all([builtApp.close(), unbuiltApp.close()]);
+  await db.destroy();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+describe('GET /config.json', () => {
+  it('builds the settings for the host the browser used, with the listening ports', async () => {
+    const response = await builtApp.inject({ method: 'GET', url: '/config.json', headers: { host: '192.168.1.20:18080' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.json()).toStrictEqual({
+      backendHost: '192.168.1.20',
+      secondBackendHost: '192.168.1.20',
+      supervisorPin: '1357',
+      apiKeyWhatsapp: 'demo-whatsapp-key',
+      celularSoporte: '573015550100',
+      correoFijoContacto: 'contactos@velmora.demo',
+      smsGatewayUrl: 'http://192.168.1.20:18095/sms',
+      serviceUrls: {
+        parkingApi: 'http://192.168.1.20:18080/tornel/api_velmora_cs/',
+        unitApi: 'http://192.168.1.20:18080/tornel/api/',
+      },
+    });
+  });
+
+  it.each([
+    ['a DNS name with port', 'Caseta.Local:8080', 'caseta.local'],
+    ['a DNS name without port', 'porteria', 'porteria'],
+    ['an IPv6 literal', '[::1]:8080', 'gate.internal'],
+    ['an out-of-range IPv4', '999.10.10.10', 'gate.internal'],
+    ['markup', '<script>:80', 'gate.internal'],
+    ['a path', 'evil.example/x', 'gate.internal'],
+    ['a user-info part', 'user@evil.example', 'gate.internal'],
+  ])('uses %s as given or falls back to the configured host', async (_case, host, expected) => {
+    const response = await builtApp.inject({ method: 'GET', url: '/config.json', headers: { host } });
+    const config = response.json<{ backendHost: string; secondBackendHost: string; smsGatewayUrl: string }>();
+    expect(config.backendHost).toBe(expected);
+    expect(config.secondBackendHost).toBe(expected);
+    expect(config.smsGatewayUrl).toBe(`http://${expected}:18095/sms`);
+  });
+
+  it('follows the ports source at request time', async () => {
+    const app = testConsole(db, { ports: () => ({ console: 40001, smsGateway: 40002 }) });
+    const response = await app.inject({ method: 'GET', url: '/config.json', headers: { host: 'localhost:40001' } });
+    await app.close();
+    const config = response.json<{ smsGatewayUrl: string; serviceUrls: { parkingApi: string } }>();
+    expect(config.smsGatewayUrl).toBe('http://localhost:40002/sms');
+    expect(config.serviceUrls.parkingApi).toBe('http://localhost:40001/tornel/api_velmora_cs/');
+  });
+});
+
+describe('built console files', () => {
+  it.each([
+    ['/', 'text/html', '<div id="root"></div>'],
+    ['/assets/app.js', 'javascript', 'console.log("consola");'],
+  ])('serves %s', async (url, type, content) => {
+    const response = await builtApp.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.body).toContain(content);
+  });
+
+  it.each(['/missing.js', '/../package.json', '/%2e%2e/%2e%2e/etc/passwd'])(
+    'answers a JSON 404 for %s',
+    async (url) => {
+      const response = await builtApp.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toStrictEqual({ error: expect.any(String) as unknown });
+    },
+  );
+});
+
+describe('console not built', () => {
+  it('answers "/" with a 503 page asking to build it', async () => {
+    const response = await unbuiltApp.inject({ method: 'GET', url: '/' });
+    expect(response.statusCode).toBe(503);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain('no está compilada');
+    expect(response.body).toContain('npm run build');
+  });
+
+  it('still serves the APIs and /config.json', async () => {
+    const [config, unit] = await Promise.all([
+      unbuiltApp.inject({ method: 'GET', url: '/config.json' }),
+      unbuiltApp.inject({ method: 'GET', url: '/tornel/api/envProduccionNit.php?email=&nit=900123456' }),
+    ]);
+    expect(config.statusCode).toBe(200);
+    expect(unit.statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,90 @@
+import type { Kysely } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '../src/db/schema.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { readDemoUnit, seedDemoUnit } from '../src/db/seed.js';
+import { openDatabase } from '../src/db/database.js';
+import { hashPassword, verifyPassword } from '../src/passwords.js';
+import { DEMO, migratedDatabase } from './helpers.js';
+
+describe('migrations', () => {
+  it('apply once and are a no-op the second time', async () => {
+    const { db, dialect } = openDatabase({ sqliteFile: ':memory:' });
+    try {
+      const first = await migrateToLatest(db, dialect);
+      expect(first.results?.map((result) => [result.migrationName, result.status])).toStrictEqual([
+        ['0001_initial', 'Success'],
+      ]);
+      await db.insertInto('sms_messages').values({ phone: '1', text: 't', sim_slot: 1, received_at: 'x' }).execute();
+
+      const second = await migrateToLatest(db, dialect);
+      expect(second.results).toStrictEqual([]);
+      expect(await db.selectFrom('sms_messages').select('phone').execute()).toStrictEqual([{ phone: '1' }]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('enforce that users belong to an existing unit', async () => {
+    const db = await migratedDatabase();
+    try {
+      await expect(
+        db.insertInto('users').values({ nit: 'no-existe', email: 'a@b.c', password_hash: 'x' }).execute(),
+      ).rejects.toThrow(/FOREIGN KEY/);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+describe('demo seed', () => {
+  let db: Kysely<Database>;
+  beforeEach(async () => {
+    db = await migratedDatabase();
+  });
+  afterEach(async () => {
+    await db.destroy();
+  });
+
+  it('creates the demo unit without tariffs and a hashed user, once', async () => {
+    const first = await seedDemoUnit(db);
+    const second = await seedDemoUnit(db);
+    expect([first.createdUnit, first.createdUser, second.createdUnit, second.createdUser]).toStrictEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+
+    const users = await db.selectFrom('users').selectAll().execute();
+    expect(users).toHaveLength(1);
+    expect(users[0]?.email).toBe(DEMO.email);
+    expect(users[0]?.password_hash).not.toContain(DEMO.password);
+    expect(await verifyPassword(DEMO.password, users[0]?.password_hash)).toBe(true);
+
+    expect(await db.selectFrom('units').selectAll().execute()).toStrictEqual([readDemoUnit().unit]);
+    expect(await db.selectFrom('tariffs').selectAll().execute()).toStrictEqual([]);
+  });
+
+  it('never overwrites an edited unit or a changed password', async () => {
+    await seedDemoUnit(db);
+    const changedHash = await hashPassword('nueva-clave');
+    await db.updateTable('units').set({ nombre_edificio: 'Renombrado' }).execute();
+    await db.updateTable('users').set({ password_hash: changedHash }).execute();
+
+    await seedDemoUnit(db);
+
+    expect(await db.selectFrom('units').select('nombre_edificio').execute()).toStrictEqual([
+      { nombre_edificio: 'Renombrado' },
+    ]);
+    expect(await db.selectFrom('users').select('password_hash').execute()).toStrictEqual([{ password_hash: changedHash }]);
+  });
+
+  it('uses the password override for a new demo user', async () => {
+    const result = await seedDemoUnit(db, { passwordOverride: 'otra-1234' });
+    const user = await db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
+    expect(result.password).toBe('otra-1234');
+    expect(await verifyPassword('otra-1234', user.password_hash)).toBe(true);
+    expect(await verifyPassword(DEMO.password, user.password_hash)).toBe(false);
+  });
+});

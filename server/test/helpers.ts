@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { openDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import type { Database } from '../src/db/schema.js';
+import { seedDemoUnit } from '../src/db/seed.js';
+import type { ListeningPorts } from '../src/http/common.js';
+import { hashPassword } from '../src/passwords.js';
+import { buildConsoleServer, buildSmsGateway } from '../src/services_host.js';
+import type { ConsoleServerDeps, SmsGatewayDeps } from '../src/services_host.js';
+import { readDemoDeployment } from '../src/settings.js';
+
+export const DEMO = { nit: '900123456', email: 'guardia@velmora.demo', password: '2468' } as const;
+/** A second unit, so checks that a user belongs to the right unit mean something. */
+export const OTHER = { nit: '800555111', email: 'porteria@otro.demo', password: 'clave-otra' } as const;
+
+export const TEST_PORTS: ListeningPorts = { console: 18080, smsGateway: 18095 };
+
+export async function migratedDatabase(): Promise<Kysely<Database>> {
+  const { db, dialect } = openDatabase({ sqliteFile: ':memory:' });
+  await migrateToLatest(db, dialect);
+  return db;
+}
+
+/** Migrated in-memory database with the demo unit and a second unit with its own user. */
+export async function seededDatabase(): Promise<Kysely<Database>> {
+  const db = await migratedDatabase();
+  await seedDemoUnit(db);
+  await db
+    .insertInto('units')
+    .values({
+      nit: OTHER.nit,
+      nombre_edificio: 'Torres del Otro',
+      cel_admon: '3100000000',
+      gateway_ip: '10.0.0.9',
+      gateway_port: '9001',
+    })
+    .execute();
+  await db
+    .insertInto('users')
+    .values({ nit: OTHER.nit, email: OTHER.email, password_hash: await hashPassword(OTHER.password) })
+    .execute();
+  return db;
+}
+
+export function testConsole(db: Kysely<Database>, overrides: Partial<ConsoleServerDeps> = {}): FastifyInstance {
+  return buildConsoleServer({
+    db,
+    consoleDir: '/nonexistent/console-dist',
+    fallbackHost: '127.0.0.1',
+    deployment: readDemoDeployment(),
+    ports: () => TEST_PORTS,
+    corsOrigins: [],
+    ...overrides,
+  });
+}
+
+export function testSmsGateway(db: Kysely<Database>, overrides: Partial<SmsGatewayDeps> = {}): FastifyInstance {
+  return buildSmsGateway({ db, ports: () => TEST_PORTS, corsOrigins: [], ...overrides });
+}
+
+export function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}

@@ -1,0 +1,63 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings, repoRoot } from '../src/settings.js';
+
+describe('readSettings', () => {
+  it('uses the documented defaults and the demo deployment values', () => {
+    expect(readSettings({})).toStrictEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      smsGatewayPort: 8095,
+      dataDir: join(repoRoot, 'data'),
+      databaseUrl: undefined,
+      consoleDir: join(repoRoot, 'app', 'dist'),
+      corsOrigins: [],
+      demoPassword: undefined,
+      deployment: {
+        supervisorPin: '1357',
+        apiKeyWhatsapp: 'demo-whatsapp-key',
+        celularSoporte: '573015550100',
+        correoFijoContacto: 'contactos@velmora.demo',
+      },
+      logLevel: 'warn',
+    });
+  });
+
+  it('reads every variable, treating empty ones as unset', () => {
+    const settings = readSettings({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      SMS_GATEWAY_PORT: '9000',
+      DATA_DIR: '/tmp/velmora-datos',
+      DATABASE_URL: 'postgres://u:p@db/velmora',
+      CORS_ORIGINS: ' https://a.example/ ,, http://b.example:81 ',
+      DEMO_PASSWORD: '9999',
+      SUPERVISOR_PIN: '0000',
+      API_KEY_WHATSAPP: '',
+      CELULAR_SOPORTE: '573000000000',
+      CORREO_FIJO_CONTACTO: 'soporte@x.example',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      smsGatewayPort: 9000,
+      dataDir: '/tmp/velmora-datos',
+      databaseUrl: 'postgres://u:p@db/velmora',
+      corsOrigins: ['https://a.example', 'http://b.example:81'],
+      demoPassword: '9999',
+      deployment: {
+        supervisorPin: '0000',
+        apiKeyWhatsapp: 'demo-whatsapp-key',
+        celularSoporte: '573000000000',
+        correoFijoContacto: 'soporte@x.example',
+      },
+    });
+  });
+
+  it.each([['PORT', 'ochenta'], ['PORT', '65536'], ['SMS_GATEWAY_PORT', '-1'], ['SMS_GATEWAY_PORT', '80.5']])(
+    'refuses %s=%s',
+    (name, value) => {
+      expect(() => readSettings({ [name]: value })).toThrow(name);
+    },
+  );
+});
