@@ -7,6 +7,7 @@ import Contacts from '@mui/icons-material/Contacts';
 import EmojiTransportation from '@mui/icons-material/EmojiTransportation';
 import TravelExplore from '@mui/icons-material/TravelExplore';
 import type { MenuOption } from '../models/menu_options';
+import { screen as splashScreen } from '../screens/splash_screen';
 import type { AppContext, ScreenModule } from '../ui/app_context';
 import type { ScreenDefinition, ScreenLoader } from '../ui/navigator';
 import type { ScreenState } from '../ui/screen_state';
@@ -37,9 +38,9 @@ type ModuleLoaders = {
 const pending = (title: string) => () =>
   import('../screens/placeholder_screen').then((m) => m.placeholderScreen(title));
 
-/** The single list of screens; each loads with its own code, so the first screens stay small. */
+/** The single list of screens; each but the start screen loads with its own code, so start-up stays small. */
 const SCREENS: ModuleLoaders = {
-  SplashScreen: () => import('../screens/splash_screen').then((m) => m.screen),
+  SplashScreen: () => Promise.resolve(splashScreen),
   LoginScreen: () => import('../screens/login_screen').then((m) => m.screen),
   ListView1Screen: () => import('../screens/listview1_screen').then((m) => m.screen),
   GuiaScreen: () => import('../screens/guia_screen').then((m) => m.screen),

@@ -14,6 +14,8 @@ export class SplashScreenState extends ScreenState {
     const { settings, credentials } = this.ctx.platform;
     const usuario = settings.getString(SettingsKeys.usuario);
     const nit = settings.getString(SettingsKeys.nit);
+    // The plain keys already tell the likely next screen; its code loads while the credential is read.
+    this.ctx.nav.preload(usuario !== undefined && nit !== undefined ? 'ListView1Screen' : 'LoginScreen');
     let pass: string | undefined;
     try {
       pass = await credentials.read(SettingsKeys.pass);

@@ -145,6 +145,11 @@ export class Navigator<M extends ScreenMap> extends Observable {
     else this.exitApp();
   }
 
+  /** Starts loading a screen's code that is likely needed next, so opening it later waits less. */
+  preload(name: keyof M & string): void {
+    this.load(name).catch(() => undefined);
+  }
+
   /** Resolves once every screen being opened is on the stack (its code may still be loading). */
   async whenIdle(): Promise<void> {
     while (this.opening.size > 0) await Promise.all(this.opening);

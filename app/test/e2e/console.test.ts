@@ -20,7 +20,7 @@ test('the first start shows the login in its light theme', async ({ page }) => {
   await expect(page.getByText('¡Bienvenido!')).toBeVisible();
   await expect(page.getByText('CENTRO DE SERVICIOS')).toBeVisible();
   await expect(page).toHaveTitle('Login');
-  await page.screenshot({ path: '../test-results/screens/login.png' });
+  await page.screenshot({ path: 'test-results/screens/login.png' });
 });
 
 test('wrong credentials show "Credenciales incorrectas" and a tap outside closes it', async ({ page }) => {
@@ -37,7 +37,7 @@ test('the right login opens the menu, survives a reload, and keeps the password 
   await logInAsDemo(page);
 
   await expect(page.getByRole('listitem')).toHaveText(TILES);
-  await page.screenshot({ path: '../test-results/screens/menu.png' });
+  await page.screenshot({ path: 'test-results/screens/menu.png' });
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Centro de servicios', exact: true })).toBeVisible();
@@ -116,7 +116,7 @@ test('a guide video starts paused, plays and pauses', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Reproducir' }).click();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
-  await page.screenshot({ path: '../test-results/screens/video.png' });
+  await page.screenshot({ path: 'test-results/screens/video.png' });
 
   await page.getByRole('button', { name: 'Pausar' }).click();
   const pausedAt = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
