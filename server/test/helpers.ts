@@ -9,6 +9,7 @@ import { hashPassword } from '../src/passwords.js';
 import { buildConsoleServer, buildSmsGateway } from '../src/services_host.js';
 import type { ConsoleServerDeps, SmsGatewayDeps } from '../src/services_host.js';
 import { readDemoDeployment } from '../src/settings.js';
+import { afterAll, beforeAll } from 'vitest';
 
 export const DEMO = { nit: '900123456', email: 'guardia@velmora.demo', password: '2468' } as const;
 /** A second unit, so checks that a user belongs to the right unit mean something. */
@@ -61,4 +62,19 @@ export function testSmsGateway(db: Kysely<Database>, overrides: Partial<SmsGatew
 
 export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
+}
+
+/** A seeded database and the console server over it, for the tests of one file. */
+export function seededConsoleForFile(): { readonly db: Kysely<Database>; readonly app: FastifyInstance } {
+  const server = {} as { db: Kysely<Database>; app: FastifyInstance };
+  beforeAll(async () => {
+    server.db = await seededDatabase();
+    server.app = testConsole(server.db);
+    await server.app.ready();
+  });
+  afterAll(async () => {
+    await server.app.close();
+    await server.db.destroy();
+  });
+  return server;
 }

@@ -1,29 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../src/db/schema.js';
-import { DEMO, OTHER, form, seededDatabase, testConsole } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { DEMO, OTHER, form, seededConsoleForFile } from './helpers.js';
 
 const LOGIN_URL = '/tornel/api_velmora_cs/login.php';
 const TARIFF_URL = '/tornel/api_velmora_cs/consultaTarifaParking.php';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
-let db: Kysely<Database>;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  db = await seededDatabase();
-  app = testConsole(db);
-  await app.ready();
-});
-
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
-});
+const server = seededConsoleForFile();
 
 function postLogin(payload: string, contentType: string | null = FORM_TYPE) {
-  return app.inject({
+  return server.app.inject({
     method: 'POST',
     url: LOGIN_URL,
     headers: contentType === null ? {} : { 'content-type': contentType },
@@ -73,39 +58,27 @@ describe('POST login.php', () => {
 
 describe('GET consultaTarifaParking.php', () => {
   it('answers [] for a unit without tariffs (the seeded demo unit)', async () => {
-    const response = await app.inject({ method: 'GET', url: `${TARIFF_URL}?nit=${DEMO.nit}` });
+    const response = await server.app.inject({ method: 'GET', url: `${TARIFF_URL}?nit=${DEMO.nit}` });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toStrictEqual([]);
   });
 
   it('answers the stored record with exactly the six members, all text', async () => {
-    await db
-      .insertInto('tariffs')
-      .values({
-        nit: OTHER.nit,
-        park_carro: '2500',
-        park_moto: '1200',
-        min_gracia: 'Una hora',
-        park_carro_n: '10000',
-        park_moto_n: '5000',
-        noches_gracia: '0',
-      })
-      .execute();
+    const record = {
+      park_carro: '2500',
+      park_moto: '1200',
+      min_gracia: 'Una hora',
+      park_carro_n: '10000',
+      park_moto_n: '5000',
+      noches_gracia: '0',
+    };
+    await server.db.insertInto('tariffs').values({ nit: OTHER.nit, ...record }).execute();
 
-    const response = await app.inject({ method: 'GET', url: `${TARIFF_URL}?nit=${OTHER.nit}` });
+    const response = await server.app.inject({ method: 'GET', url: `${TARIFF_URL}?nit=${OTHER.nit}` });
     expect(response.statusCode).toBe(200);
     // Raw text check: numbers must travel as JSON strings.
     expect(response.body).toContain('"park_carro":"2500"');
-    expect(response.json()).toStrictEqual([
-      {
-        park_carro: '2500',
-        park_moto: '1200',
-        min_gracia: 'Una hora',
-        park_carro_n: '10000',
-        park_moto_n: '5000',
-        noches_gracia: '0',
-      },
-    ]);
+    expect(response.json()).toStrictEqual([record]);
   });
 
   it.each([
@@ -113,7 +86,7 @@ describe('GET consultaTarifaParking.php', () => {
     ['an empty nit', `${TARIFF_URL}?nit=`],
     ['a repeated nit', `${TARIFF_URL}?nit=1&nit=2`],
   ])('rejects %s with 400', async (_case, url) => {
-    const response = await app.inject({ method: 'GET', url });
+    const response = await server.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toStrictEqual({ error: expect.any(String) as unknown });
   });

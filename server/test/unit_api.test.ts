@@ -1,24 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../src/db/schema.js';
-import { DEMO, OTHER, seededDatabase, testConsole } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { DEMO, OTHER, seededConsoleForFile } from './helpers.js';
 
 const URL_BASE = '/tornel/api/envProduccionNit.php';
 
-let db: Kysely<Database>;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  db = await seededDatabase();
-  app = testConsole(db);
-  await app.ready();
-});
-
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
-});
+const server = seededConsoleForFile();
 
 describe('GET envProduccionNit.php', () => {
   it.each([
@@ -26,7 +11,7 @@ describe('GET envProduccionNit.php', () => {
     ['with an empty e-mail', `?email=&nit=${DEMO.nit}`],
     ['without e-mail', `?nit=${DEMO.nit}`],
   ])('answers the demo unit gateway %s', async (_case, query) => {
-    const response = await app.inject({ method: 'GET', url: `${URL_BASE}${query}` });
+    const response = await server.app.inject({ method: 'GET', url: `${URL_BASE}${query}` });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toStrictEqual({
       ip: '127.0.0.1',
@@ -36,7 +21,7 @@ describe('GET envProduccionNit.php', () => {
   });
 
   it('answers each unit its own gateway', async () => {
-    const response = await app.inject({ method: 'GET', url: `${URL_BASE}?email=&nit=${OTHER.nit}` });
+    const response = await server.app.inject({ method: 'GET', url: `${URL_BASE}?email=&nit=${OTHER.nit}` });
     expect(response.json()).toStrictEqual({ ip: '10.0.0.9', puertoWS: '9001', nombreEdificio: 'Torres del Otro' });
   });
 
@@ -45,7 +30,7 @@ describe('GET envProduccionNit.php', () => {
     [400, 'a missing nit', `?email=${encodeURIComponent(DEMO.email)}`],
     [400, 'a blank nit', `?email=&nit=%20`],
   ])('answers %i for %s', async (status, _case, query) => {
-    const response = await app.inject({ method: 'GET', url: `${URL_BASE}${query}` });
+    const response = await server.app.inject({ method: 'GET', url: `${URL_BASE}${query}` });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toStrictEqual({ error: expect.any(String) as unknown });
   });
