@@ -85,6 +85,7 @@ describe('main menu tiles', () => {
   it('a tile pushes the screen registered under its route', async () => {
     const app = createTestApp();
     app.platform.http.on('consultaTarifaParking.php', json([]));
+    app.ctx.globals.tarifaCarro = '2000';
     const menu = await openMenu(app);
 
     menu.openOption('conf_parking_screen');

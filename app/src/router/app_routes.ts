@@ -23,6 +23,9 @@ export type ScreenArgs = {
   HomeScreen: undefined;
   ListarListView: undefined;
   ParkingScreen: undefined;
+  ConfParkingScreen: undefined;
+  UpdateParkingScreen: undefined;
+  UpdateParkingNigthScreen: undefined;
   ListarPlacas: undefined;
   ListArea: undefined;
   ListReserva: undefined;
@@ -48,7 +51,10 @@ const SCREENS: ModuleLoaders = {
   ImagenPantalla: () => import('../screens/imagen_pantalla').then((m) => m.screen),
   HomeScreen: pending('Codificar contactos'),
   ListarListView: pending('Borrar contactos'),
-  ParkingScreen: pending('Ingreso parqueadero'),
+  ParkingScreen: () => import('../screens/parking_screen').then((m) => m.screen),
+  ConfParkingScreen: () => import('../screens/conf_parking_screen').then((m) => m.screen),
+  UpdateParkingScreen: () => import('../screens/update_parking_screen').then((m) => m.screen),
+  UpdateParkingNigthScreen: () => import('../screens/park_nocturno/update_parkingNigth_screen').then((m) => m.screen),
   ListarPlacas: pending('Salida parqueadero'),
   ListArea: pending('Creacion de area'),
   ListReserva: pending('Reservas'),

@@ -5,16 +5,15 @@ import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
 import { ThemeProvider } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 import { isSuccessText, type JsonObject } from '../models/json';
 import { gatewayAddress } from '../models/unit_info';
 import { login } from '../services/parking_api';
 import { infoServicesWS } from '../services/unit_api';
 import { defineScreen } from '../ui/app_context';
+import { FormTextField } from '../ui/form_fields';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
 import { lightTheme } from '../ui/theme';
@@ -89,32 +88,6 @@ function LoginErrorDialog() {
   );
 }
 
-interface LoginFieldProps {
-  field: TextFieldController;
-  label: string;
-  icon: ReactNode;
-  placeholder?: string;
-  type?: 'email' | 'password';
-  inputMode: 'email' | 'numeric';
-}
-
-function LoginField({ field, label, icon, placeholder, type, inputMode }: LoginFieldProps) {
-  return (
-    <TextField
-      label={label}
-      placeholder={placeholder}
-      type={type}
-      value={field.text}
-      onChange={(event) => field.input(event.target.value)}
-      fullWidth
-      slotProps={{
-        htmlInput: { inputMode, autoCapitalize: 'none' },
-        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-      }}
-    />
-  );
-}
-
 function LoginScreen({ state }: { state: LoginScreenState }) {
   useObservable(state);
   useEffect(() => {
@@ -152,23 +125,24 @@ function LoginScreen({ state }: { state: LoginScreenState }) {
             state.iniciarSesion();
           }}
         >
-          <LoginField
+          <FormTextField
             field={state.usuario}
             label="Usuario"
             placeholder="Correo electrónico"
             type="email"
             inputMode="email"
-            icon={<Person />}
+            autoCapitalize="none"
+            startIcon={<Person />}
           />
-          <LoginField
+          <FormTextField
             field={state.password}
             label="Password"
             placeholder="Password"
             type="password"
             inputMode="numeric"
-            icon={<Password />}
+            startIcon={<Password />}
           />
-          <LoginField field={state.nit} label="Nit" inputMode="numeric" icon={<BusinessOutlined />} />
+          <FormTextField field={state.nit} label="Nit" inputMode="numeric" startIcon={<BusinessOutlined />} />
           <Button type="submit" variant="contained" size="large" fullWidth>
             Iniciar sesión
           </Button>

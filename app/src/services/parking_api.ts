@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../platform/ports';
-import type { BackendClient } from './backend_client';
+import type { BackendClient, Fields } from './backend_client';
 
 export interface LoginFields {
   correo: string;
@@ -17,4 +17,62 @@ export function login(backend: BackendClient, fields: LoginFields): Promise<Http
 
 export function consultaTarifaParking(backend: BackendClient, nit: string): Promise<HttpResponse> {
   return backend.get('parkingApi', 'consultaTarifaParking.php', [['nit', nit]]);
+}
+
+export interface TarifasNuevas {
+  parkCarro: string;
+  parkMoto: string;
+  minGracia: string;
+  parkCarroN: string;
+  parkMotoN: string;
+  nochesGracia: string;
+}
+
+export function crearTarifas(backend: BackendClient, nit: string, t: TarifasNuevas): Promise<HttpResponse> {
+  return backend.postForm('parkingApi', 'crearTarifas.php', [
+    ['nit', nit],
+    ['park_carro', t.parkCarro],
+    ['park_moto', t.parkMoto],
+    ['min_gracia', t.minGracia],
+    ['park_carro_n', t.parkCarroN],
+    ['park_moto_n', t.parkMotoN],
+    ['noches_gracia', t.nochesGracia],
+  ]);
+}
+
+/** The day or the night part of the tariffs, in the order the update sends them. */
+export type TariffUpdateFields = Fields;
+
+export function actualizarTarifaD(backend: BackendClient, fields: TariffUpdateFields): Promise<HttpResponse> {
+  return backend.postForm('parkingApi', 'actualizarTarifaD.php', fields);
+}
+
+export function actualizarTarifaN(backend: BackendClient, fields: TariffUpdateFields): Promise<HttpResponse> {
+  return backend.postForm('parkingApi', 'actualizarTarifaN.php', fields);
+}
+
+export function listarPlacas(backend: BackendClient, nit: string): Promise<HttpResponse> {
+  return backend.get('parkingApi', 'listarPlacas.php', [['nit', nit]]);
+}
+
+export interface IngresoPlaca {
+  placa: string;
+  apto: string;
+  fecha: string;
+  horaIngreso: string;
+  nit: string;
+  tipoVehiculo: string;
+}
+
+export function guardarPlaca(backend: BackendClient, entry: IngresoPlaca): Promise<HttpResponse> {
+  return backend.postForm('parkingApi', 'guardarPlaca.php', [
+    ['placa', entry.placa],
+    ['apto', entry.apto],
+    ['fecha', entry.fecha],
+    ['hora_ingreso', entry.horaIngreso],
+    ['nit', entry.nit],
+    ['tipo_vehiculo', entry.tipoVehiculo],
+    ['estado', 'Ingresado'],
+    ['valor_liquidado', ''],
+  ]);
 }

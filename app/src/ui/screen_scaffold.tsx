@@ -7,7 +7,15 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 /** A screen with a title bar whose arrow goes back, and its body below. */
-export function ScreenScaffold({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+interface ScreenScaffoldProps {
+  title: string;
+  onBack: () => void;
+  /** Buttons at the right of the title bar. */
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+export function ScreenScaffold({ title, onBack, actions, children }: ScreenScaffoldProps) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="sticky" color="default" elevation={1}>
@@ -15,9 +23,10 @@ export function ScreenScaffold({ title, onBack, children }: { title: string; onB
           <IconButton edge="start" aria-label="Atrás" onClick={onBack} sx={{ mr: 1 }}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, position: 'relative' }}>{children}</Box>

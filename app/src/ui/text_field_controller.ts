@@ -5,17 +5,34 @@ export type Validator = (text: string) => string | undefined;
 /** Rewrites the text as the user types (e.g. upper-casing); applied in order. */
 export type InputFormatter = (text: string) => string;
 
+export interface FieldOptions {
+  validator?: Validator;
+  formatters?: readonly InputFormatter[];
+  /** Runs after every change the user makes, with the formatted text. */
+  onChanged?: (text: string) => void;
+  /** 'submit': the message shows only once the whole form was validated, not while typing. */
+  showErrors?: 'onInput' | 'submit';
+}
+
 /** One form input owned by a screen state: its text, whether the user typed in it, its validator. */
 export class TextFieldController {
   private currentText = '';
   private touched = false;
   private showAll = false;
+  private readonly validator: Validator | undefined;
+  private readonly formatters: readonly InputFormatter[];
+  private readonly onChanged: ((text: string) => void) | undefined;
+  private readonly showOnInput: boolean;
 
   constructor(
     private readonly owner: Observable,
-    private readonly validator?: Validator,
-    private readonly formatters: readonly InputFormatter[] = [],
-  ) {}
+    options: FieldOptions = {},
+  ) {
+    this.validator = options.validator;
+    this.formatters = options.formatters ?? [];
+    this.onChanged = options.onChanged;
+    this.showOnInput = options.showErrors !== 'submit';
+  }
 
   get text(): string {
     return this.currentText;
@@ -23,7 +40,7 @@ export class TextFieldController {
 
   /** The message shown under the field: once the user has typed, or after the whole form was validated. */
   get errorText(): string | undefined {
-    return this.touched || this.showAll ? this.validator?.(this.currentText) : undefined;
+    return (this.touched && this.showOnInput) || this.showAll ? this.validator?.(this.currentText) : undefined;
   }
 
   get isValid(): boolean {
@@ -37,6 +54,7 @@ export class TextFieldController {
       this.currentText = formatted;
       this.touched = true;
     });
+    this.onChanged?.(formatted);
   }
 
   /** Text set by the program; shows no message by itself. */

@@ -1,0 +1,52 @@
+import { asArray, asObject, DecodeError, type JsonObject, stringMember } from './json';
+
+/** One vehicle stay as the parking API keeps it; every member is a text, only the exit may be missing. */
+export interface RegistroPlaca {
+  idPlaca: string;
+  placa: string;
+  apto: string;
+  fecha: string;
+  horaIngreso: string;
+  horaSalida: string | undefined;
+  tipoVehiculo: string;
+  estado: string;
+  valorLiquidado: string;
+  nit: string;
+}
+
+export const ESTADO_INGRESADO = 'Ingresado';
+
+function optionalString(object: JsonObject, key: string): string | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  throw new DecodeError(`"${key}": expected a string or null`);
+}
+
+export const RegistroPlaca = {
+  fromJson(json: unknown): RegistroPlaca {
+    const o = asObject(json);
+    return {
+      idPlaca: stringMember(o, 'id_placa'),
+      placa: stringMember(o, 'placa'),
+      apto: stringMember(o, 'apto'),
+      fecha: stringMember(o, 'fecha'),
+      horaIngreso: stringMember(o, 'hora_ingreso'),
+      horaSalida: optionalString(o, 'hora_salida'),
+      tipoVehiculo: stringMember(o, 'tipo_vehiculo'),
+      estado: stringMember(o, 'estado'),
+      valorLiquidado: stringMember(o, 'valor_liquidado'),
+      nit: stringMember(o, 'nit'),
+    };
+  },
+};
+
+/**
+ * The vehicles inside (state exactly "Ingresado"), in the backend's order (oldest first).
+ * Only those are decoded, so a malformed record of a finished stay cannot hide the vehicles inside.
+ */
+export function placasIngresadas(answer: unknown): RegistroPlaca[] {
+  return asArray(answer)
+    .filter((item) => asObject(item).estado === ESTADO_INGRESADO)
+    .map((item) => RegistroPlaca.fromJson(item));
+}

@@ -1,0 +1,134 @@
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import Bedtime from '@mui/icons-material/Bedtime';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { digitsOnly, maxLength } from '../models/input_formatters';
+import { errorText } from '../models/json';
+import { required } from '../models/validators';
+import { crearTarifas, type TarifasNuevas } from '../services/parking_api';
+import { expectStatus200 } from '../services/backend_client';
+import { defineScreen } from '../ui/app_context';
+import { messageDialog } from '../ui/dialogs/message_dialog';
+import { FormTextField, SelectField } from '../ui/form_fields';
+import { ScreenScaffold } from '../ui/screen_scaffold';
+import { ScreenState, useObservable } from '../ui/screen_state';
+import { TextFieldController, validateAll } from '../ui/text_field_controller';
+import { MINUTOS_GRACIA } from '../utils/globals';
+
+const GRACE_PROMPT = MINUTOS_GRACIA[0] ?? '';
+
+export class ConfParkingScreenState extends ScreenState {
+  readonly campoCarroDia = new TextFieldController(this, { validator: required });
+  readonly campoMotoDia = new TextFieldController(this, { validator: required });
+  readonly campoCarroNoche = new TextFieldController(this, { validator: required });
+  readonly campoMotoNoche = new TextFieldController(this, { validator: required });
+  readonly campoNochesGracia = new TextFieldController(this, {
+    validator: required,
+    formatters: [digitsOnly, maxLength(2)],
+  });
+  graciaSeleccionada = GRACE_PROMPT;
+  graciaError: string | undefined = undefined;
+
+  elegirGracia(label: string): void {
+    this.setState(() => {
+      this.graciaSeleccionada = label;
+      if (label !== GRACE_PROMPT) this.graciaError = undefined;
+    });
+  }
+
+  /** "Continuar": every field and a grace choice, then the creation; a failure only reaches the log. */
+  async continuar(): Promise<void> {
+    const fieldsValid = validateAll([
+      this.campoCarroDia,
+      this.campoMotoDia,
+      this.campoCarroNoche,
+      this.campoMotoNoche,
+      this.campoNochesGracia,
+    ]);
+    const graceChosen = this.graciaSeleccionada !== GRACE_PROMPT;
+    this.setState(() => (this.graciaError = graceChosen ? undefined : 'Debe seleccionar una opcion'));
+    if (!fieldsValid || !graceChosen) return;
+    try {
+      await this.createTariffs({
+        parkCarro: this.campoCarroDia.text,
+        parkMoto: this.campoMotoDia.text,
+        minGracia: this.graciaSeleccionada,
+        parkCarroN: this.campoCarroNoche.text,
+        parkMotoN: this.campoMotoNoche.text,
+        nochesGracia: this.campoNochesGracia.text,
+      });
+      this.displayMessage();
+    } catch (error) {
+      this.ctx.log.write(`Error al crear tarifas: ${errorText(error)}`);
+    }
+  }
+
+  async createTariffs(tarifas: TarifasNuevas): Promise<void> {
+    expectStatus200(await crearTarifas(this.ctx.backend, this.ctx.globals.nit, tarifas), this.ctx.log);
+  }
+
+  /** "OK" puts the menu in the dialog's place, so the menu reads the new tariffs. */
+  displayMessage(): void {
+    this.ctx.nav.showDialog(
+      messageDialog({
+        name: 'TarifasConfiguradasDialog',
+        icon: 'check',
+        title: 'Tarifas configuradas correctamente, ya puedes utilizar el modulo parqueadero',
+        buttons: [{ label: 'OK', onPress: () => this.irAlMenu() }],
+      }),
+    );
+  }
+
+  irAlMenu(): void {
+    void this.ctx.nav.pushReplacement('ListView1Screen');
+  }
+
+  volver(): void {
+    void this.ctx.nav.push('ListView1Screen');
+  }
+}
+
+const money = <AttachMoney />;
+
+function ConfParkingScreen({ state }: { state: ConfParkingScreenState }) {
+  useObservable(state);
+  return (
+    <ScreenScaffold title="Velmora | CONF. TARIFAS" onBack={() => state.volver()}>
+      <Stack spacing={2.5} sx={{ p: 2.5 }}>
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+          Configuracion de tarifas
+        </Typography>
+        <Typography variant="h6" component="h3">
+          Tarifas dia
+        </Typography>
+        <FormTextField field={state.campoCarroDia} label="Tarifa para carro" placeholder="Tarifa parqueadero" endIcon={money} />
+        <FormTextField field={state.campoMotoDia} label="Tarifa para moto" placeholder="Tarifa parqueadero" endIcon={money} />
+        <SelectField
+          label="Seleccione la hora de gracia"
+          options={MINUTOS_GRACIA}
+          value={state.graciaSeleccionada}
+          error={state.graciaError}
+          onChange={(label) => state.elegirGracia(label)}
+        />
+        <Typography variant="h6" component="h3">
+          Tarifas noche
+        </Typography>
+        <FormTextField field={state.campoCarroNoche} label="Tarifa para carro" placeholder="Tarifa parqueadero" endIcon={money} />
+        <FormTextField field={state.campoMotoNoche} label="Tarifa para moto" placeholder="Tarifa parqueadero" endIcon={money} />
+        <FormTextField
+          field={state.campoNochesGracia}
+          label="Noches de gracia"
+          placeholder="Noches de gracia"
+          inputMode="numeric"
+          endIcon={<Bedtime />}
+        />
+        <Button variant="contained" size="large" onClick={() => void state.continuar()}>
+          Continuar
+        </Button>
+      </Stack>
+    </ScreenScaffold>
+  );
+}
+
+export const screen = defineScreen({ create: (ctx) => new ConfParkingScreenState(ctx), View: ConfParkingScreen });

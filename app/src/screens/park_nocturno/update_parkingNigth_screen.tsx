@@ -1,0 +1,33 @@
+import { wholeNumber } from '../../models/validators';
+import { actualizarTarifaN } from '../../services/parking_api';
+import { defineScreen } from '../../ui/app_context';
+import { FormTextField } from '../../ui/form_fields';
+import { TariffUpdateForm, TariffUpdateState } from '../tariff_update';
+
+/** The night tariffs: car, motorcycle and the number of grace nights. */
+export class UpdateParkingNigthScreenState extends TariffUpdateState {
+  protected readonly design = {
+    keys: { carro: 'park_carro_n', moto: 'park_moto_n', gracia: 'noches_gracia' },
+    graceValidator: wholeNumber,
+    send: actualizarTarifaN,
+    parkingScreen: 'ParkingNigthScreen',
+  } as const;
+}
+
+function UpdateParkingNigthScreen({ state }: { state: UpdateParkingNigthScreenState }) {
+  return (
+    <TariffUpdateForm
+      state={state}
+      title="Velmora | CONTROL NOCTURNOs"
+      heading="Configuracion inicial"
+      graceControl={
+        <FormTextField field={state.campoGracia} label="Ingrese el número de noches de gracia" inputMode="numeric" />
+      }
+    />
+  );
+}
+
+export const screen = defineScreen({
+  create: (ctx) => new UpdateParkingNigthScreenState(ctx),
+  View: UpdateParkingNigthScreen,
+});

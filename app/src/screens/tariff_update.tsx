@@ -1,0 +1,117 @@
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { digitsOnly } from '../models/input_formatters';
+import { asArray, asObject, errorText, parseJson, stringMember } from '../models/json';
+import type { HttpResponse } from '../platform/ports';
+import type { ScreenName } from '../router/app_routes';
+import { type BackendClient, expectStatus200, type Fields } from '../services/backend_client';
+import { consultaTarifaParking } from '../services/parking_api';
+import { FormTextField } from '../ui/form_fields';
+import { ScreenScaffold } from '../ui/screen_scaffold';
+import { ScreenState, useObservable } from '../ui/screen_state';
+import { TextFieldController, type Validator, validateAll } from '../ui/text_field_controller';
+import { required } from '../models/validators';
+
+/** What differs between the day and the night tariff update. */
+export interface TariffUpdateDesign {
+  /** Record keys read and sent, for the car tariff, the motorcycle tariff and the grace value. */
+  keys: { carro: string; moto: string; gracia: string };
+  graceValidator: Validator;
+  send: (backend: BackendClient, fields: Fields) => Promise<HttpResponse>;
+  /** The parking screen that takes this one's place after a successful update. */
+  parkingScreen: ScreenName;
+}
+
+/** One design for both updates: filled from the stored record, validated, sent, then back to parking. */
+export abstract class TariffUpdateState extends ScreenState {
+  protected abstract readonly design: TariffUpdateDesign;
+  readonly campoMoto = new TextFieldController(this, { validator: required, formatters: [digitsOnly] });
+  readonly campoCarro = new TextFieldController(this, { validator: required, formatters: [digitsOnly] });
+  readonly campoGracia = new TextFieldController(this, {
+    validator: (text) => this.design.graceValidator(text),
+    showErrors: 'submit',
+  });
+
+  override initState(): void {
+    void this.fetchParkingData();
+  }
+
+  /** Fills the three values in order; a value that is not a text stops there (earlier ones stay). */
+  async fetchParkingData(): Promise<void> {
+    try {
+      const response = await consultaTarifaParking(this.ctx.backend, this.ctx.globals.nit);
+      if (response.status !== 200) {
+        this.ctx.log.write(`Error en la solicitud HTTP: ${response.status}`);
+        return;
+      }
+      const record = asObject(asArray(parseJson(response.body))[0]);
+      const { carro, moto, gracia } = this.design.keys;
+      this.campoCarro.fill(stringMember(record, carro));
+      this.campoMoto.fill(stringMember(record, moto));
+      this.campoGracia.fill(stringMember(record, gracia));
+    } catch (error) {
+      this.ctx.log.write(errorText(error));
+    }
+  }
+
+  async actualizar(): Promise<void> {
+    if (!validateAll([this.campoMoto, this.campoCarro, this.campoGracia])) return;
+    try {
+      await this.updateParkingTariffs();
+      void this.ctx.nav.pushReplacement(this.design.parkingScreen);
+    } catch (error) {
+      this.ctx.log.write(`Error al actualizar tarifas: ${errorText(error)}`);
+    }
+  }
+
+  async updateParkingTariffs(): Promise<void> {
+    const { carro, moto, gracia } = this.design.keys;
+    const fields: Fields = [
+      ['nit', this.ctx.globals.nit],
+      [carro, this.campoCarro.text],
+      [moto, this.campoMoto.text],
+      [gracia, this.campoGracia.text],
+    ];
+    this.ctx.log.write(`JSON que se envía al servidor: ${JSON.stringify(Object.fromEntries(fields))}`);
+    expectStatus200(await this.design.send(this.ctx.backend, fields), this.ctx.log);
+  }
+
+  /** The back arrow opens the menu on top; nothing is saved. */
+  volver(): void {
+    void this.ctx.nav.push('ListView1Screen');
+  }
+}
+
+const money = <AttachMoney />;
+
+export function TariffUpdateForm({
+  state,
+  title,
+  heading,
+  graceControl,
+}: {
+  state: TariffUpdateState;
+  title: string;
+  heading: string;
+  graceControl: ReactNode;
+}) {
+  useObservable(state);
+  return (
+    <ScreenScaffold title={title} onBack={() => state.volver()}>
+      <Stack spacing={2.5} sx={{ p: 2.5 }}>
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+          {heading}
+        </Typography>
+        <FormTextField field={state.campoMoto} label="Tarifa para moto" placeholder="Tarifa para moto" inputMode="numeric" endIcon={money} />
+        <FormTextField field={state.campoCarro} label="Tarifa carro" placeholder="Tarifa para Carro" inputMode="numeric" endIcon={money} />
+        {graceControl}
+        <Button variant="contained" size="large" onClick={() => void state.actualizar()}>
+          Actualizar
+        </Button>
+      </Stack>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,69 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import type { ReactNode } from 'react';
+import type { TextFieldController } from './text_field_controller';
+
+interface FormTextFieldProps {
+  field: TextFieldController;
+  label: string;
+  placeholder?: string;
+  endIcon?: ReactNode;
+  startIcon?: ReactNode;
+  type?: 'text' | 'password' | 'email';
+  inputMode?: 'text' | 'numeric' | 'email';
+  autoCapitalize?: 'none' | 'characters';
+}
+
+/** A text input bound to its controller: its message shows under it. */
+export function FormTextField({ field, label, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize }: FormTextFieldProps) {
+  const error = field.errorText;
+  return (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      type={type}
+      value={field.text}
+      onChange={(event) => field.input(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      slotProps={{
+        htmlInput: { inputMode, autoCapitalize },
+        input: {
+          startAdornment: startIcon && <InputAdornment position="start">{startIcon}</InputAdornment>,
+          endAdornment: endIcon && <InputAdornment position="end">{endIcon}</InputAdornment>,
+        },
+      }}
+    />
+  );
+}
+
+interface SelectFieldProps {
+  label: string;
+  options: readonly string[];
+  /** The chosen entry; anything not among the options shows as no choice. */
+  value: string;
+  error?: string | undefined;
+  onChange: (value: string) => void;
+}
+
+export function SelectField({ label, options, value, error, onChange }: SelectFieldProps) {
+  return (
+    <TextField
+      select
+      label={label}
+      value={options.includes(value) ? value : ''}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+    >
+      {options.map((option) => (
+        <MenuItem key={option} value={option}>
+          {option}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

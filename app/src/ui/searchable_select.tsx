@@ -1,0 +1,101 @@
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Popover from '@mui/material/Popover';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+
+interface SearchableSelectProps {
+  label: string;
+  /** What the closed chooser shows. */
+  shown: string;
+  options: readonly string[];
+  searchHint: string;
+  error?: string | undefined;
+  onSelect: (option: string) => void;
+}
+
+const MAX_MENU_HEIGHT = 350;
+
+/** Case-insensitive, blank-tolerant match of the search text anywhere in the option. */
+export function matchesSearch(option: string, search: string): boolean {
+  return option.toLocaleLowerCase('es').includes(search.trim().toLocaleLowerCase('es'));
+}
+
+/** A chooser whose menu (at most 350 px high) has a search box that narrows the options as one types. */
+export function SearchableSelect({ label, shown, options, searchHint, error, onSelect }: SearchableSelectProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [search, setSearch] = useState('');
+  const visible = options.filter((option) => matchesSearch(option, search));
+  const open = anchor !== null;
+  const close = () => {
+    setAnchor(null);
+    setSearch('');
+  };
+  return (
+    <>
+      <TextField
+        label={label}
+        value={shown}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        error={error !== undefined}
+        helperText={error}
+        fullWidth
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { readOnly: true, role: 'combobox', 'aria-expanded': open, style: { cursor: 'pointer' } },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <ArrowDropDown />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Popover
+        open={open}
+        anchorEl={anchor}
+        onClose={close}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        slotProps={{
+          paper: {
+            sx: { width: anchor?.clientWidth, maxHeight: MAX_MENU_HEIGHT, display: 'flex', flexDirection: 'column' },
+          },
+        }}
+      >
+        <TextField
+          autoFocus
+          size="small"
+          placeholder={searchHint}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          sx={{ m: 1 }}
+          slotProps={{ htmlInput: { 'aria-label': searchHint } }}
+        />
+        <List dense role="listbox" sx={{ overflowY: 'auto', flex: 1 }}>
+          {visible.map((option) => (
+            <ListItemButton
+              key={option}
+              role="option"
+              onClick={() => {
+                onSelect(option);
+                close();
+              }}
+            >
+              <ListItemText primary={option} />
+            </ListItemButton>
+          ))}
+          {visible.length === 0 && (
+            <Typography sx={{ px: 2, py: 1 }} color="text.secondary">
+              Sin resultados
+            </Typography>
+          )}
+        </List>
+      </Popover>
+    </>
+  );
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { entryContact, uniqueApartments } from '../src/models/contact';
+import { singleLine, upperCase } from '../src/models/input_formatters';
+import { placasIngresadas } from '../src/models/registro_placa';
+import { plateValidator, vehicleTypeOf } from '../src/models/plate_rules';
+import { stay } from './fixtures/stays';
+
+describe('plate rules', () => {
+  it.each([
+    { typed: 'abc123', plate: 'ABC123', message: undefined, type: 'carro' },
+    { typed: 'ABC12D', plate: 'ABC12D', message: undefined, type: 'moto' },
+    { typed: 'abc12d', plate: 'ABC12D', message: undefined, type: 'moto' },
+    { typed: 'AB1234', plate: 'AB1234', message: undefined, type: undefined },
+    { typed: 'ÑBC123', plate: 'ÑBC123', message: undefined, type: undefined },
+    { typed: 'ABC1234', plate: 'ABC1234', message: 'Debe ingresar una placa con 6 dígitos', type: undefined },
+    { typed: 'ABC12', plate: 'ABC12', message: 'Debe ingresar una placa con 6 dígitos', type: undefined },
+    { typed: 'abc\n123', plate: 'ABC123', message: undefined, type: 'carro' },
+    { typed: '', plate: '', message: 'Este campo es obligatorio', type: undefined },
+  ])('$typed reads $plate: message $message, type $type', ({ typed, plate, message, type }) => {
+    const shown = upperCase(singleLine(typed));
+
+    expect(shown).toBe(plate);
+    expect(plateValidator(shown)).toBe(message);
+    expect(vehicleTypeOf(shown)).toBe(type);
+  });
+});
+
+describe('unique apartments', () => {
+  it('keeps the first record of each apartment in order of first appearance; 101 and "101" are one', () => {
+    const answer = [
+      { nro_inmueble: '101', nombre: 'Ana' },
+      { nro_inmueble: '202', nombre: 'Luis' },
+      { nro_inmueble: 101, nombre: 'Eva' },
+      { nro_inmueble: '101 ', nombre: 'Blank counts' },
+      { nro_inmueble: '202', nombre: 'Otro' },
+    ];
+
+    expect(uniqueApartments(answer)).toEqual([answer[0], answer[1], answer[3]]);
+  });
+
+  it('the entry screen needs "nro_inmueble" as text', () => {
+    expect(entryContact({ nro_inmueble: '301', torre: '2' })).toEqual({ nroInmueble: '301' });
+    expect(() => entryContact({ nro_inmueble: 301 })).toThrow(/nro_inmueble/);
+    expect(() => entryContact({ nombre: 'x' })).toThrow(/nro_inmueble/);
+    expect(() => uniqueApartments({ data: [] })).toThrow(/array/);
+  });
+});
+
+describe('vehicles inside', () => {
+  it('keeps only the stays whose state is exactly "Ingresado", in the order sent', () => {
+    const answer = [
+      stay({ id_placa: '1', estado: 'Facturado' }),
+      stay({ id_placa: '2' }),
+      stay({ id_placa: '3', estado: 'ingresado' }),
+      stay({ id_placa: '4', hora_salida: '2026-12-22 11:00:00' }),
+    ];
+
+    expect(placasIngresadas(answer).map((r) => [r.idPlaca, r.horaSalida])).toEqual([
+      ['2', undefined],
+      ['4', '2026-12-22 11:00:00'],
+    ]);
+  });
+
+  it('a stay inside with a member that is not a text fails the list; a finished one does not', () => {
+    expect(() => placasIngresadas([stay({ id_placa: 7 })])).toThrow(/id_placa/);
+    expect(placasIngresadas([stay({ estado: 'Facturado', valor_liquidado: 3000 })])).toEqual([]);
+  });
+});

@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpResponse } from '../src/platform/ports';
+import { ConfParkingScreenState } from '../src/screens/conf_parking_screen';
+import { UpdateParkingNigthScreenState } from '../src/screens/park_nocturno/update_parkingNigth_screen';
+import { UpdateParkingScreenState } from '../src/screens/update_parking_screen';
+import { json } from './fakes/fake_http';
+import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+
+const RECORD = {
+  park_carro: '2000',
+  park_moto: '1000',
+  min_gracia: '2 horas',
+  park_carro_n: '15000',
+  park_moto_n: '8000',
+  noches_gracia: '3',
+};
+
+function unitApp(): TestApp {
+  const app = createTestApp();
+  Object.assign(app.ctx.globals, { nitUnidad: '900123', tarifaCarro: '2000' });
+  return app;
+}
+
+describe('first tariff configuration', () => {
+  async function openConf(answer: HttpResponse = json({ success: 'true' })) {
+    const app = unitApp();
+    app.platform.http.on('crearTarifas.php', answer).on('consultaTarifaParking.php', json([RECORD]));
+    await app.ctx.nav.push('ConfParkingScreen');
+    return { app, conf: screenState(app, ConfParkingScreenState) };
+  }
+
+  function fill(conf: ConfParkingScreenState) {
+    conf.campoCarroDia.input('2.500');
+    conf.campoMotoDia.input('1000');
+    conf.elegirGracia('Una hora');
+    conf.campoCarroNoche.input('15000');
+    conf.campoMotoNoche.input('8000');
+    conf.campoNochesGracia.input('2');
+  }
+
+  it('"Continuar" on the untouched screen sends nothing and shows every message', async () => {
+    const { app, conf } = await openConf();
+
+    await conf.continuar();
+
+    const fields = [conf.campoCarroDia, conf.campoMotoDia, conf.campoCarroNoche, conf.campoMotoNoche, conf.campoNochesGracia];
+    expect(fields.map((f) => f.errorText)).toEqual(Array(5).fill('Este campo es obligatorio'));
+    expect(conf.graciaError).toBe('Debe seleccionar una opcion');
+    expect(app.platform.http.sent('crearTarifas.php')).toEqual([]);
+  });
+
+  it('sends the record in key order, tariffs exactly as typed, then "OK" opens the menu, which reads them', async () => {
+    const { app, conf } = await openConf();
+    fill(conf);
+
+    await conf.continuar();
+
+    expect(app.platform.http.sent('crearTarifas.php')[0]?.body).toBe(
+      'nit=900123&park_carro=2.500&park_moto=1000&min_gracia=Una+hora&park_carro_n=15000&park_moto_n=8000&noches_gracia=2',
+    );
+    expect(app.ctx.nav.names).toEqual(['ConfParkingScreen', 'TarifasConfiguradasDialog']);
+    conf.irAlMenu();
+    await settle(app);
+    expect(app.ctx.nav.names).toEqual(['ConfParkingScreen', 'ListView1Screen']);
+    expect(app.ctx.globals.tarifaCarro).toBe('2000');
+  });
+
+  it('the grace-nights field takes digits only, two at most', async () => {
+    const { conf } = await openConf();
+
+    for (const typed of ['1', '1a', '12', '123']) conf.campoNochesGracia.input(typed);
+
+    expect(conf.campoNochesGracia.text).toBe('12');
+  });
+
+  it.each([
+    { case: 'a 500', answer: json({ error: 'x' }, 500), logs: ['Error en la solicitud HTTP: 500', 'Error al crear tarifas: Error en la solicitud HTTP'] },
+    { case: 'no network', answer: new Error('offline'), logs: ['Error al crear tarifas: offline'] },
+  ])('$case: no dialog, the form keeps its values', async ({ answer, logs }) => {
+    const { app, conf } = await openConf(answer as HttpResponse);
+    fill(conf);
+
+    await conf.continuar();
+
+    expect(app.ctx.nav.names).toEqual(['ConfParkingScreen']);
+    expect(conf.campoCarroDia.text).toBe('2.500');
+    expect(app.platform.log.recent()).toEqual(logs);
+  });
+});
+
+describe('tariff updates', () => {
+  async function openUpdate<S extends UpdateParkingScreenState | UpdateParkingNigthScreenState>(
+    screen: 'UpdateParkingScreen' | 'UpdateParkingNigthScreen',
+    type: abstract new (...args: never[]) => S,
+    tariffs: HttpResponse = json([RECORD]),
+    update: HttpResponse = json({ success: 'true' }),
+  ) {
+    const app = unitApp();
+    app.platform.http.on('consultaTarifaParking.php', tariffs).on('actualizarTarifa', update).on('', json([]));
+    await app.ctx.nav.push(screen);
+    await settle(app);
+    return { app, update: screenState(app, type) };
+  }
+
+  it('the day screen shows the stored values and sends them back unchanged, then opens a new entry screen', async () => {
+    const { app, update } = await openUpdate('UpdateParkingScreen', UpdateParkingScreenState);
+    expect([update.campoMoto.text, update.campoCarro.text, update.campoGracia.text]).toEqual(['1000', '2000', '2 horas']);
+
+    await update.actualizar();
+    await settle(app);
+
+    expect(app.platform.http.sent('actualizarTarifaD.php')[0]?.body).toBe('nit=900123&park_carro=2000&park_moto=1000&min_gracia=2+horas');
+    expect(app.platform.log.recent()).toContain(
+      'JSON que se envía al servidor: {"nit":"900123","park_carro":"2000","park_moto":"1000","min_gracia":"2 horas"}',
+    );
+    expect(app.ctx.nav.names).toEqual(['ParkingScreen']);
+  });
+
+  it.each([
+    { case: 'a stored label outside the list is sent back', stored: 'Media hora', chosen: undefined, sent: 'Media hora' },
+    { case: 'the prompt passes and is sent', stored: '2 horas', chosen: 'Seleccione una opción', sent: 'Seleccione una opción' },
+  ])('day grace: $case', async ({ stored, chosen, sent }) => {
+    const { app, update } = await openUpdate('UpdateParkingScreen', UpdateParkingScreenState, json([{ ...RECORD, min_gracia: stored }]));
+    if (chosen) update.elegirGracia(chosen);
+
+    await update.actualizar();
+
+    expect(new URLSearchParams(app.platform.http.sent('actualizarTarifaD.php')[0]?.body).get('min_gracia')).toBe(sent);
+  });
+
+  it('the night screen fills from the night keys and sends them to its own path', async () => {
+    const { app, update } = await openUpdate('UpdateParkingNigthScreen', UpdateParkingNigthScreenState);
+
+    update.campoGracia.input(' 4 ');
+    await update.actualizar();
+    await settle(app);
+
+    expect(app.platform.http.sent('actualizarTarifaN.php')[0]?.body).toBe(
+      'nit=900123&park_carro_n=15000&park_moto_n=8000&noches_gracia=+4+',
+    );
+    expect(app.ctx.nav.names).toEqual(['ParkingNigthScreen']);
+  });
+
+  it('night grace nights "3a" are refused once the form is validated', async () => {
+    const { app, update } = await openUpdate('UpdateParkingNigthScreen', UpdateParkingNigthScreenState);
+
+    update.campoGracia.input('3a');
+    expect(update.campoGracia.errorText).toBeUndefined();
+    await update.actualizar();
+
+    expect(update.campoGracia.errorText).toBe('Ingrese un número válido');
+    expect(app.platform.http.sent('actualizarTarifaN.php')).toEqual([]);
+  });
+
+  it.each([
+    { case: 'an empty list', tariffs: json([]), log: /expected a JSON object/ },
+    { case: 'a 500', tariffs: json([RECORD], 500), log: /^Error en la solicitud HTTP: 500$/ },
+  ])('a unit without tariffs ($case): empty fields, three messages on "Actualizar"', async ({ tariffs, log }) => {
+    const { app, update } = await openUpdate('UpdateParkingNigthScreen', UpdateParkingNigthScreenState, tariffs);
+
+    await update.actualizar();
+
+    expect([update.campoMoto, update.campoCarro, update.campoGracia].map((f) => f.errorText)).toEqual(
+      Array(3).fill('Este campo es obligatorio'),
+    );
+    expect(app.platform.log.recent()[0]).toMatch(log);
+  });
+
+  it('a record whose motorcycle tariff is not a text fills only the car tariff', async () => {
+    const { update } = await openUpdate('UpdateParkingScreen', UpdateParkingScreenState, json([{ ...RECORD, park_moto: 1000 }]));
+
+    expect([update.campoCarro.text, update.campoMoto.text, update.campoGracia.text]).toEqual(['2000', '', '']);
+  });
+
+  it('an update answered 500 keeps the screen and only logs', async () => {
+    const { app, update } = await openUpdate('UpdateParkingScreen', UpdateParkingScreenState, json([RECORD]), json({}, 500));
+
+    await update.actualizar();
+    await settle(app);
+
+    expect(app.ctx.nav.names).toEqual(['UpdateParkingScreen']);
+    expect(app.platform.log.recent().slice(-2)).toEqual([
+      'Error en la solicitud HTTP: 500',
+      'Error al actualizar tarifas: Error en la solicitud HTTP',
+    ]);
+  });
+});
