@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
+import { InlineStayDecoder } from './inline_stay_decoder';
 import type { AppLifecycle, CredentialStore, HttpClient, Platform, SettingsStore } from './ports';
 import { RingDeviceLog } from './ring_log';
 import { BrowserLifecycle } from './web/browser_lifecycle';
@@ -7,6 +8,7 @@ import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
 import { HtmlVideoPlayers } from './web/html_video';
 import { loadLocalStorageSettings } from './web/local_storage_settings';
+import { WorkerStayDecoder } from './web/worker_stay_decoder';
 
 interface DeviceServices {
   settings: SettingsStore;
@@ -50,5 +52,6 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     log: new RingDeviceLog(),
     clock: { now: () => new Date() },
     video: new HtmlVideoPlayers(),
+    stays: typeof Worker === 'undefined' ? new InlineStayDecoder() : new WorkerStayDecoder(),
   };
 }

@@ -1,3 +1,5 @@
+import type { RegistroPlaca } from '../models/registro_placa';
+
 /** What the console takes from the device. Each port has a web adapter, a native adapter where one exists, and a fake for tests. */
 
 /** Typed values under text keys: loaded once per process, read synchronously, written asynchronously. */
@@ -83,6 +85,12 @@ export interface VideoPlayers {
   open(source: string): VideoPlayer;
 }
 
+/** Decodes the vehicle list answer off the user-interface thread: a unit's history reaches 100,000 stays. */
+export interface StayDecoder {
+  /** The stays inside, oldest first; rejects with the decoding error. */
+  vehiclesInside(body: string): Promise<RegistroPlaca[]>;
+}
+
 export interface Platform {
   settings: SettingsStore;
   credentials: CredentialStore;
@@ -93,4 +101,5 @@ export interface Platform {
   log: DeviceLog;
   clock: Clock;
   video: VideoPlayers;
+  stays: StayDecoder;
 }

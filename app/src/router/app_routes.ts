@@ -7,6 +7,7 @@ import Contacts from '@mui/icons-material/Contacts';
 import EmojiTransportation from '@mui/icons-material/EmojiTransportation';
 import TravelExplore from '@mui/icons-material/TravelExplore';
 import type { MenuOption } from '../models/menu_options';
+import type { RegistroPlaca } from '../models/registro_placa';
 import { screen as splashScreen } from '../screens/splash_screen';
 import type { AppContext, ScreenModule } from '../ui/app_context';
 import type { ScreenDefinition, ScreenLoader } from '../ui/navigator';
@@ -27,6 +28,8 @@ export type ScreenArgs = {
   UpdateParkingScreen: undefined;
   UpdateParkingNigthScreen: undefined;
   ListarPlacas: undefined;
+  SearchPlacaDelegate: { placas: readonly RegistroPlaca[] };
+  LiquidacionPlacaScreen: { registro: RegistroPlaca; horaSalida: string };
   ListArea: undefined;
   ListReserva: undefined;
   ParkingNigthScreen: undefined;
@@ -55,7 +58,9 @@ const SCREENS: ModuleLoaders = {
   ConfParkingScreen: () => import('../screens/conf_parking_screen').then((m) => m.screen),
   UpdateParkingScreen: () => import('../screens/update_parking_screen').then((m) => m.screen),
   UpdateParkingNigthScreen: () => import('../screens/park_nocturno/update_parkingNigth_screen').then((m) => m.screen),
-  ListarPlacas: pending('Salida parqueadero'),
+  ListarPlacas: () => import('../screens/listview_listarplacas_screen').then((m) => m.screen),
+  SearchPlacaDelegate: () => import('../widgets/search_placa_delegate').then((m) => m.screen),
+  LiquidacionPlacaScreen: () => import('../screens/liquidacionPlaca_screen').then((m) => m.screen),
   ListArea: pending('Creacion de area'),
   ListReserva: pending('Reservas'),
   ParkingNigthScreen: pending('Parqueo nocturno'),

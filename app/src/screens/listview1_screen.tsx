@@ -14,6 +14,7 @@ import { copyTarifasToGlobals } from '../models/tarifa_parking';
 import type { SimSlot } from '../platform/ports';
 import { AppRoutes } from '../router/app_routes';
 import { consultaTarifaParking } from '../services/parking_api';
+import { sendSms, simSlotFor } from '../services/sms';
 import { defineScreen } from '../ui/app_context';
 import { successDialog } from '../ui/dialogs/success_dialog';
 import type { DialogHandle } from '../ui/navigator';
@@ -70,12 +71,7 @@ export class ListView1ScreenState extends ScreenState {
       await smsPermission.request();
       return;
     }
-    let simSlot: SimSlot;
-    try {
-      simSlot = (await sms.supportsSimChoice()) ? 2 : 1;
-    } catch {
-      simSlot = 2;
-    }
+    const simSlot = await simSlotFor(sms);
     const sent = await this.sendMessage(`${this.ctx.globals.nit}: ${this.mensaje.text}`, simSlot);
     if (sent) {
       this.ctx.log.write('Mensaje enviado');
@@ -87,12 +83,8 @@ export class ListView1ScreenState extends ScreenState {
     }
   }
 
-  async sendMessage(text: string, simSlot: SimSlot): Promise<boolean> {
-    try {
-      return await this.ctx.platform.sms.send(this.ctx.config.celularSoporte, text, simSlot);
-    } catch {
-      return false;
-    }
+  sendMessage(text: string, simSlot: SimSlot): Promise<boolean> {
+    return sendSms(this.ctx.platform.sms, this.ctx.config.celularSoporte, text, simSlot);
   }
 
   displaySMS(): void {

@@ -11,7 +11,7 @@ import { formatFecha, formatFechaHora } from '../models/date_formats';
 import { singleLine, upperCase } from '../models/input_formatters';
 import { errorText, isSuccessText, parseJson } from '../models/json';
 import { plateValidator, vehicleTypeOf } from '../models/plate_rules';
-import { placasIngresadas, type RegistroPlaca } from '../models/registro_placa';
+import type { RegistroPlaca } from '../models/registro_placa';
 import { REQUIRED_MESSAGE } from '../models/validators';
 import { guardarPlaca, listarPlacas } from '../services/parking_api';
 import { habitantesUnidad } from '../services/resident_service';
@@ -68,7 +68,7 @@ export class ParkingScreenState extends ScreenState {
   async getPlaca(): Promise<void> {
     try {
       const response = await listarPlacas(this.ctx.backend, this.ctx.globals.nit);
-      const inside = placasIngresadas(parseJson(response.body));
+      const inside = await this.ctx.platform.stays.vehiclesInside(response.body);
       this.setState(() => {
         this.placasIngresadas = inside;
         const newest = inside.at(-1);

@@ -76,3 +76,40 @@ export function guardarPlaca(backend: BackendClient, entry: IngresoPlaca): Promi
     ['valor_liquidado', ''],
   ]);
 }
+
+export function actualizarPlaca(backend: BackendClient, idPlaca: string, horaSalida: string): Promise<HttpResponse> {
+  return backend.postForm('parkingApi', 'actualizarPlaca.php', [
+    ['id_placa', idPlaca],
+    ['hora_salida', horaSalida],
+  ]);
+}
+
+export function actualizarLiquidacion(backend: BackendClient, idPlaca: string, valorLiquidado: number): Promise<HttpResponse> {
+  return backend.postForm('parkingApi', 'actualizarLiquidacion.php', [
+    ['id_placa', idPlaca],
+    ['valor_liquidado', String(valorLiquidado)],
+    ['estado', 'Facturado'],
+  ]);
+}
+
+export function nombreUnidad(backend: BackendClient, nit: string): Promise<HttpResponse> {
+  return backend.get('parkingApi', 'nombreUnidad.php', [['nit', nit]]);
+}
+
+export interface Recaudo {
+  nit: string;
+  nombreVigilante: string;
+  recaudo: number;
+  fecha: string;
+  observaciones: string;
+}
+
+export function guardarRecaudo(backend: BackendClient, recaudo: Recaudo): Promise<HttpResponse> {
+  return backend.postForm('parkingApi', 'guardarRecaudo.php', [
+    ['nit', recaudo.nit],
+    ['nombre_vigilante', recaudo.nombreVigilante],
+    ['recaudo', String(recaudo.recaudo)],
+    ['fecha', recaudo.fecha],
+    ['observaciones', recaudo.observaciones],
+  ]);
+}

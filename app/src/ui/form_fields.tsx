@@ -13,10 +13,13 @@ interface FormTextFieldProps {
   type?: 'text' | 'password' | 'email';
   inputMode?: 'text' | 'numeric' | 'email';
   autoCapitalize?: 'none' | 'characters';
+  /** One to five visible lines. */
+  multiline?: boolean;
 }
 
 /** A text input bound to its controller: its message shows under it. */
-export function FormTextField({ field, label, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize }: FormTextFieldProps) {
+export function FormTextField(props: FormTextFieldProps) {
+  const { field, label, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline } = props;
   const error = field.errorText;
   return (
     <TextField
@@ -28,6 +31,9 @@ export function FormTextField({ field, label, placeholder, endIcon, startIcon, t
       error={error !== undefined}
       helperText={error}
       fullWidth
+      multiline={multiline}
+      minRows={multiline ? 1 : undefined}
+      maxRows={multiline ? 5 : undefined}
       slotProps={{
         htmlInput: { inputMode, autoCapitalize },
         input: {

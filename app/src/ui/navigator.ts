@@ -136,6 +136,12 @@ export class Navigator<M extends ScreenMap> extends Observable {
     this.finish(route, result);
   }
 
+  /** Removes the screen that shows this state, wherever it is on the stack. */
+  removeScreen(state: ScreenState): void {
+    const route = this.routes.find((r) => r.kind === 'screen' && r.state === state);
+    if (route) this.remove(route);
+  }
+
   /** The device's back: the top route may take it; otherwise it pops, and on the last route the app is left. */
   back(): void {
     const top = this.top;

@@ -40,6 +40,8 @@ export class Globals {
   urlWhatsapp = '';
   readonly minutosGracia = MINUTOS_GRACIA;
   arrayList: string[] = [];
+  /** Stops the process-wide hook that opens the parked list when the app returns to the foreground. */
+  removeResumeHook: (() => void) | undefined = undefined;
 
   constructor(readonly apiKeyWhatsapp: string) {}
 

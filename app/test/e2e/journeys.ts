@@ -27,3 +27,13 @@ export async function smsReceived(): Promise<SmsMessage[]> {
   const response = await fetch(`${E2E.smsGatewayUrl}messages`);
   return (await response.json()) as SmsMessage[];
 }
+
+/** What the parking API holds for the demo unit, read the way the console reads it. */
+export async function parkingApi<T>(path: string): Promise<T> {
+  const response = await fetch(`${E2E.consoleUrl}tornel/api_velmora_cs/${path}`);
+  return (await response.json()) as T;
+}
+
+export async function openTile(page: Page, label: string): Promise<void> {
+  await page.getByRole('listitem', { name: label }).click();
+}

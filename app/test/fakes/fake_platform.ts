@@ -10,6 +10,7 @@ import type {
   VideoPlayer,
   VideoPlayers,
 } from '../../src/platform/ports';
+import { InlineStayDecoder } from '../../src/platform/inline_stay_decoder';
 import { RingDeviceLog } from '../../src/platform/ring_log';
 import { FakeHttpClient } from './fake_http';
 
@@ -159,5 +160,6 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     log: new RingDeviceLog(500, () => undefined),
     clock: new FakeClock(),
     video: new FakeVideoPlayers(),
+    stays: new InlineStayDecoder(),
   };
 }

@@ -1,0 +1,72 @@
+import { parse } from 'date-fns';
+
+/** Entry and exit times are stored as "yyyy-MM-dd HH:mm:ss", device local time. */
+const STAY_TIME = 'yyyy-MM-dd HH:mm:ss';
+
+/** The local time written in the stay format, or undefined when the text is not one (strictly). */
+export function parseStayTime(text: string): Date | undefined {
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return undefined;
+  const date = parse(text, STAY_TIME, new Date(0));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** Grace minutes of a grace label; any label outside the table grants none. */
+const GRACE_MINUTES: Readonly<Record<string, number>> = {
+  '0': 0,
+  '15 minutos': 15,
+  '30 minutos': 30,
+  '45 minutos': 45,
+  'Una hora': 60,
+  '2 horas': 120,
+  '3 horas': 180,
+  '4 horas': 240,
+  '5 horas': 300,
+};
+
+export function graceMinutes(label: string): number {
+  return GRACE_MINUTES[label] ?? 0;
+}
+
+export interface TimeParked {
+  /** Whole minutes between entry and exit, truncated toward zero (59 seconds more do not count). */
+  minutes: number;
+  hours: number;
+  /** Minutes beyond the whole hours. */
+  restMinutes: number;
+}
+
+export function timeParked(entry: Date, exit: Date): TimeParked {
+  const seconds = Math.trunc((exit.getTime() - entry.getTime()) / 1000);
+  const minutes = Math.trunc(seconds / 60);
+  return { minutes, hours: Math.trunc(seconds / 3600), restMinutes: minutes - 60 * Math.trunc(minutes / 60) };
+}
+
+export interface FeeInput {
+  minutes: number;
+  minGracia: string;
+  tipoVehiculo: string;
+  tarifaCarro: string;
+  tarifaMoto: string;
+}
+
+export interface Fee {
+  totalAPagar: number;
+  minutosDeGracia: number;
+  /** The tariff text chosen for the vehicle; "" when no grace setting stopped the computation first. */
+  tarifaVehiculo: string;
+}
+
+/**
+ * The day fee: every started hour after the grace minutes, at the car tariff for "carro" and the
+ * motorcycle tariff for anything else. No grace setting, time within the grace, or a tariff that is not a
+ * whole number charge nothing.
+ */
+export function dayFee(input: FeeInput): Fee {
+  if (input.minGracia === '') return { totalAPagar: 0, minutosDeGracia: 0, tarifaVehiculo: '' };
+  const minutosDeGracia = graceMinutes(input.minGracia);
+  const tarifaVehiculo = input.tipoVehiculo === 'carro' ? input.tarifaCarro : input.tarifaMoto;
+  if (input.minutes <= minutosDeGracia) return { totalAPagar: 0, minutosDeGracia, tarifaVehiculo };
+  const hours = Math.ceil((input.minutes - minutosDeGracia) / 60);
+  const tariff = /^[+-]?\d+$/.test(tarifaVehiculo) ? Number.parseInt(tarifaVehiculo, 10) : undefined;
+  return { totalAPagar: tariff === undefined ? 0 : tariff * hours, minutosDeGracia, tarifaVehiculo };
+}
