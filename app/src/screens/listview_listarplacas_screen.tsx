@@ -101,21 +101,30 @@ export class ListarPlacasState extends ScreenState {
   async liquidar(): Promise<void> {
     const handover = this.handover;
     if (!handover || this.savingHandover || !this.nombreVigilante.validate()) return;
-    const { sms, smsPermission } = this.ctx.platform;
-    if (!(await smsPermission.isGranted())) await smsPermission.request();
-    else if (handover.celAdmon === undefined) this.ctx.log.write('Sin número de la administración: no se envía el SMS del recaudo');
-    else {
-      const phone = withCountryCode(handover.celAdmon);
-      const [announce, check] = handoverMessages(this.totalRecaudo, handover.unitName, handover.fechaRecaudo);
-      void this.sendMessage(phone, announce, await simSlotFor(sms));
-      void this.sendMessage(phone, check, await simSlotFor(sms));
-    }
     this.savingHandover = true;
     try {
+      await this.notifyAdministration(handover);
       await this.guardarRecaudo(handover.fechaRecaudo);
     } finally {
       this.savingHandover = false;
     }
+  }
+
+  /** The two SMS to the administration; none without its number (no unit information), rather than a made-up one. */
+  private async notifyAdministration(handover: HandoverView): Promise<void> {
+    const { sms, smsPermission } = this.ctx.platform;
+    if (!(await smsPermission.isGranted())) {
+      await smsPermission.request();
+      return;
+    }
+    if (handover.celAdmon === undefined) {
+      this.ctx.log.write('Sin número de la administración: no se envía el SMS del recaudo');
+      return;
+    }
+    const phone = withCountryCode(handover.celAdmon);
+    const [announce, check] = handoverMessages(this.totalRecaudo, handover.unitName, handover.fechaRecaudo);
+    void this.sendMessage(phone, announce, await simSlotFor(sms));
+    void this.sendMessage(phone, check, await simSlotFor(sms));
   }
 
   async guardarRecaudo(fecha: string): Promise<void> {

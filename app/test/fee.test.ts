@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { liquidacionTotal, handoverMessages } from '../src/models/collection';
+import { dayFee, parseStayTime, timeParked } from '../src/models/fee';
+
+function feeFor(entry: string, exit: string, overrides: Partial<Parameters<typeof dayFee>[0]> = {}) {
+  const entryTime = parseStayTime(entry);
+  const exitTime = parseStayTime(exit);
+  if (!entryTime || !exitTime) throw new Error('bad fixture time');
+  const parked = timeParked(entryTime, exitTime);
+  const fee = dayFee({ minutes: parked.minutes, minGracia: '0', tipoVehiculo: 'carro', tarifaCarro: '1000', tarifaMoto: '400', ...overrides });
+  return { ...parked, ...fee };
+}
+
+const AT_8 = '2024-05-06 08:00:00';
+
+describe('day fee', () => {
+  it.each([
+    { case: 'grace "0", 60:59 → 1 hour', exit: '2024-05-06 09:00:59', grace: '0', total: 1000, hours: 1, rest: 0 },
+    { case: 'grace "0", 61 minutes → 2 hours', exit: '2024-05-06 09:01:00', grace: '0', total: 2000, hours: 1, rest: 1 },
+    { case: 'grace "0", 1 minute → 1 hour', exit: '2024-05-06 08:01:00', grace: '0', total: 1000, hours: 0, rest: 1 },
+    { case: 'grace "0", 59 seconds do not count', exit: '2024-05-06 08:00:59', grace: '0', total: 0, hours: 0, rest: 0 },
+    { case: '"15 minutos", 15 minutes → free', exit: '2024-05-06 08:15:00', grace: '15 minutos', total: 0, hours: 0, rest: 15 },
+    { case: '"15 minutos", 16 minutes → 1 hour', exit: '2024-05-06 08:16:00', grace: '15 minutos', total: 1000, hours: 0, rest: 16 },
+    { case: '"15 minutos", 75 minutes → 1 hour', exit: '2024-05-06 09:15:00', grace: '15 minutos', total: 1000, hours: 1, rest: 15 },
+    { case: '"15 minutos", 76 minutes → 2 hours', exit: '2024-05-06 09:16:00', grace: '15 minutos', total: 2000, hours: 1, rest: 16 },
+    { case: '"Una hora", 150 minutes → 2 hours', exit: '2024-05-06 10:30:00', grace: 'Una hora', total: 2000, hours: 2, rest: 30 },
+    { case: '"5 horas", 6 hours → 1 hour', exit: '2024-05-06 14:00:00', grace: '5 horas', total: 1000, hours: 6, rest: 0 },
+    { case: 'no grace setting charges nothing', exit: '2024-05-06 20:00:00', grace: '', total: 0, hours: 12, rest: 0 },
+    { case: '"0 minutos" is like "0"', exit: '2024-05-06 09:01:00', grace: '0 minutos', total: 2000, hours: 1, rest: 1 },
+    { case: 'the prompt grants no grace', exit: '2024-05-06 08:30:00', grace: 'Seleccione una opción', total: 1000, hours: 0, rest: 30 },
+    { case: 'an exit before the entry', exit: '2024-05-06 07:00:00', grace: '0', total: 0, hours: -1, rest: 0 },
+    { case: 'across midnight', exit: '2024-05-07 00:30:00', grace: '0', total: 17000, hours: 16, rest: 30 },
+  ])('$case', ({ exit, grace, total, hours, rest }) => {
+    const fee = feeFor(AT_8, exit, { minGracia: grace });
+
+    expect([fee.totalAPagar, fee.hours, fee.restMinutes]).toEqual([total, hours, rest]);
+  });
+
+  it.each([
+    { case: '"moto" uses the motorcycle tariff', tipo: 'moto', carro: '1000', moto: '400', total: 800 },
+    { case: 'any other type uses the motorcycle tariff', tipo: 'camioneta', carro: '1000', moto: '400', total: 800 },
+    { case: 'a tariff with a thousands separator charges 0', tipo: 'carro', carro: '2.500', moto: '400', total: 0 },
+    { case: 'an empty tariff charges 0', tipo: 'carro', carro: '', moto: '400', total: 0 },
+    { case: 'a signed tariff is a whole number', tipo: 'carro', carro: '+1500', moto: '400', total: 3000 },
+  ])('$case', ({ tipo, carro, moto, total }) => {
+    const fee = feeFor(AT_8, '2024-05-06 09:30:00', { tipoVehiculo: tipo, tarifaCarro: carro, tarifaMoto: moto });
+
+    expect(fee.totalAPagar).toBe(total);
+  });
+
+  it.each(['2024-05-06 8:00:00', '06/05/2024 08:00:00', '2024-13-06 08:00:00', '2024-05-06 08:00', ''])(
+    '"%s" is not a stay time',
+    (text) => {
+      expect(parseStayTime(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('collection', () => {
+  it.each([
+    { amounts: ['1000', '2000', '0'], total: 3000 },
+    { amounts: [], total: 0 },
+  ])('$amounts sum to $total', ({ amounts, total }) => {
+    expect(liquidacionTotal(amounts)).toBe(total);
+  });
+
+  it('tells the administration the amount, the unit and the time', () => {
+    expect(handoverMessages(3000, 'Conjunto Alameda', '2026-12-22 18:00:00')).toEqual([
+      'Velmora te informa que has recibido el valor de 3000 de los recaudos por uso del parqueadero de la unidad Conjunto Alameda, en 2026-12-22 18:00:00.',
+      'Si no recibiste esta cantidad por favor revisa con el vigilante de turno de la copropiedad.',
+    ]);
+  });
+});
