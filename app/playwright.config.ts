@@ -19,6 +19,8 @@ export default defineConfig({
   outputDir: '../test-results',
   use: {
     baseURL: E2E.consoleUrl,
+    timezoneId: 'America/Bogota',
+    locale: 'es-CO',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,44 +1,63 @@
-// npm run bench: figures of the built console on a cheap phone's budget, printed as a table.
+// npm run bench: figures of the built console on a cheap phone's budget, printed as tables.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
+import { migrateToLatest } from '../../server/src/db/migrate.js';
+import { seedDemoUnit } from '../../server/src/db/seed.js';
 import { startServices } from '../../server/src/services_host.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.js';
+import { measureListQuery, median } from './list_query.js';
+import { measureParkedList } from './parked_list.js';
 import { measureStartup } from './startup.js';
+import { seedStays } from './stays_fixture.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const BUDGET = { scriptGzipKb: 170 };
+const STAYS = 100_000;
+const INSIDE = 0.01;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** A unit with a year of stays: the size the parked list has to cope with. */
+async function prepareUnit(dataDir: string): Promise<{ email: string; password: string; nit: string }> {
+  const { db, dialect } = openDatabase({ sqliteFile: sqliteFileIn(dataDir) });
+  try {
+    await migrateToLatest(db, dialect);
+    const demo = await seedDemoUnit(db);
+    await seedStays(db, demo.nit, STAYS, INSIDE);
+    return { email: demo.email, password: demo.password, nit: demo.nit };
+  } finally {
+    await db.destroy();
+  }
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-const services = await startServices({ env: {}, port: 0, smsGatewayPort: 0, dataDir, logger: false });
+const login = await prepareUnit(dataDir);
+const services = await startServices({ env: {}, port: 0, smsGatewayPort: 0, residentServicePort: 0, habitantServicePort: 0, dataDir, logger: false });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   const startup = await measureStartup(browser, services.consoleUrl, RUNS, CPU_SLOWDOWN);
   const gzipKb = startup.scriptGzipBytes / 1024;
-  console.log(`Console start-up (${RUNS} cold starts, CPU ${CPU_SLOWDOWN}x slower, Pixel 5 viewport)`);
+  console.log(`\nConsole start-up (${RUNS} cold starts, CPU ${CPU_SLOWDOWN}x slower, Pixel 5 viewport)`);
   console.table([
-    {
-      figure: 'JavaScript before the login shows (gzip)',
-      value: `${gzipKb.toFixed(1)} KB in ${startup.scriptFiles} files`,
-      budget: `${BUDGET.scriptGzipKb} KB`,
-      within: gzipKb <= BUDGET.scriptGzipKb,
-    },
-    {
-      figure: 'navigation to login drawn (median)',
-      value: `${median(startup.loginShownMs).toFixed(0)} ms`,
-      budget: '-',
-      within: '-',
-    },
+    { figure: 'JavaScript before the login shows (gzip)', value: `${gzipKb.toFixed(1)} KB in ${startup.scriptFiles} files`, budget: '170 KB', within: gzipKb <= 170 },
+    { figure: 'navigation to login drawn (median)', value: ms(median(startup.loginShownMs)), budget: '-', within: '-' },
   ]);
-  console.log(`runs (ms): ${startup.loginShownMs.map((ms) => ms.toFixed(0)).join(', ')}`);
+  console.log(`runs: ${startup.loginShownMs.map(ms).join(', ')}`);
+
+  const query = await measureListQuery(services.consoleUrl, login.nit, RUNS);
+  const list = await measureParkedList(browser, services.consoleUrl, login, CPU_SLOWDOWN);
+  const ratio = list.answerToDrawnMs / list.bareParseMs;
+  console.log(`\nParked list of a unit with ${STAYS} stays, ${STAYS * INSIDE} inside (${(query.bytes / 1e6).toFixed(1)} MB; CPU ${CPU_SLOWDOWN}x slower)`);
+  console.table([
+    { figure: 'answer to list drawn', value: ms(list.answerToDrawnMs), budget: `1.5x floor = ${ms(1.5 * list.bareParseMs)}`, within: ratio <= 1.5 },
+    { figure: 'floor: bare JSON.parse of the body', value: ms(list.bareParseMs), budget: '-', within: '-' },
+    { figure: 'longest main-thread task during the load', value: ms(list.longestTaskMs), budget: '200 ms', within: list.longestTaskMs <= 200 },
+    { figure: 'keystroke to search results drawn (slowest)', value: ms(list.keystrokeToResultsMs), budget: '100 ms', within: list.keystrokeToResultsMs <= 100 },
+    { figure: `service answer, median of ${RUNS}`, value: ms(query.medianMs), budget: '300 ms', within: query.medianMs <= 300 },
+  ]);
 } finally {
   await browser.close();
   await services.close();

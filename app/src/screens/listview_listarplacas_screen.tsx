@@ -187,7 +187,7 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
             <ArrowBack />
           </IconButton>
           <Box sx={{ flex: 1 }} />
-          <IconButton aria-label="Buscar placa" onClick={() => state.abrirBusqueda()}>
+          <IconButton aria-label="Buscar" onClick={() => state.abrirBusqueda()}>
             <Search />
           </IconButton>
         </Toolbar>

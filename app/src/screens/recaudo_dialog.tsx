@@ -21,7 +21,7 @@ function RecaudoDialog({ state }: { state: ListarPlacasState }) {
       }}
     >
       <DialogTitle>Entrega de Recaudo</DialogTitle>
-      <DialogContent sx={{ display: 'grid', gap: 2, pt: 1 }}>
+      <DialogContent sx={{ display: 'grid', gap: 2, '&&': { pt: 1 } }}>
         <FormTextField field={state.nombreVigilante} label="Nombre" placeholder="Nombre de vigilante en turno" />
         <FormTextField field={state.observaciones} label="Observaciones" placeholder="Observaciones" multiline />
         <TextField

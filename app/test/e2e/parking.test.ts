@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import deployment from '../../../server/demo/deployment.json' with { type: 'json' };
-import { demoUnit, logInAsDemo, openTile, parkingApi } from './journeys';
+import { demoUnit, logInAsDemo, openTile, parkingApi, smsReceived } from './journeys';
 
 // One unit's day, in order: it starts without tariffs.
 test.describe.configure({ mode: 'serial' });
@@ -81,7 +81,12 @@ test('the supervisor updates the day tariffs behind the PIN', async ({ page }) =
   expect(record).toMatchObject({ park_carro: '2000', park_moto: '1500', min_gracia: 'Una hora', park_carro_n: '15000' });
 });
 
+// The browser's clock is set per journey so the stays last long enough to cost something.
+const MORNING = new Date('2026-12-22T08:00:00-05:00');
+const NOON = new Date('2026-12-22T10:30:00-05:00');
+
 test('the guard enters a car and a motorcycle', async ({ page }) => {
+  await page.clock.setFixedTime(MORNING);
   await logInAsDemo(page);
   await openTile(page, 'Ingreso parqueadero');
   await expect(page.getByRole('heading', { name: 'Entrada de vehículo' })).toBeVisible();
@@ -98,5 +103,82 @@ test('the guard enters a car and a motorcycle', async ({ page }) => {
   expect(stays.map(({ placa, apto, tipo_vehiculo, estado, hora_salida }) => ({ placa, apto, tipo_vehiculo, estado, hora_salida }))).toEqual([
     { placa: 'ABC123', apto: '202', tipo_vehiculo: 'carro', estado: 'Ingresado', hora_salida: null },
     { placa: 'XYZ45D', apto: '101', tipo_vehiculo: 'moto', estado: 'Ingresado', hora_salida: null },
+  ]);
+});
+
+test('the day ends: the car leaves from the list, the motorcycle from the search, the cash is handed over', async ({ page }) => {
+  await page.clock.setFixedTime(NOON);
+  await logInAsDemo(page);
+  await openTile(page, 'Salida parqueadero');
+
+  await expect(page.getByRole('listitem')).toHaveText([/^XYZ45D/, /^ABC123/]);
+  await expect(page.getByRole('button', { name: 'Entrega de recaudo' })).toHaveText('0');
+  await page.getByRole('listitem', { name: 'ABC123' }).getByRole('button', { name: 'Salir' }).click();
+  await expect(page.getByText('¿Está seguro que desea dar salida y generar recibo de pago?')).toBeVisible();
+  await page.getByRole('button', { name: 'Sí' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Salida a: ABC123' })).toBeVisible();
+  await expect(page.getByText('Hora de salida: 2026-12-22 10:30:00')).toBeVisible();
+  // 150 minutes with an hour of grace: two started hours at 2000.
+  await expect(page.getByText('Tiempo de parqueo: 2 horas con 30 min')).toBeVisible();
+  await expect(page.getByText('Valor a pagar: 4000')).toBeVisible();
+  await expect(page.getByText('Conjunto Residencial Velmora')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/liquidacion.png' });
+
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  await expect(page.getByText('Este campo es obligatorio')).toBeVisible();
+  await page.getByLabel('número de celular para envió de recibo').fill('3001112233');
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+
+  await expect(page.getByText('¡Envió exitoso!')).toBeVisible();
+  await expect.poll(async () => (await smsReceived()).filter((sms) => sms.phone === '573001112233').map((sms) => sms.text)).toEqual(
+    expect.arrayContaining([
+      'Conjunto Residencial Velmora',
+      expect.stringMatching(/^Recibo de Pago: \d+\nPlaca: ABC123\nIngreso: 2026-12-22 08:00:00\nTiempo de parqueo: 2 : 30\nTotal: 4000$/),
+    ]),
+  );
+  const stays = await parkingApi<Record<string, string | null>[]>(`listarPlacas.php?nit=${demoUnit.nit}`);
+  expect(stays.find((s) => s.placa === 'ABC123')).toMatchObject({ estado: 'Facturado', valor_liquidado: '4000', hora_salida: '2026-12-22 10:30:00' });
+
+  // The same phone: the motorcycle leaves from the search, then the shift hands its cash over.
+  await page.mouse.click(10, 10);
+  await expect(page.getByText('¡Envió exitoso!')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Entrega de recaudo' })).toHaveText('4000');
+  await expect(page.getByRole('listitem')).toHaveText([/^XYZ45D/]);
+
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Buscar placa' }).fill('xyz');
+  await expect(page.getByRole('listitem', { name: 'XYZ45D' }).getByRole('button', { name: 'Salir' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Buscar placa' }).press('Enter');
+  await page.getByRole('listitem', { name: 'XYZ45D' }).getByRole('button', { name: 'Facturar' }).click();
+  await page.getByRole('button', { name: 'Sí' }).click();
+
+  // A motorcycle at the updated 1500: two started hours.
+  await expect(page.getByText('Valor a pagar: 3000')).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByText('¿Está seguro de que quiere salir sin enviar la factura?')).toBeVisible();
+  await page.getByRole('button', { name: 'Sí' }).click();
+
+  const fab = page.getByRole('button', { name: 'Entrega de recaudo' });
+  await expect(fab).toHaveText('7000');
+  await expect(page.getByRole('listitem')).toHaveCount(0);
+  await fab.click();
+  await expect(page.getByText('Entrega de Recaudo')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Recaudo', exact: true })).toHaveValue('7000');
+  await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Pedro Gómez');
+  await page.getByRole('textbox', { name: 'Observaciones', exact: true }).fill('Turno de la mañana');
+  await page.screenshot({ path: 'test-results/screens/recaudo.png' });
+  await page.getByRole('button', { name: 'Liquidar' }).click();
+
+  await expect(page.getByText('Recaudo exitoso, comuniquese con la administración para continuar con el proceso de liquidación')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(fab).toHaveText('0');
+  const toAdministration = (await smsReceived()).filter((sms) => sms.phone === `57${demoUnit.cel_admon}`).map((sms) => sms.text);
+  expect(toAdministration).toEqual([
+    'Velmora te informa que has recibido el valor de 7000 de los recaudos por uso del parqueadero de la unidad Conjunto Residencial Velmora, en 2026-12-22 10:30:00.',
+    'Si no recibiste esta cantidad por favor revisa con el vigilante de turno de la copropiedad.',
+  ]);
+  expect(await parkingApi(`listarRecaudos.php?nit=${demoUnit.nit}`)).toEqual([
+    expect.objectContaining({ nombre_vigilante: 'Pedro Gómez', recaudo: '7000', fecha: '2026-12-22 10:30:00', observaciones: 'Turno de la mañana' }),
   ]);
 });
