@@ -21,3 +21,12 @@ export function requireString(obj: Record<string, unknown>, key: string, source:
   }
   return value;
 }
+
+/** Returns `obj[key]` when it is an integer; otherwise fails naming the file and key. */
+export function requireInteger(obj: Record<string, unknown>, key: string, source: string): number {
+  const value = obj[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new Error(`${source}: el campo "${key}" debe ser un número entero`);
+  }
+  return value;
+}

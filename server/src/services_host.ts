@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { openDatabase, sqliteFileIn } from './db/database.js';
+import type { DialectName } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
 import { seedDemoUnit } from './db/seed.js';
 import type { SeedResult } from './db/seed.js';
-import { createBaseApp, plainHostname } from './http/common.js';
-import type { ListeningPorts, LoggerOption, PortsSource } from './http/common.js';
+import { createServiceApp, plainHostname } from './http/common.js';
+import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
 import { consoleSite } from './services/console_site.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
+import { buildHabitantService, buildResidentService } from './services/resident_services.js';
 import { buildSmsGateway } from './services/sms_gateway.js';
 import { UNIT_API_PREFIX, unitApi } from './services/unit_api.js';
 import { readSettings } from './settings.js';
@@ -16,21 +18,21 @@ import type { DeploymentValues, Env, Settings } from './settings.js';
 
 export { buildSmsGateway } from './services/sms_gateway.js';
 export type { SmsGatewayDeps } from './services/sms_gateway.js';
+export { buildHabitantService, buildResidentService } from './services/resident_services.js';
+export type { ResidentServiceDeps } from './services/resident_services.js';
 
-export interface ConsoleServerDeps {
+export interface ConsoleServerDeps extends ServiceAppOptions {
   db: Kysely<Database>;
+  dialect: DialectName;
   consoleDir: string;
   fallbackHost: string;
   deployment: DeploymentValues;
-  ports: PortsSource;
-  corsOrigins: readonly string[];
-  logger?: LoggerOption;
 }
 
 /** Parking API, unit API, /config.json and the console's files on one instance (not listening). */
 export function buildConsoleServer(deps: ConsoleServerDeps): FastifyInstance {
-  const app = createBaseApp({ logger: deps.logger, cors: { ports: deps.ports, extraOrigins: deps.corsOrigins } });
-  void app.register(parkingApi, { prefix: PARKING_API_PREFIX, db: deps.db });
+  const app = createServiceApp(deps);
+  void app.register(parkingApi, { prefix: PARKING_API_PREFIX, db: deps.db, dialect: deps.dialect });
   void app.register(unitApi, { prefix: UNIT_API_PREFIX, db: deps.db });
   void app.register(consoleSite, {
     consoleDir: deps.consoleDir,
@@ -59,10 +61,14 @@ export interface RunningServices {
   consoleUrl: string;
   /** SMS gateway base URL, e.g. http://127.0.0.1:8095/ (messages are posted to `${smsGatewayUrl}sms`). */
   smsGatewayUrl: string;
+  /** Resident service base URL, e.g. http://127.0.0.1:3018/ */
+  residentServiceUrl: string;
+  /** Habitant service base URL, e.g. http://127.0.0.1:3001/ */
+  habitantServiceUrl: string;
   ports: ListeningPorts;
   demoLogin: SeedResult;
   settings: Settings;
-  /** Stops both servers and closes the database; safe to call more than once. */
+  /** Stops every server and closes the database; safe to call more than once. */
   close(): Promise<void>;
 }
 
@@ -74,7 +80,10 @@ function addressPort(app: FastifyInstance): number {
   return address.port;
 }
 
-/** Opens and migrates the database, seeds the demo unit, and starts the console and the SMS gateway. */
+/**
+ * Opens and migrates the database, seeds the demo unit, and starts the SMS gateway, the resident and
+ * habitant services and the console (each on its own port).
+ */
 export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
   const { env, logger, ...overrides } = options;
   const settings: Settings = { ...readSettings(env ?? process.env), ...overrides };
@@ -99,32 +108,48 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     await migrateToLatest(db, dialect);
     const demoLogin = await seedDemoUnit(db, { passwordOverride: settings.demoPassword });
 
-    const ports: ListeningPorts = { console: settings.port, smsGateway: settings.smsGatewayPort };
-    const portsSource: PortsSource = () => ports;
-    const appLogger = logger ?? { level: settings.logLevel };
-
-    const smsGateway = buildSmsGateway({ db, ports: portsSource, corsOrigins: settings.corsOrigins, logger: appLogger });
-    apps.push(smsGateway);
-    const consoleServer = buildConsoleServer({
-      db,
-      consoleDir: settings.consoleDir,
-      fallbackHost: publicHostFor(settings.host),
-      deployment: settings.deployment,
-      ports: portsSource,
+    const ports: ListeningPorts = {
+      console: settings.port,
+      smsGateway: settings.smsGatewayPort,
+      residentService: settings.residentServicePort,
+      habitantService: settings.habitantServicePort,
+    };
+    const service: ServiceAppOptions = {
+      ports: () => ports,
       corsOrigins: settings.corsOrigins,
-      logger: appLogger,
-    });
-    apps.push(consoleServer);
+      logger: logger ?? { level: settings.logLevel },
+    };
 
-    await smsGateway.listen({ host: settings.host, port: settings.smsGatewayPort });
-    ports.smsGateway = addressPort(smsGateway);
-    await consoleServer.listen({ host: settings.host, port: settings.port });
-    ports.console = addressPort(consoleServer);
+    // The console listens last: once its page can load, every service it calls is up.
+    const instances: [app: FastifyInstance, port: keyof ListeningPorts][] = [
+      [buildSmsGateway({ ...service, db }), 'smsGateway'],
+      [buildResidentService({ ...service, db }), 'residentService'],
+      [buildHabitantService({ ...service, db }), 'habitantService'],
+      [
+        buildConsoleServer({
+          ...service,
+          db,
+          dialect,
+          consoleDir: settings.consoleDir,
+          fallbackHost: publicHostFor(settings.host),
+          deployment: settings.deployment,
+        }),
+        'console',
+      ],
+    ];
+    apps.push(...instances.map(([app]) => app));
+    for (const [app, port] of instances) {
+      await app.listen({ host: settings.host, port: ports[port] });
+      ports[port] = addressPort(app);
+    }
 
     const publicHost = publicHostFor(settings.host);
+    const urlOf = (port: keyof ListeningPorts): string => `http://${publicHost}:${String(ports[port])}/`;
     return {
-      consoleUrl: `http://${publicHost}:${String(ports.console)}/`,
-      smsGatewayUrl: `http://${publicHost}:${String(ports.smsGateway)}/`,
+      consoleUrl: urlOf('console'),
+      smsGatewayUrl: urlOf('smsGateway'),
+      residentServiceUrl: urlOf('residentService'),
+      habitantServiceUrl: urlOf('habitantService'),
       ports: { ...ports },
       demoLogin,
       settings,

@@ -18,12 +18,16 @@ export interface DeploymentValues {
 }
 
 export interface Settings {
-  /** Interface both services bind to. */
+  /** Interface every service binds to. */
   host: string;
   /** Console port; 0 picks any free port. */
   port: number;
   /** SMS gateway port; 0 picks any free port. */
   smsGatewayPort: number;
+  /** Resident service port; 0 picks any free port. */
+  residentServicePort: number;
+  /** Habitant service port; 0 picks any free port. */
+  habitantServicePort: number;
   /** Holds the SQLite file when no DATABASE_URL is given. */
   dataDir: string;
   /** PostgreSQL connection string; SQLite is used when absent. */
@@ -75,14 +79,19 @@ export function readDemoDeployment(file = join(demoDir, 'deployment.json')): Dep
   };
 }
 
+function envPort(env: Env, name: string, fallback: number): number {
+  const raw = envValue(env, name);
+  return raw === undefined ? fallback : parsePort(raw, name);
+}
+
 export function readSettings(env: Env = process.env): Settings {
-  const portRaw = envValue(env, 'PORT');
-  const smsPortRaw = envValue(env, 'SMS_GATEWAY_PORT');
   const demoDeployment = readDemoDeployment();
   return {
     host: envValue(env, 'HOST') ?? '127.0.0.1',
-    port: portRaw === undefined ? 8080 : parsePort(portRaw, 'PORT'),
-    smsGatewayPort: smsPortRaw === undefined ? 8095 : parsePort(smsPortRaw, 'SMS_GATEWAY_PORT'),
+    port: envPort(env, 'PORT', 8080),
+    smsGatewayPort: envPort(env, 'SMS_GATEWAY_PORT', 8095),
+    residentServicePort: envPort(env, 'RESIDENT_SERVICE_PORT', 3018),
+    habitantServicePort: envPort(env, 'HABITANT_SERVICE_PORT', 3001),
     dataDir: resolve(envValue(env, 'DATA_DIR') ?? join(repoRoot, 'data')),
     databaseUrl: envValue(env, 'DATABASE_URL'),
     consoleDir: resolve(envValue(env, 'CONSOLE_DIR') ?? join(repoRoot, 'app', 'dist')),

@@ -48,6 +48,8 @@ describe('GET /config.json', () => {
       serviceUrls: {
         parkingApi: 'http://192.168.1.20:18080/tornel/api_velmora_cs/',
         unitApi: 'http://192.168.1.20:18080/tornel/api/',
+        residentService: 'http://192.168.1.20:13018/',
+        habitantService: 'http://192.168.1.20:13001/',
       },
     });
   });
@@ -62,19 +64,31 @@ describe('GET /config.json', () => {
     ['a user-info part', 'user@evil.example', 'gate.internal'],
   ])('uses %s as given or falls back to the configured host', async (_case, host, expected) => {
     const response = await builtApp.inject({ method: 'GET', url: '/config.json', headers: { host } });
-    const config = response.json<{ backendHost: string; secondBackendHost: string; smsGatewayUrl: string }>();
+    const config = response.json<{
+      backendHost: string;
+      secondBackendHost: string;
+      smsGatewayUrl: string;
+      serviceUrls: { residentService: string };
+    }>();
     expect(config.backendHost).toBe(expected);
     expect(config.secondBackendHost).toBe(expected);
     expect(config.smsGatewayUrl).toBe(`http://${expected}:18095/sms`);
+    expect(config.serviceUrls.residentService).toBe(`http://${expected}:13018/`);
   });
 
   it('follows the ports source at request time', async () => {
-    const app = testConsole(db, { ports: () => ({ console: 40001, smsGateway: 40002 }) });
+    const ports = { console: 40001, smsGateway: 40002, residentService: 40003, habitantService: 40004 };
+    const app = testConsole(db, { ports: () => ports });
     const response = await app.inject({ method: 'GET', url: '/config.json', headers: { host: 'localhost:40001' } });
     await app.close();
-    const config = response.json<{ smsGatewayUrl: string; serviceUrls: { parkingApi: string } }>();
+    const config = response.json<{ smsGatewayUrl: string; serviceUrls: Record<string, string> }>();
     expect(config.smsGatewayUrl).toBe('http://localhost:40002/sms');
-    expect(config.serviceUrls.parkingApi).toBe('http://localhost:40001/tornel/api_velmora_cs/');
+    expect(config.serviceUrls).toStrictEqual({
+      parkingApi: 'http://localhost:40001/tornel/api_velmora_cs/',
+      unitApi: 'http://localhost:40001/tornel/api/',
+      residentService: 'http://localhost:40003/',
+      habitantService: 'http://localhost:40004/',
+    });
   });
 });
 

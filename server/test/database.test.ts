@@ -14,6 +14,7 @@ describe('migrations', () => {
       const first = await migrateToLatest(db, dialect);
       expect(first.results?.map((result) => [result.migrationName, result.status])).toStrictEqual([
         ['0001_initial', 'Success'],
+        ['0002_stays_handovers_residents', 'Success'],
       ]);
       await db.insertInto('sms_messages').values({ phone: '1', text: 't', sim_slot: 1, received_at: 'x' }).execute();
 
@@ -46,15 +47,13 @@ describe('demo seed', () => {
     await db.destroy();
   });
 
-  it('creates the demo unit without tariffs and a hashed user, once', async () => {
+  it('creates the demo unit without tariffs, a hashed user and the residents, once', async () => {
     const first = await seedDemoUnit(db);
     const second = await seedDemoUnit(db);
-    expect([first.createdUnit, first.createdUser, second.createdUnit, second.createdUser]).toStrictEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
+    const demo = readDemoUnit();
+    expect(demo.residents.length).toBeGreaterThan(0);
+    expect([first.createdUnit, first.createdUser, first.createdResidents]).toStrictEqual([true, true, demo.residents.length]);
+    expect([second.createdUnit, second.createdUser, second.createdResidents]).toStrictEqual([false, false, 0]);
 
     const users = await db.selectFrom('users').selectAll().execute();
     expect(users).toHaveLength(1);
@@ -62,15 +61,20 @@ describe('demo seed', () => {
     expect(users[0]?.password_hash).not.toContain(DEMO.password);
     expect(await verifyPassword(DEMO.password, users[0]?.password_hash)).toBe(true);
 
-    expect(await db.selectFrom('units').selectAll().execute()).toStrictEqual([readDemoUnit().unit]);
+    expect(await db.selectFrom('units').selectAll().execute()).toStrictEqual([demo.unit]);
     expect(await db.selectFrom('tariffs').selectAll().execute()).toStrictEqual([]);
+    const residents = await db.selectFrom('residents').selectAll().orderBy('id').execute();
+    expect(residents).toStrictEqual(
+      demo.residents.map((resident) => ({ id: expect.any(Number) as unknown, nit: DEMO.nit, ...resident })),
+    );
   });
 
-  it('never overwrites an edited unit or a changed password', async () => {
+  it('never overwrites an edited unit, a changed password or the remaining residents', async () => {
     await seedDemoUnit(db);
     const changedHash = await hashPassword('nueva-clave');
     await db.updateTable('units').set({ nombre_edificio: 'Renombrado' }).execute();
     await db.updateTable('users').set({ password_hash: changedHash }).execute();
+    await db.deleteFrom('residents').where('nro_inmueble', '!=', '101').execute();
 
     await seedDemoUnit(db);
 
@@ -78,6 +82,10 @@ describe('demo seed', () => {
       { nombre_edificio: 'Renombrado' },
     ]);
     expect(await db.selectFrom('users').select('password_hash').execute()).toStrictEqual([{ password_hash: changedHash }]);
+    expect(await db.selectFrom('residents').select('nro_inmueble').execute()).toStrictEqual([
+      { nro_inmueble: '101' },
+      { nro_inmueble: '101' },
+    ]);
   });
 
   it('uses the password override for a new demo user', async () => {

@@ -6,16 +6,21 @@ import type { Database } from '../src/db/schema.js';
 import { seedDemoUnit } from '../src/db/seed.js';
 import type { ListeningPorts } from '../src/http/common.js';
 import { hashPassword } from '../src/passwords.js';
-import { buildConsoleServer, buildSmsGateway } from '../src/services_host.js';
-import type { ConsoleServerDeps, SmsGatewayDeps } from '../src/services_host.js';
+import { buildConsoleServer, buildHabitantService, buildResidentService, buildSmsGateway } from '../src/services_host.js';
+import type { ConsoleServerDeps, ResidentServiceDeps, SmsGatewayDeps } from '../src/services_host.js';
 import { readDemoDeployment } from '../src/settings.js';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 export const DEMO = { nit: '900123456', email: 'guardia@velmora.demo', password: '2468' } as const;
 /** A second unit, so checks that a user belongs to the right unit mean something. */
 export const OTHER = { nit: '800555111', email: 'porteria@otro.demo', password: 'clave-otra' } as const;
 
-export const TEST_PORTS: ListeningPorts = { console: 18080, smsGateway: 18095 };
+export const TEST_PORTS: ListeningPorts = {
+  console: 18080,
+  smsGateway: 18095,
+  residentService: 13018,
+  habitantService: 13001,
+};
 
 export async function migratedDatabase(): Promise<Kysely<Database>> {
   const { db, dialect } = openDatabase({ sqliteFile: ':memory:' });
@@ -47,6 +52,7 @@ export async function seededDatabase(): Promise<Kysely<Database>> {
 export function testConsole(db: Kysely<Database>, overrides: Partial<ConsoleServerDeps> = {}): FastifyInstance {
   return buildConsoleServer({
     db,
+    dialect: 'sqlite',
     consoleDir: '/nonexistent/console-dist',
     fallbackHost: '127.0.0.1',
     deployment: readDemoDeployment(),
@@ -60,8 +66,48 @@ export function testSmsGateway(db: Kysely<Database>, overrides: Partial<SmsGatew
   return buildSmsGateway({ db, ports: () => TEST_PORTS, corsOrigins: [], ...overrides });
 }
 
+export function testResidentService(db: Kysely<Database>, overrides: Partial<ResidentServiceDeps> = {}): FastifyInstance {
+  return buildResidentService({ db, ports: () => TEST_PORTS, corsOrigins: [], ...overrides });
+}
+
+export function testHabitantService(db: Kysely<Database>, overrides: Partial<ResidentServiceDeps> = {}): FastifyInstance {
+  return buildHabitantService({ db, ports: () => TEST_PORTS, corsOrigins: [], ...overrides });
+}
+
 export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
+}
+
+/** POSTs `fields` as the console does: a UTF-8 form-encoded body. */
+export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: form(fields),
+  });
+}
+
+/** `fields` without `name`, for the "missing field" cases. */
+export function without(fields: Record<string, string>, name: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).filter(([key]) => key !== name));
+}
+
+/** The body of a refused read: just the error. */
+export const ERROR = { error: expect.any(String) as unknown };
+
+/** A form refused with `status`, described for the test name. */
+export type RefusedForm = readonly [status: number, description: string, fields: Record<string, string>];
+
+/** One case per field of `fields`: the same form without it, refused with 400. */
+export function missingFieldCases(fields: Record<string, string>): RefusedForm[] {
+  return Object.keys(fields).map((name) => [400, `without ${name}`, without(fields, name)]);
+}
+
+/** What a refused write answers: the status, the error and success "false". */
+export function expectFailure(response: { statusCode: number; json: () => unknown }, status: number): void {
+  expect(response.statusCode).toBe(status);
+  expect(response.json()).toStrictEqual({ ...ERROR, success: 'false' });
 }
 
 /** A seeded database and the console server over it, for the tests of one file. */

@@ -1,8 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { DEMO, OTHER, form, seededConsoleForFile } from './helpers.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  DEMO,
+  ERROR,
+  OTHER,
+  expectFailure,
+  form,
+  missingFieldCases,
+  postForm,
+  seededConsoleForFile,
+  without,
+} from './helpers.js';
+import type { RefusedForm } from './helpers.js';
 
-const LOGIN_URL = '/tornel/api_velmora_cs/login.php';
-const TARIFF_URL = '/tornel/api_velmora_cs/consultaTarifaParking.php';
+const API = '/tornel/api_velmora_cs';
+const LOGIN_URL = `${API}/login.php`;
+const TARIFF_URL = `${API}/consultaTarifaParking.php`;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 const server = seededConsoleForFile();
@@ -37,8 +49,7 @@ describe('POST login.php', () => {
   });
 
   it.each(['correo', 'pass', 'nit_citofono'])('rejects a body without %s with 400', async (missing) => {
-    const fields = Object.fromEntries(Object.entries(demoLogin).filter(([name]) => name !== missing));
-    const response = await postLogin(form(fields));
+    const response = await postLogin(form(without(demoLogin, missing)));
     expect(response.statusCode).toBe(400);
     expect(response.json()).toStrictEqual({ error: expect.any(String) as unknown });
   });
@@ -89,5 +100,85 @@ describe('GET consultaTarifaParking.php', () => {
     const response = await server.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toStrictEqual({ error: expect.any(String) as unknown });
+  });
+});
+
+describe('tariff creation and updates', () => {
+  const DAY = { park_carro: '2.500', park_moto: ' 1200 ', min_gracia: '15' };
+  const NIGHT = { park_carro_n: '10000', park_moto_n: '5000', noches_gracia: '' };
+  const creation = { nit: DEMO.nit, ...DAY, ...NIGHT };
+
+  beforeEach(async () => {
+    await server.db.deleteFrom('tariffs').execute();
+  });
+
+  async function storedTariffs() {
+    return server.db.selectFrom('tariffs').selectAll().execute();
+  }
+
+  it('stores a creation exactly as typed and answers success as text', async () => {
+    const response = await postForm(server.app, `${API}/crearTarifas.php`, creation);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('{"success":"true"}');
+
+    const listed = await server.app.inject({ method: 'GET', url: `${TARIFF_URL}?nit=${DEMO.nit}` });
+    expect(listed.json()).toStrictEqual([{ ...DAY, ...NIGHT }]);
+  });
+
+  it('replaces the tariffs when the creation is sent again', async () => {
+    await postForm(server.app, `${API}/crearTarifas.php`, creation);
+    const again = await postForm(server.app, `${API}/crearTarifas.php`, { ...creation, park_carro: '3000', noches_gracia: '2' });
+    expect(again.json()).toStrictEqual({ success: 'true' });
+    expect(await storedTariffs()).toStrictEqual([{ ...creation, park_carro: '3000', noches_gracia: '2' }]);
+  });
+
+  it.each<RefusedForm>([
+    ...missingFieldCases(creation),
+    [404, 'for an unknown unit', { ...creation, nit: '111111111' }],
+  ])('refuses a creation with %i %s and stores nothing', async (status, _case, fields) => {
+    const response = await postForm(server.app, `${API}/crearTarifas.php`, fields);
+    expectFailure(response, status);
+    expect(await storedTariffs()).toStrictEqual([]);
+  });
+
+  it.each([
+    ['actualizarTarifaD.php', { park_carro: '2800', park_moto: '1300', min_gracia: '20' }],
+    ['actualizarTarifaN.php', { park_carro_n: '12000', park_moto_n: '6000', noches_gracia: '1' }],
+  ])('%s replaces its own part and leaves the other as it was', async (url, part) => {
+    await postForm(server.app, `${API}/crearTarifas.php`, creation);
+    const response = await postForm(server.app, `${API}/${url}`, { nit: DEMO.nit, ...part });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('{"success":"true"}');
+    expect(await storedTariffs()).toStrictEqual([{ ...creation, ...part }]);
+  });
+
+  it.each([
+    [404, 'a unit without tariffs', 'actualizarTarifaD.php', { ...DAY, nit: OTHER.nit }],
+    [404, 'an unknown unit', 'actualizarTarifaN.php', { ...NIGHT, nit: '111111111' }],
+    [400, 'a missing field', 'actualizarTarifaD.php', without({ ...DAY, nit: DEMO.nit }, 'min_gracia')],
+    [400, 'a night field on the day update', 'actualizarTarifaD.php', { nit: DEMO.nit, ...NIGHT }],
+  ])('refuses an update with %i for %s and changes nothing', async (status, _case, url, fields) => {
+    await postForm(server.app, `${API}/crearTarifas.php`, creation);
+    const response = await postForm(server.app, `${API}/${url}`, fields);
+    expectFailure(response, status);
+    expect(await storedTariffs()).toStrictEqual([creation]);
+  });
+});
+
+describe('GET nombreUnidad.php', () => {
+  it.each([
+    [DEMO.nit, [{ nombre_edificio: 'Conjunto Residencial Velmora', cel_admon: '3001234567' }]],
+    [OTHER.nit, [{ nombre_edificio: 'Torres del Otro', cel_admon: '3100000000' }]],
+    ['111111111', []],
+  ])('answers unit %s with its name and administration phone', async (nit, expected) => {
+    const response = await server.app.inject({ method: 'GET', url: `${API}/nombreUnidad.php?nit=${nit}` });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toStrictEqual(expected);
+  });
+
+  it('refuses a request without nit with 400', async () => {
+    const response = await server.app.inject({ method: 'GET', url: `${API}/nombreUnidad.php` });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toStrictEqual(ERROR);
   });
 });

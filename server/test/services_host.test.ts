@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readDemoUnit } from '../src/db/seed.js';
 import { startServices } from '../src/services_host.js';
 import type { RunningServices } from '../src/services_host.js';
 import { DEMO, form } from './helpers.js';
@@ -15,6 +16,8 @@ beforeAll(async () => {
     env: {},
     port: 0,
     smsGatewayPort: 0,
+    residentServicePort: 0,
+    habitantServicePort: 0,
     dataDir: join(dataDir, 'nested'),
     consoleDir: join(dataDir, 'no-dist'),
     logger: false,
@@ -28,19 +31,27 @@ afterAll(async () => {
 
 describe('startServices', () => {
   it('listens on free ports and publishes them in /config.json', async () => {
-    const consolePort = String(services.ports.console);
-    const smsGateway = String(services.ports.smsGateway);
-    expect(services.ports.console).toBeGreaterThan(0);
-    expect(services.ports.smsGateway).toBeGreaterThan(0);
-    expect(services.consoleUrl).toBe(`http://127.0.0.1:${consolePort}/`);
-    expect(services.smsGatewayUrl).toBe(`http://127.0.0.1:${smsGateway}/`);
+    const { ports } = services;
+    expect(new Set(Object.values(ports)).size).toBe(4);
+    expect(Object.values(ports).every((port) => port > 0)).toBe(true);
+    const url = (port: number) => `http://127.0.0.1:${String(port)}/`;
+    expect([services.consoleUrl, services.smsGatewayUrl, services.residentServiceUrl, services.habitantServiceUrl]).toStrictEqual([
+      url(ports.console),
+      url(ports.smsGateway),
+      url(ports.residentService),
+      url(ports.habitantService),
+    ]);
 
     const config = (await (await fetch(new URL('config.json', services.consoleUrl))).json()) as {
       smsGatewayUrl: string;
-      serviceUrls: { parkingApi: string };
+      serviceUrls: { parkingApi: string; residentService: string; habitantService: string };
     };
-    expect(config.smsGatewayUrl).toBe(`http://127.0.0.1:${smsGateway}/sms`);
-    expect(config.serviceUrls.parkingApi).toBe(`http://127.0.0.1:${consolePort}/tornel/api_velmora_cs/`);
+    expect(config.smsGatewayUrl).toBe(`${url(ports.smsGateway)}sms`);
+    expect(config.serviceUrls).toMatchObject({
+      parkingApi: `${url(ports.console)}tornel/api_velmora_cs/`,
+      residentService: services.residentServiceUrl,
+      habitantService: services.habitantServiceUrl,
+    });
   });
 
   it('stores the SQLite file in the data directory and seeds the demo login', async () => {
@@ -53,6 +64,18 @@ describe('startServices', () => {
       body: form({ correo: DEMO.email, pass: DEMO.password, nit_citofono: DEMO.nit }),
     });
     expect(await response.json()).toStrictEqual({ success: 'true' });
+  });
+
+  it('serves the seeded residents on both resident services, across ports from the console page', async () => {
+    const origin = `http://127.0.0.1:${String(services.ports.console)}`;
+    const responses = await Promise.all([
+      fetch(new URL(`inmuebles/habitantesUnidad/${DEMO.nit}/0/0`, services.residentServiceUrl), { headers: { origin } }),
+      fetch(new URL(`habitantes/${DEMO.nit}`, services.habitantServiceUrl), { headers: { origin } }),
+    ]);
+    const bodies = await Promise.all(responses.map((response) => response.json() as Promise<unknown[]>));
+    expect(responses.map((response) => response.headers.get('access-control-allow-origin'))).toStrictEqual([origin, origin]);
+    expect(bodies[0]).toHaveLength(readDemoUnit().residents.length);
+    expect(bodies[1]).toStrictEqual(bodies[0]);
   });
 
   it('lets the console page post to the gateway across ports', async () => {

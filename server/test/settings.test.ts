@@ -8,6 +8,8 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       port: 8080,
       smsGatewayPort: 8095,
+      residentServicePort: 3018,
+      habitantServicePort: 3001,
       dataDir: join(repoRoot, 'data'),
       databaseUrl: undefined,
       consoleDir: join(repoRoot, 'app', 'dist'),
@@ -28,6 +30,8 @@ describe('readSettings', () => {
       HOST: '0.0.0.0',
       PORT: '0',
       SMS_GATEWAY_PORT: '9000',
+      RESIDENT_SERVICE_PORT: '9018',
+      HABITANT_SERVICE_PORT: '',
       DATA_DIR: '/tmp/velmora-datos',
       DATABASE_URL: 'postgres://u:p@db/velmora',
       CORS_ORIGINS: ' https://a.example/ ,, http://b.example:81 ',
@@ -41,6 +45,8 @@ describe('readSettings', () => {
       host: '0.0.0.0',
       port: 0,
       smsGatewayPort: 9000,
+      residentServicePort: 9018,
+      habitantServicePort: 3001,
       dataDir: '/tmp/velmora-datos',
       databaseUrl: 'postgres://u:p@db/velmora',
       corsOrigins: ['https://a.example', 'http://b.example:81'],
@@ -54,7 +60,14 @@ describe('readSettings', () => {
     });
   });
 
-  it.each([['PORT', 'ochenta'], ['PORT', '65536'], ['SMS_GATEWAY_PORT', '-1'], ['SMS_GATEWAY_PORT', '80.5']])(
+  it.each([
+    ['PORT', 'ochenta'],
+    ['PORT', '65536'],
+    ['SMS_GATEWAY_PORT', '-1'],
+    ['SMS_GATEWAY_PORT', '80.5'],
+    ['RESIDENT_SERVICE_PORT', '3018a'],
+    ['HABITANT_SERVICE_PORT', '70000'],
+  ])(
     'refuses %s=%s',
     (name, value) => {
       expect(() => readSettings({ [name]: value })).toThrow(name);

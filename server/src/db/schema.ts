@@ -36,11 +36,64 @@ export interface SmsMessagesTable {
   received_at: string;
 }
 
+/**
+ * One vehicle's stay in the unit's parking, from entry to settlement; values are kept as the console
+ * sent them. On SQLite the table also has `list_record`, a column SQLite writes itself (migration
+ * 0002) and only the stay list reads, so it is not part of this type.
+ */
+export interface VehicleStaysTable {
+  id: Generated<number>;
+  nit: string;
+  placa: string;
+  apto: string;
+  /** yyyy/MM/dd */
+  fecha: string;
+  /** yyyy-MM-dd HH:mm:ss */
+  hora_ingreso: string;
+  /** yyyy-MM-dd HH:mm:ss; null while the vehicle is inside. */
+  hora_salida: string | null;
+  tipo_vehiculo: string;
+  estado: string;
+  /** Decimal digits, or empty until the stay is settled. */
+  valor_liquidado: string;
+}
+
+/** Cash a guard hands over at the end of a shift. */
+export interface CashHandoversTable {
+  id: Generated<number>;
+  nit: string;
+  nombre_vigilante: string;
+  /** Decimal digits. */
+  recaudo: string;
+  /** yyyy-MM-dd HH:mm:ss, as the console's clock gave it. */
+  fecha: string;
+  observaciones: string;
+  /** ISO 8601 timestamp (UTC) of arrival at the server. */
+  received_at: string;
+}
+
+export interface ResidentsTable {
+  id: Generated<number>;
+  nit: string;
+  /** Apartment or house number, e.g. "101". */
+  nro_inmueble: string;
+  torre: number;
+  nombre: string;
+  celular: string;
+  prioridad: number;
+  rol: string;
+  correo: string;
+  tipo_inmueble: string;
+}
+
 export interface Database {
   units: UnitsTable;
   users: UsersTable;
   tariffs: TariffsTable;
   sms_messages: SmsMessagesTable;
+  vehicle_stays: VehicleStaysTable;
+  cash_handovers: CashHandoversTable;
+  residents: ResidentsTable;
 }
 
 export type Unit = Selectable<UnitsTable>;
@@ -48,3 +101,8 @@ export type NewUnit = Insertable<UnitsTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Tariffs = Selectable<TariffsTable>;
 export type SmsMessage = Selectable<SmsMessagesTable>;
+export type NewVehicleStay = Insertable<VehicleStaysTable>;
+export type VehicleStay = Selectable<VehicleStaysTable>;
+export type CashHandover = Selectable<CashHandoversTable>;
+export type NewResident = Insertable<ResidentsTable>;
+export type Resident = Selectable<ResidentsTable>;

@@ -1,14 +1,17 @@
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
-import { isPlainObject, readJsonObject, requireString } from '../json_file.js';
+import { isPlainObject, readJsonObject, requireInteger, requireString } from '../json_file.js';
 import { hashPassword } from '../passwords.js';
 import { demoDir } from '../settings.js';
-import type { Database, NewUnit } from './schema.js';
+import type { Database, NewResident, NewUnit } from './schema.js';
+
+export type DemoResident = Omit<NewResident, 'id' | 'nit'>;
 
 export interface DemoUnit {
   unit: NewUnit;
   email: string;
   password: string;
+  residents: DemoResident[];
 }
 
 export const DEMO_UNIT_FILE = join(demoDir, 'demo_unit.json');
@@ -17,11 +20,31 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+function readDemoResident(entry: unknown, source: string): DemoResident {
+  if (!isPlainObject(entry)) {
+    throw new Error(`${source}: se esperaba un objeto`);
+  }
+  return {
+    nro_inmueble: requireString(entry, 'nro_inmueble', source),
+    torre: requireInteger(entry, 'torre', source),
+    nombre: requireString(entry, 'nombre', source),
+    celular: requireString(entry, 'celular', source),
+    prioridad: requireInteger(entry, 'prioridad', source),
+    rol: requireString(entry, 'rol', source),
+    correo: requireString(entry, 'correo', source),
+    tipo_inmueble: requireString(entry, 'tipo_inmueble', source),
+  };
+}
+
 export function readDemoUnit(file = DEMO_UNIT_FILE): DemoUnit {
   const data = readJsonObject(file);
   const login = data.login;
   if (!isPlainObject(login)) {
     throw new Error(`${file}: falta el objeto "login"`);
+  }
+  const residents = data.residents;
+  if (!Array.isArray(residents)) {
+    throw new Error(`${file}: falta la lista "residents"`);
   }
   return {
     unit: {
@@ -33,6 +56,7 @@ export function readDemoUnit(file = DEMO_UNIT_FILE): DemoUnit {
     },
     email: normalizeEmail(requireString(login, 'email', file)),
     password: requireString(login, 'password', file),
+    residents: residents.map((entry, index) => readDemoResident(entry, `${file}: residents[${String(index)}]`)),
   };
 }
 
@@ -43,11 +67,13 @@ export interface SeedResult {
   password: string;
   createdUnit: boolean;
   createdUser: boolean;
+  /** Residents inserted in this run: all of the file's when the unit had none, otherwise 0. */
+  createdResidents: number;
 }
 
 /**
- * Inserts the demo unit and its gate user when missing. Existing rows are never touched, so an
- * administrator's changes (or a changed password) survive restarts.
+ * Inserts the demo unit, its gate user and (when the unit has none) its residents. Existing rows
+ * are never touched, so an administrator's changes (or a changed password) survive restarts.
  */
 export async function seedDemoUnit(
   db: Kysely<Database>,
@@ -85,5 +111,19 @@ export async function seedDemoUnit(
     password,
     createdUnit: Number(unitInsert.numInsertedOrUpdatedRows ?? 0n) > 0,
     createdUser,
+    createdResidents: await seedResidents(db, demo.unit.nit, demo.residents),
   };
+}
+
+async function seedResidents(db: Kysely<Database>, nit: string, residents: readonly DemoResident[]): Promise<number> {
+  if (residents.length === 0) return 0;
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx.selectFrom('residents').select('id').where('nit', '=', nit).limit(1).executeTakeFirst();
+    if (existing !== undefined) return 0;
+    await trx
+      .insertInto('residents')
+      .values(residents.map((resident) => ({ ...resident, nit })))
+      .execute();
+    return residents.length;
+  });
 }

@@ -12,6 +12,8 @@ export type LoggerOption = FastifyServerOptions['logger'];
 export interface ListeningPorts {
   console: number;
   smsGateway: number;
+  residentService: number;
+  habitantService: number;
 }
 
 export type PortsSource = () => ListeningPorts;
@@ -27,6 +29,13 @@ export interface BaseAppOptions {
   cors: CorsPolicy;
 }
 
+/** What every service instance is built with, besides its own dependencies. */
+export interface ServiceAppOptions {
+  ports: PortsSource;
+  corsOrigins: readonly string[];
+  logger?: LoggerOption;
+}
+
 /** Origins of the Capacitor WebViews that package the console on phones and tablets. */
 const WEBVIEW_ORIGINS: ReadonlySet<string> = new Set(['https://localhost', 'capacitor://localhost', 'http://localhost']);
 
@@ -38,8 +47,18 @@ const CLIENT_ERROR_MESSAGES: Readonly<Record<number, string>> = {
   415: 'Tipo de contenido no admitido',
 };
 
-export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).type('application/json; charset=utf-8').send({ error: message });
+export function sendError(
+  reply: FastifyReply,
+  statusCode: number,
+  message: string,
+  extra: Readonly<Record<string, string>> = {},
+): FastifyReply {
+  return reply.code(statusCode).type('application/json; charset=utf-8').send({ error: message, ...extra });
+}
+
+/** The error of an endpoint whose callers look at "success": the same body with success "false". */
+export function sendFailure(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return sendError(reply, statusCode, message, { success: 'false' });
 }
 
 function errorStatusCode(error: unknown): number | undefined {
@@ -129,4 +148,9 @@ export function createBaseApp(options: BaseAppOptions): FastifyInstance {
   void app.register(fastifyCors, corsOptions);
 
   return app;
+}
+
+/** `createBaseApp` with the CORS policy of the console's ports plus the configured origins. */
+export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
+  return createBaseApp({ logger: options.logger, cors: { ports: options.ports, extraOrigins: options.corsOrigins } });
 }

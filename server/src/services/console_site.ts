@@ -26,7 +26,7 @@ export interface ConsoleConfig {
   celularSoporte: string;
   correoFijoContacto: string;
   smsGatewayUrl: string;
-  serviceUrls: { parkingApi: string; unitApi: string };
+  serviceUrls: { parkingApi: string; unitApi: string; residentService: string; habitantService: string };
 }
 
 export function consoleIsBuilt(consoleDir: string): boolean {
@@ -49,7 +49,8 @@ export const consoleSite: FastifyPluginCallback<ConsoleSiteOptions> = (app, opti
   app.get('/config.json', (request, reply) => {
     const host = requestHostname(request) ?? options.fallbackHost;
     const ports = options.ports();
-    const consoleBase = `http://${host}:${String(ports.console)}`;
+    const base = (port: number): string => `http://${host}:${String(port)}`;
+    const consoleBase = base(ports.console);
     const config: ConsoleConfig = {
       backendHost: host,
       secondBackendHost: host,
@@ -57,10 +58,12 @@ export const consoleSite: FastifyPluginCallback<ConsoleSiteOptions> = (app, opti
       apiKeyWhatsapp: options.deployment.apiKeyWhatsapp,
       celularSoporte: options.deployment.celularSoporte,
       correoFijoContacto: options.deployment.correoFijoContacto,
-      smsGatewayUrl: `http://${host}:${String(ports.smsGateway)}/sms`,
+      smsGatewayUrl: `${base(ports.smsGateway)}/sms`,
       serviceUrls: {
         parkingApi: `${consoleBase}${PARKING_API_PREFIX}/`,
         unitApi: `${consoleBase}${UNIT_API_PREFIX}/`,
+        residentService: `${base(ports.residentService)}/`,
+        habitantService: `${base(ports.habitantService)}/`,
       },
     };
     return reply.header('cache-control', 'no-store').send(config);

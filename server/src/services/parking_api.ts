@@ -1,31 +1,71 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyInstance, FastifyPluginCallback } from 'fastify';
 import type { Kysely } from 'kysely';
-import { sendError } from '../http/common.js';
+import { sendError, sendFailure } from '../http/common.js';
+import type { DialectName } from '../db/database.js';
 import { normalizeEmail } from '../db/seed.js';
-import type { Database } from '../db/schema.js';
+import type { Database, TariffsTable } from '../db/schema.js';
+import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
 import { verifyPassword } from '../passwords.js';
-import { mediaType, requiredQueryValue, stringField } from './request_values.js';
+import { cashHandoverRoutes } from './cash_handovers.js';
+import { formFields } from './request_values.js';
+import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
+import { vehicleStayRoutes } from './vehicle_stays.js';
 
 export const PARKING_API_PREFIX = '/tornel/api_velmora_cs';
 
 export interface ParkingApiOptions {
   db: Kysely<Database>;
+  dialect: DialectName;
 }
 
-const FORM_MEDIA_TYPE = 'application/x-www-form-urlencoded';
+type TariffColumn = Exclude<keyof TariffsTable, 'nit'>;
 
-/** Gate login and parking tariffs, as consumed by the console. */
-export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db }, done) => {
+const DAY_TARIFF: readonly TariffColumn[] = ['park_carro', 'park_moto', 'min_gracia'];
+const NIGHT_TARIFF: readonly TariffColumn[] = ['park_carro_n', 'park_moto_n', 'noches_gracia'];
+const TARIFF_COLUMNS: readonly TariffColumn[] = [...DAY_TARIFF, ...NIGHT_TARIFF];
+
+/** Creating tariffs, or replacing all of them: the console may send the same creation twice. */
+function tariffCreation(app: FastifyInstance, db: Kysely<Database>): void {
+  postUnitForm(app, db, '/crearTarifas.php', {
+    keys: ['nit', ...TARIFF_COLUMNS],
+    handle: async (fields, _reply, nit) => {
+      const tariffs = { ...fields, nit };
+      await db
+        .insertInto('tariffs')
+        .values(tariffs)
+        .onConflict((oc) => oc.column('nit').doUpdateSet(tariffs))
+        .execute();
+      return SUCCESS;
+    },
+  });
+}
+
+/** Replaces one part (day or night) of existing tariffs and leaves the other as it is. */
+function tariffPartUpdate(app: FastifyInstance, db: Kysely<Database>, url: string, part: readonly TariffColumn[]): void {
+  postForm(app, url, {
+    keys: ['nit', ...part],
+    handle: async (fields, reply) => {
+      const nit = fields.nit.trim();
+      // Only the part's columns are set (and the nit to itself).
+      const result = await db.updateTable('tariffs').set({ ...fields, nit }).where('nit', '=', nit).executeTakeFirst();
+      if (result.numUpdatedRows === 0n) {
+        return sendFailure(reply, 404, (await unitExists(db, nit)) ? 'La unidad no tiene tarifas' : UNIT_NOT_FOUND);
+      }
+      return SUCCESS;
+    },
+  });
+}
+
+/** Gate login, parking tariffs, the unit's name, vehicle stays and cash handovers, as consumed by the console. */
+export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect }, done) => {
   // Any other body type reaches the handler (instead of a 415) so it is refused with the same 400.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, parsed) => {
     parsed(null, body);
   });
 
   app.post('/login.php', async (request, reply) => {
-    const correo = stringField(request.body, 'correo');
-    const pass = stringField(request.body, 'pass');
-    const nit = stringField(request.body, 'nit_citofono');
-    if (mediaType(request) !== FORM_MEDIA_TYPE || correo === undefined || pass === undefined || nit === undefined) {
+    const fields = formFields(request, ['correo', 'pass', 'nit_citofono']);
+    if (fields === undefined) {
       return sendError(reply, 400, 'Se esperan los campos correo, pass y nit_citofono en formulario');
     }
 
@@ -33,36 +73,29 @@ export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db }
       .selectFrom('users')
       .innerJoin('units', 'units.nit', 'users.nit')
       .select('users.password_hash')
-      .where('users.nit', '=', nit.trim())
-      .where('users.email', '=', normalizeEmail(correo))
+      .where('users.nit', '=', fields.nit_citofono.trim())
+      .where('users.email', '=', normalizeEmail(fields.correo))
       .executeTakeFirst();
 
-    const verified = await verifyPassword(pass, user?.password_hash);
+    const verified = await verifyPassword(fields.pass, user?.password_hash);
     return { success: user !== undefined && verified ? 'true' : 'false' };
   });
 
-  app.get('/consultaTarifaParking.php', async (request, reply) => {
-    const nit = requiredQueryValue(request, 'nit');
-    if (nit === undefined) {
-      return sendError(reply, 400, 'Falta el parámetro nit');
-    }
-    const tariffs = await db
-      .selectFrom('tariffs')
-      .select(['park_carro', 'park_moto', 'min_gracia', 'park_carro_n', 'park_moto_n', 'noches_gracia'])
-      .where('nit', '=', nit)
-      .executeTakeFirst();
-    if (tariffs === undefined) return [];
-    return [
-      {
-        park_carro: tariffs.park_carro,
-        park_moto: tariffs.park_moto,
-        min_gracia: tariffs.min_gracia,
-        park_carro_n: tariffs.park_carro_n,
-        park_moto_n: tariffs.park_moto_n,
-        noches_gracia: tariffs.noches_gracia,
-      },
-    ];
+  getByNit(app, '/consultaTarifaParking.php', async (nit) => {
+    const tariffs = await db.selectFrom('tariffs').select(TARIFF_COLUMNS).where('nit', '=', nit).executeTakeFirst();
+    return tariffs === undefined ? [] : [tariffs];
   });
+
+  tariffCreation(app, db);
+  tariffPartUpdate(app, db, '/actualizarTarifaD.php', DAY_TARIFF);
+  tariffPartUpdate(app, db, '/actualizarTarifaN.php', NIGHT_TARIFF);
+
+  getByNit(app, '/nombreUnidad.php', (nit) =>
+    db.selectFrom('units').select(['nombre_edificio', 'cel_admon']).where('nit', '=', nit).execute(),
+  );
+
+  void app.register(vehicleStayRoutes, { db, dialect });
+  void app.register(cashHandoverRoutes, { db });
 
   done();
 };

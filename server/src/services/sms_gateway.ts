@@ -1,16 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { createBaseApp, sendError } from '../http/common.js';
-import type { LoggerOption, PortsSource } from '../http/common.js';
+import { createServiceApp, sendError } from '../http/common.js';
+import type { ServiceAppOptions } from '../http/common.js';
 import { escapeHtml, HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
 import { isPlainObject } from '../json_file.js';
 import type { Database, SmsMessage } from '../db/schema.js';
+import { codePointLength } from './value_formats.js';
 
-export interface SmsGatewayDeps {
+export interface SmsGatewayDeps extends ServiceAppOptions {
   db: Kysely<Database>;
-  ports: PortsSource;
-  corsOrigins: readonly string[];
-  logger?: LoggerOption;
 }
 
 export interface SmsRequest {
@@ -21,11 +19,6 @@ export interface SmsRequest {
 
 export const MAX_SMS_TEXT_LENGTH = 2000;
 const PHONE_PATTERN = /^\d{1,20}$/;
-
-/** Length in Unicode code points, so an emoji counts as one character rather than two. */
-function codePointLength(text: string): number {
-  return Array.from(text).length;
-}
 
 /** Returns the message to send, or a description of what is wrong with the body. */
 export function parseSmsRequest(body: unknown): SmsRequest | { problem: string } {
@@ -85,7 +78,7 @@ ${content}`,
  */
 export function buildSmsGateway(deps: SmsGatewayDeps): FastifyInstance {
   const { db } = deps;
-  const app = createBaseApp({ logger: deps.logger, cors: { ports: deps.ports, extraOrigins: deps.corsOrigins } });
+  const app = createServiceApp(deps);
 
   app.post('/sms', async (request, reply) => {
     const parsed = parseSmsRequest(request.body);

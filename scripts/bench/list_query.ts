@@ -1,0 +1,35 @@
+// Time of the console's stay list (listarPlacas.php) over real HTTP, body read to the end.
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = sorted.length / 2;
+  if (sorted.length === 0) return Number.NaN;
+  return Number.isInteger(half) ? ((sorted[half - 1] ?? 0) + (sorted[half] ?? 0)) / 2 : (sorted[Math.floor(half)] ?? 0);
+}
+
+/** Reads the body to its last byte; counting the chunks keeps the client's own cost out of the figure. */
+async function bodyBytes(response: Response): Promise<number> {
+  if (response.body === null) return 0;
+  let bytes = 0;
+  for await (const chunk of response.body) bytes += chunk.byteLength;
+  return bytes;
+}
+
+/** `runs` GETs of the unit's stay list one after another: the median time and the body size in bytes. */
+export async function measureListQuery(
+  consoleUrl: string,
+  nit: string,
+  runs: number,
+): Promise<{ medianMs: number; bytes: number }> {
+  const url = new URL(`tornel/api_velmora_cs/listarPlacas.php?nit=${encodeURIComponent(nit)}`, consoleUrl);
+  const times: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now();
+    const response = await fetch(url);
+    bytes = await bodyBytes(response);
+    times.push(performance.now() - started);
+    if (!response.ok) throw new Error(`listarPlacas.php respondió ${String(response.status)}`);
+  }
+  return { medianMs: median(times), bytes };
+}

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, ERROR, OTHER, expectFailure, missingFieldCases, postForm, seededConsoleForFile } from './helpers.js';
+import type { RefusedForm } from './helpers.js';
+
+const API = '/tornel/api_velmora_cs';
+
+const server = seededConsoleForFile();
+
+const HANDOVER = {
+  nit: DEMO.nit,
+  nombre_vigilante: 'Luis Hernando Quintero',
+  recaudo: '185000',
+  fecha: '2025-03-04 18:00:00',
+  observaciones: '',
+};
+
+beforeEach(async () => {
+  await server.db.deleteFrom('cash_handovers').execute();
+});
+
+function listHandovers(query: string) {
+  return server.app.inject({ method: 'GET', url: `${API}/listarRecaudos.php${query}` });
+}
+
+describe('POST guardarRecaudo.php and GET listarRecaudos.php', () => {
+  it("stores each handover and lists the unit's oldest first, every member as text", async () => {
+    const before = new Date().toISOString();
+    const first = await postForm(server.app, `${API}/guardarRecaudo.php`, HANDOVER);
+    await postForm(server.app, `${API}/guardarRecaudo.php`, { ...HANDOVER, nit: OTHER.nit });
+    await postForm(server.app, `${API}/guardarRecaudo.php`, { ...HANDOVER, recaudo: '0', observaciones: 'Sin novedad' });
+    expect(first.statusCode).toBe(200);
+    expect(first.body).toBe('{"success":"true"}');
+
+    const listed = await listHandovers(`?nit=${DEMO.nit}`);
+    expect(listed.body).toMatch(/^\[\{"id":"\d+",/);
+    const handovers = listed.json<{ received_at: string }[]>();
+    expect(handovers).toStrictEqual([
+      { ...HANDOVER, id: expect.stringMatching(/^\d+$/) as unknown, received_at: expect.any(String) as unknown },
+      {
+        ...HANDOVER,
+        recaudo: '0',
+        observaciones: 'Sin novedad',
+        id: expect.stringMatching(/^\d+$/) as unknown,
+        received_at: expect.any(String) as unknown,
+      },
+    ]);
+    expect(handovers.map((handover) => handover.received_at >= before)).toStrictEqual([true, true]);
+  });
+
+  it.each<RefusedForm>([
+    ...missingFieldCases(HANDOVER),
+    [400, 'a blank guard name', { ...HANDOVER, nombre_vigilante: '  ' }],
+    [400, 'an amount with a thousands dot', { ...HANDOVER, recaudo: '185.000' }],
+    [400, 'a negative amount', { ...HANDOVER, recaudo: '-5' }],
+    [400, 'a date without time', { ...HANDOVER, fecha: '2025-03-04' }],
+    [404, 'an unknown unit', { ...HANDOVER, nit: '111111111' }],
+  ])('refuses a handover with %i %s and stores nothing', async (status, _case, fields) => {
+    const response = await postForm(server.app, `${API}/guardarRecaudo.php`, fields);
+    expectFailure(response, status);
+    expect(await server.db.selectFrom('cash_handovers').select('id').execute()).toStrictEqual([]);
+  });
+
+  it.each([
+    [200, 'an unknown unit', '?nit=111111111', []],
+    [400, 'no nit', '', ERROR],
+  ])('answers %i for the list of %s', async (status, _case, query, expected) => {
+    const response = await listHandovers(query);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toStrictEqual(expected);
+  });
+});

@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { portableStayList } from '../src/services/stay_list.js';
+import { DEMO, ERROR, OTHER, expectFailure, missingFieldCases, postForm, seededConsoleForFile } from './helpers.js';
+import type { RefusedForm } from './helpers.js';
+
+const API = '/tornel/api_velmora_cs';
+
+const server = seededConsoleForFile();
+
+/** The fields guardarPlaca.php receives, in the console's order. */
+const ENTRY = {
+  placa: 'ABC123',
+  apto: '101',
+  fecha: '2025/03/04',
+  hora_ingreso: '2025-03-04 08:15:00',
+  nit: DEMO.nit,
+  tipo_vehiculo: 'carro',
+  estado: 'Ingresado',
+  valor_liquidado: '',
+};
+
+beforeEach(async () => {
+  await server.db.deleteFrom('vehicle_stays').execute();
+});
+
+async function enter(fields: Record<string, string> = {}): Promise<string> {
+  const response = await postForm(server.app, `${API}/guardarPlaca.php`, { ...ENTRY, ...fields });
+  expect(response.statusCode).toBe(200);
+  return response.json<{ id_placa: string }>().id_placa;
+}
+
+function listStays(nit: string) {
+  return server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${nit}` });
+}
+
+async function storedStays() {
+  return server.db.selectFrom('vehicle_stays').select(['id', 'placa', 'hora_salida', 'estado', 'valor_liquidado']).execute();
+}
+
+/** The listed record of a stay entered with ENTRY and `fields`. */
+function expectedRecord(id: string, fields: Record<string, string> = {}) {
+  return { id_placa: id, ...ENTRY, hora_salida: null, ...fields };
+}
+
+describe('POST guardarPlaca.php and GET listarPlacas.php', () => {
+  it('stores an entry and lists it with every member as text and no exit yet', async () => {
+    const response = await postForm(server.app, `${API}/guardarPlaca.php`, ENTRY);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toMatch(/^\{"success":"true","id_placa":"\d+"\}$/);
+    const id = response.json<{ id_placa: string }>().id_placa;
+
+    const listed = await listStays(DEMO.nit);
+    expect(listed.statusCode).toBe(200);
+    expect(listed.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(listed.body).toContain(`"id_placa":"${id}"`);
+    expect(listed.body).toContain('"hora_salida":null');
+    expect(listed.json()).toStrictEqual([expectedRecord(id)]);
+  });
+
+  it("lists every state oldest first, without other units' stays", async () => {
+    const first = await enter({ placa: 'AAA111', estado: 'Facturado', valor_liquidado: '5000' });
+    await enter({ placa: 'OTR999', nit: OTHER.nit });
+    const third = await enter({ placa: 'XYZ45D', tipo_vehiculo: 'moto' });
+
+    const listed = (await listStays(DEMO.nit)).json<{ id_placa: string; placa: string; estado: string }[]>();
+    expect(listed.map(({ id_placa, placa, estado }) => [id_placa, placa, estado])).toStrictEqual([
+      [first, 'AAA111', 'Facturado'],
+      [third, 'XYZ45D', 'Ingresado'],
+    ]);
+  });
+
+  it('keeps values that need escaping intact, the same as the portable listing writes them', async () => {
+    const id = await enter({ placa: 'A"B\\C', apto: 'Torre ñ 2\n', tipo_vehiculo: '🚗' });
+    const listed = await listStays(DEMO.nit);
+    expect(listed.json()).toStrictEqual([expectedRecord(id, { placa: 'A"B\\C', apto: 'Torre ñ 2\n', tipo_vehiculo: '🚗' })]);
+    expect(JSON.parse(await portableStayList(server.db, DEMO.nit))).toStrictEqual(listed.json());
+  });
+
+  it.each([
+    ['a placa of 10 characters', { placa: 'ABCDEFGHIJ' }],
+    ['the last day of a leap February', { fecha: '2024/02/29', hora_ingreso: '2024-02-29 23:59:59' }],
+  ])('accepts %s', async (_case, fields) => {
+    await enter(fields);
+    expect(await storedStays()).toHaveLength(1);
+  });
+
+  it.each<RefusedForm>([
+    ...missingFieldCases(ENTRY),
+    [400, 'an empty placa', { ...ENTRY, placa: '' }],
+    [400, 'a placa of 11 characters', { ...ENTRY, placa: 'ABCDEFGHIJK' }],
+    [400, 'a blank apto', { ...ENTRY, apto: ' ' }],
+    [400, 'fecha with dashes', { ...ENTRY, fecha: '2025-03-04' }],
+    [400, 'fecha on a day that does not exist', { ...ENTRY, fecha: '2025/02/29' }],
+    [400, 'hora_ingreso with slashes', { ...ENTRY, hora_ingreso: '2025/03/04 08:15:00' }],
+    [400, 'hora_ingreso without seconds', { ...ENTRY, hora_ingreso: '2025-03-04 08:15' }],
+    [400, 'hora_ingreso at hour 24', { ...ENTRY, hora_ingreso: '2025-03-04 24:00:00' }],
+    [404, 'an unknown unit', { ...ENTRY, nit: '111111111' }],
+  ])('refuses an entry with %i %s and stores nothing', async (status, _case, fields) => {
+    const response = await postForm(server.app, `${API}/guardarPlaca.php`, fields);
+    expectFailure(response, status);
+    expect(await storedStays()).toStrictEqual([]);
+  });
+
+  it('refuses a JSON body with 400', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: `${API}/guardarPlaca.php`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(ENTRY),
+    });
+    expectFailure(response, 400);
+  });
+
+  it.each([
+    [200, 'an unknown unit', '?nit=111111111', []],
+    [400, 'no nit', '', ERROR],
+    [400, 'an empty nit', '?nit=', ERROR],
+  ])('answers %i for the list of %s', async (status, _case, query, expected) => {
+    await enter();
+    const response = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php${query}` });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toStrictEqual(expected);
+  });
+});
+
+describe('exit and settlement of a stay', () => {
+  const EXIT = { hora_salida: '2025-03-04 10:40:00' };
+  const SETTLEMENT = { valor_liquidado: '7500', estado: 'Facturado' };
+
+  function postExit(id: string, fields: Record<string, string> = {}) {
+    return postForm(server.app, `${API}/actualizarPlaca.php`, { id_placa: id, ...EXIT, ...fields });
+  }
+
+  function postSettlement(id: string, fields: Record<string, string> = {}) {
+    return postForm(server.app, `${API}/actualizarLiquidacion.php`, { id_placa: id, ...SETTLEMENT, ...fields });
+  }
+
+  it.each([
+    ['exit first', [postExit, postSettlement]],
+    ['settlement first', [postSettlement, postExit]],
+  ])('applies both when sent together, %s', async (_case, posts) => {
+    const id = await enter();
+    const other = await enter({ placa: 'QWE987' });
+
+    const responses = await Promise.all(posts.map((post) => post(id)));
+    expect(responses.map((response) => [response.statusCode, response.body])).toStrictEqual([
+      [200, '{"success":"true"}'],
+      [200, '{"success":"true"}'],
+    ]);
+
+    expect((await listStays(DEMO.nit)).json()).toStrictEqual([
+      expectedRecord(id, { ...EXIT, ...SETTLEMENT }),
+      expectedRecord(other, { placa: 'QWE987' }),
+    ]);
+  });
+
+  it.each([
+    [404, 'an exit for an unknown id', (id: string) => postExit(String(Number(id) + 1))],
+    [404, 'a settlement for an unknown id', (id: string) => postSettlement(String(Number(id) + 1))],
+    [400, 'a non-numeric id', (id: string) => postExit(`${id}a`)],
+    [400, 'an empty id', () => postSettlement('')],
+    [400, 'an exit time without seconds', (id: string) => postExit(id, { hora_salida: '2025-03-04 10:40' })],
+    [400, 'an exit on a day that does not exist', (id: string) => postExit(id, { hora_salida: '2025-04-31 10:40:00' })],
+    [400, 'an amount with a thousands dot', (id: string) => postSettlement(id, { valor_liquidado: '7.500' })],
+    [400, 'an empty amount', (id: string) => postSettlement(id, { valor_liquidado: '' })],
+    [400, 'an empty state', (id: string) => postSettlement(id, { estado: ' ' })],
+    [
+      400,
+      'a settlement without its state',
+      (id: string) => postForm(server.app, `${API}/actualizarLiquidacion.php`, { id_placa: id, valor_liquidado: '7500' }),
+    ],
+  ])('refuses %i %s and changes nothing', async (status, _case, send) => {
+    const id = await enter();
+    const before = await storedStays();
+    const response = await send(id);
+    expectFailure(response, status);
+    expect(await storedStays()).toStrictEqual(before);
+  });
+});
