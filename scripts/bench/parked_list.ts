@@ -7,8 +7,8 @@ export interface ParkedListFigures {
   bareParseMs: number;
   /** Longest main-thread task between the answer and the rows drawn. */
   longestTaskMs: number;
-  /** Keystroke in the plate search to its results drawn, the slowest of a few. */
-  keystrokeToResultsMs: number;
+  /** Keystroke in the plate search to its results drawn, one figure per key. */
+  keystrokeToResultsMs: number[];
 }
 
 declare global {
@@ -18,14 +18,14 @@ declare global {
   }
 }
 
-/** Notes when rows first show under `selector`, one frame after the DOM change (what the eye gets). */
+/** Notes when rows first show under `selector`: the frame with the change painted (rAF, then the next task). */
 async function watchRows(page: Page, selector: string): Promise<void> {
   await page.evaluate((rows) => {
     window.__drawnAt = undefined;
     const observer = new MutationObserver(() => {
       if (!document.querySelector(rows)) return;
       observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__drawnAt = performance.now())));
+      requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now()), 0));
     });
     observer.observe(document.body, { childList: true, subtree: true });
   }, selector);
@@ -63,29 +63,27 @@ export async function measureParkedList(
   await page.getByRole('listitem', { name: 'Salida parqueadero' }).click();
   const listDrawn = await drawnAt(page);
 
-  const load = await page.evaluate((drawn) => {
-    const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('listarPlacas.php'));
-    const answered = answer instanceof PerformanceResourceTiming ? answer.responseEnd : Number.NaN;
-    const during = (window.__longTasks ?? []).filter((task) => task.start + task.duration >= answered && task.start <= drawn);
-    return { answered, longest: Math.max(0, ...during.map((task) => task.duration)), url: answer?.name ?? '' };
-  }, listDrawn);
-
-  const bareParseMs = await page.evaluate(async (url) => {
-    const body = await (await fetch(url)).text();
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const started = performance.now();
-      JSON.parse(body);
-      times.push(performance.now() - started);
-    }
-    return times.sort((a, b) => a - b)[1] ?? Number.NaN;
-  }, load.url);
+  // The list is fetched by the stay worker, so the answer's timing lives in the worker's timeline.
+  const worker = page.workers()[0];
+  if (!worker) throw new Error('the stay list was not loaded by a worker');
+  const answer = await worker.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('listarPlacas.php'));
+    return { url: entry?.name ?? '', responseEnd: entry instanceof PerformanceResourceTiming ? entry.responseEnd : Number.NaN, origin: performance.timeOrigin };
+  });
+  const load = await page.evaluate(
+    ({ drawn, answerAt }) => {
+      const answered = answerAt - performance.timeOrigin;
+      const during = (window.__longTasks ?? []).filter((task) => task.start + task.duration >= answered && task.start <= drawn);
+      return { answered, longest: Math.max(0, ...during.map((task) => task.duration)) };
+    },
+    { drawn: listDrawn, answerAt: answer.origin + answer.responseEnd },
+  );
 
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
   const search = page.getByRole('textbox', { name: 'Buscar placa' });
   await search.waitFor();
-  let keystrokeToResultsMs = 0;
-  for (const key of ['A', 'B', 'Backspace', 'Backspace']) {
+  const keystrokeToResultsMs: number[] = [];
+  for (const key of ['A', 'B', 'C', 'Backspace', 'Backspace', 'X', 'Backspace', 'Backspace']) {
     await page.evaluate(() => {
       window.__drawnAt = undefined;
       const input = document.querySelector<HTMLInputElement>('input[aria-label="Buscar placa"]');
@@ -97,7 +95,7 @@ export async function measureParkedList(
           if (!list) return;
           const observer = new MutationObserver(() => {
             observer.disconnect();
-            requestAnimationFrame(() => requestAnimationFrame(() => (window.__drawnAt = performance.now() - pressedAt)));
+            requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now() - pressedAt), 0));
           });
           observer.observe(list, { childList: true, subtree: true, characterData: true });
         },
@@ -105,8 +103,20 @@ export async function measureParkedList(
       );
     });
     await search.press(key);
-    keystrokeToResultsMs = Math.max(keystrokeToResultsMs, await drawnAt(page));
+    keystrokeToResultsMs.push(await drawnAt(page));
   }
+  // Last, so the garbage of three 20 MB parses cannot pause the other figures.
+  const bareParseMs = await page.evaluate(async (url) => {
+    const body = await (await fetch(url)).text();
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now();
+      JSON.parse(body);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[1] ?? Number.NaN;
+  }, answer.url);
+
   await context.close();
   return {
     answerToDrawnMs: listDrawn - load.answered,

@@ -1,20 +1,21 @@
 import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
-import { InlineStayDecoder } from './inline_stay_decoder';
-import type { AppLifecycle, CredentialStore, HttpClient, Platform, SettingsStore } from './ports';
+import { DirectStayLoader } from './direct_stay_loader';
+import type { AppLifecycle, CredentialStore, HttpClient, Platform, SettingsStore, StayLoader } from './ports';
 import { RingDeviceLog } from './ring_log';
 import { BrowserLifecycle } from './web/browser_lifecycle';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
 import { HtmlVideoPlayers } from './web/html_video';
 import { loadLocalStorageSettings } from './web/local_storage_settings';
-import { WorkerStayDecoder } from './web/worker_stay_decoder';
+import { WorkerStayLoader } from './web/worker_stay_loader';
 
 interface DeviceServices {
   settings: SettingsStore;
   credentials: CredentialStore;
   http: HttpClient;
   lifecycle: AppLifecycle;
+  stays: StayLoader;
 }
 
 function isNativeShell(): boolean {
@@ -23,11 +24,13 @@ function isNativeShell(): boolean {
 }
 
 async function webServices(): Promise<DeviceServices> {
+  const http = new FetchHttpClient();
   return {
     settings: loadLocalStorageSettings(),
     credentials: await EncryptedCredentialStore.open(),
-    http: new FetchHttpClient(),
+    http,
     lifecycle: new BrowserLifecycle(),
+    stays: typeof Worker === 'undefined' ? new DirectStayLoader(http) : new WorkerStayLoader(),
   };
 }
 
@@ -39,6 +42,7 @@ async function nativeServices(): Promise<DeviceServices> {
     credentials: native.keystoreCredentials,
     http: native.capacitorHttp,
     lifecycle: native.capacitorLifecycle,
+    stays: new DirectStayLoader(native.capacitorHttp),
   };
 }
 
@@ -52,6 +56,5 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     log: new RingDeviceLog(),
     clock: { now: () => new Date() },
     video: new HtmlVideoPlayers(),
-    stays: typeof Worker === 'undefined' ? new InlineStayDecoder() : new WorkerStayDecoder(),
   };
 }

@@ -85,10 +85,13 @@ export interface VideoPlayers {
   open(source: string): VideoPlayer;
 }
 
-/** Decodes the vehicle list answer off the user-interface thread: a unit's history reaches 100,000 stays. */
-export interface StayDecoder {
-  /** The stays inside, oldest first; rejects with the decoding error. */
-  vehiclesInside(body: string): Promise<RegistroPlaca[]>;
+/**
+ * Loads the unit's stay list and keeps the vehicles inside. A unit's history reaches 100,000 stays (20 MB),
+ * so where it can, the answer is received and decoded off the user-interface thread.
+ */
+export interface StayLoader {
+  /** Sends the list request; resolves with the stays inside, oldest first, whatever the status; rejects on a failure. */
+  vehiclesInside(request: HttpRequest): Promise<RegistroPlaca[]>;
 }
 
 export interface Platform {
@@ -101,5 +104,5 @@ export interface Platform {
   log: DeviceLog;
   clock: Clock;
   video: VideoPlayers;
-  stays: StayDecoder;
+  stays: StayLoader;
 }

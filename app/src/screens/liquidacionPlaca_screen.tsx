@@ -6,12 +6,12 @@ import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { dayFee, parseStayTime, timeParked } from '../models/fee';
-import { decodeInfoUnidad, type InfoUnidad, nombreUnidad } from '../models/info_unidad';
-import { errorText, isSuccessText, parseJson } from '../models/json';
+import { type InfoUnidad, nombreUnidad } from '../models/info_unidad';
+import { isSuccessText } from '../models/json';
 import { textoRecibo } from '../models/receipt';
 import type { RegistroPlaca } from '../models/registro_placa';
 import { required } from '../models/validators';
-import { actualizarLiquidacion, nombreUnidad as nombreUnidadRequest } from '../services/parking_api';
+import { actualizarLiquidacion } from '../services/parking_api';
 import { sendSms, simSlotFor, withCountryCode } from '../services/sms';
 import { type AppContext, defineScreen } from '../ui/app_context';
 import { messageDialog } from '../ui/dialogs/message_dialog';
@@ -20,6 +20,7 @@ import { FormTextField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
+import { loadInfoUnidad } from './unit_information';
 import { SettingsKeys } from '../utils/globals';
 
 export interface LiquidacionArgs {
@@ -77,13 +78,8 @@ export class LiquidacionPlacaScreenState extends ScreenState {
   }
 
   async getNombreUnidad(): Promise<void> {
-    try {
-      const response = await nombreUnidadRequest(this.ctx.backend, this.ctx.globals.nit);
-      const info = decodeInfoUnidad(parseJson(response.body));
-      this.setState(() => (this.infoUnidad = info));
-    } catch (error) {
-      this.ctx.log.write(errorText(error));
-    }
+    const info = await loadInfoUnidad(this.ctx);
+    if (info) this.setState(() => (this.infoUnidad = info));
   }
 
   async updatePlacas(idPlaca: string, amount: number): Promise<void> {

@@ -17,6 +17,7 @@ import { consultaTarifaParking } from '../services/parking_api';
 import { sendSms, simSlotFor } from '../services/sms';
 import { defineScreen } from '../ui/app_context';
 import { successDialog } from '../ui/dialogs/success_dialog';
+import { KeyboardDismissArea } from '../ui/keyboard_dismiss_area';
 import type { DialogHandle } from '../ui/navigator';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
@@ -95,13 +96,7 @@ export class ListView1ScreenState extends ScreenState {
 function SupportDialog({ state }: { state: ListView1ScreenState }) {
   useObservable(state);
   return (
-    <Box
-      onClick={(event) => {
-        if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) {
-          document.activeElement.blur();
-        }
-      }}
-    >
+    <KeyboardDismissArea>
       <DialogTitle>Contacte un asesor</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>
@@ -129,7 +124,7 @@ function SupportDialog({ state }: { state: ListView1ScreenState }) {
           }}
         />
       </DialogContent>
-    </Box>
+    </KeyboardDismissArea>
   );
 }
 

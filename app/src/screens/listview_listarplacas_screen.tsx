@@ -8,11 +8,11 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { handoverMessages, liquidacionTotal } from '../models/collection';
 import { formatFechaHora } from '../models/date_formats';
-import { decodeInfoUnidad, type InfoUnidad, nombreUnidad } from '../models/info_unidad';
-import { errorText, isSuccessText, parseJson } from '../models/json';
+import { type InfoUnidad, nombreUnidad } from '../models/info_unidad';
+import { errorText, isSuccessText } from '../models/json';
 import type { RegistroPlaca } from '../models/registro_placa';
 import { required } from '../models/validators';
-import { guardarRecaudo, listarPlacas, nombreUnidad as nombreUnidadRequest } from '../services/parking_api';
+import { guardarRecaudo, listarPlacas } from '../services/parking_api';
 import { sendSms, simSlotFor, withCountryCode } from '../services/sms';
 import { defineScreen } from '../ui/app_context';
 import { messageDialog, OK_CLOSES } from '../ui/dialogs/message_dialog';
@@ -21,6 +21,7 @@ import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
 import { SettingsKeys } from '../utils/globals';
 import { recaudoDialog } from './recaudo_dialog';
+import { loadInfoUnidad } from './unit_information';
 import { showExitConfirmation } from './vehicle_exit';
 import { StayList } from './stay_list';
 
@@ -52,8 +53,7 @@ export class ListarPlacasState extends ScreenState {
   /** The vehicles inside, newest first. */
   async getPlacas(): Promise<void> {
     try {
-      const response = await listarPlacas(this.ctx.backend, this.ctx.globals.nit);
-      const inside = await this.ctx.platform.stays.vehiclesInside(response.body);
+      const inside = await this.ctx.platform.stays.vehiclesInside(listarPlacas(this.ctx.backend, this.ctx.globals.nit));
       this.setState(() => (this.placasIngresadas = inside.reverse()));
     } catch (error) {
       this.ctx.log.write(errorText(error));
@@ -61,13 +61,8 @@ export class ListarPlacasState extends ScreenState {
   }
 
   async getCelAdmon(): Promise<void> {
-    try {
-      const response = await nombreUnidadRequest(this.ctx.backend, this.ctx.globals.nit);
-      const info = decodeInfoUnidad(parseJson(response.body));
-      this.setState(() => (this.infoUnidad = info));
-    } catch (error) {
-      this.ctx.log.write(errorText(error));
-    }
+    const info = await loadInfoUnidad(this.ctx);
+    if (info) this.setState(() => (this.infoUnidad = info));
   }
 
   showConfirmationDialog(registro: RegistroPlaca): void {

@@ -67,8 +67,7 @@ export class ParkingScreenState extends ScreenState {
 
   async getPlaca(): Promise<void> {
     try {
-      const response = await listarPlacas(this.ctx.backend, this.ctx.globals.nit);
-      const inside = await this.ctx.platform.stays.vehiclesInside(response.body);
+      const inside = await this.ctx.platform.stays.vehiclesInside(listarPlacas(this.ctx.backend, this.ctx.globals.nit));
       this.setState(() => {
         this.placasIngresadas = inside;
         const newest = inside.at(-1);

@@ -1,11 +1,11 @@
 import AttachMoney from '@mui/icons-material/AttachMoney';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { FormTextField } from '../ui/form_fields';
+import { KeyboardDismissArea } from '../ui/keyboard_dismiss_area';
 import type { DialogSpec } from '../ui/navigator';
 import { useObservable } from '../ui/screen_state';
 import type { ListarPlacasState } from './listview_listarplacas_screen';
@@ -13,13 +13,7 @@ import type { ListarPlacasState } from './listview_listarplacas_screen';
 function RecaudoDialog({ state }: { state: ListarPlacasState }) {
   useObservable(state);
   return (
-    <Box
-      onClick={(event) => {
-        if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) {
-          document.activeElement.blur();
-        }
-      }}
-    >
+    <KeyboardDismissArea>
       <DialogTitle>Entrega de Recaudo</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2, '&&': { pt: 1 } }}>
         <FormTextField field={state.nombreVigilante} label="Nombre" placeholder="Nombre de vigilante en turno" />
@@ -36,7 +30,7 @@ function RecaudoDialog({ state }: { state: ListarPlacasState }) {
           Liquidar
         </Button>
       </DialogContent>
-    </Box>
+    </KeyboardDismissArea>
   );
 }
 

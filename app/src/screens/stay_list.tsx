@@ -1,12 +1,52 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { RegistroPlaca } from '../models/registro_placa';
 
 const ROW_HEIGHT = 124;
+
+// A row is drawn for every scroll step, so it is plain elements with classes made once, not full
+// Material components: a thousand vehicles scroll on a cheap phone without stalls.
+const Row = styled('div')({ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, padding: '6px 0' });
+
+const RowCard = styled('div')(({ theme }) => ({
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1),
+  padding: theme.spacing(0, 2),
+  borderRadius: theme.shape.borderRadius,
+  backgroundColor: theme.palette.background.paper,
+  boxShadow: theme.shadows[1],
+}));
+
+const Plate = styled('p')(({ theme }) => ({
+  ...theme.typography.h5,
+  margin: 0,
+  fontWeight: 800,
+  letterSpacing: 2,
+  color: theme.palette.text.primary,
+}));
+
+const Details = styled('p')(({ theme }) => ({
+  ...theme.typography.body2,
+  margin: 0,
+  whiteSpace: 'pre-line',
+  color: theme.palette.text.secondary,
+}));
+
+const Action = styled('button')(({ theme }) => ({
+  ...theme.typography.button,
+  border: 0,
+  borderRadius: theme.shape.borderRadius,
+  padding: theme.spacing(1, 2),
+  cursor: 'pointer',
+  color: theme.palette.primary.contrastText,
+  backgroundColor: theme.palette.primary.main,
+  '&:active': { backgroundColor: theme.palette.primary.dark },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+}));
 
 interface StayListProps {
   stays: readonly RegistroPlaca[];
@@ -16,7 +56,7 @@ interface StayListProps {
   onAction: (registro: RegistroPlaca) => void;
 }
 
-/** One card per stay; only the rows in view are drawn, so a thousand vehicles scroll as smoothly as ten. */
+/** One card per stay; only the rows in view are drawn. */
 export function StayList({ stays, details, action, onAction }: StayListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualizer's own API is not memo-safe; it is read only in this component's render.
@@ -25,38 +65,30 @@ export function StayList({ stays, details, action, onAction }: StayListProps) {
     count: stays.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
+    overscan: 4,
   });
   return (
     <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 12 }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {/* Positions change with every scroll: inline styles, not generated classes. */}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const registro = stays[item.index];
           if (!registro) return null;
           return (
-            <Box
-              key={item.key}
-              role="listitem"
-              aria-label={registro.placa}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${item.start}px)`, py: 0.75 }}
-            >
-              <Card sx={{ height: '100%', display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="h5" component="p" sx={{ fontWeight: 800, letterSpacing: 2 }}>
-                    {registro.placa}
-                  </Typography>
-                  <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
-                    {details(registro)}
-                  </Typography>
-                </Box>
-                <Button variant="contained" onClick={() => onAction(registro)}>
+            <Row key={item.key} role="listitem" aria-label={registro.placa} style={{ transform: `translateY(${item.start}px)` }}>
+              <RowCard>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <Plate>{registro.placa}</Plate>
+                  <Details>{details(registro)}</Details>
+                </div>
+                <Action type="button" onClick={() => onAction(registro)}>
                   {action}
-                </Button>
-              </Card>
-            </Box>
+                </Action>
+              </RowCard>
+            </Row>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }

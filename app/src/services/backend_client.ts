@@ -1,5 +1,5 @@
 import type { AppConfig, ServiceName } from '../config';
-import type { DeviceLog, HttpClient, HttpResponse } from '../platform/ports';
+import type { DeviceLog, HttpClient, HttpRequest, HttpResponse } from '../platform/ports';
 
 /** Ordered name/value pairs: form bodies and query strings keep the order the wire wants. */
 export type Fields = ReadonlyArray<readonly [string, string]>;
@@ -46,7 +46,12 @@ export class BackendClient {
   }
 
   get(service: ServiceName, path: string, query: Fields = []): Promise<HttpResponse> {
-    return this.http.send({ method: 'GET', url: this.url(service, path, query) });
+    return this.http.send(this.getRequest(service, path, query));
+  }
+
+  /** The GET itself, for requests sent through another channel than the HTTP client (the stay loader). */
+  getRequest(service: ServiceName, path: string, query: Fields = []): HttpRequest {
+    return { method: 'GET', url: this.url(service, path, query) };
   }
 
   postForm(service: ServiceName, path: string, fields: Fields): Promise<HttpResponse> {

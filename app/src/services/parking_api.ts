@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../platform/ports';
+import type { HttpRequest, HttpResponse } from '../platform/ports';
 import type { BackendClient, Fields } from './backend_client';
 
 export interface LoginFields {
@@ -51,8 +51,9 @@ export function actualizarTarifaN(backend: BackendClient, fields: TariffUpdateFi
   return backend.postForm('parkingApi', 'actualizarTarifaN.php', fields);
 }
 
-export function listarPlacas(backend: BackendClient, nit: string): Promise<HttpResponse> {
-  return backend.get('parkingApi', 'listarPlacas.php', [['nit', nit]]);
+/** Every stay the unit ever had (a year reaches 100,000): sent through the platform's stay loader. */
+export function listarPlacas(backend: BackendClient, nit: string): HttpRequest {
+  return backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit]]);
 }
 
 export interface IngresoPlaca {

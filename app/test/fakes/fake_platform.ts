@@ -10,7 +10,7 @@ import type {
   VideoPlayer,
   VideoPlayers,
 } from '../../src/platform/ports';
-import { InlineStayDecoder } from '../../src/platform/inline_stay_decoder';
+import { DirectStayLoader } from '../../src/platform/direct_stay_loader';
 import { RingDeviceLog } from '../../src/platform/ring_log';
 import { FakeHttpClient } from './fake_http';
 
@@ -143,6 +143,7 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
   const persisted = new Map<string, string>();
   const credentials = new FakeCredentialStore();
   if (typeof pass === 'string') credentials.values.set('pass', pass);
+  const http = new FakeHttpClient();
   return {
     settings: new JsonSettingsStore(
       decodeStoredValues(Object.entries(settings).map(([key, value]) => [key, JSON.stringify(value)] as const)),
@@ -153,13 +154,13 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     ),
     persisted,
     credentials,
-    http: new FakeHttpClient(),
+    http,
     sms: new FakeSmsSender(),
     smsPermission: new FakeSmsPermission(),
     lifecycle: new FakeLifecycle(),
     log: new RingDeviceLog(500, () => undefined),
     clock: new FakeClock(),
     video: new FakeVideoPlayers(),
-    stays: new InlineStayDecoder(),
+    stays: new DirectStayLoader(http),
   };
 }

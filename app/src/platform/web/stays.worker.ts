@@ -1,16 +1,26 @@
 /// <reference lib="webworker" />
 import { errorText, parseJson } from '../../models/json';
 import { placasIngresadas } from '../../models/registro_placa';
-import type { StayRequest, StayResponse } from './worker_stay_decoder';
+import type { StayRequest, StayResponse } from './worker_stay_loader';
 
-// Parses and filters the whole history here; only the few vehicles inside travel back.
-self.onmessage = (event: MessageEvent<StayRequest>) => {
-  const { id, body } = event.data;
+// The whole history is received, parsed and filtered here; only the few vehicles inside travel back.
+self.onmessage = async (event: MessageEvent<StayRequest>) => {
+  const { id, request } = event.data;
+  let body: string;
+  try {
+    const init: RequestInit = { method: request.method, cache: 'no-store' };
+    if (request.headers) init.headers = { ...request.headers };
+    if (request.body !== undefined) init.body = request.body;
+    body = await (await fetch(request.url, init)).text();
+  } catch (error) {
+    self.postMessage({ id, error: errorText(error), kind: 'connection' } satisfies StayResponse);
+    return;
+  }
   let response: StayResponse;
   try {
     response = { id, inside: placasIngresadas(parseJson(body)) };
   } catch (error) {
-    response = { id, error: errorText(error) };
+    response = { id, error: errorText(error), kind: 'decoding' };
   }
   self.postMessage(response);
 };
