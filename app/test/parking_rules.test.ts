@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { entryContact, uniqueApartments } from '../src/models/contact';
+import { decodeResident } from '../src/models/resident';
 import { singleLine, upperCase } from '../src/models/input_formatters';
 import { placasIngresadas } from '../src/models/registro_placa';
 import { plateValidator, vehicleTypeOf } from '../src/models/plate_rules';
@@ -64,5 +65,28 @@ describe('vehicles inside', () => {
   it('a stay inside with a member that is not a text fails the list; a finished one does not', () => {
     expect(() => placasIngresadas([stay({ id_placa: 7 })])).toThrow(/id_placa/);
     expect(placasIngresadas([stay({ estado: 'Facturado', valor_liquidado: 3000 })])).toEqual([]);
+  });
+});
+
+describe('resident record', () => {
+  const full = { id: 7, nit: '900', nro_inmueble: '101', torre: 2, nombre: 'Ana', celular: '300', prioridad: 1, rol: 'Propietario', correo: 'a@b.co' };
+
+  it('reads the nine members, and takes the defaults for missing or null ones', () => {
+    expect(decodeResident(full)).toEqual({
+      id: 7, nit: '900', nroInmueble: '101', torre: 2, nombre: 'Ana', celular: '300', prioridad: 1, rol: 'Propietario', correo: 'a@b.co',
+    });
+    expect(decodeResident({ nombre: null, extra: 'x' })).toEqual({
+      id: 0, nit: '', nroInmueble: '', torre: 0, nombre: '', celular: '', prioridad: 0, rol: '', correo: '',
+    });
+  });
+
+  it.each([
+    ['prioridad', '1'],
+    ['torre', '2'],
+    ['id', 7.5],
+    ['nro_inmueble', 101],
+    ['nombre', ['Ana']],
+  ])('"%s" given as %j fails the record', (key, value) => {
+    expect(() => decodeResident({ ...full, [key]: value })).toThrow(key);
   });
 });
