@@ -1,52 +1,45 @@
 import Box from '@mui/material/Box';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { RegistroPlaca } from '../models/registro_placa';
 
 const ROW_HEIGHT = 124;
 
-// A row is drawn for every scroll step, so it is plain elements with classes made once, not full
-// Material components: a thousand vehicles scroll on a cheap phone without stalls.
-const Row = styled('div')({ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, padding: '6px 0' });
-
-const RowCard = styled('div')(({ theme }) => ({
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(1),
-  padding: theme.spacing(0, 2),
-  borderRadius: theme.shape.borderRadius,
-  backgroundColor: theme.palette.background.paper,
-  boxShadow: theme.shadows[1],
-}));
-
-const Plate = styled('p')(({ theme }) => ({
-  ...theme.typography.h5,
-  margin: 0,
-  fontWeight: 800,
-  letterSpacing: 2,
-  color: theme.palette.text.primary,
-}));
-
-const Details = styled('p')(({ theme }) => ({
-  ...theme.typography.body2,
-  margin: 0,
-  whiteSpace: 'pre-line',
-  color: theme.palette.text.secondary,
-}));
-
-const Action = styled('button')(({ theme }) => ({
-  ...theme.typography.button,
-  border: 0,
-  borderRadius: theme.shape.borderRadius,
-  padding: theme.spacing(1, 2),
-  cursor: 'pointer',
-  color: theme.palette.primary.contrastText,
-  backgroundColor: theme.palette.primary.main,
-  '&:active': { backgroundColor: theme.palette.primary.dark },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
-}));
+// Rows are drawn on every scroll step and keystroke, so they are plain elements with classes defined once
+// (one stylesheet, a constant element React never redraws), not styled components: a thousand vehicles
+// scroll and filter on a cheap phone without stalls.
+const ROW_STYLES = (
+  <GlobalStyles
+    styles={(theme) => ({
+      '.stay-row': { position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, padding: '6px 0' },
+      '.stay-card': {
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: theme.spacing(1),
+        padding: theme.spacing(0, 2),
+        borderRadius: theme.shape.borderRadius,
+        backgroundColor: theme.palette.background.paper,
+        boxShadow: theme.shadows[1],
+      },
+      '.stay-text': { flex: 1, minWidth: 0 },
+      '.stay-plate': { ...theme.typography.h5, margin: 0, fontWeight: 800, letterSpacing: 2, color: theme.palette.text.primary },
+      '.stay-details': { ...theme.typography.body2, margin: 0, whiteSpace: 'pre-line', color: theme.palette.text.secondary },
+      '.stay-action': {
+        ...theme.typography.button,
+        border: 0,
+        borderRadius: theme.shape.borderRadius,
+        padding: theme.spacing(1, 2),
+        cursor: 'pointer',
+        color: theme.palette.primary.contrastText,
+        backgroundColor: theme.palette.primary.main,
+        '&:active': { backgroundColor: theme.palette.primary.dark },
+        '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+      },
+    })}
+  />
+);
 
 interface StayListProps {
   stays: readonly RegistroPlaca[];
@@ -69,23 +62,30 @@ export function StayList({ stays, details, action, onAction }: StayListProps) {
   });
   return (
     <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 12 }}>
+      {ROW_STYLES}
       {/* Positions change with every scroll: inline styles, not generated classes. */}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const registro = stays[item.index];
           if (!registro) return null;
           return (
-            <Row key={item.key} role="listitem" aria-label={registro.placa} style={{ transform: `translateY(${item.start}px)` }}>
-              <RowCard>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <Plate>{registro.placa}</Plate>
-                  <Details>{details(registro)}</Details>
+            <div
+              key={item.key}
+              className="stay-row"
+              role="listitem"
+              aria-label={registro.placa}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <div className="stay-card">
+                <div className="stay-text">
+                  <p className="stay-plate">{registro.placa}</p>
+                  <p className="stay-details">{details(registro)}</p>
                 </div>
-                <Action type="button" onClick={() => onAction(registro)}>
+                <button type="button" className="stay-action" onClick={() => onAction(registro)}>
                   {action}
-                </Action>
-              </RowCard>
-            </Row>
+                </button>
+              </div>
+            </div>
           );
         })}
       </div>
