@@ -5,20 +5,6 @@ let passed = 0;
 let failed = 0;
 let missing = 0;
 
-/** Playwright nests suites; each test has results whose last one decides. */
-function countPlaywright(suites) {
-  for (const suite of suites ?? []) {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        if (test.status === 'skipped') continue;
-        if (test.status === 'expected' || test.status === 'flaky') passed += 1;
-        else failed += 1;
-      }
-    }
-    countPlaywright(suite.suites);
-  }
-}
-
 for (const file of process.argv.slice(2)) {
   if (!existsSync(file)) {
     console.error(`No report at ${file}: that runner did not finish.`);
@@ -30,7 +16,9 @@ for (const file of process.argv.slice(2)) {
     passed += report.numPassedTests;
     failed += report.numFailedTests;
   } else {
-    countPlaywright(report.suites);
+    // Playwright: expected = passed, unexpected = failed, flaky = passed on a retry.
+    passed += report.stats.expected + report.stats.flaky;
+    failed += report.stats.unexpected;
   }
 }
 

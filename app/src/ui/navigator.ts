@@ -106,14 +106,14 @@ export class Navigator<M extends ScreenMap> extends Observable {
   }
 
   /** Shows a dialog on top. */
-  showDialog<R>(spec: DialogSpec<R>): DialogHandle<R> {
+  showDialog<R>(dialog: DialogSpec<R>): DialogHandle<R> {
     const route: DialogRoute = {
       kind: 'dialog',
       id: this.nextId++,
-      name: spec.name,
-      args: spec.args,
-      barrierDismissible: spec.barrierDismissible,
-      View: spec.View as ComponentType<{ close: (result?: unknown) => void }>,
+      name: dialog.name,
+      args: dialog.args,
+      barrierDismissible: dialog.barrierDismissible,
+      View: dialog.View as ComponentType<{ close: (result?: unknown) => void }>,
     };
     const result = new Promise<R | undefined>((resolve) => {
       this.completions.set(route.id, resolve as (result: unknown) => void);
