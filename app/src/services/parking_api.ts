@@ -40,14 +40,13 @@ export function crearTarifas(backend: BackendClient, nit: string, t: TarifasNuev
   ]);
 }
 
-/** The day or the night part of the tariffs, in the order the update sends them. */
-export type TariffUpdateFields = Fields;
-
-export function actualizarTarifaD(backend: BackendClient, fields: TariffUpdateFields): Promise<HttpResponse> {
+/** The day part of the tariffs, in the order the update sends them. */
+export function actualizarTarifaD(backend: BackendClient, fields: Fields): Promise<HttpResponse> {
   return backend.postForm('parkingApi', 'actualizarTarifaD.php', fields);
 }
 
-export function actualizarTarifaN(backend: BackendClient, fields: TariffUpdateFields): Promise<HttpResponse> {
+/** The night part of the tariffs, in the order the update sends them. */
+export function actualizarTarifaN(backend: BackendClient, fields: Fields): Promise<HttpResponse> {
   return backend.postForm('parkingApi', 'actualizarTarifaN.php', fields);
 }
 
