@@ -63,8 +63,41 @@ export class SearchPlacaDelegateState extends ScreenState {
   }
 }
 
-function SearchPlacaDelegate({ state }: { state: SearchPlacaDelegateState }) {
+/** The search text and its clear button: redrawn on every keystroke, unlike the bar around them. */
+function SearchField({ state }: { state: SearchPlacaDelegateState }) {
   useObservable(state);
+  return (
+    <>
+      <InputBase
+        autoFocus
+        placeholder="Buscar placa"
+        value={state.query}
+        onChange={(event) => state.buildSuggestions(event.target.value)}
+        inputProps={{ 'aria-label': 'Buscar placa', enterKeyHint: 'search', autoCapitalize: 'characters' }}
+        sx={{ flex: 1, ml: 1 }}
+      />
+      {state.query !== '' && (
+        <IconButton aria-label="Borrar búsqueda" onClick={() => state.clear()}>
+          <Clear />
+        </IconButton>
+      )}
+    </>
+  );
+}
+
+function SearchResults({ state }: { state: SearchPlacaDelegateState }) {
+  useObservable(state);
+  return (
+    <StayList
+      stays={state.resultados}
+      details={(r) => `${r.fecha}  ${r.horaIngreso}\nN° Apto: ${r.apto}`}
+      action={state.submitted ? 'Facturar' : 'Salir'}
+      onAction={(registro) => state.showConfirmationDialog(registro)}
+    />
+  );
+}
+
+function SearchPlacaDelegate({ state }: { state: SearchPlacaDelegateState }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" color="default" elevation={1}>
@@ -78,27 +111,10 @@ function SearchPlacaDelegate({ state }: { state: SearchPlacaDelegateState }) {
           <IconButton edge="start" aria-label="Atrás" onClick={() => state.close()}>
             <ArrowBack />
           </IconButton>
-          <InputBase
-            autoFocus
-            placeholder="Buscar placa"
-            value={state.query}
-            onChange={(event) => state.buildSuggestions(event.target.value)}
-            inputProps={{ 'aria-label': 'Buscar placa', enterKeyHint: 'search', autoCapitalize: 'characters' }}
-            sx={{ flex: 1, ml: 1 }}
-          />
-          {state.query !== '' && (
-            <IconButton aria-label="Borrar búsqueda" onClick={() => state.clear()}>
-              <Clear />
-            </IconButton>
-          )}
+          <SearchField state={state} />
         </Toolbar>
       </AppBar>
-      <StayList
-        stays={state.resultados}
-        details={(r) => `${r.fecha}  ${r.horaIngreso}\nN° Apto: ${r.apto}`}
-        action={state.submitted ? 'Facturar' : 'Salir'}
-        onAction={(registro) => state.showConfirmationDialog(registro)}
-      />
+      <SearchResults state={state} />
     </Box>
   );
 }
