@@ -1,10 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { entryContact, uniqueApartments } from '../src/models/contact';
 import { decodeResident } from '../src/models/resident';
-import { singleLine, upperCase } from '../src/models/input_formatters';
+import {
+  digitsOnlyFormatter,
+  LengthLimitingTextInputFormatter,
+  singleLineFormatter,
+  type TextEditingValue,
+  type TextInputFormatter,
+  UppercaseTextInputFormatter,
+} from '../src/models/input_formatters';
 import { placasIngresadas } from '../src/models/registro_placa';
 import { plateValidator, vehicleTypeOf } from '../src/models/plate_rules';
 import { stay } from './fixtures/stays';
+
+const PLATE_FORMATTERS = [singleLineFormatter, new UppercaseTextInputFormatter()];
+
+/** One edit through the formatters, from an empty field; the caret where the edit left it. */
+function edit(formatters: readonly TextInputFormatter[], text: string, caret = text.length): TextEditingValue {
+  const empty = { text: '', selection: { start: 0, end: 0 } };
+  return formatters.reduce((value, f) => f.formatEditUpdate(empty, value), { text, selection: { start: caret, end: caret } });
+}
+
+describe('input formatters', () => {
+  it.each([
+    { case: 'upper case keeps the caret where it was', formatters: PLATE_FORMATTERS, typed: 'abc123', caret: 2, shown: 'ABC123', at: 2 },
+    { case: 'a line break is dropped, the caret moves back over it', formatters: PLATE_FORMATTERS, typed: 'ab\nc', caret: 4, shown: 'ABC', at: 3 },
+    { case: 'letters are dropped from a digits-only field', formatters: [digitsOnlyFormatter], typed: '1a2', caret: 3, shown: '12', at: 2 },
+    {
+      case: 'a third digit is cut',
+      formatters: [digitsOnlyFormatter, new LengthLimitingTextInputFormatter(2)],
+      typed: '123',
+      caret: 3,
+      shown: '12',
+      at: 2,
+    },
+  ])('$case', ({ formatters, typed, caret, shown, at }) => {
+    expect(edit(formatters, typed, caret)).toEqual({ text: shown, selection: { start: at, end: at } });
+  });
+});
 
 describe('plate rules', () => {
   it.each([
@@ -18,7 +51,7 @@ describe('plate rules', () => {
     { typed: 'abc\n123', plate: 'ABC123', message: undefined, type: 'carro' },
     { typed: '', plate: '', message: 'Este campo es obligatorio', type: undefined },
   ])('$typed reads $plate: message $message, type $type', ({ typed, plate, message, type }) => {
-    const shown = upperCase(singleLine(typed));
+    const shown = edit(PLATE_FORMATTERS, typed).text;
 
     expect(shown).toBe(plate);
     expect(plateValidator(shown)).toBe(message);

@@ -1,12 +1,62 @@
-/** Rewrites of what the user types, applied as the text changes. */
+/** Rewrites of what the user types, applied to each edit with the caret kept where the user expects it. */
 
-export const singleLine = (text: string): string => text.replace(/[\r\n]/g, '');
+export interface TextSelection {
+  start: number;
+  end: number;
+}
 
-export const upperCase = (text: string): string => text.toUpperCase();
+export interface TextEditingValue {
+  text: string;
+  selection: TextSelection;
+}
 
-export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+}
 
-export const maxLength =
-  (length: number) =>
-  (text: string): string =>
-    text.slice(0, length);
+const clamp = (selection: TextSelection, length: number): TextSelection => ({
+  start: Math.min(selection.start, length),
+  end: Math.min(selection.end, length),
+});
+
+/** Keeps only the characters `keep` accepts; the caret stays after the same kept characters. */
+class FilteringTextInputFormatter implements TextInputFormatter {
+  constructor(private readonly keep: (char: string) => boolean) {}
+
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const keptBefore = (index: number) => this.filter(newValue.text.slice(0, index)).length;
+    return {
+      text: this.filter(newValue.text),
+      selection: { start: keptBefore(newValue.selection.start), end: keptBefore(newValue.selection.end) },
+    };
+  }
+
+  private filter(text: string): string {
+    let kept = '';
+    for (const char of text) if (this.keep(char)) kept += char;
+    return kept;
+  }
+}
+
+export const singleLineFormatter: TextInputFormatter = new FilteringTextInputFormatter((c) => c !== '\n' && c !== '\r');
+
+export const digitsOnlyFormatter: TextInputFormatter = new FilteringTextInputFormatter((c) => c >= '0' && c <= '9');
+
+/** At most `maxLength` characters: longer text is cut there. */
+export class LengthLimitingTextInputFormatter implements TextInputFormatter {
+  constructor(private readonly maxLength: number) {}
+
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    if (newValue.text.length <= this.maxLength) return newValue;
+    const text = newValue.text.slice(0, this.maxLength);
+    return { text, selection: clamp(newValue.selection, text.length) };
+  }
+}
+
+/** The new text in upper case, with the selection unchanged. */
+export class UppercaseTextInputFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const text = newValue.text.toUpperCase();
+    return { text, selection: clamp(newValue.selection, text.length) };
+  }
+}

@@ -3,7 +3,7 @@ import Bedtime from '@mui/icons-material/Bedtime';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { digitsOnly, maxLength } from '../models/input_formatters';
+import { digitsOnlyFormatter, LengthLimitingTextInputFormatter } from '../models/input_formatters';
 import { errorText } from '../models/json';
 import { required } from '../models/validators';
 import { crearTarifas, type TarifasNuevas } from '../services/parking_api';
@@ -25,7 +25,7 @@ export class ConfParkingScreenState extends ScreenState {
   readonly campoMotoNoche = new TextFieldController(this, { validator: required });
   readonly campoNochesGracia = new TextFieldController(this, {
     validator: required,
-    formatters: [digitsOnly, maxLength(2)],
+    formatters: [digitsOnlyFormatter, new LengthLimitingTextInputFormatter(2)],
   });
   graciaSeleccionada = GRACE_PROMPT;
   graciaError: string | undefined = undefined;

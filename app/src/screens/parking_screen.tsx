@@ -8,7 +8,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { entryContact, uniqueApartments } from '../models/contact';
 import { formatFecha, formatFechaHora } from '../models/date_formats';
-import { singleLine, upperCase } from '../models/input_formatters';
+import { singleLineFormatter, UppercaseTextInputFormatter } from '../models/input_formatters';
 import { errorText, isSuccessText, parseJson } from '../models/json';
 import { plateValidator, vehicleTypeOf } from '../models/plate_rules';
 import type { RegistroPlaca } from '../models/registro_placa';
@@ -27,7 +27,7 @@ import { TextFieldController } from '../ui/text_field_controller';
 export class ParkingScreenState extends ScreenState {
   readonly placa = new TextFieldController(this, {
     validator: plateValidator,
-    formatters: [singleLine, upperCase],
+    formatters: [singleLineFormatter, new UppercaseTextInputFormatter()],
     onChanged: (text) => this.validatorVehicle(text),
   });
   placasIngresadas: RegistroPlaca[] = [];

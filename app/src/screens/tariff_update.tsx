@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { digitsOnly } from '../models/input_formatters';
+import { digitsOnlyFormatter } from '../models/input_formatters';
 import { asArray, asObject, errorText, parseJson, stringMember } from '../models/json';
 import type { HttpResponse } from '../platform/ports';
 import type { ScreenName } from '../router/app_routes';
@@ -28,8 +28,8 @@ export interface TariffUpdateDesign {
 /** One design for both updates: filled from the stored record, validated, sent, then back to parking. */
 export abstract class TariffUpdateState extends ScreenState {
   protected abstract readonly design: TariffUpdateDesign;
-  readonly campoMoto = new TextFieldController(this, { validator: required, formatters: [digitsOnly] });
-  readonly campoCarro = new TextFieldController(this, { validator: required, formatters: [digitsOnly] });
+  readonly campoMoto = new TextFieldController(this, { validator: required, formatters: [digitsOnlyFormatter] });
+  readonly campoCarro = new TextFieldController(this, { validator: required, formatters: [digitsOnlyFormatter] });
   readonly campoGracia = new TextFieldController(this, {
     validator: (text) => this.design.graceValidator(text),
     showErrors: 'submit',

@@ -1,7 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { TextFieldController } from './text_field_controller';
 
 interface FormTextFieldProps {
@@ -21,13 +21,26 @@ interface FormTextFieldProps {
 export function FormTextField(props: FormTextFieldProps) {
   const { field, label, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline } = props;
   const error = field.errorText;
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  // A formatter may rewrite the text (upper case, filters); the caret goes where it says, not to the end.
+  useLayoutEffect(() => {
+    const element = input.current;
+    // E-mail and number inputs have no selection to set (selectionStart is null, and setting it throws).
+    if (element && element === document.activeElement && element.selectionStart !== null) {
+      element.setSelectionRange(field.selection.start, field.selection.end);
+    }
+  }, [field.text, field.selection]);
   return (
     <TextField
+      inputRef={input}
       label={label}
       placeholder={placeholder}
       type={type}
       value={field.text}
-      onChange={(event) => field.input(event.target.value)}
+      onChange={(event) => {
+        const { value, selectionStart, selectionEnd } = event.target;
+        field.input(value, { start: selectionStart ?? value.length, end: selectionEnd ?? value.length });
+      }}
       error={error !== undefined}
       helperText={error}
       fullWidth

@@ -94,6 +94,17 @@ test('the guard enters a car and a motorcycle', async ({ page }) => {
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByText('Este campo es obligatorio')).toHaveCount(2);
 
+  // A letter typed in the middle of the plate is upper-cased where it was typed.
+  const plate = page.getByLabel('Placa del vehículo');
+  await plate.pressSequentially('ab123');
+  await plate.press('ArrowLeft');
+  await plate.press('ArrowLeft');
+  await plate.press('ArrowLeft');
+  await plate.pressSequentially('c');
+  await expect(plate).toHaveValue('ABC123');
+  expect(await plate.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(3);
+  await plate.fill('');
+
   await enterVehicle(page, 'abc123', '20', '202');
   await enterVehicle(page, 'xyz45d', '10', '101');
   await expect(page.getByRole('combobox', { name: 'Inmuebles' })).toHaveValue('Buscar Apto');
