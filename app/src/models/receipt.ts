@@ -7,8 +7,3 @@ export function textoRecibo(registro: RegistroPlaca, hours: number, minutes: num
     `\nTiempo de parqueo: ${hours} : ${minutes}\nTotal: ${total}`
   );
 }
-
-/** A plate matches when it contains the query, both lower-cased; an empty query matches every plate. */
-export function plateMatches(registro: RegistroPlaca, query: string): boolean {
-  return registro.placa.toLowerCase().includes(query.toLowerCase());
-}

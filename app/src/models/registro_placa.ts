@@ -50,3 +50,8 @@ export function placasIngresadas(answer: unknown): RegistroPlaca[] {
     .filter((item) => asObject(item).estado === ESTADO_INGRESADO)
     .map((item) => RegistroPlaca.fromJson(item));
 }
+
+/** A plate matches when it contains the query, both lower-cased; an empty query matches every plate. */
+export function plateMatches(registro: RegistroPlaca, query: string): boolean {
+  return registro.placa.toLowerCase().includes(query.toLowerCase());
+}

@@ -14,9 +14,6 @@ import { FormTextField, SelectField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController, validateAll } from '../ui/text_field_controller';
-import { MINUTOS_GRACIA } from '../utils/globals';
-
-const GRACE_PROMPT = MINUTOS_GRACIA[0] ?? '';
 
 export class ConfParkingScreenState extends ScreenState {
   readonly campoCarroDia = new TextFieldController(this, { validator: required });
@@ -27,13 +24,16 @@ export class ConfParkingScreenState extends ScreenState {
     validator: required,
     formatters: [digitsOnlyFormatter, new LengthLimitingTextInputFormatter(2)],
   });
-  graciaSeleccionada = GRACE_PROMPT;
+  /** The grace choices; the first is the prompt, not a choice. */
+  readonly minutosGracia = this.ctx.globals.minutosGracia;
+  private readonly gracePrompt = this.minutosGracia[0] ?? '';
+  graciaSeleccionada = this.gracePrompt;
   graciaError: string | undefined = undefined;
 
   elegirGracia(label: string): void {
     this.setState(() => {
       this.graciaSeleccionada = label;
-      if (label !== GRACE_PROMPT) this.graciaError = undefined;
+      if (label !== this.gracePrompt) this.graciaError = undefined;
     });
   }
 
@@ -46,7 +46,7 @@ export class ConfParkingScreenState extends ScreenState {
       this.campoMotoNoche,
       this.campoNochesGracia,
     ]);
-    const graceChosen = this.graciaSeleccionada !== GRACE_PROMPT;
+    const graceChosen = this.graciaSeleccionada !== this.gracePrompt;
     this.setState(() => (this.graciaError = graceChosen ? undefined : 'Debe seleccionar una opcion'));
     if (!fieldsValid || !graceChosen) return;
     try {
@@ -106,7 +106,7 @@ function ConfParkingScreen({ state }: { state: ConfParkingScreenState }) {
         <FormTextField field={state.campoMotoDia} label="Tarifa para moto" placeholder="Tarifa parqueadero" endIcon={money} />
         <SelectField
           label="Seleccione la hora de gracia"
-          options={MINUTOS_GRACIA}
+          options={state.minutosGracia}
           value={state.graciaSeleccionada}
           error={state.graciaError}
           onChange={(label) => state.elegirGracia(label)}

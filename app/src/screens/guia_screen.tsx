@@ -22,10 +22,6 @@ export class GuiaScreenState extends ScreenState {
   openGuide(name: string): void {
     void this.ctx.nav.push('VideoScreen', { name });
   }
-
-  close(): void {
-    this.ctx.nav.back();
-  }
 }
 
 function GuiaScreen({ state }: { state: GuiaScreenState }) {

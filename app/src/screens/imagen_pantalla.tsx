@@ -10,10 +10,6 @@ export class ImagenPantallaState extends ScreenState {
   ) {
     super(ctx);
   }
-
-  close(): void {
-    this.ctx.nav.back();
-  }
 }
 
 function ImagenPantalla({ state }: { state: ImagenPantallaState }) {

@@ -21,7 +21,7 @@ import { KeyboardDismissArea } from '../ui/keyboard_dismiss_area';
 import type { DialogHandle } from '../ui/navigator';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
-import { SettingsKeys } from '../utils/globals';
+import { loadGraceAndTariff } from '../utils/globals';
 import { ServicesScreen } from './services_screen';
 
 export class ListView1ScreenState extends ScreenState {
@@ -46,9 +46,7 @@ export class ListView1ScreenState extends ScreenState {
 
   /** Needs no input or output (the store is loaded), so it ends before any tariff answer arrives. */
   cargarDatosDesdeSharedPrefs(): Promise<void> {
-    const { settings } = this.ctx.platform;
-    this.ctx.globals.minGracia = settings.getString(SettingsKeys.horaDeGracia) ?? '';
-    this.ctx.globals.tarifa = settings.getString(SettingsKeys.tarifa) ?? '';
+    loadGraceAndTariff(this.ctx.globals, this.ctx.platform.settings);
     return Promise.resolve();
   }
 

@@ -3,11 +3,7 @@ import { defineScreen } from '../ui/app_context';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState } from '../ui/screen_state';
 
-class PlaceholderScreenState extends ScreenState {
-  close(): void {
-    this.ctx.nav.back();
-  }
-}
+class PlaceholderScreenState extends ScreenState {}
 
 /** Stands in for a screen that is not in this version yet. */
 export function placeholderScreen(title: string) {

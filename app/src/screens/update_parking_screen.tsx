@@ -3,7 +3,6 @@ import { actualizarTarifaD } from '../services/parking_api';
 import { defineScreen } from '../ui/app_context';
 import { SelectField } from '../ui/form_fields';
 import { useObservable } from '../ui/screen_state';
-import { MINUTOS_GRACIA } from '../utils/globals';
 import { TariffUpdateForm, TariffUpdateState } from './tariff_update';
 
 /** The day tariffs: car, motorcycle and the grace label. */
@@ -14,6 +13,8 @@ export class UpdateParkingScreenState extends TariffUpdateState {
     send: actualizarTarifaD,
     parkingScreen: 'ParkingScreen',
   } as const;
+
+  readonly minutosGracia = this.ctx.globals.minutosGracia;
 
   /** Any entry passes, the prompt included; a stored label outside the list is kept until one is chosen. */
   elegirGracia(label: string): void {
@@ -31,7 +32,7 @@ function UpdateParkingScreen({ state }: { state: UpdateParkingScreenState }) {
       graceControl={
         <SelectField
           label="Seleccione los minutos de gracia"
-          options={MINUTOS_GRACIA}
+          options={state.minutosGracia}
           value={state.campoGracia.text}
           error={state.campoGracia.errorText}
           onChange={(label) => state.elegirGracia(label)}

@@ -31,7 +31,11 @@ export class VideoScreenState extends ScreenState {
 
   override initState(): void {
     this.player.prepared.then(
-      (aspectRatio) => this.setState(() => ((this.preparation = 'ready'), (this.aspectRatio = aspectRatio))),
+      (aspectRatio) =>
+        this.setState(() => {
+          this.preparation = 'ready';
+          this.aspectRatio = aspectRatio;
+        }),
       (error: unknown) => {
         this.ctx.log.write(errorText(error));
         this.setState(() => (this.preparation = 'failed'));
@@ -54,10 +58,6 @@ export class VideoScreenState extends ScreenState {
 
   override dispose(): void {
     this.player.dispose();
-  }
-
-  close(): void {
-    this.ctx.nav.back();
   }
 }
 

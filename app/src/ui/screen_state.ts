@@ -33,6 +33,11 @@ export abstract class ScreenState extends Observable {
   /** Runs when the route leaves the stack. */
   dispose(): void {}
 
+  /** The title bar's back arrow: the same as the device's back. */
+  close(): void {
+    this.ctx.nav.back();
+  }
+
   /** The device's back: return true to take it over, false to let the navigator pop. */
   onBack(): boolean {
     return false;

@@ -51,9 +51,14 @@ export class Globals {
   }
 }
 
-/** Start-up load of the values that survive a restart. */
-export function cargarDatosDesdeSharedPrefs(globals: Globals, settings: SettingsStore): void {
+/** The stored grace time and tariff, reloaded by the start-up and by each opening of the menu. */
+export function loadGraceAndTariff(globals: Globals, settings: SettingsStore): void {
   globals.minGracia = settings.getString(SettingsKeys.horaDeGracia) ?? '';
   globals.tarifa = settings.getString(SettingsKeys.tarifa) ?? '';
+}
+
+/** Start-up load of the values that survive a restart. */
+export function cargarDatosDesdeSharedPrefs(globals: Globals, settings: SettingsStore): void {
+  loadGraceAndTariff(globals, settings);
   globals.arrayList = [...(settings.getStringList(SettingsKeys.arrayList) ?? [])];
 }

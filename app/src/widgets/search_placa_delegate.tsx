@@ -5,8 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
-import type { RegistroPlaca } from '../models/registro_placa';
-import { plateMatches } from '../models/receipt';
+import { plateMatches, type RegistroPlaca } from '../models/registro_placa';
 import { StayList } from '../screens/stay_list';
 import { showExitConfirmation } from '../screens/vehicle_exit';
 import { type AppContext, defineScreen } from '../ui/app_context';
@@ -52,10 +51,6 @@ export class SearchPlacaDelegateState extends ScreenState {
     if (this.dialogoAbierto) return;
     this.dialogoAbierto = true;
     showExitConfirmation(this.ctx, registro, () => (this.dialogoAbierto = false));
-  }
-
-  close(): void {
-    this.ctx.nav.back();
   }
 
   private matches(): RegistroPlaca[] {
