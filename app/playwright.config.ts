@@ -2,7 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 const consolePort = Number(process.env.E2E_PORT ?? 18080);
+// Every service of a run listens at a fixed offset from the console's port, so runs in several checkouts never collide.
 const smsPort = consolePort + 15;
+const residentPort = consolePort + 18;
+const habitantPort = consolePort + 1;
 
 export const E2E = {
   consoleUrl: `http://127.0.0.1:${consolePort}/`,
@@ -32,7 +35,7 @@ export default defineConfig({
   ],
   webServer: {
     // A fresh database for every run: the journeys start from the seeded demo unit.
-    command: `rm -rf ../.e2e-data && DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    command: `rm -rf ../.e2e-data && DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} ../node_modules/.bin/tsx ../server/src/main.ts`,
     url: `${E2E.consoleUrl}config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
