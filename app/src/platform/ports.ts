@@ -94,6 +94,34 @@ export interface StayLoader {
   vehiclesInside(request: HttpRequest): Promise<RegistroPlaca[]>;
 }
 
+export type ImageSource = 'camera' | 'gallery';
+
+/** One picture from the camera (rear camera preferred) or the gallery, untouched; undefined when the user cancels. */
+export interface ImagePicker {
+  pick(source: ImageSource): Promise<Blob | undefined>;
+}
+
+export interface JpegOptions {
+  /** The picture is reduced in proportion until its shorter side is this long; it is never enlarged. */
+  shorterSide: number;
+  /** 0 to 1. */
+  quality: number;
+}
+
+/** Re-encodes a picture as JPEG: upright (EXIF orientation applied), metadata dropped, reduced as the options say. */
+export interface ImageCompressor {
+  toJpeg(image: Blob, options: JpegOptions): Promise<Blob>;
+}
+
+export interface ScheduledTask {
+  stop(): void;
+}
+
+/** Runs a task whenever the local time matches a six-field pattern (seconds first); missed times are not caught up. */
+export interface Scheduler {
+  schedule(pattern: string, task: () => void): ScheduledTask;
+}
+
 export interface Platform {
   settings: SettingsStore;
   credentials: CredentialStore;
