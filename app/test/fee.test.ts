@@ -42,10 +42,13 @@ describe('day fee', () => {
     { case: 'a tariff with a thousands separator charges 0', tipo: 'carro', carro: '2.500', moto: '400', total: 0 },
     { case: 'an empty tariff charges 0', tipo: 'carro', carro: '', moto: '400', total: 0 },
     { case: 'a signed tariff is a whole number', tipo: 'carro', carro: '+1500', moto: '400', total: 3000 },
+    { case: 'a car tariff below zero charges 0', tipo: 'carro', carro: '-1500', moto: '400', total: 0 },
+    { case: 'a motorcycle tariff below zero charges 0', tipo: 'moto', carro: '1000', moto: '-1', total: 0 },
   ])('$case', ({ tipo, carro, moto, total }) => {
     const fee = feeFor(AT_8, '2024-05-06 09:30:00', { tipoVehiculo: tipo, tarifaCarro: carro, tarifaMoto: moto });
 
     expect(fee.totalAPagar).toBe(total);
+    expect(fee.tarifaVehiculo).toBe(tipo === 'carro' ? carro : moto);
   });
 
   it.each(['2024-05-06 8:00:00', '06/05/2024 08:00:00', '2024-13-06 08:00:00', '2024-05-06 08:00', ''])(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryContact, uniqueApartments } from '../src/models/contact';
+import { apartmentChoices, entryContact, uniqueApartments } from '../src/models/contact';
 import { decodeResident } from '../src/models/resident';
 import {
   digitsOnlyFormatter,
@@ -7,13 +7,10 @@ import {
   singleLineFormatter,
   type TextEditingValue,
   type TextInputFormatter,
-  UppercaseTextInputFormatter,
 } from '../src/models/input_formatters';
 import { placasIngresadas } from '../src/models/registro_placa';
-import { plateValidator, vehicleTypeOf } from '../src/models/plate_rules';
+import { plateFormatters, plateValidator, vehicleTypeOf } from '../src/models/plate_rules';
 import { stay } from './fixtures/stays';
-
-const PLATE_FORMATTERS = [singleLineFormatter, new UppercaseTextInputFormatter()];
 
 /** One edit through the formatters, from an empty field; the caret where the edit left it. */
 function edit(formatters: readonly TextInputFormatter[], text: string, caret = text.length): TextEditingValue {
@@ -23,8 +20,9 @@ function edit(formatters: readonly TextInputFormatter[], text: string, caret = t
 
 describe('input formatters', () => {
   it.each([
-    { case: 'upper case keeps the caret where it was', formatters: PLATE_FORMATTERS, typed: 'abc123', caret: 2, shown: 'ABC123', at: 2 },
-    { case: 'a line break is dropped, the caret moves back over it', formatters: PLATE_FORMATTERS, typed: 'ab\nc', caret: 4, shown: 'ABC', at: 3 },
+    { case: 'upper case keeps the caret where it was', formatters: plateFormatters, typed: 'abc123', caret: 2, shown: 'ABC123', at: 2 },
+    { case: 'a line break is dropped, the caret moves back over it', formatters: [singleLineFormatter], typed: 'ab\nc', caret: 4, shown: 'abc', at: 3 },
+    { case: 'a plate drops a dash typed mid-way, the caret stays after the kept characters', formatters: plateFormatters, typed: 'ab-c12', caret: 4, shown: 'ABC12', at: 3 },
     { case: 'letters are dropped from a digits-only field', formatters: [digitsOnlyFormatter], typed: '1a2', caret: 3, shown: '12', at: 2 },
     {
       case: 'a third digit is cut',
@@ -49,9 +47,15 @@ describe('plate rules', () => {
     { typed: 'ABC1234', plate: 'ABC1234', message: 'Debe ingresar una placa con 6 dígitos', type: undefined },
     { typed: 'ABC12', plate: 'ABC12', message: 'Debe ingresar una placa con 6 dígitos', type: undefined },
     { typed: 'abc\n123', plate: 'ABC123', message: undefined, type: 'carro' },
+    { typed: 'AB-12!', plate: 'AB12', message: 'Debe ingresar una placa con 6 dígitos', type: undefined },
+    { typed: 'abc-123', plate: 'ABC123', message: undefined, type: 'carro' },
+    { typed: ' ABC 12D ', plate: 'ABC12D', message: undefined, type: 'moto' },
+    { typed: 'ABC.12', plate: 'ABC12', message: 'Debe ingresar una placa con 6 dígitos', type: undefined },
+    { typed: 'ab_c12d', plate: 'ABC12D', message: undefined, type: 'moto' },
+    { typed: '-!*./ ', plate: '', message: 'Este campo es obligatorio', type: undefined },
     { typed: '', plate: '', message: 'Este campo es obligatorio', type: undefined },
   ])('$typed reads $plate: message $message, type $type', ({ typed, plate, message, type }) => {
-    const shown = edit(PLATE_FORMATTERS, typed).text;
+    const shown = edit(plateFormatters, typed).text;
 
     expect(shown).toBe(plate);
     expect(plateValidator(shown)).toBe(message);
@@ -72,11 +76,33 @@ describe('unique apartments', () => {
     expect(uniqueApartments(answer)).toEqual([answer[0], answer[1], answer[3]]);
   });
 
-  it('the entry screen needs "nro_inmueble" as text', () => {
-    expect(entryContact({ nro_inmueble: '301', torre: '2' })).toEqual({ nroInmueble: '301' });
-    expect(() => entryContact({ nro_inmueble: 301 })).toThrow(/nro_inmueble/);
-    expect(() => entryContact({ nombre: 'x' })).toThrow(/nro_inmueble/);
-    expect(() => uniqueApartments({ data: [] })).toThrow(/array/);
+  it.each([
+    { record: { nro_inmueble: '301', torre: '2' }, apartment: '301' },
+    { record: { nombre: 'Sin apartamento' }, apartment: '' },
+    { record: { nro_inmueble: null, nombre: 'Portería' }, apartment: '' },
+    { record: { nro_inmueble: '' }, apartment: '' },
+  ])('the entry screen reads $record as apartment "$apartment"', ({ record, apartment }) => {
+    expect(entryContact(record)).toEqual({ nroInmueble: apartment });
+  });
+
+  it.each([
+    { case: 'a number as apartment', answer: [{ nro_inmueble: '101' }, { nro_inmueble: 301 }], error: /nro_inmueble/ },
+    { case: 'an object instead of a list', answer: { data: [] }, error: /array/ },
+  ])('$case fails the whole answer', ({ answer, error }) => {
+    expect(() => uniqueApartments(answer).map(entryContact)).toThrow(error);
+  });
+
+  it('residents without an apartment keep every other resident and offer no empty apartment', () => {
+    const answer = [
+      { nro_inmueble: '101' },
+      { nombre: 'Administración' },
+      { nro_inmueble: null },
+      { nro_inmueble: '202' },
+      { nro_inmueble: '' },
+      { nro_inmueble: '101' },
+    ];
+
+    expect(apartmentChoices(uniqueApartments(answer).map(entryContact))).toEqual(['101', '202']);
   });
 });
 

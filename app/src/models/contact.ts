@@ -1,4 +1,4 @@
-import { asArray, asObject, asText, stringMember } from './json';
+import { asArray, asObject, asText, isText, optionalMember } from './json';
 
 /** A resident of the directory as the vehicle entry screen needs it. */
 export interface Contact {
@@ -19,7 +19,12 @@ export function uniqueApartments(answer: unknown): unknown[] {
   });
 }
 
-/** The entry screen's decoding: only "nro_inmueble" is read, and it must be a text. */
+/** The entry screen's decoding: only "nro_inmueble" is read; missing or null it is "", otherwise it must be a text. */
 export function entryContact(record: unknown): Contact {
-  return { nroInmueble: stringMember(asObject(record), 'nro_inmueble') };
+  return { nroInmueble: optionalMember(asObject(record), 'nro_inmueble', isText, '', 'a string') };
+}
+
+/** The apartments the entry chooser offers: a resident without one ("") is kept in the directory, not offered. */
+export function apartmentChoices(contacts: readonly Contact[]): string[] {
+  return contacts.map((contact) => contact.nroInmueble).filter((apartment) => apartment !== '');
 }

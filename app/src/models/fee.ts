@@ -59,7 +59,7 @@ export interface Fee {
 /**
  * The day fee: every started hour after the grace minutes, at the car tariff for "carro" and the
  * motorcycle tariff for anything else. No grace setting, time within the grace, or a tariff that is not a
- * whole number charge nothing.
+ * whole number charge nothing; nor does a tariff below zero, since a negative amount cannot be collected.
  */
 export function dayFee(input: FeeInput): Fee {
   if (input.minGracia === '') return { totalAPagar: 0, minutosDeGracia: 0, tarifaVehiculo: '' };
@@ -68,5 +68,5 @@ export function dayFee(input: FeeInput): Fee {
   if (input.minutes <= minutosDeGracia) return { totalAPagar: 0, minutosDeGracia, tarifaVehiculo };
   const hours = Math.ceil((input.minutes - minutosDeGracia) / 60);
   const tariff = /^[+-]?\d+$/.test(tarifaVehiculo) ? Number.parseInt(tarifaVehiculo, 10) : undefined;
-  return { totalAPagar: tariff === undefined ? 0 : tariff * hours, minutosDeGracia, tarifaVehiculo };
+  return { totalAPagar: tariff === undefined ? 0 : Math.max(0, tariff * hours), minutosDeGracia, tarifaVehiculo };
 }

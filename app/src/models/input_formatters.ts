@@ -40,7 +40,14 @@ class FilteringTextInputFormatter implements TextInputFormatter {
 
 export const singleLineFormatter: TextInputFormatter = new FilteringTextInputFormatter((c) => c !== '\n' && c !== '\r');
 
-export const digitsOnlyFormatter: TextInputFormatter = new FilteringTextInputFormatter((c) => c >= '0' && c <= '9');
+const isDigit = (c: string) => c >= '0' && c <= '9';
+
+export const digitsOnlyFormatter: TextInputFormatter = new FilteringTextInputFormatter(isDigit);
+
+/** Letters (any alphabet, either case) and the digits 0 to 9: what a plate is written with. */
+export const lettersAndDigitsFormatter: TextInputFormatter = new FilteringTextInputFormatter(
+  (c) => isDigit(c) || /^\p{L}$/u.test(c),
+);
 
 /** At most `maxLength` characters: longer text is cut there. */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {

@@ -37,6 +37,17 @@ export function stringMember(object: JsonObject, key: string): string {
   throw new DecodeError(`"${key}": expected a string, got ${value === undefined ? 'nothing' : jsonTypeName(value)}`);
 }
 
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isInteger = (v: unknown): v is number => Number.isInteger(v);
+
+/** A member that may be missing or null (then `fallback`); present, it must have the expected JSON type. */
+export function optionalMember<T>(o: JsonObject, key: string, isType: (v: unknown) => v is T, fallback: T, typeName: string): T {
+  const value = o[key];
+  if (value === undefined || value === null) return fallback;
+  if (isType(value)) return value;
+  throw new DecodeError(`"${key}": expected ${typeName}, got ${jsonTypeName(value)}`);
+}
+
 /** A value "turned into text" the way the backend's peers print it: null and missing become "null". */
 export function asText(value: unknown): string {
   if (value === undefined || value === null) return 'null';

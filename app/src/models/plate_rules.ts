@@ -1,9 +1,14 @@
 /** Rules for the plate typed at the gate. */
 
+import { lettersAndDigitsFormatter, type TextInputFormatter, UppercaseTextInputFormatter } from './input_formatters';
+
 export type VehicleType = 'carro' | 'moto';
 
 const CAR_PLATE = /^[A-Z]{3}\d{3}$/;
 const MOTORCYCLE_PLATE = /^[A-Z]{3}\d{2}[A-Z]$/;
+
+/** What the plate field does to each edit: anything but letters and digits is dropped, letters go upper case. */
+export const plateFormatters: readonly TextInputFormatter[] = [lettersAndDigitsFormatter, new UppercaseTextInputFormatter()];
 
 /** The form's validation: present, and exactly six characters. */
 export function plateValidator(text: string | undefined): string | undefined {

@@ -1,4 +1,4 @@
-import { asObject, DecodeError, type JsonObject } from './json';
+import { asObject, isInteger, isText, optionalMember as member } from './json';
 
 /** A resident of the unit's directory, with the defaults the console takes for missing or null members. */
 export interface Resident {
@@ -12,16 +12,6 @@ export interface Resident {
   rol: string;
   correo: string;
 }
-
-function member<T>(o: JsonObject, key: string, isType: (v: unknown) => v is T, fallback: T, typeName: string): T {
-  const value = o[key];
-  if (value === undefined || value === null) return fallback;
-  if (isType(value)) return value;
-  throw new DecodeError(`"${key}": expected ${typeName}, got ${typeof value}`);
-}
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isInteger = (v: unknown): v is number => Number.isInteger(v);
 
 /** Reads all nine members; one of another JSON type (a "prioridad" of "1", say) fails the record. */
 export function decodeResident(json: unknown): Resident {

@@ -7,3 +7,10 @@ export const required = (text: string): string | undefined => (text === '' ? REQ
 /** Required, and a whole number (optional sign, decimal digits, blanks around ignored). */
 export const wholeNumber = (text: string): string | undefined =>
   required(text) ?? (/^\s*[+-]?\d+\s*$/.test(text) ? undefined : 'Ingrese un número válido');
+
+/**
+ * Required, and an amount of money as the fee reads it: decimal digits only, so no sign (a tariff below
+ * zero would bill a negative amount), no separators and no blanks.
+ */
+export const moneyAmount = (text: string): string | undefined =>
+  required(text) ?? (/^\d+$/.test(text) ? undefined : 'Ingrese el valor solo con dígitos');
