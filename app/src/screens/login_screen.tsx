@@ -7,12 +7,12 @@ import Button from '@mui/material/Button';
 import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
 import { isSuccessText, type JsonObject } from '../models/json';
 import { gatewayAddress } from '../models/unit_info';
 import { login } from '../services/parking_api';
 import { infoServicesWS } from '../services/unit_api';
 import { defineScreen } from '../ui/app_context';
+import { useScreenTitle } from '../ui/document_title';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
@@ -90,9 +90,7 @@ function LoginErrorDialog() {
 
 function LoginScreen({ state }: { state: LoginScreenState }) {
   useObservable(state);
-  useEffect(() => {
-    document.title = 'Login';
-  }, []);
+  useScreenTitle('Login');
   return (
     <ThemeProvider theme={lightTheme}>
       <Box

@@ -25,7 +25,7 @@ const ROW_STYLES = (
       },
       '.stay-text': { flex: 1, minWidth: 0 },
       '.stay-plate': { ...theme.typography.h5, margin: 0, fontWeight: 800, letterSpacing: 2, color: theme.palette.text.primary },
-      '.stay-details': { ...theme.typography.body2, margin: 0, whiteSpace: 'pre-line', color: theme.palette.text.secondary },
+      '.stay-details': { ...theme.typography.body2, margin: 0, whiteSpace: 'pre-wrap', color: theme.palette.text.secondary },
       '.stay-action': {
         ...theme.typography.button,
         border: 0,
@@ -43,7 +43,7 @@ const ROW_STYLES = (
 
 interface StayListProps {
   stays: readonly RegistroPlaca[];
-  /** The lines under the plate ("\n" breaks them). */
+  /** The lines under the plate, white space as written ("\n" breaks them). */
   details: (registro: RegistroPlaca) => string;
   action: string;
   onAction: (registro: RegistroPlaca) => void;

@@ -1,8 +1,18 @@
 import Dialog from '@mui/material/Dialog';
-import { Fragment } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import type { ScreenArgs } from '../router/app_routes';
-import type { DialogRoute, Navigator, Route } from './navigator';
+import { DocumentTitles, ScreenTitleContext } from './document_title';
+import type { DialogRoute, Navigator, Route, ScreenRoute } from './navigator';
 import { useObservable } from './screen_state';
+
+function ScreenHost({ route, visible, titles }: { route: ScreenRoute; visible: boolean; titles: DocumentTitles }) {
+  const setTitle = useCallback((title: string | undefined) => titles.set(route.id, title), [titles, route.id]);
+  return (
+    <div hidden={!visible} data-route={route.name} style={{ position: 'fixed', inset: 0, overflow: 'auto' }}>
+      <ScreenTitleContext value={setTitle}>{route.render()}</ScreenTitleContext>
+    </div>
+  );
+}
 
 function DialogHost({ nav, route, visible }: { nav: Navigator<ScreenArgs>; route: DialogRoute; visible: boolean }) {
   const close = (result?: unknown) => nav.remove(route, result);
@@ -24,20 +34,18 @@ function DialogHost({ nav, route, visible }: { nav: Navigator<ScreenArgs>; route
 /** Draws the stack: the topmost screen, the dialogs above it; screens below stay mounted but hidden. */
 export function NavigatorView({ nav }: { nav: Navigator<ScreenArgs> }) {
   useObservable(nav);
+  const [titles] = useState(() => new DocumentTitles(document));
   const routes = nav.stack;
   const topScreen = routes.findLastIndex((route) => route.kind === 'screen');
+  const topScreenId = routes[topScreen]?.id;
+  // Runs after the screens' own title effects, so a screen just pushed has named itself already.
+  useEffect(() => titles.show(topScreenId), [titles, topScreenId]);
   return (
     <>
       {routes.map((route: Route, index) => (
         <Fragment key={route.id}>
           {route.kind === 'screen' ? (
-            <div
-              hidden={index !== topScreen}
-              data-route={route.name}
-              style={{ position: 'fixed', inset: 0, overflow: 'auto' }}
-            >
-              {route.render()}
-            </div>
+            <ScreenHost route={route} visible={index === topScreen} titles={titles} />
           ) : (
             index > topScreen && <DialogHost nav={nav} route={route} visible={index === routes.length - 1} />
           )}

@@ -5,8 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useScreenTitle } from './document_title';
 
-/** A screen with a title bar whose arrow goes back, and its body below. */
+/** A screen with a title bar whose arrow goes back, and its body below; the document takes the bar's title. */
 interface ScreenScaffoldProps {
   title: string;
   onBack: () => void;
@@ -16,6 +17,7 @@ interface ScreenScaffoldProps {
 }
 
 export function ScreenScaffold({ title, onBack, actions, children }: ScreenScaffoldProps) {
+  useScreenTitle(title);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="sticky" color="default" elevation={1}>
