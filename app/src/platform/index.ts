@@ -1,8 +1,9 @@
 import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { DirectStayLoader } from './direct_stay_loader';
-import type { AppLifecycle, CredentialStore, HttpClient, Platform, SettingsStore, StayLoader } from './ports';
+import type { AppLifecycle, CredentialStore, DeviceLog, HttpClient, Platform, SettingsStore, StayLoader } from './ports';
 import { RingDeviceLog } from './ring_log';
+import { protectedOrSessionCredentials } from './session_credentials';
 import { BrowserLifecycle } from './web/browser_lifecycle';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
@@ -23,11 +24,11 @@ function isNativeShell(): boolean {
   return capacitor?.isNativePlatform?.() === true;
 }
 
-async function webServices(): Promise<DeviceServices> {
+async function webServices(log: DeviceLog): Promise<DeviceServices> {
   const http = new FetchHttpClient();
   return {
     settings: loadLocalStorageSettings(),
-    credentials: await EncryptedCredentialStore.open(),
+    credentials: await protectedOrSessionCredentials(() => EncryptedCredentialStore.open(), log),
     http,
     lifecycle: new BrowserLifecycle(),
     stays: typeof Worker === 'undefined' ? new DirectStayLoader(http) : new WorkerStayLoader(),
@@ -48,12 +49,13 @@ async function nativeServices(): Promise<DeviceServices> {
 
 /** The one place that picks adapters: Android (Capacitor) or the browser. */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  const device = isNativeShell() ? await nativeServices() : await webServices();
+  const log = new RingDeviceLog();
+  const device = isNativeShell() ? await nativeServices() : await webServices(log);
   return {
     ...device,
     sms: new HttpSmsGateway(device.http, config.smsGatewayUrl),
     smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
-    log: new RingDeviceLog(),
+    log,
     clock: { now: () => new Date() },
     video: new HtmlVideoPlayers(),
   };

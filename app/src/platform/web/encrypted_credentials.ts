@@ -20,6 +20,10 @@ export class EncryptedCredentialStore implements CredentialStore {
   ) {}
 
   static async open(crypto: Crypto = globalThis.crypto): Promise<EncryptedCredentialStore> {
+    // Browsers give WebCrypto only to secure contexts: a console served over plain HTTP on a network address has none.
+    if ((crypto.subtle as SubtleCrypto | undefined) === undefined) {
+      throw new Error('sin WebCrypto fuera de un contexto seguro (HTTPS o localhost)');
+    }
     const db = await KeyValueDb.open('velmora-credentials', 'secrets');
     let key = await db.get<CryptoKey>(KEY_ENTRY);
     if (!key) {
