@@ -8,6 +8,7 @@ const residentPort = consolePort + 18;
 const habitantPort = consolePort + 1;
 
 export const E2E = {
+  consolePort,
   consoleUrl: `http://127.0.0.1:${consolePort}/`,
   smsGatewayUrl: `http://127.0.0.1:${smsPort}/`,
 };
@@ -34,8 +35,9 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // A fresh database for every run: the journeys start from the seeded demo unit.
-    command: `rm -rf ../.e2e-data && DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    // A fresh database for every run: the journeys start from the seeded demo unit. Every interface, so a
+    // journey can open the console at the machine's network address as a phone would.
+    command: `rm -rf ../.e2e-data && HOST=0.0.0.0 DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} ../node_modules/.bin/tsx ../server/src/main.ts`,
     url: `${E2E.consoleUrl}config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

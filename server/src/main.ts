@@ -3,7 +3,7 @@ import { startServices } from './services_host.js';
 try {
   const services = await startServices();
   const { demoLogin } = services;
-  console.log(`Consola: ${services.consoleUrl}`);
+  for (const url of services.consoleUrls) console.log(`Consola: ${url}`);
   console.log(`Pasarela SMS: ${services.smsGatewayUrl}`);
   console.log(`Servicio de residentes: ${services.residentServiceUrl}`);
   console.log(`Servicio de habitantes: ${services.habitantServiceUrl}`);
@@ -25,8 +25,9 @@ try {
       },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // A terminal's Ctrl+C reaches this process twice (directly and through npm start): the second is ignored.
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 } catch (error) {
   console.error('No se pudieron iniciar los servicios:', error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -1,3 +1,4 @@
+import { type NetworkInterfaceInfo, networkInterfaces } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { openDatabase, sqliteFileIn } from './db/database.js';
@@ -43,10 +44,26 @@ export function buildConsoleServer(deps: ConsoleServerDeps): FastifyInstance {
   return app;
 }
 
-/** Address clients can use when the bind address itself is not one (0.0.0.0, ::, an IPv6 literal). */
-export function publicHostFor(bindHost: string): string {
-  const host = plainHostname(bindHost);
-  return host === undefined || host === '0.0.0.0' ? '127.0.0.1' : host;
+export type NetworkInterfaces = NodeJS.Dict<NetworkInterfaceInfo[]>;
+
+const ANY_ADDRESS: ReadonlySet<string> = new Set(['0.0.0.0', '::']);
+
+/**
+ * Addresses other devices can open: bound to every interface (0.0.0.0, ::), the machine's non-loopback
+ * IPv4 addresses, which a phone on the same network reaches; bound to one address, that address.
+ * 127.0.0.1 when there is nothing better (no network, or an IPv6 literal).
+ */
+export function reachableHosts(bindHost: string, interfaces: NetworkInterfaces = networkInterfaces()): string[] {
+  const bound = bindHost.trim();
+  if (ANY_ADDRESS.has(bound)) {
+    const lan = Object.values(interfaces)
+      .flatMap((infos) => infos ?? [])
+      .filter((info) => info.family === 'IPv4' && !info.internal)
+      .map((info) => info.address);
+    if (lan.length > 0) return [...new Set(lan)];
+  }
+  const host = plainHostname(bound);
+  return [host === undefined || ANY_ADDRESS.has(host) ? '127.0.0.1' : host];
 }
 
 export interface StartServicesOptions extends Partial<Settings> {
@@ -54,11 +71,15 @@ export interface StartServicesOptions extends Partial<Settings> {
   env?: Env;
   /** Fastify logger option; defaults to pino at `logLevel`. */
   logger?: LoggerOption;
+  /** The machine's interfaces, for the addresses printed and given to the console; defaults to the real ones. */
+  interfaces?: NetworkInterfaces;
 }
 
 export interface RunningServices {
   /** Console base URL, e.g. http://127.0.0.1:8080/ */
   consoleUrl: string;
+  /** The console at every address other devices can open (`consoleUrl` first). */
+  consoleUrls: string[];
   /** SMS gateway base URL, e.g. http://127.0.0.1:8095/ (messages are posted to `${smsGatewayUrl}sms`). */
   smsGatewayUrl: string;
   /** Resident service base URL, e.g. http://127.0.0.1:3018/ */
@@ -85,8 +106,10 @@ function addressPort(app: FastifyInstance): number {
  * habitant services and the console (each on its own port).
  */
 export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
-  const { env, logger, ...overrides } = options;
+  const { env, logger, interfaces, ...overrides } = options;
   const settings: Settings = { ...readSettings(env ?? process.env), ...overrides };
+  const hosts = reachableHosts(settings.host, interfaces);
+  const publicHost = hosts[0] ?? '127.0.0.1';
 
   const { db, dialect } = openDatabase(
     settings.databaseUrl === undefined
@@ -131,7 +154,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
           db,
           dialect,
           consoleDir: settings.consoleDir,
-          fallbackHost: publicHostFor(settings.host),
+          fallbackHost: publicHost,
           deployment: settings.deployment,
         }),
         'console',
@@ -143,10 +166,10 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       ports[port] = addressPort(app);
     }
 
-    const publicHost = publicHostFor(settings.host);
-    const urlOf = (port: keyof ListeningPorts): string => `http://${publicHost}:${String(ports[port])}/`;
+    const urlOf = (port: keyof ListeningPorts, host = publicHost): string => `http://${host}:${String(ports[port])}/`;
     return {
       consoleUrl: urlOf('console'),
+      consoleUrls: hosts.map((host) => urlOf('console', host)),
       smsGatewayUrl: urlOf('smsGateway'),
       residentServiceUrl: urlOf('residentService'),
       habitantServiceUrl: urlOf('habitantService'),

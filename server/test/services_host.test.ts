@@ -1,10 +1,11 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { get } from 'node:http';
+import { type NetworkInterfaceInfo, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDemoUnit } from '../src/db/seed.js';
-import { startServices } from '../src/services_host.js';
-import type { RunningServices } from '../src/services_host.js';
+import { reachableHosts, startServices } from '../src/services_host.js';
+import type { NetworkInterfaces, RunningServices } from '../src/services_host.js';
 import { DEMO, form } from './helpers.js';
 
 let dataDir: string;
@@ -87,5 +88,86 @@ describe('startServices', () => {
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
+const iface = (address: string, family: 'IPv4' | 'IPv6' = 'IPv4', internal = false): NetworkInterfaceInfo =>
+  ({ address, family, internal, netmask: '', mac: '', cidr: null }) as NetworkInterfaceInfo;
+
+/** A laptop on the gate's Wi-Fi, also on a wired network, with loopback and IPv6 addresses beside. */
+const LAPTOP: NetworkInterfaces = {
+  lo: [iface('127.0.0.1', 'IPv4', true), iface('::1', 'IPv6', true)],
+  wlan0: [iface('192.168.1.20'), iface('fe80::1c2b', 'IPv6')],
+  eth0: [iface('10.0.0.5')],
+};
+const OFFLINE: NetworkInterfaces = { lo: [iface('127.0.0.1', 'IPv4', true)] };
+
+describe('addresses other devices can open', () => {
+  it.each([
+    { bind: '0.0.0.0', interfaces: LAPTOP, hosts: ['192.168.1.20', '10.0.0.5'] },
+    { bind: '::', interfaces: LAPTOP, hosts: ['192.168.1.20', '10.0.0.5'] },
+    { bind: '0.0.0.0', interfaces: OFFLINE, hosts: ['127.0.0.1'] },
+    { bind: '127.0.0.1', interfaces: LAPTOP, hosts: ['127.0.0.1'] },
+    { bind: '10.0.0.5', interfaces: LAPTOP, hosts: ['10.0.0.5'] },
+    { bind: 'Caseta.Local', interfaces: LAPTOP, hosts: ['caseta.local'] },
+  ])('bound to $bind: $hosts', ({ bind, interfaces, hosts }) => {
+    expect(reachableHosts(bind, interfaces)).toStrictEqual(hosts);
+  });
+});
+
+/** GET with a Host header of our choosing (fetch would not send it). */
+function getConfigAs(port: number, hostHeader: string): Promise<{ backendHost: string; serviceUrls: { residentService: string } }> {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port, path: '/config.json', headers: { host: hostHeader } }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve(JSON.parse(body) as { backendHost: string; serviceUrls: { residentService: string } }));
+    }).on('error', reject);
+  });
+}
+
+describe('startServices on every interface (HOST=0.0.0.0)', () => {
+  let lanDir: string;
+  let lan: RunningServices;
+
+  beforeAll(async () => {
+    lanDir = mkdtempSync(join(tmpdir(), 'velmora-lan-'));
+    lan = await startServices({
+      env: {},
+      host: '0.0.0.0',
+      port: 0,
+      smsGatewayPort: 0,
+      residentServicePort: 0,
+      habitantServicePort: 0,
+      dataDir: lanDir,
+      consoleDir: join(lanDir, 'no-dist'),
+      logger: false,
+      interfaces: LAPTOP,
+    });
+  });
+
+  afterAll(async () => {
+    await lan.close();
+    rmSync(lanDir, { recursive: true, force: true });
+  });
+
+  it('prints the console at the machine\'s network addresses, and the services at the first', () => {
+    const port = (name: keyof RunningServices['ports']) => String(lan.ports[name]);
+    expect(lan.consoleUrls).toStrictEqual([`http://192.168.1.20:${port('console')}/`, `http://10.0.0.5:${port('console')}/`]);
+    expect([lan.consoleUrl, lan.residentServiceUrl]).toStrictEqual([
+      `http://192.168.1.20:${port('console')}/`,
+      `http://192.168.1.20:${port('residentService')}/`,
+    ]);
+  });
+
+  it.each([
+    { case: 'a phone that opened a network address', host: '10.0.0.5', expected: '10.0.0.5' },
+    { case: 'an address the console cannot reuse (IPv6)', host: '[fe80::1c2b]', expected: '192.168.1.20' },
+  ])('config.json for $case points the console at $expected', async ({ host, expected }) => {
+    const config = await getConfigAs(lan.ports.console, `${host}:${String(lan.ports.console)}`);
+
+    expect(config.backendHost).toBe(expected);
+    expect(config.serviceUrls.residentService).toBe(`http://${expected}:${String(lan.ports.residentService)}/`);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import deployment from '../../../server/demo/deployment.json' with { type: 'json' };
+import { E2E } from '../../playwright.config';
 import { demoUnit, logIn, logInAsDemo, smsReceived } from './journeys';
 
 const TILES = [
@@ -16,7 +17,8 @@ const TILES = [
 test('the first start shows the login in its light theme', async ({ page }) => {
   await page.goto('/');
 
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  // As written, not in the capitals a theme would put on buttons.
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toHaveText('Iniciar sesión', { useInnerText: true });
   await expect(page.getByText('¡Bienvenido!')).toBeVisible();
   await expect(page.getByText('CENTRO DE SERVICIOS')).toBeVisible();
   await expect(page).toHaveTitle('Login');
@@ -37,6 +39,7 @@ test('the right login opens the menu, survives a reload, and keeps the password 
   await logInAsDemo(page);
 
   await expect(page.getByRole('listitem')).toHaveText(TILES);
+  await expect(page).toHaveTitle('Velmora');
   await page.screenshot({ path: 'test-results/screens/menu.png' });
 
   await page.reload();
@@ -90,7 +93,9 @@ test('a support request reaches the SMS gateway as NIT, colon, blank and the mes
   await logInAsDemo(page);
   const message = `La talanquera no abre ${Date.now()}`;
 
-  await page.getByRole('button', { name: 'Solicitar soporte técnico' }).click();
+  const support = page.getByRole('button', { name: 'Solicitar soporte técnico' });
+  await expect(support).toHaveText('Solicitar soporte técnico', { useInnerText: true });
+  await support.click();
   await expect(page.getByText('Contacte un asesor')).toBeVisible();
   await page.getByLabel('Mensaje').fill(message);
   await page.getByRole('button', { name: 'Enviar' }).click();
@@ -107,7 +112,9 @@ test('a guide video starts paused, plays and pauses', async ({ page }) => {
 
   await page.getByRole('listitem', { name: 'Tu guía velmora' }).click();
   await expect(page.getByText('Velmora | Guía Práctica')).toBeVisible();
+  await expect(page).toHaveTitle('Velmora | Guía Práctica');
   await page.getByText('Correspondencia').click();
+  await expect(page).toHaveTitle('Correspondencia');
 
   const video = page.locator('video');
   await expect(video).toHaveAttribute('src', 'assets/videos/Correspondencia.mp4');
@@ -132,4 +139,22 @@ test('a menu tile of a screen still to come opens a placeholder with a way back'
   await page.getByRole('button', { name: 'Atrás' }).click();
 
   await expect(page.getByRole('heading', { name: 'Centro de servicios', exact: true })).toBeVisible();
+});
+
+test('the SMS gateway page reads at phone width: no sideways scrolling, each text as wide as the screen allows', async ({ page }) => {
+  await logInAsDemo(page);
+  await page.getByRole('button', { name: 'Solicitar soporte técnico' }).click();
+  await page.getByLabel('Mensaje').fill('La talanquera de la entrada vehicular no abre desde esta mañana');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('¡Envió exitoso!')).toBeVisible();
+
+  await page.goto(E2E.smsGatewayUrl);
+
+  const text = page.getByText('La talanquera de la entrada vehicular no abre desde esta mañana', { exact: false });
+  await expect(text.first()).toBeVisible();
+  const layout = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, screen: window.innerWidth }));
+  expect(layout.page).toBeLessThanOrEqual(layout.screen);
+  const box = await text.first().boundingBox();
+  expect(box?.width).toBeGreaterThan(layout.screen * 0.75);
+  await page.screenshot({ path: 'test-results/screens/sms-gateway.png' });
 });

@@ -6,6 +6,11 @@ export { demoUnit };
 
 export async function logIn(page: Page, user: string, password: string, nit: string): Promise<void> {
   await page.goto('/');
+  await submitLogin(page, user, password, nit);
+}
+
+/** Fills the login screen already shown and presses "Iniciar sesión". */
+export async function submitLogin(page: Page, user: string, password: string, nit: string): Promise<void> {
   await page.getByLabel('Usuario').fill(user);
   await page.getByLabel('Password').fill(password);
   await page.getByLabel('Nit').fill(nit);

@@ -159,7 +159,12 @@ test('the day ends: the car leaves from the list, the motorcycle from the search
 
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
   await page.getByRole('textbox', { name: 'Buscar placa' }).fill('xyz');
-  await expect(page.getByRole('listitem', { name: 'XYZ45D' }).getByRole('button', { name: 'Salir' })).toBeVisible();
+  const found = page.getByRole('listitem', { name: 'XYZ45D' });
+  await expect(found.getByRole('button', { name: 'Salir' })).toHaveText('Salir', { useInnerText: true });
+  // The entry date and time with their two spaces, as drawn (innerText, unlike toHaveText, keeps white space as shown).
+  expect(await found.getByText('N° Apto: 101').evaluate((details: HTMLElement) => details.innerText)).toBe(
+    '2026/12/22  2026-12-22 08:00:00\nN° Apto: 101',
+  );
   await page.getByRole('textbox', { name: 'Buscar placa' }).press('Enter');
   await page.getByRole('listitem', { name: 'XYZ45D' }).getByRole('button', { name: 'Facturar' }).click();
   await page.getByRole('button', { name: 'Sí' }).click();

@@ -19,11 +19,12 @@ export function htmlPage(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-body { font-family: system-ui, sans-serif; margin: 2rem; color: #1d2433; }
-table { border-collapse: collapse; width: 100%; }
-th, td { border: 1px solid #c9ced8; padding: .4rem .6rem; text-align: left; vertical-align: top; }
-th { background: #eef1f6; }
-td.text { white-space: pre-wrap; word-break: break-word; }
+body { font-family: system-ui, sans-serif; margin: 1rem auto; padding: 0 1rem; max-width: 48rem; color: #1d2433; }
+h1 { font-size: 1.6rem; }
+ol.records { list-style: none; margin: 0; padding: 0; display: grid; gap: .75rem; }
+li.record { border: 1px solid #c9ced8; border-radius: .5rem; padding: .6rem .8rem; }
+.record .meta { margin: 0 0 .4rem; display: flex; flex-wrap: wrap; gap: .25rem 1rem; font-size: .9rem; color: #4a5468; }
+.record .text { margin: 0; white-space: pre-wrap; overflow-wrap: anywhere; }
 </style>
 </head>
 <body>
@@ -39,3 +40,20 @@ export const HTML_PAGE_HEADERS = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
   'x-content-type-options': 'nosniff',
 } as const;
+
+export interface RecordItem {
+  /** Short facts shown on one line above the text (they wrap on a narrow screen). */
+  meta: readonly string[];
+  /** Shown with its line breaks and spaces as written. */
+  text: string;
+}
+
+/** A list that reads at phone width: one card per record, its facts above its text. Escapes everything. */
+export function recordList(records: readonly RecordItem[]): string {
+  const items = records.map(
+    (record) =>
+      `<li class="record"><p class="meta">${record.meta.map((fact) => `<span>${escapeHtml(fact)}</span>`).join('')}</p>` +
+      `<p class="text">${escapeHtml(record.text)}</p></li>`,
+  );
+  return `<ol class="records">\n${items.join('\n')}\n</ol>`;
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createServiceApp, sendError } from '../http/common.js';
 import type { ServiceAppOptions } from '../http/common.js';
-import { escapeHtml, HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
+import { HTML_PAGE_HEADERS, htmlPage, recordList } from '../http/html.js';
 import { isPlainObject } from '../json_file.js';
 import type { Database, SmsMessage } from '../db/schema.js';
 import { codePointLength } from './value_formats.js';
@@ -46,24 +46,21 @@ function toWire(message: SmsMessage) {
   };
 }
 
+/** "2026-12-22T18:00:00.123Z" as "2026-12-22 18:00:00 UTC". */
+function receivedAt(iso: string): string {
+  return iso.replace('T', ' ').replace(/(\.\d+)?Z$/, ' UTC');
+}
+
 function renderMessagesPage(messages: readonly SmsMessage[]): string {
-  const rows = messages
-    .map(
-      (message) =>
-        `<tr><td>${escapeHtml(String(message.id))}</td><td>${escapeHtml(message.received_at)}</td>` +
-        `<td>${escapeHtml(message.phone)}</td><td>${escapeHtml(String(message.sim_slot))}</td>` +
-        `<td class="text">${escapeHtml(message.text)}</td></tr>`,
-    )
-    .join('\n');
   const content =
     messages.length === 0
       ? '<p>Aún no se ha recibido ningún mensaje.</p>'
-      : `<table>
-<thead><tr><th>#</th><th>Recibido</th><th>Teléfono</th><th>SIM</th><th>Texto</th></tr></thead>
-<tbody>
-${rows}
-</tbody>
-</table>`;
+      : recordList(
+          messages.map((message) => ({
+            meta: [`#${String(message.id)}`, `Teléfono ${message.phone}`, `SIM ${String(message.sim_slot)}`, receivedAt(message.received_at)],
+            text: message.text,
+          })),
+        );
   return htmlPage(
     'Pasarela SMS',
     `<h1>Pasarela SMS</h1>
