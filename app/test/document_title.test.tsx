@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RingDeviceLog } from '../src/platform/ring_log';
-import type { ScreenArgs } from '../src/router/app_routes';
+import type { ScreenArgs } from '../src/router/screen_args';
 import { type ScreenDefinition, Navigator } from '../src/ui/navigator';
 import { NavigatorView } from '../src/ui/navigator_view';
 import { ScreenScaffold } from '../src/ui/screen_scaffold';

@@ -14,3 +14,9 @@ export const wholeNumber = (text: string): string | undefined =>
  */
 export const moneyAmount = (text: string): string | undefined =>
   required(text) ?? (/^\d+$/.test(text) ? undefined : 'Ingrese el valor solo con dígitos');
+
+export const MOBILE_MESSAGE = 'Ingrese un número de celular válido: 10 dígitos que empiezan por 3';
+
+/** Required, and a Colombian mobile number as people write it: ten digits, the first a 3. */
+export const mobilePhone = (text: string): string | undefined =>
+  required(text) ?? (/^3\d{9}$/.test(text) ? undefined : MOBILE_MESSAGE);

@@ -16,6 +16,11 @@ export class SessionCredentialStore implements CredentialStore {
     this.values.set(key, value);
     return Promise.resolve();
   }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
 }
 
 /** The protected store; when it cannot be opened, the session store (said once in the log), so start-up goes on. */

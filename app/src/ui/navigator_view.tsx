@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import { Fragment, useCallback, useEffect, useState } from 'react';
-import type { ScreenArgs } from '../router/app_routes';
+import type { ScreenArgs } from '../router/screen_args';
 import { DocumentTitles, ScreenTitleContext } from './document_title';
 import type { DialogRoute, Navigator, Route, ScreenRoute } from './navigator';
 import { useObservable } from './screen_state';
