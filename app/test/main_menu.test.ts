@@ -96,7 +96,7 @@ describe('main menu tiles', () => {
     await openMenu(app);
     const ui = await renderUi(app);
 
-    expect(ui.buttons()).toEqual(['Solicitar soporte técnico']);
+    expect(ui.buttons()).toEqual(['Cerrar sesión', 'Solicitar soporte técnico']);
     expect(ui.items()).toEqual([
       'Codificar \ncontactos',
       'Borrar \ncontactos',
@@ -177,5 +177,52 @@ describe('support request', () => {
     expect(app.platform.sms.sent).toEqual([]);
     expect(app.ctx.notices.message).toBe(SMS_UNAVAILABLE);
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SupportDialog']);
+  });
+});
+
+describe('closing the session', () => {
+  const LOGGED_IN = { usuario: 'guardia@unidad.co', pass: '2468', nit: '900123', arrayList: ['2000', '500'] };
+
+  async function askToClose(pin: string) {
+    const app = createTestApp(LOGGED_IN);
+    app.platform.http.on('consultaTarifaParking.php', json([RECORD]));
+    const ui = await renderUi(app);
+    await app.ctx.nav.pushNamed('splashScreen');
+    await settle(app);
+    await app.ctx.nav.push('ParkingScreen');
+    await app.ctx.nav.push('ListView1Screen');
+    await settle(app);
+    const hookStops: number[] = [];
+    app.ctx.globals.removeResumeHook = () => hookStops.push(1);
+
+    await ui.press('Cerrar sesión');
+    expect(ui.shows('¿Desea cerrar la sesión?')).toBe(true);
+    await ui.type('Ingrese el PIN', pin);
+    await ui.press('Confirmar');
+    return { app, ui, hookStops };
+  }
+
+  it('the supervisor PIN forgets the stored login, keeps the collection, and leaves the login alone on the stack', async () => {
+    const { app, ui, hookStops } = await askToClose('4321');
+
+    expect(app.ctx.nav.names).toEqual(['LoginScreen']);
+    expect(ui.buttons()).toContain('Iniciar sesión');
+    expect([app.ctx.stores.session.usuario, app.ctx.stores.session.nit, await app.platform.credentials.read('pass')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(app.ctx.stores.collection.amounts).toEqual(['2000', '500']);
+    // Nothing of the last unit stays in use: no NIT, no tariffs, no foreground hook that would open its parked list.
+    expect([app.ctx.globals.nitUnidad, app.ctx.globals.correoUsuario, app.ctx.globals.tarifaCarro]).toEqual([undefined, '', '']);
+    expect(hookStops).toEqual([1]);
+    expect(app.ctx.globals.removeResumeHook).toBeUndefined();
+  });
+
+  it('a wrong PIN closes nothing', async () => {
+    const { app } = await askToClose('0000');
+
+    expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ParkingScreen', 'ListView1Screen', 'SupervisorPinDialog', 'WrongPinDialog']);
+    expect(await app.ctx.stores.session.isLoggedIn()).toBe(true);
   });
 });

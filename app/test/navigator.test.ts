@@ -77,6 +77,21 @@ describe('navigator', () => {
     expect(nav.names).toEqual(['A']);
   });
 
+  it('a fresh start leaves the new screen alone on the stack: every screen below is disposed, every dialog answered', async () => {
+    const { nav } = makeNavigator();
+    await nav.push('A');
+    await nav.push('B');
+    const question = nav.showDialog<string>({ name: 'Q', barrierDismissible: false, View: () => null });
+    const below = [probe(nav, 0), probe(nav, 1)];
+
+    await nav.pushAndRemoveAll('C', { n: 2 });
+
+    expect(nav.names).toEqual(['C']);
+    expect(below.map((state) => state.disposed)).toEqual([true, true]);
+    expect(await question.result).toBeUndefined();
+    expect(probe(nav, 0).disposed).toBe(false);
+  });
+
   it('a screen whose code fails to load is logged and not pushed; an unknown route is logged', async () => {
     const { nav, log } = makeNavigator(() => Promise.reject(new Error('chunk missing')));
 

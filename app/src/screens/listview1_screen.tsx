@@ -1,5 +1,7 @@
+import Logout from '@mui/icons-material/Logout';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { errorText } from '../models/json';
@@ -9,6 +11,7 @@ import { consultaTarifaParking } from '../services/tariffs';
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { successDialog } from '../ui/dialogs/success_dialog';
+import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { ServicesScreen } from './services_screen';
 import { supportDialog } from './support_dialog';
@@ -50,13 +53,43 @@ export class ListView1ScreenState extends ScreenState {
   displaySMS(): void {
     void open(this.ctx, successDialog);
   }
+
+  /**
+   * "Cerrar sesión", behind the supervisor PIN: the stored login is forgotten (the collection stays on the
+   * device for the next handover) and the login opens alone, so back cannot return to the last guard's screens.
+   */
+  async cerrarSesion(): Promise<void> {
+    const accepted = await askSupervisorPin(this.ctx, {
+      title: '¿Desea cerrar la sesión?',
+      text: 'El siguiente turno podrá iniciar sesión con su propia cuenta. El recaudo guardado se conserva.',
+    });
+    if (!accepted) return;
+    try {
+      await this.ctx.stores.session.clear();
+    } catch (error) {
+      this.ctx.log.write(`No se pudo cerrar la sesión: ${errorText(error)}`);
+      this.ctx.notices.show('No se pudo cerrar la sesión. Intente de nuevo.');
+      return;
+    }
+    this.ctx.globals.forgetUnit();
+    await this.ctx.nav.pushAndRemoveAll('LoginScreen');
+  }
 }
 
 function ListView1Screen({ state }: { state: ListView1ScreenState }) {
   useObservable(state);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ px: 3, pt: 4, pb: 3 }}>
+      <Box sx={{ px: 3, pt: 4, pb: 3, position: 'relative' }}>
+        <Button
+          size="small"
+          color="inherit"
+          startIcon={<Logout />}
+          onClick={() => void state.cerrarSesion()}
+          sx={{ position: 'absolute', top: 12, right: 12 }}
+        >
+          Cerrar sesión
+        </Button>
         <Typography variant="caption" color="text.secondary">
           Version 7.0.1
         </Typography>

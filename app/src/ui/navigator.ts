@@ -99,6 +99,11 @@ export class Navigator<M extends ScreenMap> extends Observable {
     return this.open(name, args[0] as M[N], this.top);
   }
 
+  /** The new screen becomes the only route: everything on the stack when it arrives leaves (a fresh start). */
+  pushAndRemoveAll<N extends keyof M & string>(name: N, ...args: ArgsOf<M[N]>): Promise<ScreenRoute | undefined> {
+    return this.open(name, args[0] as M[N], 'all');
+  }
+
   /** Pushes the screen registered under a route name of the route table. */
   pushNamed(routeName: string): Promise<ScreenRoute | undefined> {
     const name = this.routeTable[routeName];
@@ -177,7 +182,7 @@ export class Navigator<M extends ScreenMap> extends Observable {
   private open<N extends keyof M & string>(
     name: N,
     args: M[N],
-    replacing: Route | undefined,
+    replacing: Route | 'all' | undefined,
   ): Promise<ScreenRoute | undefined> {
     const opened = this.load(name).then(
       (definition) => this.place(name, args, replacing, definition),
@@ -194,7 +199,7 @@ export class Navigator<M extends ScreenMap> extends Observable {
   private place<N extends keyof M & string>(
     name: N,
     args: M[N],
-    replacing: Route | undefined,
+    replacing: Route | 'all' | undefined,
     definition: ScreenDefinition<M[N], ScreenState>,
   ): ScreenRoute {
     const state = definition.create(args);
@@ -206,12 +211,14 @@ export class Navigator<M extends ScreenMap> extends Observable {
       state,
       render: () => definition.render(state),
     };
-    const index = replacing ? this.routes.indexOf(replacing) : -1;
+    const index = replacing === undefined || replacing === 'all' ? -1 : this.routes.indexOf(replacing);
+    const leaving = replacing === 'all' ? this.routes : this.routes.slice(index, index + 1);
     this.setState(() => {
-      if (index >= 0) this.routes.splice(index, 1, route);
+      if (replacing === 'all') this.routes = [route];
+      else if (index >= 0) this.routes.splice(index, 1, route);
       else this.routes.push(route);
     });
-    if (replacing && index >= 0) this.finish(replacing, undefined);
+    for (const left of leaving.toReversed()) this.finish(left, undefined);
     state.initState();
     return route;
   }

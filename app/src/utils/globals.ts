@@ -34,6 +34,12 @@ export class Globals {
 
   constructor(readonly apiKeyWhatsapp: string) {}
 
+  /** A session closed: every value goes back to where a fresh start has it, and the foreground hook stops. */
+  forgetUnit(): void {
+    this.removeResumeHook?.();
+    Object.assign(this, new Globals(this.apiKeyWhatsapp));
+  }
+
   /** The NIT as sent to the backend. */
   get nit(): string {
     return this.nitUnidad ?? '';
