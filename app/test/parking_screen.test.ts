@@ -50,15 +50,38 @@ describe('vehicle entry', () => {
     expect(app.platform.log.recent()).toContain('RESPUESTA CONTACT: [{"nroInmueble":"101"},{"nroInmueble":"202"},{"nroInmueble":"301"}]');
   });
 
-  it('sends the eight fields in order with the entry time of the latest clock reading', async () => {
+  it('sends the eight fields in order with the entry time read when "Ingresar" is pressed', async () => {
     const { app, parking } = await openParking();
+    parking.placa.input('abc123');
+    parking.elegirApto('202');
+    // The guard pauses after choosing the apartment.
     app.platform.clock.current = new Date(2026, 11, 22, 14, 3, 7);
 
-    await enter(app, parking, 'abc123');
+    parking.ingresar();
+    await settle(app);
 
     expect(app.platform.http.sent('guardarPlaca.php')[0]?.body).toBe(
       'placa=ABC123&apto=202&fecha=2026%2F12%2F22&hora_ingreso=2026-12-22+14%3A03%3A07&nit=900123&tipo_vehiculo=carro&estado=Ingresado&valor_liquidado=',
     );
+  });
+
+  it('a second press after a failed save sends the time of that press, not of the first', async () => {
+    const { app, parking } = await openParking({ entry: json({ success: 'false' }) });
+    await enter(app, parking, 'ABC123');
+    app.platform.http.on('guardarPlaca.php', json({ success: 'true' }));
+    app.platform.clock.current = new Date(2026, 11, 23, 0, 5, 0);
+
+    parking.ingresar();
+    await settle(app);
+
+    const times = app.platform.http.sent('guardarPlaca.php').map((request) => {
+      const fields = new URLSearchParams(request.body);
+      return [fields.get('fecha'), fields.get('hora_ingreso')];
+    });
+    expect(times).toEqual([
+      ['2026/12/22', '2026-12-22 10:00:00'],
+      ['2026/12/23', '2026-12-23 00:05:00'],
+    ]);
   });
 
   it('after a successful entry: the dialog, an empty form, the list asked again; the type is kept', async () => {
@@ -74,18 +97,54 @@ describe('vehicle entry', () => {
     expect([parking.placaReciente, parking.tipoVehiculo]).toEqual(['ABC12D', 'moto']);
   });
 
-  it.each([
-    { case: 'a JSON true', entry: json({ success: true }), log: 'Surgio un Problema' },
-    { case: '"false"', entry: json({ success: 'false' }), log: 'Surgio un Problema' },
-    { case: 'not JSON', entry: { status: 500, body: 'Fatal error' }, log: 'error en catch' },
-  ])('an entry answered with $case is a failure: no dialog, the form unchanged', async ({ entry, log }) => {
-    const { app, parking } = await openParking({ entry });
+  it.each<{ case: string; entry: HttpResponse | Error; log: string; notice: string | undefined }>([
+    { case: 'a JSON true', entry: json({ success: true }), log: 'Surgio un Problema', notice: undefined },
+    { case: '"false"', entry: json({ success: 'false' }), log: 'Surgio un Problema', notice: undefined },
+    {
+      case: 'a server error',
+      entry: { status: 500, body: 'Fatal error' },
+      log: 'error en catch',
+      notice: 'No se pudo registrar el ingreso del vehículo: el servidor respondió con un error (500). Intente de nuevo.',
+    },
+    {
+      case: 'no answer at all',
+      entry: new Error('Failed to fetch'),
+      log: 'error en catch',
+      notice: 'No se pudo registrar el ingreso del vehículo: no hay conexión con el servidor. Intente de nuevo.',
+    },
+  ])('an entry answered with $case is a failure: no dialog, the form unchanged', async ({ entry, log, notice }) => {
+    const { app, parking } = await openParking({ entry: entry as HttpResponse });
 
     await enter(app, parking, 'ABC123');
 
     expect(app.ctx.nav.names).toEqual(['ParkingScreen']);
     expect([parking.placa.text, parking.apto.value]).toEqual(['ABC123', '202']);
     expect(app.platform.log.recent()).toContain(log);
+    expect(app.ctx.notices.message).toBe(notice);
+  });
+
+  it.each([
+    { case: 'already in the list loaded at opening', inside: [stay({ placa: 'ABC123' })], held: false },
+    { case: 'being entered by an earlier press not answered yet', inside: [], held: true },
+  ])('a plate $case is not entered again, and the field says why', async ({ inside, held }) => {
+    const { app, parking } = await openParking({ stays: json(inside) });
+    if (held) {
+      app.platform.http.hold('guardarPlaca.php');
+      await enter(app, parking, 'ABC123');
+    }
+
+    await enter(app, parking, 'abc123');
+
+    expect(app.platform.http.sent('guardarPlaca.php')).toHaveLength(held ? 1 : 0);
+    expect(parking.placa.errorText).toBe('El vehículo ABC123 ya está dentro del parqueadero');
+  });
+
+  it('a plate that left can come in again', async () => {
+    const { app, parking } = await openParking({ stays: json([stay({ placa: 'ABC123', estado: 'Facturado' })]) });
+
+    await enter(app, parking, 'ABC123');
+
+    expect(app.platform.http.sent('guardarPlaca.php')).toHaveLength(1);
   });
 
   it('without an apartment nothing is sent and the chooser says it is required', async () => {
@@ -137,6 +196,28 @@ describe('vehicle entry', () => {
 
     expect(app.platform.log.recent().length).toBeGreaterThan(1);
     expect(parking.placaReciente).toBe('');
+  });
+
+  it.each([
+    { case: 'the apartments', failing: 'inmuebles/habitantesUnidad', notice: 'No se pudo cargar la lista de inmuebles: no hay conexión con el servidor. Intente de nuevo.' },
+    { case: 'the vehicles inside', failing: 'listarPlacas.php', notice: 'No se pudo cargar la lista de vehículos en el parqueadero: no hay conexión con el servidor. Intente de nuevo.' },
+  ])('without an answer for $case the guard is told, not left with an empty screen', async ({ failing, notice }) => {
+    const app = createTestApp();
+    app.ctx.globals.tarifaCarro = '2000';
+    app.platform.http.on(failing, new Error('Failed to fetch')).on('', json([]));
+
+    await app.ctx.nav.push('ParkingScreen');
+    await settle(app);
+
+    expect(app.ctx.notices.message).toBe(notice);
+  });
+
+  it('residents without an apartment are no choice, and the others still are', async () => {
+    const { parking } = await openParking({
+      residents: json([{ nro_inmueble: '101' }, { nombre: 'Administración' }, { nro_inmueble: null }, { nro_inmueble: '202' }]),
+    });
+
+    expect(parking.apto.options).toEqual(['101', '202']);
   });
 
   it('back pushes the menu and keeps the entry screen below', async () => {

@@ -23,3 +23,8 @@ export function vehicleTypeOf(plate: string): VehicleType | undefined {
   if (MOTORCYCLE_PLATE.test(plate)) return 'moto';
   return undefined;
 }
+
+/** A vehicle inside is not entered a second time until it has left. */
+export function alreadyInside(plate: string, inside: ReadonlySet<string>): string | undefined {
+  return inside.has(plate) ? `El vehículo ${plate} ya está dentro del parqueadero` : undefined;
+}

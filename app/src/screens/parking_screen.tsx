@@ -7,8 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { formatFecha, formatFechaHora } from '../models/date_formats';
-import { singleLineFormatter, UppercaseTextInputFormatter } from '../models/input_formatters';
-import { plateValidator, vehicleTypeOf } from '../models/plate_rules';
+import { apartmentChoices } from '../models/contact';
+import { alreadyInside, plateFormatters, plateValidator, vehicleTypeOf } from '../models/plate_rules';
 import type { RegistroPlaca } from '../models/registro_placa';
 import { REQUIRED_MESSAGE } from '../models/validators';
 import { habitantesUnidad } from '../services/residents';
@@ -17,6 +17,7 @@ import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
+import { reportFailure } from '../ui/failure_notice';
 import { ChoiceController, Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
@@ -30,8 +31,8 @@ const reconfigureQuestionDialog = messageDialog('ReconfigureQuestionDialog');
 
 export class ParkingScreenState extends ScreenState {
   readonly placa = new TextFieldController(this, {
-    validator: plateValidator,
-    formatters: [singleLineFormatter, new UppercaseTextInputFormatter()],
+    validator: (text) => plateValidator(text) ?? alreadyInside(text, this.platesInside()),
+    formatters: plateFormatters,
     onChanged: (text) => this.validatorVehicle(text),
   });
   readonly apto = new ChoiceController<string>(this, { validator: (apto) => (apto === undefined ? REQUIRED_MESSAGE : undefined) });
@@ -40,16 +41,14 @@ export class ParkingScreenState extends ScreenState {
   placaReciente = '';
   horaReciente = '';
   tipoVehiculo = '';
-  /** The entry time of the latest clock reading, taken whenever the whole screen is redrawn. */
-  fecha = '';
-  horaIngreso = '';
+  /** Plates whose entry request has gone out and not been answered yet. */
+  private readonly entering = new Set<string>();
   private tariffCheck: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
     this.tariffCheck = setTimeout(() => void this.validateMsg(), 0);
     void this.getPlaca();
     void this.getcontactos();
-    this.readEntryTime();
   }
 
   override dispose(): void {
@@ -71,6 +70,7 @@ export class ParkingScreenState extends ScreenState {
     const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.stays, this.ctx.globals.nit);
     if (!answer.ok) {
       this.ctx.log.write(answer.reason);
+      reportFailure(this.ctx, answer, 'cargar la lista de vehículos en el parqueadero');
       return;
     }
     this.setState(() => {
@@ -81,7 +81,6 @@ export class ParkingScreenState extends ScreenState {
         this.horaReciente = newest.horaIngreso;
         this.tipoVehiculo = newest.tipoVehiculo;
       }
-      this.readEntryTime();
     });
   }
 
@@ -89,25 +88,28 @@ export class ParkingScreenState extends ScreenState {
     const answer = await habitantesUnidad(this.ctx.backend, this.ctx.globals.nit);
     if (!answer.ok) {
       this.ctx.log.write(answer.reason);
+      reportFailure(this.ctx, answer, 'cargar la lista de inmuebles');
       return;
     }
-    this.apto.setOptions(answer.value.map((contact) => contact.nroInmueble));
-    this.setState(() => this.readEntryTime());
+    this.apto.setOptions(apartmentChoices(answer.value));
     this.ctx.log.write(`RESPUESTA CONTACT: ${JSON.stringify(answer.value)}`);
   }
 
   elegirApto(apto: string): void {
     this.apto.select(apto);
-    this.setState(() => this.readEntryTime());
   }
 
-  /** "Ingresar": both the plate and the apartment must be there; the entry goes out without waiting. */
+  /**
+   * "Ingresar": a valid plate not inside already and an apartment; the entry goes out without waiting, with
+   * the clock read at the press (a reading from the last redraw could be minutes old).
+   */
   ingresar(): void {
     if (!this.form.validate()) {
       this.ctx.log.write('Error');
       return;
     }
-    void this.guardarPlaca(this.fecha, this.horaIngreso);
+    const now = this.ctx.clock.now();
+    void this.guardarPlaca(formatFecha(now), formatFechaHora(now));
   }
 
   async guardarPlaca(fecha: string, horaIngreso: string): Promise<void> {
@@ -116,16 +118,20 @@ export class ParkingScreenState extends ScreenState {
       this.ctx.log.write('Rellena todos los esapacios');
       return;
     }
+    const placa = this.placa.text;
+    this.entering.add(placa);
     const answer = await guardarPlaca(this.ctx.backend, {
-      placa: this.placa.text,
+      placa,
       apto,
       fecha,
       horaIngreso,
       nit: this.ctx.globals.nit,
       tipoVehiculo: this.tipoVehiculo,
     });
+    this.entering.delete(placa);
     if (!answer.ok) {
       this.ctx.log.write(answer.kind === 'refused' ? 'Surgio un Problema' : 'error en catch');
+      reportFailure(this.ctx, answer, 'registrar el ingreso del vehículo');
       return;
     }
     this.form.clear();
@@ -177,10 +183,9 @@ export class ParkingScreenState extends ScreenState {
     if (accepted) await this.ctx.nav.push('UpdateParkingScreen');
   }
 
-  private readEntryTime(): void {
-    const now = this.ctx.clock.now();
-    this.fecha = formatFecha(now);
-    this.horaIngreso = formatFechaHora(now);
+  /** The vehicles inside as last loaded, and those being entered from here. */
+  private platesInside(): Set<string> {
+    return new Set([...this.placasIngresadas.map((registro) => registro.placa), ...this.entering]);
   }
 }
 
