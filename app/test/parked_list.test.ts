@@ -26,6 +26,46 @@ async function openList(stored: Record<string, unknown> = {}): Promise<{ app: Te
   return { app, list: screenState(app, ListarPlacasState) };
 }
 
+describe('a list that could not load', () => {
+  it.each([
+    { case: 'no answer', answer: new Error('Failed to fetch'), says: 'No se pudo cargar la lista de vehículos: no hay conexión con el servidor. Intente de nuevo.' },
+    // The list's status is never read (a 500 holding a list is a list): what counts is whether the body is one.
+    {
+      case: 'a server error page',
+      answer: { status: 502, body: '<html>Bad gateway</html>' },
+      says: 'No se pudo cargar la lista de vehículos: la respuesta del servidor no es válida. Intente de nuevo.',
+    },
+    {
+      case: 'an answer that is not a list',
+      answer: json({ error: 'nit' }),
+      says: 'No se pudo cargar la lista de vehículos: la respuesta del servidor no es válida. Intente de nuevo.',
+    },
+  ])('$case: says so instead of looking empty, and "Reintentar" loads it', async ({ answer, says }) => {
+    const { app } = await openList();
+    app.platform.http.once('listarPlacas.php', answer);
+    await app.ctx.nav.push('ListarPlacas');
+    await settle(app);
+    const ui = await renderUi(app);
+    expect([ui.shows(says), ui.items()]).toEqual([true, []]);
+
+    await ui.press('Reintentar');
+
+    expect(ui.shows(says)).toBe(false);
+    expect(ui.items().map((row) => row.slice(0, 6))).toEqual(['ZZZ999', 'XABC12', 'ABC123']);
+  });
+
+  it('a list back on top whose reload fails offers none of the vehicles it showed before', async () => {
+    const { app, list } = await openList();
+    app.platform.http.on('listarPlacas.php', new Error('Failed to fetch'));
+
+    await app.ctx.nav.push('ListView1Screen');
+    app.ctx.nav.pop();
+    await settle(app);
+
+    expect([list.placasIngresadas, list.cargaFallida === undefined]).toEqual([[], false]);
+  });
+});
+
 describe('parked vehicles', () => {
   it('lists the vehicles inside newest first and totals the collection', async () => {
     const { list } = await openList();
@@ -48,6 +88,17 @@ describe('parked vehicles', () => {
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen']);
     expect(app.ctx.nav.top?.args).toEqual({ registro: newest, horaSalida: '2026-12-22 17:45:09' });
     expect(app.platform.log.recent()).toContain('Actualizado');
+  });
+
+  it('an exit update without an answer still opens the liquidation, and the guard is told the exit was not recorded', async () => {
+    const { app, list } = await openList();
+    app.platform.http.on('actualizarPlaca.php', new Error('Failed to fetch'));
+
+    list.showConfirmationDialog(list.placasIngresadas[0] ?? expect.unreachable());
+    await (await renderUi(app)).press('Sí');
+
+    expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen']);
+    expect(app.ctx.notices.message).toBe('No se pudo registrar la hora de salida: no hay conexión con el servidor. Intente de nuevo.');
   });
 
   it('"Cancelar" sends nothing and opens nothing', async () => {

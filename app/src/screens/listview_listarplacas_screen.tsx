@@ -3,9 +3,12 @@ import AttachMoney from '@mui/icons-material/AttachMoney';
 import Search from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { formatFechaHora } from '../models/date_formats';
 import { type InfoUnidad, unitNameOf } from '../models/info_unidad';
 import type { RegistroPlaca } from '../models/registro_placa';
@@ -14,15 +17,19 @@ import { nombreUnidad } from '../services/unit_info';
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
+import { failureText } from '../ui/failure_notice';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { recaudoDialog } from './recaudo_dialog';
 import { StayList } from './stay_list';
 import { showExitConfirmation } from './vehicle_exit';
 
 const recaudoExitosoDialog = messageDialog('RecaudoExitosoDialog');
+const LOADING = 'cargar la lista de vehículos';
 
 export class ListarPlacasState extends ScreenState {
   placasIngresadas: RegistroPlaca[] = [];
+  /** Why the last load brought no list; the screen says so instead of looking empty. */
+  cargaFallida: string | undefined = undefined;
   infoUnidad: InfoUnidad[] = [];
   readonly collection = this.ctx.stores.collection;
 
@@ -41,11 +48,16 @@ export class ListarPlacasState extends ScreenState {
     return this.collection.total;
   }
 
-  /** The vehicles inside, newest first. */
+  /** The vehicles inside, newest first. A failed load offers none (an older list may hold vehicles gone since). */
   async getPlacas(): Promise<void> {
     const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.stays, this.ctx.globals.nit);
-    if (answer.ok) this.setState(() => (this.placasIngresadas = answer.value.reverse()));
-    else this.ctx.log.write(answer.reason);
+    if (!answer.ok) this.ctx.log.write(answer.reason);
+    this.setState(() => {
+      this.placasIngresadas = answer.ok ? answer.value.reverse() : [];
+      this.cargaFallida = answer.ok
+        ? undefined
+        : (failureText(answer, LOADING) ?? `No se pudo ${LOADING}: la respuesta del servidor no es válida. Intente de nuevo.`);
+    });
   }
 
   async getCelAdmon(): Promise<void> {
@@ -108,12 +120,21 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <StayList
-        stays={state.placasIngresadas}
-        details={(r) => `${r.horaIngreso}\nN° Apto: ${r.apto}\nVehiculo: ${r.tipoVehiculo}`}
-        action="Salir"
-        onAction={(registro) => state.showConfirmationDialog(registro)}
-      />
+      {state.cargaFallida === undefined ? (
+        <StayList
+          stays={state.placasIngresadas}
+          details={(r) => `${r.horaIngreso}\nN° Apto: ${r.apto}\nVehiculo: ${r.tipoVehiculo}`}
+          action="Salir"
+          onAction={(registro) => state.showConfirmationDialog(registro)}
+        />
+      ) : (
+        <Stack role="alert" spacing={2} sx={{ p: 3, alignItems: 'center', textAlign: 'center' }}>
+          <Typography>{state.cargaFallida}</Typography>
+          <Button variant="outlined" onClick={() => void state.getPlacas()}>
+            Reintentar
+          </Button>
+        </Stack>
+      )}
       <Fab
         variant="extended"
         color="secondary"

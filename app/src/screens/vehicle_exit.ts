@@ -4,14 +4,19 @@ import { actualizarPlaca } from '../services/stays';
 import type { AppContext } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
+import { reportFailure } from '../ui/failure_notice';
 
 const exitConfirmationDialog = messageDialog('ExitConfirmationDialog');
 
-/** The exit update: only the log hears how it went; nothing waits for it. */
+/** The exit update: nothing waits for it; the log hears how it went, and the guard when it got no answer. */
 export async function updatePlacas(ctx: AppContext, idPlaca: string, horaSalida: string): Promise<void> {
   const answer = await actualizarPlaca(ctx.backend, idPlaca, horaSalida);
-  if (answer.ok) ctx.log.write('Actualizado');
-  else ctx.log.write(answer.kind === 'refused' ? 'algo salio mal' : answer.reason);
+  if (answer.ok) {
+    ctx.log.write('Actualizado');
+    return;
+  }
+  ctx.log.write(answer.kind === 'refused' ? 'algo salio mal' : answer.reason);
+  reportFailure(ctx, answer, 'registrar la hora de salida');
 }
 
 /**
