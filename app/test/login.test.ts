@@ -72,10 +72,18 @@ describe('login', () => {
   });
 
   it.each([
-    { case: 'a 500', answer: { status: 500, body: '{}' } },
-    { case: 'no connection', answer: new Error('offline') },
-    { case: 'a body that is not an object', answer: json(['x']) },
-  ])('unit information failing after an accepted login ($case): the login is stored but the menu stays closed', async ({ answer }) => {
+    {
+      case: 'a 500',
+      answer: { status: 500, body: '{}' },
+      notice: 'No se pudo consultar los datos de la unidad: el servidor respondió con un error (500). Intente de nuevo.',
+    },
+    {
+      case: 'no connection',
+      answer: new Error('offline'),
+      notice: 'No se pudo consultar los datos de la unidad: no hay conexión con el servidor. Intente de nuevo.',
+    },
+    { case: 'a body that is not an object', answer: json(['x']), notice: undefined },
+  ])('unit information failing after an accepted login ($case): the login is stored but the menu stays closed', async ({ answer, notice }) => {
     const app = loginApp(json({ success: 'true' }), answer);
 
     await pressLogin(app);
@@ -84,12 +92,18 @@ describe('login', () => {
     expect(app.platform.credentials.values.get('pass')).toBe('2468');
     expect(app.ctx.nav.names).toEqual(['LoginScreen']);
     expect(app.platform.log.recent()).toEqual([]);
+    expect(app.ctx.notices.message).toBe(notice);
   });
 
   it.each([
-    { case: 'unreachable', answer: new Error('offline') },
-    { case: 'not JSON', answer: { status: 200, body: '<html>error</html>' } },
-  ])('a login answer that is $case shows nothing, stores nothing and leaves the screen', async ({ answer }) => {
+    { case: 'unreachable', answer: new Error('offline'), notice: 'No se pudo iniciar sesión: no hay conexión con el servidor. Intente de nuevo.' },
+    {
+      case: 'a server error page',
+      answer: { status: 503, body: '<html>down</html>' },
+      notice: 'No se pudo iniciar sesión: el servidor respondió con un error (503). Intente de nuevo.',
+    },
+    { case: 'not JSON', answer: { status: 200, body: '<html>error</html>' }, notice: undefined },
+  ])('a login answer that is $case stores nothing and leaves the screen; the guard hears of a server that failed', async ({ answer, notice }) => {
     const app = loginApp(answer, json(UNIT_INFO));
 
     await pressLogin(app);
@@ -97,6 +111,7 @@ describe('login', () => {
     expect(app.ctx.nav.names).toEqual(['LoginScreen']);
     expect(app.platform.persisted.size).toBe(0);
     expect(app.platform.http.sent('envProduccionNit.php')).toHaveLength(0);
+    expect(app.ctx.notices.message).toBe(notice);
   });
 
   it('empty fields are sent as empty values', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../src/platform/ports';
 import { ListView1ScreenState } from '../src/screens/listview1_screen';
-import { SupportRequestState } from '../src/screens/support_dialog';
+import { SUPPORT_NOT_SENT, SupportRequestState } from '../src/screens/support_dialog';
 import { SMS_UNAVAILABLE } from '../src/services/message_sender';
 import { json } from './fakes/fake_http';
 import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
@@ -75,6 +75,19 @@ describe('main menu tariff copy', () => {
     await openMenu(app);
 
     expect([app.ctx.globals.minGracia, app.ctx.globals.tarifa]).toEqual([minGracia, '700']);
+  });
+
+  it.each([
+    { case: 'no answer', answer: new Error('Failed to fetch'), notice: 'No se pudo cargar las tarifas del parqueadero: no hay conexión con el servidor. Intente de nuevo.' },
+    { case: 'a server error page', answer: { status: 503, body: 'Service Unavailable' }, notice: 'No se pudo cargar las tarifas del parqueadero: el servidor respondió con un error (503). Intente de nuevo.' },
+    { case: 'an answer it reads', answer: json([]), notice: undefined },
+  ])('a tariff query with $case: the guard is told only when the server did not answer', async ({ answer, notice }) => {
+    const app = createTestApp();
+    app.platform.http.on('consultaTarifaParking.php', answer);
+
+    await openMenu(app);
+
+    expect(app.ctx.notices.message).toBe(notice);
   });
 
   it('each opening asks again', async () => {
@@ -154,7 +167,7 @@ describe('support request', () => {
   it.each([
     { case: 'reported as not sent', result: false },
     { case: 'the sender failing', result: new Error('gateway down') },
-  ])('$case: "Failed" in the log, the dialog stays with the message', async ({ result }) => {
+  ])('$case: "Failed" in the log, the guard is told, the dialog stays with the message', async ({ result }) => {
     const { app, support } = await supportDialog();
     app.platform.sms.result = result;
 
@@ -162,8 +175,23 @@ describe('support request', () => {
     await support.enviarSoporte();
 
     expect(app.platform.log.recent()).toContain('Failed');
+    expect(app.ctx.notices.message).toBe(SUPPORT_NOT_SENT);
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SupportDialog']);
     expect(support.mensaje.text).toBe('Hola');
+  });
+
+  it.each([
+    { case: 'nothing typed', typed: undefined },
+    { case: 'blanks only', typed: '  \n ' },
+  ])('$case: the field asks for the message and nothing is sent', async ({ typed }) => {
+    const { app, ui } = await supportDialog();
+    if (typed !== undefined) await ui.type('Mensaje', typed);
+
+    await ui.press('Enviar');
+
+    expect(ui.shows('Este campo es obligatorio')).toBe(true);
+    expect(app.platform.sms.sent).toEqual([]);
+    expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SupportDialog']);
   });
 
   it('without an SMS sender it asks for the permission, sends nothing and says so', async () => {

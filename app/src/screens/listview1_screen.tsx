@@ -12,6 +12,7 @@ import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { successDialog } from '../ui/dialogs/success_dialog';
 import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
+import { reportFailure } from '../ui/failure_notice';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { ServicesScreen } from './services_screen';
 import { supportDialog } from './support_dialog';
@@ -24,9 +25,13 @@ export class ListView1ScreenState extends ScreenState {
     void this.cargarDatosDesdeSharedPrefs();
   }
 
-  /** The unit's tariffs into the globals, whatever the status; failures only reach the log. */
+  /**
+   * The unit's tariffs into the globals, whatever the status; failures reach the log, and the guard hears when
+   * there was no answer (the parking screens would otherwise take the unit for one without tariffs).
+   */
   async getTarifas(): Promise<void> {
     const answer = await consultaTarifaParking(this.ctx.backend, this.ctx.globals.nit);
+    if (!answer.ok) reportFailure(this.ctx, answer, 'cargar las tarifas del parqueadero');
     try {
       if (!answer.ok) throw new Error(answer.reason);
       copyTarifasToGlobals(answer.value, this.ctx.globals);

@@ -14,6 +14,7 @@ import { envProduccionNit } from '../services/unit_info';
 import { defineScreen } from '../ui/app_context';
 import { type Dialog, open } from '../ui/dialog';
 import { useScreenTitle } from '../ui/document_title';
+import { reportFailure } from '../ui/failure_notice';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
@@ -33,7 +34,7 @@ export class LoginScreenState extends ScreenState {
     this.ctx.globals.correoUsuario = this.usuario.text;
   }
 
-  /** A failure at any step ends the login there, silently; steps already done stay done. */
+  /** A failure at any step ends the login there (said when the server gave no answer); steps already done stay done. */
   async login(): Promise<void> {
     const user = this.usuario.text;
     const pass = this.password.text;
@@ -50,13 +51,18 @@ export class LoginScreenState extends ScreenState {
     } else if (answer.kind === 'refused') {
       this.displayError();
       await this.infoServicesWS(user, nit);
+    } else {
+      reportFailure(this.ctx, answer, 'iniciar sesión');
     }
   }
 
   /** The unit's gateway address; false when it could not be had. */
   async infoServicesWS(email: string, nit: string): Promise<boolean> {
     const answer = await envProduccionNit(this.ctx.backend, email, nit);
-    if (!answer.ok) return false;
+    if (!answer.ok) {
+      reportFailure(this.ctx, answer, 'consultar los datos de la unidad');
+      return false;
+    }
     const gateway = gatewayAddress(answer.value);
     this.setState(() => {
       this.puerto = gateway.puerto;

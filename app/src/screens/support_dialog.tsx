@@ -5,6 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { required } from '../models/validators';
 import { SMS_UNAVAILABLE } from '../services/message_sender';
 import type { AppContext } from '../ui/app_context';
 import type { Dialog, DialogViewProps } from '../ui/dialog';
@@ -13,9 +14,12 @@ import { useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
 import { Observable } from '../utils/observable';
 
+export const SUPPORT_NOT_SENT = 'No se pudo enviar la solicitud de soporte. Su mensaje sigue aquí: intente de nuevo.';
+
 /** The message typed in the support dialog; it is kept while the dialog stays open. */
 export class SupportRequestState extends Observable {
-  readonly mensaje = new TextFieldController(this);
+  /** A request without words (blanks only, too) would reach the support line as just the NIT. */
+  readonly mensaje = new TextFieldController(this, { validator: (text) => required(text.trim()) });
 
   constructor(
     private readonly ctx: AppContext,
@@ -26,6 +30,7 @@ export class SupportRequestState extends Observable {
 
   /** The send button: "NIT: message" to the support line; only a message reported sent closes the dialog. */
   async enviarSoporte(): Promise<void> {
+    if (!this.mensaje.validate()) return;
     const { globals, config, messages, log } = this.ctx;
     const outcome = await messages.sms(config.celularSoporte, `${globals.nit}: ${this.mensaje.text}`);
     if (outcome === 'sent') {
@@ -34,7 +39,7 @@ export class SupportRequestState extends Observable {
       this.close(true);
     } else {
       log.write('Failed');
-      if (outcome === 'unavailable') this.ctx.notices.show(SMS_UNAVAILABLE);
+      this.ctx.notices.show(outcome === 'unavailable' ? SMS_UNAVAILABLE : SUPPORT_NOT_SENT);
     }
   }
 }
