@@ -50,14 +50,14 @@ describe('first tariff configuration', () => {
     expect(app.platform.http.sent('crearTarifas.php')).toEqual([]);
   });
 
-  it('sends the record in key order, tariffs exactly as typed, then "OK" opens the menu, which reads them', async () => {
+  it('sends the record in key order, tariffs in digits only (the thousands dot dropped), then "OK" opens the menu, which reads them', async () => {
     const { app, conf } = await openConf();
     fill(conf);
 
     await conf.continuar();
 
     expect(app.platform.http.sent('crearTarifas.php')[0]?.body).toBe(
-      'nit=900123&park_carro=2.500&park_moto=1000&min_gracia=Una+hora&park_carro_n=15000&park_moto_n=8000&noches_gracia=2',
+      'nit=900123&park_carro=2500&park_moto=1000&min_gracia=Una+hora&park_carro_n=15000&park_moto_n=8000&noches_gracia=2',
     );
     expect(app.ctx.nav.names).toEqual(['ConfParkingScreen', 'TarifasConfiguradasDialog']);
     const ui = await renderUi(app);
@@ -76,17 +76,41 @@ describe('first tariff configuration', () => {
   });
 
   it.each([
-    { case: 'a 500', answer: json({ error: 'x' }, 500), logs: ['Error en la solicitud HTTP: 500', 'Error al crear tarifas: Error en la solicitud HTTP'] },
-    { case: 'no network', answer: new Error('offline'), logs: ['Error al crear tarifas: offline'] },
-  ])('$case: no dialog, the form keeps its values', async ({ answer, logs }) => {
+    { field: 'campoCarroDia', typed: '-1500', shown: '1500' },
+    { field: 'campoMotoDia', typed: '1 000', shown: '1000' },
+    { field: 'campoCarroNoche', typed: '$15,000', shown: '15000' },
+    { field: 'campoMotoNoche', typed: '8000.50', shown: '800050' },
+  ] as const)('the tariff field $field keeps only the digits of "$typed"', async ({ field, typed, shown }) => {
+    const { conf } = await openConf();
+
+    conf[field].input(typed);
+
+    expect(conf[field].text).toBe(shown);
+  });
+
+  it.each([
+    {
+      case: 'a 500',
+      answer: json({ error: 'x' }, 500),
+      logs: ['Error en la solicitud HTTP: 500', 'Error al crear tarifas: Error en la solicitud HTTP'],
+      notice: 'No se pudo guardar las tarifas: el servidor respondió con un error (500). Intente de nuevo.',
+    },
+    {
+      case: 'no network',
+      answer: new Error('offline'),
+      logs: ['Error al crear tarifas: offline'],
+      notice: 'No se pudo guardar las tarifas: no hay conexión con el servidor. Intente de nuevo.',
+    },
+  ])('$case: no dialog, the form keeps its values, the guard is told', async ({ answer, logs, notice }) => {
     const { app, conf } = await openConf(answer as HttpResponse);
     fill(conf);
 
     await conf.continuar();
 
     expect(app.ctx.nav.names).toEqual(['ConfParkingScreen']);
-    expect(conf.campoCarroDia.text).toBe('2.500');
+    expect(conf.campoCarroDia.text).toBe('2500');
     expect(app.platform.log.recent()).toEqual(logs);
+    expect(app.ctx.notices.message).toBe(notice);
   });
 });
 
@@ -94,7 +118,7 @@ describe('tariff updates', () => {
   async function openUpdate<S extends UpdateParkingScreenState | UpdateParkingNigthScreenState>(
     screen: 'UpdateParkingScreen' | 'UpdateParkingNigthScreen',
     type: abstract new (...args: never[]) => S,
-    tariffs: HttpResponse = json([RECORD]),
+    tariffs: HttpResponse | Error = json([RECORD]),
     update: HttpResponse = json({ success: 'true' }),
   ) {
     const app = unitApp();
@@ -174,7 +198,7 @@ describe('tariff updates', () => {
     expect([update.campoCarro.text, update.campoMoto.text, update.campoGracia.text]).toEqual(['2000', '', '']);
   });
 
-  it('an update answered 500 keeps the screen and only logs', async () => {
+  it('an update answered 500 keeps the screen, logs and tells the guard', async () => {
     const { app, update } = await openUpdate('UpdateParkingScreen', UpdateParkingScreenState, json([RECORD]), json({}, 500));
 
     await update.actualizar();
@@ -185,5 +209,24 @@ describe('tariff updates', () => {
       'Error en la solicitud HTTP: 500',
       'Error al actualizar tarifas: Error en la solicitud HTTP',
     ]);
+    expect(app.ctx.notices.message).toBe('No se pudo actualizar las tarifas: el servidor respondió con un error (500). Intente de nuevo.');
+  });
+
+  it('stored tariffs without an answer: the guard is told why the fields are empty', async () => {
+    const { app } = await openUpdate('UpdateParkingScreen', UpdateParkingScreenState, new Error('offline'));
+
+    expect(app.ctx.notices.message).toBe('No se pudo cargar las tarifas guardadas: no hay conexión con el servidor. Intente de nuevo.');
+  });
+
+  it.each([
+    { case: 'below zero', stored: '-1000' },
+    { case: 'with a thousands dot', stored: '2.500' },
+  ])('a stored car tariff $case is refused on "Actualizar" and nothing is sent', async ({ stored }) => {
+    const { app, update } = await openUpdate('UpdateParkingScreen', UpdateParkingScreenState, json([{ ...RECORD, park_carro: stored }]));
+
+    await update.actualizar();
+
+    expect(update.campoCarro.errorText).toBe('Ingrese el valor solo con dígitos');
+    expect(app.platform.http.sent('actualizarTarifaD.php')).toEqual([]);
   });
 });

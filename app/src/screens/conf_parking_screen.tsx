@@ -9,19 +9,21 @@ import { crearTarifas, logTariffWrite, type TarifasNuevas } from '../services/ta
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
+import { reportFailure } from '../ui/failure_notice';
 import { ChoiceController, Form } from '../ui/form';
 import { FormTextField, SelectField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
+import { MONEY_FIELD } from './tariff_update';
 
 const tarifasConfiguradasDialog = messageDialog('TarifasConfiguradasDialog');
 
 export class ConfParkingScreenState extends ScreenState {
-  readonly campoCarroDia = new TextFieldController(this, { validator: required });
-  readonly campoMotoDia = new TextFieldController(this, { validator: required });
-  readonly campoCarroNoche = new TextFieldController(this, { validator: required });
-  readonly campoMotoNoche = new TextFieldController(this, { validator: required });
+  readonly campoCarroDia = new TextFieldController(this, MONEY_FIELD);
+  readonly campoMotoDia = new TextFieldController(this, MONEY_FIELD);
+  readonly campoCarroNoche = new TextFieldController(this, MONEY_FIELD);
+  readonly campoMotoNoche = new TextFieldController(this, MONEY_FIELD);
   readonly campoNochesGracia = new TextFieldController(this, {
     validator: required,
     formatters: [digitsOnlyFormatter, new LengthLimitingTextInputFormatter(2)],
@@ -63,6 +65,7 @@ export class ConfParkingScreenState extends ScreenState {
   async createTariffs(tarifas: TarifasNuevas): Promise<boolean> {
     const answer = await crearTarifas(this.ctx.backend, this.ctx.globals.nit, tarifas);
     logTariffWrite(answer, this.ctx.log, 'Error al crear tarifas');
+    if (!answer.ok) reportFailure(this.ctx, answer, 'guardar las tarifas');
     return answer.ok;
   }
 
@@ -98,8 +101,8 @@ function ConfParkingScreen({ state }: { state: ConfParkingScreenState }) {
         <Typography variant="h6" component="h3">
           Tarifas dia
         </Typography>
-        <FormTextField field={state.campoCarroDia} label="Tarifa para carro" placeholder="Tarifa parqueadero" endIcon={money} />
-        <FormTextField field={state.campoMotoDia} label="Tarifa para moto" placeholder="Tarifa parqueadero" endIcon={money} />
+        <FormTextField field={state.campoCarroDia} label="Tarifa para carro" placeholder="Tarifa parqueadero" inputMode="numeric" endIcon={money} />
+        <FormTextField field={state.campoMotoDia} label="Tarifa para moto" placeholder="Tarifa parqueadero" inputMode="numeric" endIcon={money} />
         <SelectField
           label="Seleccione la hora de gracia"
           options={state.minutosGracia}
@@ -110,8 +113,8 @@ function ConfParkingScreen({ state }: { state: ConfParkingScreenState }) {
         <Typography variant="h6" component="h3">
           Tarifas noche
         </Typography>
-        <FormTextField field={state.campoCarroNoche} label="Tarifa para carro" placeholder="Tarifa parqueadero" endIcon={money} />
-        <FormTextField field={state.campoMotoNoche} label="Tarifa para moto" placeholder="Tarifa parqueadero" endIcon={money} />
+        <FormTextField field={state.campoCarroNoche} label="Tarifa para carro" placeholder="Tarifa parqueadero" inputMode="numeric" endIcon={money} />
+        <FormTextField field={state.campoMotoNoche} label="Tarifa para moto" placeholder="Tarifa parqueadero" inputMode="numeric" endIcon={money} />
         <FormTextField
           field={state.campoNochesGracia}
           label="Noches de gracia"

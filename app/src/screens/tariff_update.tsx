@@ -5,16 +5,20 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { digitsOnlyFormatter } from '../models/input_formatters';
 import { asObject, errorText, stringMember } from '../models/json';
-import { required } from '../models/validators';
+import { moneyAmount } from '../models/validators';
 import type { ScreenName } from '../router/screen_args';
 import type { Answer } from '../services/answer';
 import type { BackendClient, Fields } from '../services/backend_client';
 import { consultaTarifaParking, logTariffWrite } from '../services/tariffs';
+import { reportFailure } from '../ui/failure_notice';
 import { Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
-import { TextFieldController, type Validator } from '../ui/text_field_controller';
+import { TextFieldController, type TextFieldOptions, type Validator } from '../ui/text_field_controller';
+
+/** Every tariff field: an amount in digits only, so no tariff can make a fee negative. */
+export const MONEY_FIELD: TextFieldOptions = { validator: moneyAmount, formatters: [digitsOnlyFormatter] };
 
 /** What differs between the day and the night tariff update. */
 export interface TariffUpdateDesign {
@@ -29,8 +33,8 @@ export interface TariffUpdateDesign {
 /** One design for both updates: filled from the stored record, validated, sent, then back to parking. */
 export abstract class TariffUpdateState extends ScreenState {
   protected abstract readonly design: TariffUpdateDesign;
-  readonly campoMoto = new TextFieldController(this, { validator: required, formatters: [digitsOnlyFormatter] });
-  readonly campoCarro = new TextFieldController(this, { validator: required, formatters: [digitsOnlyFormatter] });
+  readonly campoMoto = new TextFieldController(this, MONEY_FIELD);
+  readonly campoCarro = new TextFieldController(this, MONEY_FIELD);
   readonly campoGracia = new TextFieldController(this, {
     validator: (text) => this.design.graceValidator(text),
     showErrors: 'submit',
@@ -46,6 +50,7 @@ export abstract class TariffUpdateState extends ScreenState {
     const answer = await consultaTarifaParking(this.ctx.backend, this.ctx.globals.nit, 'only200');
     if (!answer.ok) {
       this.ctx.log.write(answer.reason);
+      reportFailure(this.ctx, answer, 'cargar las tarifas guardadas');
       return;
     }
     try {
@@ -76,6 +81,7 @@ export abstract class TariffUpdateState extends ScreenState {
     this.ctx.log.write(`JSON que se envía al servidor: ${JSON.stringify(Object.fromEntries(fields))}`);
     const answer = await this.design.send(this.ctx.backend, fields);
     logTariffWrite(answer, this.ctx.log, 'Error al actualizar tarifas');
+    if (!answer.ok) reportFailure(this.ctx, answer, 'actualizar las tarifas');
     return answer;
   }
 
