@@ -123,20 +123,29 @@ describe('vehicle entry', () => {
     expect(app.ctx.notices.message).toBe(notice);
   });
 
-  it.each([
-    { case: 'already in the list loaded at opening', inside: [stay({ placa: 'ABC123' })], held: false },
-    { case: 'being entered by an earlier press not answered yet', inside: [], held: true },
-  ])('a plate $case is not entered again, and the field says why', async ({ inside, held }) => {
-    const { app, parking } = await openParking({ stays: json(inside) });
-    if (held) {
-      app.platform.http.hold('guardarPlaca.php');
-      await enter(app, parking, 'ABC123');
-    }
+  it('a plate already inside is not entered again, and the field says why', async () => {
+    const { app, parking } = await openParking({ stays: json([stay({ placa: 'ABC123' })]) });
 
     await enter(app, parking, 'abc123');
 
-    expect(app.platform.http.sent('guardarPlaca.php')).toHaveLength(held ? 1 : 0);
+    expect(app.platform.http.sent('guardarPlaca.php')).toEqual([]);
     expect(parking.placa.errorText).toBe('El vehículo ABC123 ya está dentro del parqueadero');
+  });
+
+  it('a second tap while the entry is on its way sends nothing more; once it failed, a tap sends again', async () => {
+    const { app, parking } = await openParking();
+    const first = app.platform.http.hold('guardarPlaca.php');
+    await enter(app, parking, 'ABC123');
+
+    parking.ingresar();
+    await settle(app);
+    expect([app.platform.http.sent('guardarPlaca.php').length, parking.placa.errorText]).toEqual([1, undefined]);
+
+    first.reject(new Error('Failed to fetch'));
+    await settle(app);
+    parking.ingresar();
+    await settle(app);
+    expect(app.platform.http.sent('guardarPlaca.php')).toHaveLength(2);
   });
 
   it('a plate that left can come in again', async () => {

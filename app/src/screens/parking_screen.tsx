@@ -41,7 +41,7 @@ export class ParkingScreenState extends ScreenState {
   placaReciente = '';
   horaReciente = '';
   tipoVehiculo = '';
-  /** Plates whose entry request has gone out and not been answered yet. */
+  /** Plates whose entry request has gone out and not been answered yet: a second tap sends nothing more. */
   private readonly entering = new Set<string>();
   private tariffCheck: ReturnType<typeof setTimeout> | undefined;
 
@@ -108,6 +108,7 @@ export class ParkingScreenState extends ScreenState {
       this.ctx.log.write('Error');
       return;
     }
+    if (this.entering.has(this.placa.text)) return;
     const now = this.ctx.clock.now();
     void this.guardarPlaca(formatFecha(now), formatFechaHora(now));
   }
@@ -183,9 +184,9 @@ export class ParkingScreenState extends ScreenState {
     if (accepted) await this.ctx.nav.push('UpdateParkingScreen');
   }
 
-  /** The vehicles inside as last loaded, and those being entered from here. */
+  /** The vehicles inside as last loaded. */
   private platesInside(): Set<string> {
-    return new Set([...this.placasIngresadas.map((registro) => registro.placa), ...this.entering]);
+    return new Set(this.placasIngresadas.map((registro) => registro.placa));
   }
 }
 

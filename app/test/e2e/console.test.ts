@@ -80,6 +80,23 @@ test('the right login opens the menu, survives a reload, and keeps the password 
   }
 });
 
+test('"Cerrar sesión" behind the supervisor PIN returns to an empty login that a reload keeps', async ({ page }) => {
+  await logInAsDemo(page);
+  const close = page.getByRole('button', { name: 'Cerrar sesión' });
+  await expect(close).toHaveText('Cerrar sesión', { useInnerText: true });
+
+  await close.click();
+  await expect(page.getByText('¿Desea cerrar la sesión?')).toBeVisible();
+  await page.getByLabel('Ingrese el PIN').fill(deployment.supervisorPin);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page).toHaveTitle('Login');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => /usuario|nit/.test(key)))).toEqual([]);
+});
+
 test('back from the menu returns to the login with its fields filled', async ({ page }) => {
   await logInAsDemo(page);
 

@@ -22,19 +22,30 @@ async function enterVehicle(page: Page, typed: string, search: string, apartment
   await expect(page.getByText(typed.toUpperCase(), { exact: true })).toBeVisible();
 }
 
+/** The button with exactly this label, drawn as written (no capitals from the theme). */
+async function expectButtonAsWritten(page: Page, label: string): Promise<void> {
+  await expect(page.getByRole('button', { name: label, exact: true })).toHaveText(label, { useInnerText: true });
+}
+
 test('a unit without tariffs configures them from the entry screen', async ({ page }) => {
   await logInAsDemo(page);
   await openTile(page, 'Ingreso parqueadero');
 
   await expect(page.getByText('Tarifas sin configurar')).toBeVisible();
+  await expectButtonAsWritten(page, 'Cancelar');
+  await expectButtonAsWritten(page, 'Configurar');
   await page.getByRole('button', { name: 'Configurar' }).click();
   await expect(page.getByRole('heading', { name: 'Configuracion de tarifas' })).toBeVisible();
+  await expect(page).toHaveTitle('Velmora | CONF. TARIFAS');
+  await expectButtonAsWritten(page, 'Continuar');
 
   await page.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByText('Este campo es obligatorio')).toHaveCount(5);
   await expect(page.getByText('Debe seleccionar una opcion')).toBeVisible();
 
-  await page.getByLabel('Tarifa para carro').nth(0).fill('2000');
+  // Amounts keep their digits only: no sign that would make a fee negative.
+  await page.getByLabel('Tarifa para carro').nth(0).fill('-2000');
+  await expect(page.getByLabel('Tarifa para carro').nth(0)).toHaveValue('2000');
   await page.getByLabel('Tarifa para moto').nth(0).fill('1000');
   await page.getByRole('combobox', { name: 'Seleccione la hora de gracia' }).click();
   await page.getByRole('option', { name: 'Una hora' }).click();
@@ -71,6 +82,8 @@ test('the supervisor updates the day tariffs behind the PIN', async ({ page }) =
   await page.getByRole('button', { name: 'Confirmar' }).click();
 
   await expect(page.getByRole('heading', { name: 'Actualizacion de tarifas' })).toBeVisible();
+  await expect(page).toHaveTitle('Velmora | CONTROL PARQUEADERO');
+  await expectButtonAsWritten(page, 'Actualizar');
   await expect(page.getByLabel('Tarifa carro')).toHaveValue('2000');
   await expect(page.getByRole('combobox', { name: 'Seleccione los minutos de gracia' })).toHaveText('Una hora');
   await page.getByLabel('Tarifa para moto').fill('1500');
@@ -86,10 +99,13 @@ const MORNING = new Date('2026-12-22T08:00:00-05:00');
 const NOON = new Date('2026-12-22T10:30:00-05:00');
 
 test('the guard enters a car and a motorcycle', async ({ page }) => {
-  await page.clock.setFixedTime(MORNING);
+  // The screen opens five minutes before the cars arrive: each entry time is the one of its press.
+  await page.clock.setFixedTime(new Date(MORNING.getTime() - 5 * 60_000));
   await logInAsDemo(page);
   await openTile(page, 'Ingreso parqueadero');
   await expect(page.getByRole('heading', { name: 'Entrada de vehículo' })).toBeVisible();
+  await expect(page).toHaveTitle('Velmora | CONTROL PARQUEADERO');
+  await expectButtonAsWritten(page, 'Ingresar');
 
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByText('Este campo es obligatorio')).toHaveCount(2);
@@ -105,15 +121,37 @@ test('the guard enters a car and a motorcycle', async ({ page }) => {
   expect(await plate.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(3);
   await plate.fill('');
 
-  await enterVehicle(page, 'abc123', '20', '202');
+  // Anything but letters and digits is dropped as it is typed.
+  await plate.pressSequentially('AB-12!');
+  await expect(plate).toHaveValue('AB12');
+  await expect(page.getByText('Debe ingresar una placa con 6 dígitos')).toBeVisible();
+  await plate.fill('');
+
+  // The apartment is chosen, the car arrives five minutes later: it enters at the time of the press.
+  await chooseApartment(page, '20', '202');
+  await plate.fill('abc123');
+  await page.clock.setFixedTime(MORNING);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByText('¡Vehículo Ingresado!')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Hora de ingreso: 2026-12-22 08:00:00')).toBeVisible();
   await enterVehicle(page, 'xyz45d', '10', '101');
   await expect(page.getByRole('combobox', { name: 'Inmuebles' })).toHaveValue('Buscar Apto');
   await page.screenshot({ path: 'test-results/screens/entrada.png' });
 
+  // A vehicle inside is not entered a second time (the list below holds it once).
+  await plate.fill('abc123');
+  await chooseApartment(page, '30', '301');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByText('El vehículo ABC123 ya está dentro del parqueadero')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/entrada-repetida.png' });
+
   const stays = await parkingApi<Record<string, string | null>[]>(`listarPlacas.php?nit=${demoUnit.nit}`);
-  expect(stays.map(({ placa, apto, tipo_vehiculo, estado, hora_salida }) => ({ placa, apto, tipo_vehiculo, estado, hora_salida }))).toEqual([
-    { placa: 'ABC123', apto: '202', tipo_vehiculo: 'carro', estado: 'Ingresado', hora_salida: null },
-    { placa: 'XYZ45D', apto: '101', tipo_vehiculo: 'moto', estado: 'Ingresado', hora_salida: null },
+  expect(
+    stays.map(({ placa, apto, tipo_vehiculo, estado, hora_ingreso, hora_salida }) => ({ placa, apto, tipo_vehiculo, estado, hora_ingreso, hora_salida })),
+  ).toEqual([
+    { placa: 'ABC123', apto: '202', tipo_vehiculo: 'carro', estado: 'Ingresado', hora_ingreso: '2026-12-22 08:00:00', hora_salida: null },
+    { placa: 'XYZ45D', apto: '101', tipo_vehiculo: 'moto', estado: 'Ingresado', hora_ingreso: '2026-12-22 08:00:00', hora_salida: null },
   ]);
 });
 

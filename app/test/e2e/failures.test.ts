@@ -1,0 +1,58 @@
+import { expect, type Page, test } from '@playwright/test';
+import { logInAsDemo, openTile, smsReceived } from './journeys';
+
+/** Requests whose URL matches get no answer at all, as when the server is down or the network is gone. */
+async function unreachable(page: Page, url: RegExp): Promise<void> {
+  await page.route(url, (route) => route.abort('connectionrefused'));
+}
+
+test('an entry that gets no answer says so and keeps what was typed', async ({ page }) => {
+  await logInAsDemo(page);
+  await openTile(page, 'Ingreso parqueadero');
+  // This unit has no tariffs yet: the warning is closed with a tap outside, leaving the entry screen.
+  await expect(page.getByText('Tarifas sin configurar')).toBeVisible();
+  await page.mouse.click(10, 10);
+  await unreachable(page, /guardarPlaca\.php/);
+
+  await page.getByLabel('Placa del vehículo').fill('fal123');
+  await page.getByRole('combobox', { name: 'Inmuebles' }).click();
+  await page.getByRole('option', { name: '101', exact: true }).click();
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+
+  await expect(page.getByText('No se pudo registrar el ingreso del vehículo: no hay conexión con el servidor. Intente de nuevo.')).toBeVisible();
+  await expect(page.getByLabel('Placa del vehículo')).toHaveValue('FAL123');
+  await expect(page.getByRole('combobox', { name: 'Inmuebles' })).toHaveValue('Apto: 101');
+  await page.screenshot({ path: 'test-results/screens/entrada-sin-conexion.png' });
+});
+
+test('a parked list that could not load says so, and loads once the server answers again', async ({ page }) => {
+  await logInAsDemo(page);
+  await unreachable(page, /listarPlacas\.php/);
+
+  await openTile(page, 'Salida parqueadero');
+
+  const failed = page.getByRole('alert');
+  await expect(failed).toHaveText(/No se pudo cargar la lista de vehículos: no hay conexión con el servidor\. Intente de nuevo\./);
+  await expect(failed.getByRole('button', { name: 'Reintentar' })).toHaveText('Reintentar', { useInnerText: true });
+  await page.screenshot({ path: 'test-results/screens/lista-sin-conexion.png' });
+  await page.unroute(/listarPlacas\.php/);
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('alert')).toBeHidden();
+});
+
+test('a support request that cannot go out says so, keeps the message, and an empty one is not sent', async ({ page }) => {
+  await logInAsDemo(page);
+  await page.getByRole('button', { name: 'Solicitar soporte técnico' }).click();
+  const before = (await smsReceived()).length;
+
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('Este campo es obligatorio')).toBeVisible();
+
+  await unreachable(page, /\/sms$/);
+  await page.getByLabel('Mensaje').fill('La cámara de la portería no graba');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+
+  await expect(page.getByText('No se pudo enviar la solicitud de soporte. Su mensaje sigue aquí: intente de nuevo.')).toBeVisible();
+  await expect(page.getByLabel('Mensaje')).toHaveValue('La cámara de la portería no graba');
+  expect((await smsReceived()).length).toBe(before);
+});
