@@ -56,7 +56,7 @@ export function ContactCards({ registros, onDelete }: ContactCardsProps) {
             subheader={recordSubtitle(registro)}
             slotProps={{ title: { variant: 'subtitle1' } }}
             action={
-              <IconButton aria-label="Eliminar contacto" onClick={() => onDelete(registro)}>
+              <IconButton aria-label={`Eliminar ${recordTitle(registro)}`} onClick={() => onDelete(registro)}>
                 <Delete color="error" />
               </IconButton>
             }
