@@ -8,20 +8,22 @@ import type { TextFieldController } from './text_field_controller';
 
 interface FormTextFieldProps {
   field: TextFieldController;
-  label: string;
+  /** The visible label; a field without one needs `ariaLabel`. */
+  label?: string;
+  ariaLabel?: string;
   placeholder?: string;
   endIcon?: ReactNode;
   startIcon?: ReactNode;
   type?: 'text' | 'password' | 'email';
   inputMode?: 'text' | 'numeric' | 'email';
-  autoCapitalize?: 'none' | 'characters';
+  autoCapitalize?: 'none' | 'characters' | 'words';
   /** One to five visible lines. */
   multiline?: boolean;
 }
 
 /** A text input bound to its controller: its message shows under it. */
 export function FormTextField(props: FormTextFieldProps) {
-  const { field, label, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline } = props;
+  const { field, label, ariaLabel, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline } = props;
   const error = field.errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   // A formatter may rewrite the text (upper case, filters); the caret goes where it says, not to the end.
@@ -38,7 +40,7 @@ export function FormTextField(props: FormTextFieldProps) {
   const helperId = `${id}-helper`;
   return (
     <FormControl fullWidth error={error !== undefined}>
-      <InputLabel htmlFor={id}>{label}</InputLabel>
+      {label !== undefined && <InputLabel htmlFor={id}>{label}</InputLabel>}
       <OutlinedInput
         id={id}
         inputRef={input}
@@ -53,7 +55,12 @@ export function FormTextField(props: FormTextFieldProps) {
         multiline={multiline}
         minRows={multiline ? 1 : undefined}
         maxRows={multiline ? 5 : undefined}
-        inputProps={{ inputMode, autoCapitalize, 'aria-describedby': error === undefined ? undefined : helperId }}
+        inputProps={{
+          inputMode,
+          autoCapitalize,
+          'aria-label': ariaLabel,
+          'aria-describedby': error === undefined ? undefined : helperId,
+        }}
         startAdornment={startIcon && <InputAdornment position="start">{startIcon}</InputAdornment>}
         endAdornment={endIcon && <InputAdornment position="end">{endIcon}</InputAdornment>}
       />
