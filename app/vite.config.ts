@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { preloadLogin } from './build/preload_login';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadLogin()],
   base: './',
   worker: { format: 'es' },
   build: {

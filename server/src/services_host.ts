@@ -10,6 +10,7 @@ import type { SeedResult } from './db/seed.js';
 import { createServiceApp, plainHostname } from './http/common.js';
 import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
 import { consoleSite } from './services/console_site.js';
+import { buildIntercom } from './services/intercom.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
 import { buildHabitantService, buildResidentService } from './services/resident_services.js';
 import { buildSmsGateway } from './services/sms_gateway.js';
@@ -18,6 +19,8 @@ import { readSettings } from './settings.js';
 import type { DeploymentValues, Env, Settings } from './settings.js';
 
 export { buildSmsGateway } from './services/sms_gateway.js';
+export { buildIntercom } from './services/intercom.js';
+export type { IntercomDeps } from './services/intercom.js';
 export type { SmsGatewayDeps } from './services/sms_gateway.js';
 export { buildHabitantService, buildResidentService } from './services/resident_services.js';
 export type { ResidentServiceDeps } from './services/resident_services.js';
@@ -53,14 +56,15 @@ const ANY_ADDRESS: ReadonlySet<string> = new Set(['0.0.0.0', '::']);
  * IPv4 addresses, which a phone on the same network reaches; bound to one address, that address.
  * 127.0.0.1 when there is nothing better (no network, or an IPv6 literal).
  */
-export function reachableHosts(bindHost: string, interfaces: NetworkInterfaces = networkInterfaces()): string[] {
+export function reachableHosts(bindHost: string, interfaces: NetworkInterfaces = networkInterfaces()): [string, ...string[]] {
   const bound = bindHost.trim();
   if (ANY_ADDRESS.has(bound)) {
     const lan = Object.values(interfaces)
       .flatMap((infos) => infos ?? [])
       .filter((info) => info.family === 'IPv4' && !info.internal)
       .map((info) => info.address);
-    if (lan.length > 0) return [...new Set(lan)];
+    const [first, ...others] = new Set(lan);
+    if (first !== undefined) return [first, ...others];
   }
   const host = plainHostname(bound);
   return [host === undefined || ANY_ADDRESS.has(host) ? '127.0.0.1' : host];
@@ -86,6 +90,8 @@ export interface RunningServices {
   residentServiceUrl: string;
   /** Habitant service base URL, e.g. http://127.0.0.1:3001/ */
   habitantServiceUrl: string;
+  /** The unit's intercom base URL, e.g. http://127.0.0.1:8001/ (updates are posted to `${intercomUrl}actualizar`). */
+  intercomUrl: string;
   ports: ListeningPorts;
   demoLogin: SeedResult;
   settings: Settings;
@@ -103,13 +109,13 @@ function addressPort(app: FastifyInstance): number {
 
 /**
  * Opens and migrates the database, seeds the demo unit, and starts the SMS gateway, the resident and
- * habitant services and the console (each on its own port).
+ * habitant services, the unit's intercom (on its own address) and the console (each on its own port).
  */
 export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
   const { env, logger, interfaces, ...overrides } = options;
   const settings: Settings = { ...readSettings(env ?? process.env), ...overrides };
   const hosts = reachableHosts(settings.host, interfaces);
-  const publicHost = hosts[0] ?? '127.0.0.1';
+  const publicHost = hosts[0];
 
   const { db, dialect } = openDatabase(
     settings.databaseUrl === undefined
@@ -129,13 +135,15 @@ export async function startServices(options: StartServicesOptions = {}): Promise
 
   try {
     await migrateToLatest(db, dialect);
-    const demoLogin = await seedDemoUnit(db, { passwordOverride: settings.demoPassword });
+    const [intercomHost] = reachableHosts(settings.intercomHost, interfaces);
+    const demoLogin = await seedDemoUnit(db, { passwordOverride: settings.demoPassword, gatewayIp: intercomHost });
 
     const ports: ListeningPorts = {
       console: settings.port,
       smsGateway: settings.smsGatewayPort,
       residentService: settings.residentServicePort,
       habitantService: settings.habitantServicePort,
+      intercom: settings.intercomPort,
     };
     const service: ServiceAppOptions = {
       ports: () => ports,
@@ -144,10 +152,11 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     };
 
     // The console listens last: once its page can load, every service it calls is up.
-    const instances: [app: FastifyInstance, port: keyof ListeningPorts][] = [
+    const instances: [app: FastifyInstance, port: keyof ListeningPorts, host?: string][] = [
       [buildSmsGateway({ ...service, db }), 'smsGateway'],
       [buildResidentService({ ...service, db }), 'residentService'],
       [buildHabitantService({ ...service, db }), 'habitantService'],
+      [buildIntercom({ ...service, db }), 'intercom', settings.intercomHost],
       [
         buildConsoleServer({
           ...service,
@@ -161,8 +170,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       ],
     ];
     apps.push(...instances.map(([app]) => app));
-    for (const [app, port] of instances) {
-      await app.listen({ host: settings.host, port: ports[port] });
+    for (const [app, port, host] of instances) {
+      await app.listen({ host: host ?? settings.host, port: ports[port] });
       ports[port] = addressPort(app);
     }
 
@@ -173,6 +182,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       smsGatewayUrl: urlOf('smsGateway'),
       residentServiceUrl: urlOf('residentService'),
       habitantServiceUrl: urlOf('habitantService'),
+      intercomUrl: `http://${intercomHost}:${String(ports.intercom)}/`,
       ports: { ...ports },
       demoLogin,
       settings,

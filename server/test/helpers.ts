@@ -20,6 +20,7 @@ export const TEST_PORTS: ListeningPorts = {
   smsGateway: 18095,
   residentService: 13018,
   habitantService: 13001,
+  intercom: 18001,
 };
 
 export async function migratedDatabase(): Promise<Kysely<Database>> {

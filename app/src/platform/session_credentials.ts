@@ -6,7 +6,7 @@ import type { CredentialStore, DeviceLog } from './ports';
  * protected storage opens. A reload forgets them, so the login is asked again.
  */
 export class SessionCredentialStore implements CredentialStore {
-  private readonly values = new Map<string, string>();
+  protected readonly values = new Map<string, string>();
 
   read(key: string): Promise<string | undefined> {
     return Promise.resolve(this.values.get(key));

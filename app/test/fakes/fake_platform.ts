@@ -2,7 +2,6 @@ import { decodeStoredValues, JsonSettingsStore } from '../../src/platform/json_s
 import type {
   AppLifecycle,
   Clock,
-  CredentialStore,
   ImageCompressor,
   ImagePicker,
   ImageSource,
@@ -18,21 +17,12 @@ import type {
 } from '../../src/platform/ports';
 import { DirectStayLoader } from '../../src/platform/direct_stay_loader';
 import { RingDeviceLog } from '../../src/platform/ring_log';
+import { SessionCredentialStore } from '../../src/platform/session_credentials';
 import { FakeHttpClient } from './fake_http';
 
-export class FakeCredentialStore implements CredentialStore {
-  readonly values = new Map<string, string>();
-  read(key: string): Promise<string | undefined> {
-    return Promise.resolve(this.values.get(key));
-  }
-  write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
+/** The session store in memory, with what it holds open to the test. */
+export class FakeCredentialStore extends SessionCredentialStore {
+  declare readonly values: Map<string, string>;
 }
 
 export class FakeSmsSender implements SmsSender {
