@@ -88,6 +88,9 @@ test('"Cerrar sesión" behind the supervisor PIN returns to an empty login that 
   await close.click();
   await expect(page.getByText('¿Desea cerrar la sesión?')).toBeVisible();
   await page.getByLabel('Ingrese el PIN').fill(deployment.supervisorPin);
+  for (const label of ['Cancelar', 'Confirmar']) {
+    await expect(page.getByRole('button', { name: label })).toHaveText(label, { useInnerText: true });
+  }
   await page.getByRole('button', { name: 'Confirmar' }).click();
 
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
