@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { preloadLogin } from './build/preload_login';
+import { preloadLogin } from './build/preload_login.ts';
 
 export default defineConfig({
   plugins: [react(), preloadLogin()],
