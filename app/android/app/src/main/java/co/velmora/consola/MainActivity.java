@@ -1,0 +1,5 @@
+package co.velmora.consola;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
