@@ -1,7 +1,17 @@
 import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { DirectStayLoader } from './direct_stay_loader';
-import type { AppLifecycle, CredentialStore, HttpClient, Platform, SettingsStore, StayLoader } from './ports';
+import type {
+  AppLifecycle,
+  CredentialStore,
+  DeviceLog,
+  HttpClient,
+  Platform,
+  SettingsStore,
+  SmsPermission,
+  SmsSender,
+  StayLoader,
+} from './ports';
 import { RingDeviceLog } from './ring_log';
 import { BrowserLifecycle } from './web/browser_lifecycle';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
@@ -16,6 +26,8 @@ interface DeviceServices {
   http: HttpClient;
   lifecycle: AppLifecycle;
   stays: StayLoader;
+  sms: SmsSender;
+  smsPermission: SmsPermission;
 }
 
 function isNativeShell(): boolean {
@@ -23,7 +35,7 @@ function isNativeShell(): boolean {
   return capacitor?.isNativePlatform?.() === true;
 }
 
-async function webServices(): Promise<DeviceServices> {
+async function webServices(config: AppConfig): Promise<DeviceServices> {
   const http = new FetchHttpClient();
   return {
     settings: loadLocalStorageSettings(),
@@ -31,10 +43,12 @@ async function webServices(): Promise<DeviceServices> {
     http,
     lifecycle: new BrowserLifecycle(),
     stays: typeof Worker === 'undefined' ? new DirectStayLoader(http) : new WorkerStayLoader(),
+    sms: new HttpSmsGateway(http, config.smsGatewayUrl),
+    smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
   };
 }
 
-async function nativeServices(): Promise<DeviceServices> {
+async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
   // Loaded only inside the Android shell, so the browser never downloads the plugins.
   const native = await import('./native/native_platform');
   return {
@@ -43,17 +57,18 @@ async function nativeServices(): Promise<DeviceServices> {
     http: native.capacitorHttp,
     lifecycle: native.capacitorLifecycle,
     stays: new DirectStayLoader(native.capacitorHttp),
+    sms: new native.NativeSmsSender(native.SimSms, log),
+    smsPermission: new native.NativeSmsPermission(native.SimSms),
   };
 }
 
 /** The one place that picks adapters: Android (Capacitor) or the browser. */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  const device = isNativeShell() ? await nativeServices() : await webServices();
+  const log = new RingDeviceLog();
+  const device = isNativeShell() ? await nativeServices(log) : await webServices(config);
   return {
     ...device,
-    sms: new HttpSmsGateway(device.http, config.smsGatewayUrl),
-    smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
-    log: new RingDeviceLog(),
+    log,
     clock: { now: () => new Date() },
     video: new HtmlVideoPlayers(),
   };
