@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { DirectStayLoader } from './direct_stay_loader';
+import { isNativeShell } from './native_shell';
 import type {
   AppLifecycle,
   CredentialStore,
@@ -28,11 +29,6 @@ interface DeviceServices {
   stays: StayLoader;
   sms: SmsSender;
   smsPermission: SmsPermission;
-}
-
-function isNativeShell(): boolean {
-  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
 }
 
 async function webServices(config: AppConfig): Promise<DeviceServices> {
