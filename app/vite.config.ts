@@ -17,8 +17,9 @@ const shellWorker = VitePWA({
     globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
     // Only the built chunks carry a content hash in their names; the pictures copied from public/ are checked by revision.
     dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(js|css)$/,
-    navigateFallback: 'index.html',
-    navigateFallbackAllowlist: [/\/(index\.html)?$/],
+    // No navigation fallback: the console's only address is its root (the precached index.html), so any other
+    // page of the origin, the backend's included, always comes from the network.
+    navigateFallback: null,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [{ urlPattern: /\/config\.json$/, handler: 'NetworkFirst', options: { cacheName: 'config' } }],
