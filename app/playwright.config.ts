@@ -31,6 +31,9 @@ export default defineConfig({
     locale: 'es-CO',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The console's service worker is checked by its own journey; elsewhere it would only precache the shell
+    // again in every fresh context and hide requests from Playwright's routing.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -2,7 +2,19 @@ import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { CronerScheduler } from './croner_scheduler';
 import { DirectStayLoader } from './direct_stay_loader';
-import type { AppLifecycle, CredentialStore, DeviceLog, HttpClient, Platform, SettingsStore, StayLoader } from './ports';
+import { isNativeShell } from './native_shell';
+import type {
+  AppLifecycle,
+  CredentialStore,
+  DeviceLog,
+  HttpClient,
+  ImagePicker,
+  Platform,
+  SettingsStore,
+  SmsPermission,
+  SmsSender,
+  StayLoader,
+} from './ports';
 import { RingDeviceLog } from './ring_log';
 import { protectedOrSessionCredentials } from './session_credentials';
 import { BrowserLifecycle } from './web/browser_lifecycle';
@@ -20,14 +32,12 @@ interface DeviceServices {
   http: HttpClient;
   lifecycle: AppLifecycle;
   stays: StayLoader;
+  sms: SmsSender;
+  smsPermission: SmsPermission;
+  imagePicker: ImagePicker;
 }
 
-function isNativeShell(): boolean {
-  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
-}
-
-async function webServices(log: DeviceLog): Promise<DeviceServices> {
+async function webServices(config: AppConfig, log: DeviceLog): Promise<DeviceServices> {
   const http = new FetchHttpClient();
   return {
     settings: loadLocalStorageSettings(),
@@ -35,10 +45,13 @@ async function webServices(log: DeviceLog): Promise<DeviceServices> {
     http,
     lifecycle: new BrowserLifecycle(),
     stays: typeof Worker === 'undefined' ? new DirectStayLoader(http) : new WorkerStayLoader(),
+    sms: new HttpSmsGateway(http, config.smsGatewayUrl),
+    smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
+    imagePicker: new FileInputImagePicker(),
   };
 }
 
-async function nativeServices(): Promise<DeviceServices> {
+async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
   // Loaded only inside the Android shell, so the browser never downloads the plugins.
   const native = await import('./native/native_platform');
   return {
@@ -47,21 +60,21 @@ async function nativeServices(): Promise<DeviceServices> {
     http: native.capacitorHttp,
     lifecycle: native.capacitorLifecycle,
     stays: new DirectStayLoader(native.capacitorHttp),
+    sms: new native.NativeSmsSender(native.SimSms, log),
+    smsPermission: new native.NativeSmsPermission(native.SimSms),
+    imagePicker: new native.CameraImagePicker(),
   };
 }
 
 /** The one place that picks adapters: Android (Capacitor) or the browser. */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   const log = new RingDeviceLog();
-  const device = isNativeShell() ? await nativeServices() : await webServices(log);
+  const device = isNativeShell() ? await nativeServices(log) : await webServices(config, log);
   return {
     ...device,
-    sms: new HttpSmsGateway(device.http, config.smsGatewayUrl),
-    smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
     log,
     clock: { now: () => new Date() },
     video: new HtmlVideoPlayers(),
-    imagePicker: new FileInputImagePicker(),
     imageCompressor: new CanvasImageCompressor(),
     scheduler: new CronerScheduler(),
   };
