@@ -6,6 +6,3 @@ Object.defineProperties(HTMLElement.prototype, {
   clientWidth: { configurable: true, get: () => 390 },
 });
 
-// The app loads the snackbar's code when the first notice shows; loaded here up front, a notice draws within
-// one settle of the test instead of after a module transform of unknown length.
-await import('@mui/material/Snackbar');
