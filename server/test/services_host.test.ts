@@ -162,6 +162,7 @@ describe('startServices on every interface (HOST=0.0.0.0)', () => {
       smsGatewayPort: 0,
       residentServicePort: 0,
       habitantServicePort: 0,
+      intercomPort: 0,
       dataDir: lanDir,
       consoleDir: join(lanDir, 'no-dist'),
       logger: false,

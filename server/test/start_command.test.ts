@@ -50,6 +50,7 @@ describe('npm start', () => {
           SMS_GATEWAY_PORT: '0',
           RESIDENT_SERVICE_PORT: '0',
           HABITANT_SERVICE_PORT: '0',
+          INTERCOM_PORT: '0',
           DATA_DIR: dataDir,
         },
         stdio: ['ignore', 'pipe', 'inherit'],
