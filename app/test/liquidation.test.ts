@@ -135,6 +135,19 @@ describe('liquidation', () => {
     expect(app.platform.sms.sent).toHaveLength(2);
   });
 
+  it('a tariff below zero charges 0, and the log names the tariff', async () => {
+    const app = createTestApp();
+    Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: '0', tarifaCarro: '-1000', tarifaMoto: '400' });
+    app.platform.http.on('nombreUnidad.php', json(UNIT)).on('actualizarLiquidacion.php', json({ success: 'true' }));
+    const registro = RegistroPlaca.fromJson(stay({ id_placa: '78', hora_ingreso: '2024-05-06 08:00:00' }));
+
+    await app.ctx.nav.push('LiquidacionPlacaScreen', { registro, horaSalida: '2024-05-06 10:00:00' });
+    await settle(app);
+
+    expect(new URLSearchParams(app.platform.http.sent('actualizarLiquidacion.php')[0]?.body).get('valor_liquidado')).toBe('0');
+    expect(app.platform.log.recent()).toContain('Tarifa negativa: -1000; se cobra 0');
+  });
+
   it('a stay already counted is not counted again by a second liquidation', async () => {
     const { app } = await openLiquidation({ stored: { arrayList: ['1000'], recaudoPlacas: ['77'] } });
 

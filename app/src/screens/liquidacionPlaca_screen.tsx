@@ -173,6 +173,8 @@ export class LiquidacionPlacaScreenState extends ScreenState {
     this.totalAPagar = fee.totalAPagar;
     this.minutosDeGracia = fee.minutosDeGracia;
     this.tarifaVehiculo = fee.tarifaVehiculo;
+    // A tariff the backend should never hold charges nothing; the log says which one it was.
+    if (/^\s*-/.test(fee.tarifaVehiculo)) this.ctx.log.write(`Tarifa negativa: ${fee.tarifaVehiculo}; se cobra 0`);
   }
 
   /** From now on, coming back to the foreground opens a fresh parked list; this replaces any earlier hook. */
