@@ -7,6 +7,7 @@ import type { Database } from './db/schema.js';
 import { seedDemoUnit } from './db/seed.js';
 import type { SeedResult } from './db/seed.js';
 import { createServiceApp, plainHostname } from './http/common.js';
+import { consoleHostsFor } from './http/cors.js';
 import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
 import { consoleSite } from './services/console_site.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
@@ -117,6 +118,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     const service: ServiceAppOptions = {
       ports: () => ports,
       corsOrigins: settings.corsOrigins,
+      consoleHosts: consoleHostsFor(settings.host),
       logger: logger ?? { level: settings.logLevel },
     };
 

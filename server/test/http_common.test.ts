@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/schema.js';
 import { BODY_LIMIT_BYTES } from '../src/http/common.js';
+import { consoleHostsFor } from '../src/http/cors.js';
 import { form, migratedDatabase, testConsole, testSmsGateway } from './helpers.js';
 
 const logLines: string[] = [];
@@ -63,5 +64,19 @@ describe('error handling', () => {
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toStrictEqual({ error: expect.any(String) as unknown });
+  });
+});
+
+describe('consoleHostsFor', () => {
+  const addresses = () => ['127.0.0.1', '10.0.0.4', '192.168.1.20'];
+
+  it.each([
+    ['a host name', 'Caseta.Local', ['localhost', '127.0.0.1', 'caseta.local']],
+    ['a LAN address', '192.168.1.20', ['localhost', '127.0.0.1', '192.168.1.20']],
+    ['every IPv4 address', '0.0.0.0', ['localhost', '127.0.0.1', '10.0.0.4', '192.168.1.20']],
+    ['every address', '::', ['localhost', '127.0.0.1', '10.0.0.4', '192.168.1.20']],
+    ['an IPv6 literal, which no console origin is written with', '::1', ['localhost', '127.0.0.1']],
+  ])('names the console hosts for a bind to %s', (_case, bindHost, expected) => {
+    expect(consoleHostsFor(bindHost, addresses)).toStrictEqual(expected);
   });
 });
