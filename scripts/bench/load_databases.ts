@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
-import pg from 'pg';
 import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
 import type { AppDatabase } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
+import { createDatabase, dropDatabase } from '../../server/src/db/postgres_databases.js';
 import type { Database } from '../../server/src/db/schema.js';
 import { seedDemoUnit } from '../../server/src/db/seed.js';
 import { seedStays } from './stays_fixture.js';
@@ -41,31 +41,18 @@ export function sqliteDatabase(): BenchDatabase {
   };
 }
 
-async function onServer(adminUrl: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
 /** A fresh database on the cluster at `adminUrl`. */
 export async function postgresDatabase(adminUrl: string): Promise<BenchDatabase> {
-  await onServer(adminUrl, `drop database if exists ${BENCH_DATABASE}`);
-  await onServer(adminUrl, `create database ${BENCH_DATABASE}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${BENCH_DATABASE}`;
+  const url = await createDatabase(adminUrl, BENCH_DATABASE);
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
   return {
     name: 'PostgreSQL',
     dataDir,
-    env: { DATABASE_URL: url.href },
-    open: () => openDatabase({ databaseUrl: url.href }),
+    env: { DATABASE_URL: url },
+    open: () => openDatabase({ databaseUrl: url }),
     remove: async () => {
       rmSync(dataDir, { recursive: true, force: true });
-      await onServer(adminUrl, `drop database if exists ${BENCH_DATABASE}`);
+      await dropDatabase(adminUrl, BENCH_DATABASE);
     },
   };
 }

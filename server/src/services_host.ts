@@ -11,6 +11,7 @@ import { consoleHostsFor } from './http/cors.js';
 import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
 import { consoleSite } from './services/console_site.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
+import type { ParkingApiOptions } from './services/parking_api.js';
 import { buildHabitantService, buildResidentService } from './services/resident_services.js';
 import { buildSmsGateway } from './services/sms_gateway.js';
 import { UNIT_API_PREFIX, unitApi } from './services/unit_api.js';
@@ -22,7 +23,7 @@ export type { SmsGatewayDeps } from './services/sms_gateway.js';
 export { buildHabitantService, buildResidentService } from './services/resident_services.js';
 export type { ResidentServiceDeps } from './services/resident_services.js';
 
-export interface ConsoleServerDeps extends ServiceAppOptions {
+export interface ConsoleServerDeps extends ServiceAppOptions, Pick<ParkingApiOptions, 'passwordCost' | 'loginLimits'> {
   db: Kysely<Database>;
   dialect: DialectName;
   consoleDir: string;
@@ -33,7 +34,13 @@ export interface ConsoleServerDeps extends ServiceAppOptions {
 /** Parking API, unit API, /config.json and the console's files on one instance (not listening). */
 export function buildConsoleServer(deps: ConsoleServerDeps): FastifyInstance {
   const app = createServiceApp(deps);
-  void app.register(parkingApi, { prefix: PARKING_API_PREFIX, db: deps.db, dialect: deps.dialect });
+  void app.register(parkingApi, {
+    prefix: PARKING_API_PREFIX,
+    db: deps.db,
+    dialect: deps.dialect,
+    passwordCost: deps.passwordCost,
+    loginLimits: deps.loginLimits,
+  });
   void app.register(unitApi, { prefix: UNIT_API_PREFIX, db: deps.db });
   void app.register(consoleSite, {
     consoleDir: deps.consoleDir,
@@ -107,7 +114,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
 
   try {
     await migrateToLatest(db, dialect);
-    const demoLogin = await seedDemoUnit(db, { passwordOverride: settings.demoPassword });
+    const demoLogin = await seedDemoUnit(db, { passwordOverride: settings.demoPassword, passwordCost: settings.passwordCost });
 
     const ports: ListeningPorts = {
       console: settings.port,
@@ -135,6 +142,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
           consoleDir: settings.consoleDir,
           fallbackHost: publicHostFor(settings.host),
           deployment: settings.deployment,
+          passwordCost: settings.passwordCost,
         }),
         'console',
       ],

@@ -2,14 +2,14 @@ import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/schema.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { readDemoUnit, seedDemoUnit } from '../src/db/seed.js';
-import { openDatabase } from '../src/db/database.js';
+import { demoLoginLine, readDemoUnit, seedDemoUnit } from '../src/db/seed.js';
 import { hashPassword, verifyPassword } from '../src/passwords.js';
-import { DEMO, migratedDatabase } from './helpers.js';
+import { DEMO, migratedDatabase, TEST_PASSWORD_COST } from './helpers.js';
+import { openTestDatabase } from './test_database.js';
 
 describe('migrations', () => {
   it('apply once and are a no-op the second time', async () => {
-    const { db, dialect } = openDatabase({ sqliteFile: ':memory:' });
+    const { db, dialect } = await openTestDatabase();
     try {
       const first = await migrateToLatest(db, dialect);
       expect(first.results?.map((result) => [result.migrationName, result.status])).toStrictEqual([
@@ -31,7 +31,8 @@ describe('migrations', () => {
     try {
       await expect(
         db.insertInto('users').values({ nit: 'no-existe', email: 'a@b.c', password_hash: 'x' }).execute(),
-      ).rejects.toThrow(/FOREIGN KEY/);
+      ).rejects.toThrow();
+      expect(await db.selectFrom('users').select('id').execute()).toStrictEqual([]);
     } finally {
       await db.destroy();
     }
@@ -48,8 +49,8 @@ describe('demo seed', () => {
   });
 
   it('creates the demo unit without tariffs, a hashed user and the residents, once', async () => {
-    const first = await seedDemoUnit(db);
-    const second = await seedDemoUnit(db);
+    const first = await seedDemoUnit(db, { passwordCost: TEST_PASSWORD_COST });
+    const second = await seedDemoUnit(db, { passwordCost: TEST_PASSWORD_COST });
     const demo = readDemoUnit();
     expect(demo.residents.length).toBeGreaterThan(0);
     expect([first.createdUnit, first.createdUser, first.createdResidents]).toStrictEqual([true, true, demo.residents.length]);
@@ -69,14 +70,22 @@ describe('demo seed', () => {
     );
   });
 
+  it('names the password in the start-up line only when this start created the user', async () => {
+    const created = await seedDemoUnit(db, { passwordCost: TEST_PASSWORD_COST, passwordOverride: 'clave-7531' });
+    const existing = await seedDemoUnit(db, { passwordCost: TEST_PASSWORD_COST, passwordOverride: 'clave-7531' });
+    expect(demoLoginLine(created)).toBe(`Unidad demo: NIT ${DEMO.nit} · usuario ${DEMO.email} · contraseña clave-7531`);
+    expect(demoLoginLine(existing)).toContain(`Unidad demo: NIT ${DEMO.nit} · usuario ${DEMO.email}`);
+    expect(demoLoginLine(existing)).not.toContain('clave-7531');
+  });
+
   it('never overwrites an edited unit, a changed password or the remaining residents', async () => {
-    await seedDemoUnit(db);
-    const changedHash = await hashPassword('nueva-clave');
+    await seedDemoUnit(db, { passwordCost: TEST_PASSWORD_COST });
+    const changedHash = await hashPassword('nueva-clave', TEST_PASSWORD_COST);
     await db.updateTable('units').set({ nombre_edificio: 'Renombrado' }).execute();
     await db.updateTable('users').set({ password_hash: changedHash }).execute();
     await db.deleteFrom('residents').where('nro_inmueble', '!=', '101').execute();
 
-    await seedDemoUnit(db);
+    await seedDemoUnit(db, { passwordCost: TEST_PASSWORD_COST });
 
     expect(await db.selectFrom('units').select('nombre_edificio').execute()).toStrictEqual([
       { nombre_edificio: 'Renombrado' },
@@ -89,7 +98,7 @@ describe('demo seed', () => {
   });
 
   it('uses the password override for a new demo user', async () => {
-    const result = await seedDemoUnit(db, { passwordOverride: 'otra-1234' });
+    const result = await seedDemoUnit(db, { passwordOverride: 'otra-1234', passwordCost: TEST_PASSWORD_COST });
     const user = await db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
     expect(result.password).toBe('otra-1234');
     expect(await verifyPassword('otra-1234', user.password_hash)).toBe(true);

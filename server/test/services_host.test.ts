@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDemoUnit } from '../src/db/seed.js';
 import { startServices } from '../src/services_host.js';
 import type { RunningServices } from '../src/services_host.js';
-import { DEMO, form } from './helpers.js';
+import { DEMO, form, TEST_DIALECT, TEST_PASSWORD_COST } from './helpers.js';
+import { testDatabaseUrl } from './test_database.js';
 
 let dataDir: string;
 let services: RunningServices;
@@ -19,8 +20,10 @@ beforeAll(async () => {
     residentServicePort: 0,
     habitantServicePort: 0,
     dataDir: join(dataDir, 'nested'),
+    databaseUrl: await testDatabaseUrl(),
     consoleDir: join(dataDir, 'no-dist'),
     logger: false,
+    passwordCost: TEST_PASSWORD_COST,
   });
 });
 
@@ -54,8 +57,11 @@ describe('startServices', () => {
     });
   });
 
-  it('stores the SQLite file in the data directory and seeds the demo login', async () => {
+  it.runIf(TEST_DIALECT === 'sqlite')('keeps the SQLite file in the data directory', () => {
     expect(existsSync(join(dataDir, 'nested', 'velmora.sqlite'))).toBe(true);
+  });
+
+  it('seeds the demo login', async () => {
     expect(services.demoLogin).toMatchObject({ nit: DEMO.nit, email: DEMO.email, password: DEMO.password });
 
     const response = await fetch(new URL('tornel/api_velmora_cs/login.php', services.consoleUrl), {

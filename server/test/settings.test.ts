@@ -22,6 +22,7 @@ describe('readSettings', () => {
         correoFijoContacto: 'contactos@velmora.demo',
       },
       logLevel: 'warn',
+      passwordCost: { cost: 131072, blockSize: 8, parallelism: 1 },
     });
   });
 

@@ -1,23 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { portableStayList } from '../src/services/stay_list.js';
-import { DEMO, ERROR, OTHER, expectFailure, missingFieldCases, postForm, seededConsoleForFile } from './helpers.js';
+import { DEMO, ERROR, OTHER, VEHICLE_ENTRY as ENTRY, expectFailure, missingFieldCases, postForm, seededConsoleForFile } from './helpers.js';
 import type { RefusedForm } from './helpers.js';
 
 const API = '/tornel/api_velmora_cs';
 
 const server = seededConsoleForFile();
-
-/** The fields guardarPlaca.php receives, in the console's order. */
-const ENTRY = {
-  placa: 'ABC123',
-  apto: '101',
-  fecha: '2025/03/04',
-  hora_ingreso: '2025-03-04 08:15:00',
-  nit: DEMO.nit,
-  tipo_vehiculo: 'carro',
-  estado: 'Ingresado',
-  valor_liquidado: '',
-};
 
 beforeEach(async () => {
   await server.db.deleteFrom('vehicle_stays').execute();
@@ -79,6 +67,10 @@ describe('POST guardarPlaca.php and GET listarPlacas.php', () => {
   it.each([
     ['a placa of 10 characters', { placa: 'ABCDEFGHIJ' }],
     ['the last day of a leap February', { fecha: '2024/02/29', hora_ingreso: '2024-02-29 23:59:59' }],
+    ['an apto of 20 characters', { apto: 'Torre 12 Apto 1204 B' }],
+    ['a tipo_vehiculo of 20 emoji, each one character', { tipo_vehiculo: '🚗'.repeat(20) }],
+    ['no tipo_vehiculo yet', { tipo_vehiculo: '' }],
+    ['an entry already settled', { estado: 'Facturado', valor_liquidado: '999999999999999' }],
   ])('accepts %s', async (_case, fields) => {
     await enter(fields);
     expect(await storedStays()).toHaveLength(1);
@@ -89,6 +81,14 @@ describe('POST guardarPlaca.php and GET listarPlacas.php', () => {
     [400, 'an empty placa', { ...ENTRY, placa: '' }],
     [400, 'a placa of 11 characters', { ...ENTRY, placa: 'ABCDEFGHIJK' }],
     [400, 'a blank apto', { ...ENTRY, apto: ' ' }],
+    [400, 'an apto of 21 characters', { ...ENTRY, apto: 'Torre 12 Apto 1204 BC' }],
+    [400, 'an apto that fills the body', { ...ENTRY, apto: 'x'.repeat(21_000) }],
+    [400, 'a tipo_vehiculo of 21 characters', { ...ENTRY, tipo_vehiculo: 'c'.repeat(21) }],
+    [400, 'an estado the console never sends', { ...ENTRY, estado: 'Salido' }],
+    [400, 'an estado in another case', { ...ENTRY, estado: 'ingresado' }],
+    [400, 'a negative valor_liquidado', { ...ENTRY, valor_liquidado: '-5000' }],
+    [400, 'a valor_liquidado of 16 digits', { ...ENTRY, valor_liquidado: '1'.repeat(16) }],
+    [400, 'a nit of 21 characters', { ...ENTRY, nit: '9'.repeat(21) }],
     [400, 'fecha with dashes', { ...ENTRY, fecha: '2025-03-04' }],
     [400, 'fecha on a day that does not exist', { ...ENTRY, fecha: '2025/02/29' }],
     [400, 'hora_ingreso with slashes', { ...ENTRY, hora_ingreso: '2025/03/04 08:15:00' }],
@@ -157,13 +157,18 @@ describe('exit and settlement of a stay', () => {
   it.each([
     [404, 'an exit for an unknown id', (id: string) => postExit(String(Number(id) + 1))],
     [404, 'a settlement for an unknown id', (id: string) => postSettlement(String(Number(id) + 1))],
+    [404, 'an exit for the last id the integer columns hold', () => postExit('2147483647')],
     [400, 'a non-numeric id', (id: string) => postExit(`${id}a`)],
     [400, 'an empty id', () => postSettlement('')],
+    [400, 'an id past the integer columns', () => postExit('2147483648')],
+    [400, 'a settlement id of 15 digits', () => postSettlement('999999999999999')],
     [400, 'an exit time without seconds', (id: string) => postExit(id, { hora_salida: '2025-03-04 10:40' })],
     [400, 'an exit on a day that does not exist', (id: string) => postExit(id, { hora_salida: '2025-04-31 10:40:00' })],
     [400, 'an amount with a thousands dot', (id: string) => postSettlement(id, { valor_liquidado: '7.500' })],
     [400, 'an empty amount', (id: string) => postSettlement(id, { valor_liquidado: '' })],
+    [400, 'a negative amount', (id: string) => postSettlement(id, { valor_liquidado: '-7500' })],
     [400, 'an empty state', (id: string) => postSettlement(id, { estado: ' ' })],
+    [400, 'a state the console never sends', (id: string) => postSettlement(id, { estado: 'Pagado' })],
     [
       400,
       'a settlement without its state',

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { isPlainObject, readJsonObject, requireInteger, requireString } from '../json_file.js';
 import { hashPassword } from '../passwords.js';
+import type { ScryptCost } from '../passwords.js';
 import { demoDir } from '../settings.js';
 import type { Database, NewResident, NewUnit } from './schema.js';
 
@@ -72,12 +73,21 @@ export interface SeedResult {
 }
 
 /**
+ * The start-up line about the demo login. The password is shown only when this start created the user:
+ * once it exists, its password may have been changed and is nobody's business in a log.
+ */
+export function demoLoginLine(seed: SeedResult): string {
+  const login = `Unidad demo: NIT ${seed.nit} · usuario ${seed.email}`;
+  return seed.createdUser ? `${login} · contraseña ${seed.password}` : `${login} (ya existía; conserva su contraseña guardada)`;
+}
+
+/**
  * Inserts the demo unit, its gate user and (when the unit has none) its residents. Existing rows
  * are never touched, so an administrator's changes (or a changed password) survive restarts.
  */
 export async function seedDemoUnit(
   db: Kysely<Database>,
-  options: { passwordOverride?: string | undefined; file?: string } = {},
+  options: { passwordOverride?: string | undefined; file?: string; passwordCost?: ScryptCost } = {},
 ): Promise<SeedResult> {
   const demo = readDemoUnit(options.file);
   const password = options.passwordOverride ?? demo.password;
@@ -99,7 +109,7 @@ export async function seedDemoUnit(
   if (existingUser === undefined) {
     const userInsert = await db
       .insertInto('users')
-      .values({ nit: demo.unit.nit, email: demo.email, password_hash: await hashPassword(password) })
+      .values({ nit: demo.unit.nit, email: demo.email, password_hash: await hashPassword(password, options.passwordCost) })
       .onConflict((oc) => oc.columns(['nit', 'email']).doNothing())
       .executeTakeFirst();
     createdUser = Number(userInsert.numInsertedOrUpdatedRows ?? 0n) > 0;

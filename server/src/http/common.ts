@@ -9,7 +9,7 @@ import type { CorsPolicy } from './cors.js';
 import { connectionErrorHandler, handleError, sendError } from './errors.js';
 import { refuseNulValues } from './request_guards.js';
 
-export { sendError, sendFailure } from './errors.js';
+export { sendError, sendFailure, sendStatusError } from './errors.js';
 export { plainHostname, requestHostname } from './hostnames.js';
 export { isAllowedOrigin } from './cors.js';
 export type { CorsPolicy } from './cors.js';

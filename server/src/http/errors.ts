@@ -30,6 +30,11 @@ export function sendError(
   return reply.code(statusCode).type('application/json; charset=utf-8').send({ error: message, ...extra });
 }
 
+/** The error shape with the services' own message for `statusCode`. */
+export function sendStatusError(reply: FastifyReply, statusCode: number): FastifyReply {
+  return sendError(reply, statusCode, statusMessage(statusCode));
+}
+
 /** The error of an endpoint whose callers look at "success": the same body with success "false". */
 export function sendFailure(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   return sendError(reply, statusCode, message, { success: 'false' });
@@ -59,10 +64,10 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
   const statusCode = errorStatusCode(error);
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
     request.log.info({ err: error }, 'solicitud rechazada');
-    return sendError(reply, statusCode, statusMessage(statusCode));
+    return sendStatusError(reply, statusCode);
   }
   request.log.error({ err: error }, 'error no controlado');
-  return sendError(reply, 500, statusMessage(500));
+  return sendStatusError(reply, 500);
 }
 
 function connectionErrorStatus(code: string | undefined): number {

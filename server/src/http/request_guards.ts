@@ -1,11 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors.js';
 
-/** An object literal or parsed JSON object, not a class instance such as a stream or a buffer. */
+/**
+ * An object literal, a parsed JSON object or a parsed query (whose prototype is a bare object without a
+ * prototype of its own); not a class instance such as a stream or a buffer.
+ */
 function isRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
+  const prototype = Object.getPrototypeOf(value) as object | null;
+  return prototype === null || prototype === Object.prototype || Object.getPrototypeOf(prototype) === null;
 }
 
 /**

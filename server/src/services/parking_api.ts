@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyPluginCallback } from 'fastify';
 import type { Kysely } from 'kysely';
-import { sendError, sendFailure } from '../http/common.js';
+import { sendFailure } from '../http/common.js';
 import type { DialectName } from '../db/database.js';
-import { normalizeEmail } from '../db/seed.js';
 import type { Database, TariffsTable } from '../db/schema.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
-import { verifyPassword } from '../passwords.js';
+import type { ScryptCost } from '../passwords.js';
 import { cashHandoverRoutes } from './cash_handovers.js';
-import { formFields } from './request_values.js';
+import { loginRoutes } from './login.js';
+import type { LoginLimits } from './login_throttle.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
 import { vehicleStayRoutes } from './vehicle_stays.js';
 
@@ -16,6 +16,10 @@ export const PARKING_API_PREFIX = '/tornel/api_velmora_cs';
 export interface ParkingApiOptions {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** Work factors of password hashes; OWASP's when absent. */
+  passwordCost?: ScryptCost;
+  /** Failed-login limits; `LOGIN_LIMITS` when absent. */
+  loginLimits?: LoginLimits;
 }
 
 type TariffColumn = Exclude<keyof TariffsTable, 'nit'>;
@@ -57,29 +61,13 @@ function tariffPartUpdate(app: FastifyInstance, db: Kysely<Database>, url: strin
 }
 
 /** Gate login, parking tariffs, the unit's name, vehicle stays and cash handovers, as consumed by the console. */
-export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect }, done) => {
+export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect, passwordCost, loginLimits }, done) => {
   // Any other body type reaches the handler (instead of a 415) so it is refused with the same 400.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, parsed) => {
     parsed(null, body);
   });
 
-  app.post('/login.php', async (request, reply) => {
-    const fields = formFields(request, ['correo', 'pass', 'nit_citofono']);
-    if (fields === undefined) {
-      return sendError(reply, 400, 'Se esperan los campos correo, pass y nit_citofono en formulario');
-    }
-
-    const user = await db
-      .selectFrom('users')
-      .innerJoin('units', 'units.nit', 'users.nit')
-      .select('users.password_hash')
-      .where('users.nit', '=', fields.nit_citofono.trim())
-      .where('users.email', '=', normalizeEmail(fields.correo))
-      .executeTakeFirst();
-
-    const verified = await verifyPassword(fields.pass, user?.password_hash);
-    return { success: user !== undefined && verified ? 'true' : 'false' };
-  });
+  void app.register(loginRoutes, { db, passwordCost, limits: loginLimits });
 
   getByNit(app, '/consultaTarifaParking.php', async (nit) => {
     const tariffs = await db.selectFrom('tariffs').select(TARIFF_COLUMNS).where('nit', '=', nit).executeTakeFirst();
