@@ -1,6 +1,9 @@
 // The reference services under load: autocannon against the console's busiest requests, on every database
 // given, then a check that each acknowledged vehicle entry was stored exactly once. Loopback traffic only,
 // bounded by the connection count and the duration of each scenario.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 import type { Request, Result } from 'autocannon';
 import { postgresDatabase, prepareDatabase, sqliteDatabase } from './load_databases.js';
@@ -9,6 +12,8 @@ import { startServicesProcess } from './services_process.js';
 
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
+/** Unmeasured load first, so the figures are of compiled code, not of the first requests' compilation. */
+const WARM_UP_S = 2;
 const STAYS = 100_000;
 const API = 'tornel/api_velmora_cs';
 
@@ -20,6 +25,10 @@ interface Acknowledged {
 interface Scenario {
   name: string;
   request: (units: BenchUnits, acknowledged: Acknowledged[]) => Request;
+  /** `CONNECTIONS` unless given. */
+  connections?: number;
+  /** Load run alongside on `CONNECTIONS` connections, not measured itself. */
+  alongside?: Request;
 }
 
 function entryBody(nit: string, placa: string): string {
@@ -57,26 +66,39 @@ function entryWrites(nit: string, acknowledged: Acknowledged[]): Request {
   };
 }
 
+/** Good logins: each one a full password check, the work that shares the thread pool with file reads. */
+const LOGIN_FLOOD: Request = {
+  method: 'POST',
+  path: `/${API}/login.php`,
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams({ correo: 'guardia@velmora.demo', pass: '2468', nit_citofono: '900123456' }).toString(),
+};
+
 const SCENARIOS: readonly Scenario[] = [
   { name: 'tariff read', request: ({ listNit }) => ({ path: `/${API}/consultaTarifaParking.php?nit=${listNit}` }) },
   { name: 'unit-name read', request: ({ listNit }) => ({ path: `/${API}/nombreUnidad.php?nit=${listNit}` }) },
   { name: 'vehicle entry write', request: ({ writeNit }, acknowledged) => entryWrites(writeNit, acknowledged) },
   { name: `vehicle list, ${STAYS.toLocaleString('en')} stays`, request: ({ listNit }) => ({ path: `/${API}/listarPlacas.php?nit=${listNit}` }) },
+  // One phone loading the console's files, alone and while others flood the login.
+  { name: 'static file', connections: 1, request: () => ({ path: '/index.html' }) },
+  { name: 'static file during a login flood', connections: 1, request: () => ({ path: '/index.html' }), alongside: LOGIN_FLOOD },
 ];
 
 interface Row {
   database: string;
   scenario: string;
+  connections: number;
   'req/s': number;
   'p50 ms': number;
   'p99 ms': number;
   errors: number;
 }
 
-function row(database: string, scenario: string, result: Result): Row {
+function row(database: string, scenario: Scenario, result: Result): Row {
   return {
     database,
-    scenario,
+    scenario: scenario.name,
+    connections: scenario.connections ?? CONNECTIONS,
     'req/s': Math.round(result.requests.average),
     'p50 ms': result.latency.p50,
     'p99 ms': result.latency.p99,
@@ -94,31 +116,36 @@ async function checkWrites(target: BenchDatabase, units: BenchUnits, acknowledge
     for (const stay of stored) copies.set(stay.placa, (copies.get(stay.placa) ?? 0) + 1);
     const wrong = acknowledged.filter((entry) => plateById.get(entry.id) !== entry.placa || copies.get(entry.placa) !== 1);
     return (
-      `${target.name}: ${String(acknowledged.length)} entries acknowledged, ${String(stored.length)} stored, ` +
-      `${String(wrong.length)} acknowledged but not stored exactly once`
+      `${target.name}: ${String(acknowledged.length)} entries acknowledged, ${String(wrong.length)} of them not stored ` +
+      `exactly once; ${String(stored.length - acknowledged.length)} more stored whose answers were still on their way when the run ended`
     );
   } finally {
     await db.destroy();
   }
 }
 
-async function loadDatabase(target: BenchDatabase): Promise<{ rows: Row[]; writes: string }> {
+async function loadDatabase(target: BenchDatabase, consoleDir: string): Promise<{ rows: Row[]; writes: string }> {
   console.log(`${target.name}: seeding ${STAYS.toLocaleString('en')} stays...`);
   const units = await prepareDatabase(target, STAYS);
-  const services = await startServicesProcess(target.dataDir, target.env);
+  const services = await startServicesProcess(target.dataDir, { ...target.env, CONSOLE_DIR: consoleDir });
   const acknowledged: Acknowledged[] = [];
   const rows: Row[] = [];
   try {
     for (const scenario of SCENARIOS) {
-      console.log(`${target.name}: ${scenario.name}, ${String(CONNECTIONS)} connections for ${String(DURATION_S)} s`);
-      const result = await autocannon({
-        url: services.consoleUrl,
-        connections: CONNECTIONS,
-        duration: DURATION_S,
-        timeout: 30,
-        requests: [scenario.request(units, acknowledged)],
-      });
-      rows.push(row(target.name, scenario.name, result));
+      const connections = scenario.connections ?? CONNECTIONS;
+      console.log(`${target.name}: ${scenario.name}, ${String(connections)} connections for ${String(DURATION_S)} s`);
+      const request = scenario.request(units, acknowledged);
+      const run = (load: Request, loadConnections: number, duration: number) =>
+        autocannon({ url: services.consoleUrl, connections: loadConnections, duration, timeout: 30, requests: [load] });
+      const measure = async (duration: number) => {
+        const [result] = await Promise.all([
+          run(request, connections, duration),
+          ...(scenario.alongside === undefined ? [] : [run(scenario.alongside, CONNECTIONS, duration)]),
+        ]);
+        return result;
+      };
+      await measure(WARM_UP_S);
+      rows.push(row(target.name, scenario, await measure(DURATION_S)));
     }
   } finally {
     await services.stop();
@@ -134,19 +161,27 @@ if (postgresUrl === undefined) {
   targets.push(() => postgresDatabase(postgresUrl));
 }
 
+// A page of the size of the built console's index.html, served from disk like the console.
+const consoleDir = mkdtempSync(join(tmpdir(), 'velmora-load-console-'));
+writeFileSync(join(consoleDir, 'index.html'), `<!doctype html><title>Consola</title>${'<div></div>'.repeat(200)}`);
+
 const rows: Row[] = [];
 const writes: string[] = [];
-for (const makeTarget of targets) {
-  const target = await makeTarget();
-  try {
-    const loaded = await loadDatabase(target);
-    rows.push(...loaded.rows);
-    writes.push(loaded.writes);
-  } finally {
-    await target.remove();
+try {
+  for (const makeTarget of targets) {
+    const target = await makeTarget();
+    try {
+      const loaded = await loadDatabase(target, consoleDir);
+      rows.push(...loaded.rows);
+      writes.push(loaded.writes);
+    } finally {
+      await target.remove();
+    }
   }
+} finally {
+  rmSync(consoleDir, { recursive: true, force: true });
 }
 
-console.log(`\nReference services under load (${String(CONNECTIONS)} connections, ${String(DURATION_S)} s per scenario)`);
+console.log(`\nReference services under load (${String(DURATION_S)} s per scenario after ${String(WARM_UP_S)} s unmeasured)`);
 console.table([...rows].sort((a, b) => SCENARIOS.findIndex((s) => s.name === a.scenario) - SCENARIOS.findIndex((s) => s.name === b.scenario)));
 for (const line of writes) console.log(line);

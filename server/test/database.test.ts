@@ -2,9 +2,10 @@ import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/schema.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { compiledRead } from '../src/db/compiled_reads.js';
 import { demoLoginLine, readDemoUnit, seedDemoUnit } from '../src/db/seed.js';
 import { hashPassword, verifyPassword } from '../src/passwords.js';
-import { DEMO, migratedDatabase, TEST_PASSWORD_COST } from './helpers.js';
+import { DEMO, OTHER, migratedDatabase, seededDatabase, TEST_PASSWORD_COST } from './helpers.js';
 import { openTestDatabase } from './test_database.js';
 
 describe('migrations', () => {
@@ -15,6 +16,7 @@ describe('migrations', () => {
       expect(first.results?.map((result) => [result.migrationName, result.status])).toStrictEqual([
         ['0001_initial', 'Success'],
         ['0002_stays_handovers_residents', 'Success'],
+        ['0006_stay_list_record_postgres', 'Success'],
       ]);
       await db.insertInto('sms_messages').values({ phone: '1', text: 't', sim_slot: 1, received_at: 'x' }).execute();
 
@@ -103,5 +105,22 @@ describe('demo seed', () => {
     expect(result.password).toBe('otra-1234');
     expect(await verifyPassword('otra-1234', user.password_hash)).toBe(true);
     expect(await verifyPassword(DEMO.password, user.password_hash)).toBe(false);
+  });
+});
+
+describe('compiledRead', () => {
+  it('runs the once-compiled query with each value given, and refuses a query of more parameters', async () => {
+    const db = await seededDatabase();
+    try {
+      const unitName = compiledRead(db, db.selectFrom('units').select('nombre_edificio').where('nit', '=', ''));
+      expect(await Promise.all([unitName(DEMO.nit), unitName(OTHER.nit), unitName('111')])).toStrictEqual([
+        [{ nombre_edificio: 'Conjunto Residencial Velmora' }],
+        [{ nombre_edificio: 'Torres del Otro' }],
+        [],
+      ]);
+      expect(() => compiledRead(db, db.selectFrom('units').select('nit').where('nit', '=', '').limit(1))).toThrow();
+    } finally {
+      await db.destroy();
+    }
   });
 });

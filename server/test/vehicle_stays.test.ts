@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { portableStayList } from '../src/services/stay_list.js';
 import { DEMO, ERROR, OTHER, VEHICLE_ENTRY as ENTRY, expectFailure, missingFieldCases, postForm, seededConsoleForFile } from './helpers.js';
 import type { RefusedForm } from './helpers.js';
 
@@ -25,9 +24,11 @@ async function storedStays() {
   return server.db.selectFrom('vehicle_stays').select(['id', 'placa', 'hora_salida', 'estado', 'valor_liquidado']).execute();
 }
 
-/** The listed record of a stay entered with ENTRY and `fields`. */
+/** The listed record of a stay entered with ENTRY and `fields`, its members in the order the list writes them. */
 function expectedRecord(id: string, fields: Record<string, string> = {}) {
-  return { id_placa: id, ...ENTRY, hora_salida: null, ...fields };
+  const stay: Record<string, string | null> = { ...ENTRY, hora_salida: null, ...fields };
+  const order = ['placa', 'apto', 'fecha', 'hora_ingreso', 'hora_salida', 'tipo_vehiculo', 'estado', 'valor_liquidado', 'nit'];
+  return Object.fromEntries([['id_placa', id], ...order.map((key) => [key, stay[key]])]) as Record<string, string | null>;
 }
 
 describe('POST guardarPlaca.php and GET listarPlacas.php', () => {
@@ -57,11 +58,15 @@ describe('POST guardarPlaca.php and GET listarPlacas.php', () => {
     ]);
   });
 
-  it('keeps values that need escaping intact, the same as the portable listing writes them', async () => {
-    const id = await enter({ placa: 'A"B\\C', apto: 'Torre ñ 2\n', tipo_vehiculo: '🚗' });
+  it('keeps values that need escaping intact, written byte for byte as JSON.stringify writes them', async () => {
+    const tricky = { placa: 'A"B\\C', apto: 'Torre ñ 2\n\t', tipo_vehiculo: '🚗\u0001' };
+    const id = await enter(tricky);
+    const settled = await enter({ placa: 'QWE987' });
+    await postForm(server.app, `${API}/actualizarPlaca.php`, { id_placa: settled, hora_salida: '2025-03-04 10:40:00' });
     const listed = await listStays(DEMO.nit);
-    expect(listed.json()).toStrictEqual([expectedRecord(id, { placa: 'A"B\\C', apto: 'Torre ñ 2\n', tipo_vehiculo: '🚗' })]);
-    expect(JSON.parse(await portableStayList(server.db, DEMO.nit))).toStrictEqual(listed.json());
+    expect(listed.body).toBe(
+      JSON.stringify([expectedRecord(id, tricky), expectedRecord(settled, { placa: 'QWE987', hora_salida: '2025-03-04 10:40:00' })]),
+    );
   });
 
   it.each([

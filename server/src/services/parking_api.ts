@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { sendFailure } from '../http/common.js';
 import type { DialectName } from '../db/database.js';
 import type { Database, TariffsTable } from '../db/schema.js';
+import { compiledRead } from '../db/compiled_reads.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
 import type { ScryptCost } from '../passwords.js';
 import { cashHandoverRoutes } from './cash_handovers.js';
@@ -69,18 +70,15 @@ export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, 
 
   void app.register(loginRoutes, { db, passwordCost, limits: loginLimits });
 
-  getByNit(app, '/consultaTarifaParking.php', async (nit) => {
-    const tariffs = await db.selectFrom('tariffs').select(TARIFF_COLUMNS).where('nit', '=', nit).executeTakeFirst();
-    return tariffs === undefined ? [] : [tariffs];
-  });
+  // At most one row per unit (nit is the key): the answer is the array of it, or [].
+  const unitTariffs = compiledRead(db, db.selectFrom('tariffs').select(TARIFF_COLUMNS).where('nit', '=', ''));
+  getByNit(app, '/consultaTarifaParking.php', unitTariffs);
 
   tariffCreation(app, db);
   tariffPartUpdate(app, db, '/actualizarTarifaD.php', DAY_TARIFF);
   tariffPartUpdate(app, db, '/actualizarTarifaN.php', NIGHT_TARIFF);
 
-  getByNit(app, '/nombreUnidad.php', (nit) =>
-    db.selectFrom('units').select(['nombre_edificio', 'cel_admon']).where('nit', '=', nit).execute(),
-  );
+  getByNit(app, '/nombreUnidad.php', compiledRead(db, db.selectFrom('units').select(['nombre_edificio', 'cel_admon']).where('nit', '=', '')));
 
   void app.register(vehicleStayRoutes, { db, dialect });
   void app.register(cashHandoverRoutes, { db });
