@@ -6,10 +6,14 @@ const consolePort = Number(process.env.E2E_PORT ?? 18080);
 const smsPort = consolePort + 15;
 const residentPort = consolePort + 18;
 const habitantPort = consolePort + 1;
+// The intercom's port is fixed (8001), so each run gets its own loopback address instead, named by the console's port.
+const intercomHost = `127.0.${Math.floor(consolePort / 256) % 256}.${consolePort % 256}`;
 
 export const E2E = {
   consoleUrl: `http://127.0.0.1:${consolePort}/`,
   smsGatewayUrl: `http://127.0.0.1:${smsPort}/`,
+  residentServiceUrl: `http://127.0.0.1:${residentPort}/`,
+  intercomUrl: `http://${intercomHost}:8001/`,
 };
 
 export default defineConfig({
@@ -26,6 +30,9 @@ export default defineConfig({
     locale: 'es-CO',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The console's service worker is checked by its own journey; elsewhere it would only precache the shell
+    // again in every fresh context and hide requests from Playwright's routing.
+    serviceWorkers: 'block',
   },
   projects: [
     {
@@ -35,7 +42,7 @@ export default defineConfig({
   ],
   webServer: {
     // A fresh database for every run: the journeys start from the seeded demo unit.
-    command: `rm -rf ../.e2e-data && DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    command: `rm -rf ../.e2e-data && DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} INTERCOM_HOST=${intercomHost} ../node_modules/.bin/tsx ../server/src/main.ts`,
     url: `${E2E.consoleUrl}config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

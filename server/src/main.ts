@@ -7,6 +7,7 @@ try {
   console.log(`Pasarela SMS: ${services.smsGatewayUrl}`);
   console.log(`Servicio de residentes: ${services.residentServiceUrl}`);
   console.log(`Servicio de habitantes: ${services.habitantServiceUrl}`);
+  console.log(`Citófono de la unidad: ${services.intercomUrl}`);
   console.log(demoLoginLine(services.demoLogin));
 
   let stopping = false;

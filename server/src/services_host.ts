@@ -10,6 +10,7 @@ import { createServiceApp, plainHostname } from './http/common.js';
 import { consoleHostsFor } from './http/cors.js';
 import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
 import { consoleSite } from './services/console_site.js';
+import { buildIntercom } from './services/intercom.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
 import type { ParkingApiOptions } from './services/parking_api.js';
 import { buildHabitantService, buildResidentService } from './services/resident_services.js';
@@ -19,6 +20,8 @@ import { readSettings } from './settings.js';
 import type { DeploymentValues, Env, Settings } from './settings.js';
 
 export { buildSmsGateway } from './services/sms_gateway.js';
+export { buildIntercom } from './services/intercom.js';
+export type { IntercomDeps } from './services/intercom.js';
 export type { SmsGatewayDeps } from './services/sms_gateway.js';
 export { buildHabitantService, buildResidentService } from './services/resident_services.js';
 export type { ResidentServiceDeps } from './services/resident_services.js';
@@ -73,6 +76,8 @@ export interface RunningServices {
   residentServiceUrl: string;
   /** Habitant service base URL, e.g. http://127.0.0.1:3001/ */
   habitantServiceUrl: string;
+  /** The unit's intercom base URL, e.g. http://127.0.0.1:8001/ (updates are posted to `${intercomUrl}actualizar`). */
+  intercomUrl: string;
   ports: ListeningPorts;
   demoLogin: SeedResult;
   settings: Settings;
@@ -90,7 +95,7 @@ function addressPort(app: FastifyInstance): number {
 
 /**
  * Opens and migrates the database, seeds the demo unit, and starts the SMS gateway, the resident and
- * habitant services and the console (each on its own port).
+ * habitant services, the unit's intercom (on its own address) and the console (each on its own port).
  */
 export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
   const { env, logger, ...overrides } = options;
@@ -114,13 +119,19 @@ export async function startServices(options: StartServicesOptions = {}): Promise
 
   try {
     await migrateToLatest(db, dialect);
-    const demoLogin = await seedDemoUnit(db, { passwordOverride: settings.demoPassword, passwordCost: settings.passwordCost });
+    const intercomHost = publicHostFor(settings.intercomHost);
+    const demoLogin = await seedDemoUnit(db, {
+      passwordOverride: settings.demoPassword,
+      gatewayIp: intercomHost,
+      passwordCost: settings.passwordCost,
+    });
 
     const ports: ListeningPorts = {
       console: settings.port,
       smsGateway: settings.smsGatewayPort,
       residentService: settings.residentServicePort,
       habitantService: settings.habitantServicePort,
+      intercom: settings.intercomPort,
     };
     const service: ServiceAppOptions = {
       ports: () => ports,
@@ -130,10 +141,11 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     };
 
     // The console listens last: once its page can load, every service it calls is up.
-    const instances: [app: FastifyInstance, port: keyof ListeningPorts][] = [
+    const instances: [app: FastifyInstance, port: keyof ListeningPorts, host?: string][] = [
       [buildSmsGateway({ ...service, db }), 'smsGateway'],
       [buildResidentService({ ...service, db }), 'residentService'],
       [buildHabitantService({ ...service, db }), 'habitantService'],
+      [buildIntercom({ ...service, db }), 'intercom', settings.intercomHost],
       [
         buildConsoleServer({
           ...service,
@@ -148,8 +160,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       ],
     ];
     apps.push(...instances.map(([app]) => app));
-    for (const [app, port] of instances) {
-      await app.listen({ host: settings.host, port: ports[port] });
+    for (const [app, port, host] of instances) {
+      await app.listen({ host: host ?? settings.host, port: ports[port] });
       ports[port] = addressPort(app);
     }
 
@@ -160,6 +172,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       smsGatewayUrl: urlOf('smsGateway'),
       residentServiceUrl: urlOf('residentService'),
       habitantServiceUrl: urlOf('habitantService'),
+      intercomUrl: `http://${intercomHost}:${String(ports.intercom)}/`,
       ports: { ...ports },
       demoLogin,
       settings,

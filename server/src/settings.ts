@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { readJsonObject, requireString } from './json_file.js';
 import { OWASP_SCRYPT } from './passwords.js';
 import type { ScryptCost } from './passwords.js';
+import { INTERCOM_PORT } from './services/intercom.js';
 
 /** Directory of the server workspace (the one holding `src/` and `demo/`). */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,6 +31,10 @@ export interface Settings {
   residentServicePort: number;
   /** Habitant service port; 0 picks any free port. */
   habitantServicePort: number;
+  /** Interface the unit's intercom binds to; the demo unit's "ip" names it, so the console reaches it. */
+  intercomHost: string;
+  /** Intercom port: the console always uses 8001; 0 (any free port) serves tests only. */
+  intercomPort: number;
   /** Holds the SQLite file when no DATABASE_URL is given. */
   dataDir: string;
   /** PostgreSQL connection string; SQLite is used when absent. */
@@ -90,12 +95,15 @@ function envPort(env: Env, name: string, fallback: number): number {
 
 export function readSettings(env: Env = process.env): Settings {
   const demoDeployment = readDemoDeployment();
+  const host = envValue(env, 'HOST') ?? '127.0.0.1';
   return {
-    host: envValue(env, 'HOST') ?? '127.0.0.1',
+    host,
     port: envPort(env, 'PORT', 8080),
     smsGatewayPort: envPort(env, 'SMS_GATEWAY_PORT', 8095),
     residentServicePort: envPort(env, 'RESIDENT_SERVICE_PORT', 3018),
     habitantServicePort: envPort(env, 'HABITANT_SERVICE_PORT', 3001),
+    intercomHost: envValue(env, 'INTERCOM_HOST') ?? host,
+    intercomPort: envPort(env, 'INTERCOM_PORT', INTERCOM_PORT),
     dataDir: resolve(envValue(env, 'DATA_DIR') ?? join(repoRoot, 'data')),
     databaseUrl: envValue(env, 'DATABASE_URL'),
     consoleDir: resolve(envValue(env, 'CONSOLE_DIR') ?? join(repoRoot, 'app', 'dist')),

@@ -35,6 +35,7 @@ export const TEST_PORTS: ListeningPorts = {
   smsGateway: 18095,
   residentService: 13018,
   habitantService: 13001,
+  intercom: 18001,
 };
 
 /** Cheap work factors, so the suites can log in often and stay fast; the services keep OWASP's. */

@@ -1,5 +1,5 @@
 import type { AppConfig, ServiceName } from '../config';
-import type { DeviceLog, HttpClient, HttpRequest, HttpResponse } from '../platform/ports';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/ports';
 
 /** Ordered name/value pairs: form bodies and query strings keep the order the wire wants. */
 export type Fields = ReadonlyArray<readonly [string, string]>;
@@ -64,20 +64,16 @@ export class BackendClient {
   }
 
   postJson(service: ServiceName, path: string, body: unknown): Promise<HttpResponse> {
-    return this.http.send({
-      method: 'POST',
-      url: this.url(service, path),
-      headers: { 'Content-Type': JSON_TYPE },
-      body: JSON.stringify(body),
-    });
+    return this.http.send(jsonRequest('POST', this.url(service, path), body));
+  }
+
+  deleteJson(service: ServiceName, path: string, body: unknown): Promise<HttpResponse> {
+    return this.http.send(jsonRequest('DELETE', this.url(service, path), body));
   }
 }
 
-/** Writes whose only success is a 200: the body goes to the log, any other status fails. */
-export function expectStatus200(response: HttpResponse, log: DeviceLog): void {
-  if (response.status !== 200) {
-    log.write(`Error en la solicitud HTTP: ${response.status}`);
-    throw new Error('Error en la solicitud HTTP');
-  }
-  log.write(`Respuesta del servidor: ${response.body}`);
+/** A request with a JSON body and its content type. */
+export function jsonRequest(method: HttpRequest['method'], url: string, body: unknown): HttpRequest {
+  return { method, url, headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify(body) };
 }
+

@@ -4,6 +4,7 @@ import type { DialectName } from './database.js';
 import type { Database } from './schema.js';
 import initial from './migrations/0001_initial.js';
 import staysHandoversResidents from './migrations/0002_stays_handovers_residents.js';
+import contactsIntercom from './migrations/0005_contacts_intercom.js';
 import stayListRecordPostgres from './migrations/0006_stay_list_record_postgres.js';
 import type { MigrationFactory } from './migrations/context.js';
 
@@ -11,6 +12,7 @@ import type { MigrationFactory } from './migrations/context.js';
 const MIGRATIONS: readonly (readonly [name: string, factory: MigrationFactory])[] = [
   ['0001_initial', initial],
   ['0002_stays_handovers_residents', staysHandoversResidents],
+  ['0005_contacts_intercom', contactsIntercom],
   ['0006_stay_list_record_postgres', stayListRecordPostgres],
 ];
 

@@ -86,6 +86,29 @@ export interface ResidentsTable {
   tipo_inmueble: string;
 }
 
+/** One request the reference intercom received, as it arrived. */
+export interface IntercomRequestsTable {
+  id: Generated<number>;
+  nit: string;
+  /** "i" (insert into the directory) or "b" (remove from it). */
+  operacion: string;
+  contact_id: string;
+  /** The request's "datos" as a JSON list of texts. */
+  datos: string;
+  /** ISO 8601 timestamp (UTC). */
+  received_at: string;
+}
+
+/** The contacts the reference intercom holds, per unit. */
+export interface IntercomDirectoryTable {
+  nit: string;
+  contact_id: string;
+  /** The "datos" of the last insert, as a JSON list of texts. */
+  datos: string;
+  /** ISO 8601 timestamp (UTC). */
+  updated_at: string;
+}
+
 export interface Database {
   units: UnitsTable;
   users: UsersTable;
@@ -94,6 +117,8 @@ export interface Database {
   vehicle_stays: VehicleStaysTable;
   cash_handovers: CashHandoversTable;
   residents: ResidentsTable;
+  intercom_requests: IntercomRequestsTable;
+  intercom_directory: IntercomDirectoryTable;
 }
 
 export type Unit = Selectable<UnitsTable>;
@@ -106,3 +131,5 @@ export type VehicleStay = Selectable<VehicleStaysTable>;
 export type CashHandover = Selectable<CashHandoversTable>;
 export type NewResident = Insertable<ResidentsTable>;
 export type Resident = Selectable<ResidentsTable>;
+export type IntercomRequest = Selectable<IntercomRequestsTable>;
+export type IntercomEntry = Selectable<IntercomDirectoryTable>;

@@ -72,6 +72,15 @@ export interface SeedResult {
   createdResidents: number;
 }
 
+export interface SeedOptions {
+  passwordOverride?: string | undefined;
+  /** Where the unit's own servers listen (its "ip"): set on the demo unit whether it is new or not. */
+  gatewayIp?: string;
+  file?: string;
+  /** Work factors of the new user's password hash; OWASP's when absent. */
+  passwordCost?: ScryptCost;
+}
+
 /**
  * The start-up line about the demo login. The password is shown only when this start created the user:
  * once it exists, its password may have been changed and is nobody's business in a log.
@@ -83,20 +92,22 @@ export function demoLoginLine(seed: SeedResult): string {
 
 /**
  * Inserts the demo unit, its gate user and (when the unit has none) its residents. Existing rows
- * are never touched, so an administrator's changes (or a changed password) survive restarts.
+ * are never touched, so an administrator's changes (or a changed password) survive restarts; only
+ * the unit's "ip" follows `gatewayIp`, since it names the servers this process runs.
  */
-export async function seedDemoUnit(
-  db: Kysely<Database>,
-  options: { passwordOverride?: string | undefined; file?: string; passwordCost?: ScryptCost } = {},
-): Promise<SeedResult> {
+export async function seedDemoUnit(db: Kysely<Database>, options: SeedOptions = {}): Promise<SeedResult> {
   const demo = readDemoUnit(options.file);
   const password = options.passwordOverride ?? demo.password;
+  const gatewayIp = options.gatewayIp;
 
   const unitInsert = await db
     .insertInto('units')
-    .values(demo.unit)
+    .values(gatewayIp === undefined ? demo.unit : { ...demo.unit, gateway_ip: gatewayIp })
     .onConflict((oc) => oc.column('nit').doNothing())
     .executeTakeFirst();
+  if (gatewayIp !== undefined) {
+    await db.updateTable('units').set({ gateway_ip: gatewayIp }).where('nit', '=', demo.unit.nit).execute();
+  }
 
   const existingUser = await db
     .selectFrom('users')

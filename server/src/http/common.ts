@@ -24,6 +24,7 @@ export interface ListeningPorts {
   smsGateway: number;
   residentService: number;
   habitantService: number;
+  intercom: number;
 }
 
 export type PortsSource = () => ListeningPorts;

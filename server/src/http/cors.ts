@@ -50,13 +50,13 @@ export function isAllowedOrigin(origin: string | undefined, policy: CorsPolicy):
   return consoleOrigins(policy, policy.ports().console).includes(origin);
 }
 
-/** @fastify/cors settings for the policy: simple GET/POST from the allowed origins, nothing for the rest. */
+/** @fastify/cors settings for the policy: the console's methods from the allowed origins, nothing for the rest. */
 export function corsOptions(policy: CorsPolicy): FastifyCorsOptions {
   return {
     origin: (origin, callback) => {
       callback(null, isAllowedOrigin(origin, policy));
     },
-    methods: ['GET', 'HEAD', 'POST'],
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
     // A lone OPTIONS from an allowed origin gets the preflight answer rather than a text error body.

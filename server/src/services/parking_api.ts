@@ -7,6 +7,7 @@ import { compiledRead } from '../db/compiled_reads.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
 import type { ScryptCost } from '../passwords.js';
 import { cashHandoverRoutes } from './cash_handovers.js';
+import { contactDirectoryRoutes } from './contact_directory.js';
 import { loginRoutes } from './login.js';
 import type { LoginLimits } from './login_throttle.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
@@ -61,7 +62,7 @@ function tariffPartUpdate(app: FastifyInstance, db: Kysely<Database>, url: strin
   });
 }
 
-/** Gate login, parking tariffs, the unit's name, vehicle stays and cash handovers, as consumed by the console. */
+/** Gate login, parking tariffs, the unit's name, vehicle stays, cash handovers and contacts, as consumed by the console. */
 export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect, passwordCost, loginLimits }, done) => {
   // Any other body type reaches the handler (instead of a 415) so it is refused with the same 400.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, parsed) => {
@@ -82,6 +83,7 @@ export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, 
 
   void app.register(vehicleStayRoutes, { db, dialect });
   void app.register(cashHandoverRoutes, { db });
+  void app.register(contactDirectoryRoutes, { db });
 
   done();
 };

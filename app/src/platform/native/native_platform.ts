@@ -5,6 +5,9 @@ import { Preferences } from '@capacitor/preferences';
 import { decodeStoredValues, JsonSettingsStore } from '../json_settings';
 import type { AppLifecycle, CredentialStore, HttpClient, HttpRequest, HttpResponse, SettingsStore } from '../ports';
 
+export { CameraImagePicker } from './camera_picker';
+export { NativeSmsPermission, NativeSmsSender, SimSms } from './sim_sms';
+
 /** Android preferences, loaded once so reads stay synchronous. */
 export async function loadPreferencesSettings(): Promise<SettingsStore> {
   const { keys } = await Preferences.keys();
@@ -12,7 +15,7 @@ export async function loadPreferencesSettings(): Promise<SettingsStore> {
     keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
   );
   return new JsonSettingsStore(decodeStoredValues(entries), (key, value) =>
-    Preferences.set({ key, value }),
+    value === undefined ? Preferences.remove({ key }) : Preferences.set({ key, value }),
   ) satisfies SettingsStore;
 }
 
@@ -23,6 +26,9 @@ export const keystoreCredentials = {
   },
   write(key: string, value: string): Promise<void> {
     return SecureStorage.setItem(key, value);
+  },
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
   },
 } satisfies CredentialStore;
 
