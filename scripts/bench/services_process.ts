@@ -9,11 +9,23 @@ export interface ServicesProcess {
   stop(): Promise<void>;
 }
 
-/** The reference services in a process of their own, as in use: the benchmark's client does not slow them down. */
-export function startServicesProcess(dataDir: string): Promise<ServicesProcess> {
+/**
+ * The reference services in a process of their own, as in use: the benchmark's client does not slow them
+ * down. `env` adds settings (DATABASE_URL for PostgreSQL).
+ */
+export function startServicesProcess(dataDir: string, env: Readonly<Record<string, string>> = {}): Promise<ServicesProcess> {
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', SMS_GATEWAY_PORT: '0', RESIDENT_SERVICE_PORT: '0', HABITANT_SERVICE_PORT: '0' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SMS_GATEWAY_PORT: '0',
+      RESIDENT_SERVICE_PORT: '0',
+      HABITANT_SERVICE_PORT: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = () =>

@@ -1,17 +1,14 @@
+import { demoLoginLine } from './db/seed.js';
 import { startServices } from './services_host.js';
 
 try {
   const services = await startServices();
-  const { demoLogin } = services;
   for (const url of services.consoleUrls) console.log(`Consola: ${url}`);
   console.log(`Pasarela SMS: ${services.smsGatewayUrl}`);
   console.log(`Servicio de residentes: ${services.residentServiceUrl}`);
   console.log(`Servicio de habitantes: ${services.habitantServiceUrl}`);
   console.log(`Citófono de la unidad: ${services.intercomUrl}`);
-  console.log(`Unidad demo: NIT ${demoLogin.nit} · usuario ${demoLogin.email} · contraseña ${demoLogin.password}`);
-  if (!demoLogin.createdUser) {
-    console.log('(el usuario demo ya existía; se conserva su contraseña guardada)');
-  }
+  console.log(demoLoginLine(services.demoLogin));
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {

@@ -8,10 +8,12 @@ import type { Database } from './db/schema.js';
 import { seedDemoUnit } from './db/seed.js';
 import type { SeedResult } from './db/seed.js';
 import { createServiceApp, plainHostname } from './http/common.js';
+import { consoleHostsFor } from './http/cors.js';
 import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
 import { consoleSite } from './services/console_site.js';
 import { buildIntercom } from './services/intercom.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
+import type { ParkingApiOptions } from './services/parking_api.js';
 import { buildHabitantService, buildResidentService } from './services/resident_services.js';
 import { buildSmsGateway } from './services/sms_gateway.js';
 import { UNIT_API_PREFIX, unitApi } from './services/unit_api.js';
@@ -25,7 +27,7 @@ export type { SmsGatewayDeps } from './services/sms_gateway.js';
 export { buildHabitantService, buildResidentService } from './services/resident_services.js';
 export type { ResidentServiceDeps } from './services/resident_services.js';
 
-export interface ConsoleServerDeps extends ServiceAppOptions {
+export interface ConsoleServerDeps extends ServiceAppOptions, Pick<ParkingApiOptions, 'passwordCost' | 'loginLimits'> {
   db: Kysely<Database>;
   dialect: DialectName;
   consoleDir: string;
@@ -36,7 +38,13 @@ export interface ConsoleServerDeps extends ServiceAppOptions {
 /** Parking API, unit API, /config.json and the console's files on one instance (not listening). */
 export function buildConsoleServer(deps: ConsoleServerDeps): FastifyInstance {
   const app = createServiceApp(deps);
-  void app.register(parkingApi, { prefix: PARKING_API_PREFIX, db: deps.db, dialect: deps.dialect });
+  void app.register(parkingApi, {
+    prefix: PARKING_API_PREFIX,
+    db: deps.db,
+    dialect: deps.dialect,
+    passwordCost: deps.passwordCost,
+    loginLimits: deps.loginLimits,
+  });
   void app.register(unitApi, { prefix: UNIT_API_PREFIX, db: deps.db });
   void app.register(consoleSite, {
     consoleDir: deps.consoleDir,
@@ -136,7 +144,11 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   try {
     await migrateToLatest(db, dialect);
     const [intercomHost] = reachableHosts(settings.intercomHost, interfaces);
-    const demoLogin = await seedDemoUnit(db, { passwordOverride: settings.demoPassword, gatewayIp: intercomHost });
+    const demoLogin = await seedDemoUnit(db, {
+      passwordOverride: settings.demoPassword,
+      gatewayIp: intercomHost,
+      passwordCost: settings.passwordCost,
+    });
 
     const ports: ListeningPorts = {
       console: settings.port,
@@ -148,6 +160,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     const service: ServiceAppOptions = {
       ports: () => ports,
       corsOrigins: settings.corsOrigins,
+      consoleHosts: consoleHostsFor(settings.host),
       logger: logger ?? { level: settings.logLevel },
     };
 
@@ -165,6 +178,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
           consoleDir: settings.consoleDir,
           fallbackHost: publicHost,
           deployment: settings.deployment,
+          passwordCost: settings.passwordCost,
         }),
         'console',
       ],

@@ -1,6 +1,8 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readJsonObject, requireString } from './json_file.js';
+import { OWASP_SCRYPT } from './passwords.js';
+import type { ScryptCost } from './passwords.js';
 import { INTERCOM_PORT } from './services/intercom.js';
 
 /** Directory of the server workspace (the one holding `src/` and `demo/`). */
@@ -45,6 +47,8 @@ export interface Settings {
   demoPassword: string | undefined;
   deployment: DeploymentValues;
   logLevel: string;
+  /** Work factors of stored password hashes: OWASP's; only tests choose lower ones, explicitly. */
+  passwordCost: ScryptCost;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -112,5 +116,6 @@ export function readSettings(env: Env = process.env): Settings {
       correoFijoContacto: envValue(env, 'CORREO_FIJO_CONTACTO') ?? demoDeployment.correoFijoContacto,
     },
     logLevel: envValue(env, 'LOG_LEVEL') ?? 'warn',
+    passwordCost: OWASP_SCRYPT,
   };
 }

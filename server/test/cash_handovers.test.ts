@@ -47,11 +47,23 @@ describe('POST guardarRecaudo.php and GET listarRecaudos.php', () => {
     expect(handovers.map((handover) => handover.received_at >= before)).toStrictEqual([true, true]);
   });
 
+  it('stores a handover at the length limits, remarks over five lines', async () => {
+    const longest = { ...HANDOVER, nombre_vigilante: 'n'.repeat(100), observaciones: Array(5).fill('o'.repeat(199)).join('\n') };
+    const response = await postForm(server.app, `${API}/guardarRecaudo.php`, longest);
+    expect(response.json()).toStrictEqual({ success: 'true' });
+    expect(await server.db.selectFrom('cash_handovers').select(['nombre_vigilante', 'observaciones']).execute()).toStrictEqual([
+      { nombre_vigilante: longest.nombre_vigilante, observaciones: longest.observaciones },
+    ]);
+  });
+
   it.each<RefusedForm>([
     ...missingFieldCases(HANDOVER),
     [400, 'a blank guard name', { ...HANDOVER, nombre_vigilante: '  ' }],
     [400, 'an amount with a thousands dot', { ...HANDOVER, recaudo: '185.000' }],
     [400, 'a negative amount', { ...HANDOVER, recaudo: '-5' }],
+    [400, 'an amount of 16 digits', { ...HANDOVER, recaudo: '1'.repeat(16) }],
+    [400, 'a guard name of 101 characters', { ...HANDOVER, nombre_vigilante: 'n'.repeat(101) }],
+    [400, 'observations of 1001 characters', { ...HANDOVER, observaciones: 'o'.repeat(1001) }],
     [400, 'a date without time', { ...HANDOVER, fecha: '2025-03-04' }],
     [404, 'an unknown unit', { ...HANDOVER, nit: '111111111' }],
   ])('refuses a handover with %i %s and stores nothing', async (status, _case, fields) => {

@@ -76,6 +76,16 @@ describe('GET /config.json', () => {
     expect(config.serviceUrls.residentService).toBe(`http://${expected}:13018/`);
   });
 
+  it('gives a forged Host with the matching Origin no CORS answer, so another site cannot read the settings', async () => {
+    const response = await builtApp.inject({
+      method: 'GET',
+      url: '/config.json',
+      headers: { host: 'evil.example:18080', origin: 'http://evil.example:18080' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('follows the ports source at request time', async () => {
     const ports = { console: 40001, smsGateway: 40002, residentService: 40003, habitantService: 40004, intercom: 40005 };
     const app = testConsole(db, { ports: () => ports });

@@ -1,19 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Database } from '../src/db/schema.js';
 import { seedDemoUnit } from '../src/db/seed.js';
 import type { ListeningPorts } from '../src/http/common.js';
 import { hashPassword } from '../src/passwords.js';
+import type { ScryptCost } from '../src/passwords.js';
 import { buildConsoleServer, buildHabitantService, buildResidentService, buildSmsGateway } from '../src/services_host.js';
 import type { ConsoleServerDeps, ResidentServiceDeps, SmsGatewayDeps } from '../src/services_host.js';
 import { readDemoDeployment } from '../src/settings.js';
 import { afterAll, beforeAll, expect } from 'vitest';
+import { openTestDatabase, TEST_DIALECT } from './test_database.js';
+
+export { TEST_DIALECT } from './test_database.js';
 
 export const DEMO = { nit: '900123456', email: 'guardia@velmora.demo', password: '2468' } as const;
 /** A second unit, so checks that a user belongs to the right unit mean something. */
 export const OTHER = { nit: '800555111', email: 'porteria@otro.demo', password: 'clave-otra' } as const;
+
+/** The fields guardarPlaca.php receives, in the console's order. */
+export const VEHICLE_ENTRY = {
+  placa: 'ABC123',
+  apto: '101',
+  fecha: '2025/03/04',
+  hora_ingreso: '2025-03-04 08:15:00',
+  nit: DEMO.nit,
+  tipo_vehiculo: 'carro',
+  estado: 'Ingresado',
+  valor_liquidado: '',
+};
 
 export const TEST_PORTS: ListeningPorts = {
   console: 18080,
@@ -23,8 +38,11 @@ export const TEST_PORTS: ListeningPorts = {
   intercom: 18001,
 };
 
+/** Cheap work factors, so the suites can log in often and stay fast; the services keep OWASP's. */
+export const TEST_PASSWORD_COST: ScryptCost = { cost: 1024, blockSize: 8, parallelism: 1 };
+
 export async function migratedDatabase(): Promise<Kysely<Database>> {
-  const { db, dialect } = openDatabase({ sqliteFile: ':memory:' });
+  const { db, dialect } = await openTestDatabase();
   await migrateToLatest(db, dialect);
   return db;
 }
@@ -32,7 +50,7 @@ export async function migratedDatabase(): Promise<Kysely<Database>> {
 /** Migrated in-memory database with the demo unit and a second unit with its own user. */
 export async function seededDatabase(): Promise<Kysely<Database>> {
   const db = await migratedDatabase();
-  await seedDemoUnit(db);
+  await seedDemoUnit(db, { passwordCost: TEST_PASSWORD_COST });
   await db
     .insertInto('units')
     .values({
@@ -45,7 +63,7 @@ export async function seededDatabase(): Promise<Kysely<Database>> {
     .execute();
   await db
     .insertInto('users')
-    .values({ nit: OTHER.nit, email: OTHER.email, password_hash: await hashPassword(OTHER.password) })
+    .values({ nit: OTHER.nit, email: OTHER.email, password_hash: await hashPassword(OTHER.password, TEST_PASSWORD_COST) })
     .execute();
   return db;
 }
@@ -53,12 +71,13 @@ export async function seededDatabase(): Promise<Kysely<Database>> {
 export function testConsole(db: Kysely<Database>, overrides: Partial<ConsoleServerDeps> = {}): FastifyInstance {
   return buildConsoleServer({
     db,
-    dialect: 'sqlite',
+    dialect: TEST_DIALECT,
     consoleDir: '/nonexistent/console-dist',
     fallbackHost: '127.0.0.1',
     deployment: readDemoDeployment(),
     ports: () => TEST_PORTS,
     corsOrigins: [],
+    passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   });
 }

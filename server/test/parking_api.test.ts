@@ -125,6 +125,13 @@ describe('tariff creation and updates', () => {
     expect(listed.json()).toStrictEqual([{ ...DAY, ...NIGHT }]);
   });
 
+  it('stores the longest texts the tariff forms can send: the selection prompt as the grace label', async () => {
+    const longest = { ...creation, park_carro: '9'.repeat(20), min_gracia: 'Seleccione una opción' };
+    const response = await postForm(server.app, `${API}/crearTarifas.php`, longest);
+    expect(response.statusCode).toBe(200);
+    expect(await storedTariffs()).toStrictEqual([longest]);
+  });
+
   it('replaces the tariffs when the creation is sent again', async () => {
     await postForm(server.app, `${API}/crearTarifas.php`, creation);
     const again = await postForm(server.app, `${API}/crearTarifas.php`, { ...creation, park_carro: '3000', noches_gracia: '2' });
@@ -135,6 +142,9 @@ describe('tariff creation and updates', () => {
   it.each<RefusedForm>([
     ...missingFieldCases(creation),
     [404, 'for an unknown unit', { ...creation, nit: '111111111' }],
+    [400, 'with a car tariff of 21 characters', { ...creation, park_carro: '9'.repeat(21) }],
+    [400, 'with a grace label of 31 characters', { ...creation, min_gracia: 'g'.repeat(31) }],
+    [400, 'with grace nights of 21 characters', { ...creation, noches_gracia: '1'.repeat(21) }],
   ])('refuses a creation with %i %s and stores nothing', async (status, _case, fields) => {
     const response = await postForm(server.app, `${API}/crearTarifas.php`, fields);
     expectFailure(response, status);
@@ -157,6 +167,7 @@ describe('tariff creation and updates', () => {
     [404, 'an unknown unit', 'actualizarTarifaN.php', { ...NIGHT, nit: '111111111' }],
     [400, 'a missing field', 'actualizarTarifaD.php', without({ ...DAY, nit: DEMO.nit }, 'min_gracia')],
     [400, 'a night field on the day update', 'actualizarTarifaD.php', { nit: DEMO.nit, ...NIGHT }],
+    [400, 'a night tariff of 21 characters', 'actualizarTarifaN.php', { nit: DEMO.nit, ...NIGHT, park_moto_n: '5'.repeat(21) }],
   ])('refuses an update with %i for %s and changes nothing', async (status, _case, url, fields) => {
     await postForm(server.app, `${API}/crearTarifas.php`, creation);
     const response = await postForm(server.app, `${API}/${url}`, fields);

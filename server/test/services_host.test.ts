@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDemoUnit } from '../src/db/seed.js';
 import { reachableHosts, startServices } from '../src/services_host.js';
 import type { NetworkInterfaces, RunningServices } from '../src/services_host.js';
-import { DEMO, form } from './helpers.js';
+import { DEMO, form, TEST_DIALECT, TEST_PASSWORD_COST } from './helpers.js';
+import { testDatabaseUrl } from './test_database.js';
 
 let dataDir: string;
 let services: RunningServices;
@@ -22,8 +23,10 @@ beforeAll(async () => {
     intercomHost: '127.0.0.3',
     intercomPort: 0,
     dataDir: join(dataDir, 'nested'),
+    databaseUrl: await testDatabaseUrl(),
     consoleDir: join(dataDir, 'no-dist'),
     logger: false,
+    passwordCost: TEST_PASSWORD_COST,
   });
 });
 
@@ -57,8 +60,11 @@ describe('startServices', () => {
     });
   });
 
-  it('stores the SQLite file in the data directory and seeds the demo login', async () => {
+  it.runIf(TEST_DIALECT === 'sqlite')('keeps the SQLite file in the data directory', () => {
     expect(existsSync(join(dataDir, 'nested', 'velmora.sqlite'))).toBe(true);
+  });
+
+  it('seeds the demo login', async () => {
     expect(services.demoLogin).toMatchObject({ nit: DEMO.nit, email: DEMO.email, password: DEMO.password });
 
     const response = await fetch(new URL('tornel/api_velmora_cs/login.php', services.consoleUrl), {
@@ -164,8 +170,10 @@ describe('startServices on every interface (HOST=0.0.0.0)', () => {
       habitantServicePort: 0,
       intercomPort: 0,
       dataDir: lanDir,
+      databaseUrl: await testDatabaseUrl(),
       consoleDir: join(lanDir, 'no-dist'),
       logger: false,
+      passwordCost: TEST_PASSWORD_COST,
       interfaces: LAPTOP,
     });
   });

@@ -24,6 +24,7 @@ describe('readSettings', () => {
         correoFijoContacto: 'contactos@velmora.demo',
       },
       logLevel: 'warn',
+      passwordCost: { cost: 131072, blockSize: 8, parallelism: 1 },
     });
   });
 

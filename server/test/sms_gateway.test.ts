@@ -17,7 +17,7 @@ let app: FastifyInstance;
 
 beforeAll(async () => {
   db = await migratedDatabase();
-  app = testSmsGateway(db, { corsOrigins: ['https://admin.velmora.example'] });
+  app = testSmsGateway(db, { corsOrigins: ['https://admin.velmora.example'], consoleHosts: ['192.168.1.5'] });
   await app.ready();
 });
 
@@ -125,14 +125,15 @@ describe('GET / (message page)', () => {
 });
 
 describe('CORS', () => {
-  // The helpers' fixed ports: console 18080, gateway 18095.
+  // The helpers' fixed ports: console 18080, gateway 18095; the console is served under 192.168.1.5.
   const consolePort = '18080';
   const gatewayHost = '192.168.1.5:18095';
 
   it.each([
     ['the console on localhost', `http://localhost:${consolePort}`, 'localhost:18095'],
     ['the console on 127.0.0.1 reaching a LAN address', `http://127.0.0.1:${consolePort}`, gatewayHost],
-    ['the console on the same LAN address', `http://192.168.1.5:${consolePort}`, gatewayHost],
+    ['the console on its configured LAN address', `http://192.168.1.5:${consolePort}`, gatewayHost],
+    ['the console on its configured LAN address, the Host a loopback one', `http://192.168.1.5:${consolePort}`, '127.0.0.1:18095'],
     ['the Capacitor https WebView', 'https://localhost', gatewayHost],
     ['the Capacitor native WebView', 'capacitor://localhost', gatewayHost],
     ['the Capacitor http WebView', 'http://localhost', gatewayHost],
@@ -154,6 +155,15 @@ describe('CORS', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it.each(['evil.example', '192.168.1.6', 'localhost.evil.example'])(
+    'refuses a console origin on %s even when the Host header names the same host',
+    async (host) => {
+      const origin = `http://${host}:${consolePort}`;
+      const response = await app.inject({ method: 'GET', url: '/messages', headers: { origin, host: `${host}:18095` } });
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
 
   function preflight(origin: string) {
     return app.inject({

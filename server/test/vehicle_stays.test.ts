@@ -1,23 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { portableStayList } from '../src/services/stay_list.js';
-import { DEMO, ERROR, OTHER, expectFailure, missingFieldCases, postForm, seededConsoleForFile } from './helpers.js';
+import { DEMO, ERROR, OTHER, VEHICLE_ENTRY as ENTRY, expectFailure, missingFieldCases, postForm, seededConsoleForFile } from './helpers.js';
 import type { RefusedForm } from './helpers.js';
 
 const API = '/tornel/api_velmora_cs';
 
 const server = seededConsoleForFile();
-
-/** The fields guardarPlaca.php receives, in the console's order. */
-const ENTRY = {
-  placa: 'ABC123',
-  apto: '101',
-  fecha: '2025/03/04',
-  hora_ingreso: '2025-03-04 08:15:00',
-  nit: DEMO.nit,
-  tipo_vehiculo: 'carro',
-  estado: 'Ingresado',
-  valor_liquidado: '',
-};
 
 beforeEach(async () => {
   await server.db.deleteFrom('vehicle_stays').execute();
@@ -37,9 +24,11 @@ async function storedStays() {
   return server.db.selectFrom('vehicle_stays').select(['id', 'placa', 'hora_salida', 'estado', 'valor_liquidado']).execute();
 }
 
-/** The listed record of a stay entered with ENTRY and `fields`. */
+/** The listed record of a stay entered with ENTRY and `fields`, its members in the order the list writes them. */
 function expectedRecord(id: string, fields: Record<string, string> = {}) {
-  return { id_placa: id, ...ENTRY, hora_salida: null, ...fields };
+  const stay: Record<string, string | null> = { ...ENTRY, hora_salida: null, ...fields };
+  const order = ['placa', 'apto', 'fecha', 'hora_ingreso', 'hora_salida', 'tipo_vehiculo', 'estado', 'valor_liquidado', 'nit'];
+  return Object.fromEntries([['id_placa', id], ...order.map((key) => [key, stay[key]])]) as Record<string, string | null>;
 }
 
 describe('POST guardarPlaca.php and GET listarPlacas.php', () => {
@@ -69,16 +58,24 @@ describe('POST guardarPlaca.php and GET listarPlacas.php', () => {
     ]);
   });
 
-  it('keeps values that need escaping intact, the same as the portable listing writes them', async () => {
-    const id = await enter({ placa: 'A"B\\C', apto: 'Torre ñ 2\n', tipo_vehiculo: '🚗' });
+  it('keeps values that need escaping intact, written byte for byte as JSON.stringify writes them', async () => {
+    const tricky = { placa: 'A"B\\C', apto: 'Torre ñ 2\n\t', tipo_vehiculo: '🚗\u0001' };
+    const id = await enter(tricky);
+    const settled = await enter({ placa: 'QWE987' });
+    await postForm(server.app, `${API}/actualizarPlaca.php`, { id_placa: settled, hora_salida: '2025-03-04 10:40:00' });
     const listed = await listStays(DEMO.nit);
-    expect(listed.json()).toStrictEqual([expectedRecord(id, { placa: 'A"B\\C', apto: 'Torre ñ 2\n', tipo_vehiculo: '🚗' })]);
-    expect(JSON.parse(await portableStayList(server.db, DEMO.nit))).toStrictEqual(listed.json());
+    expect(listed.body).toBe(
+      JSON.stringify([expectedRecord(id, tricky), expectedRecord(settled, { placa: 'QWE987', hora_salida: '2025-03-04 10:40:00' })]),
+    );
   });
 
   it.each([
     ['a placa of 10 characters', { placa: 'ABCDEFGHIJ' }],
     ['the last day of a leap February', { fecha: '2024/02/29', hora_ingreso: '2024-02-29 23:59:59' }],
+    ['an apto of 20 characters', { apto: 'Torre 12 Apto 1204 B' }],
+    ['a tipo_vehiculo of 20 emoji, each one character', { tipo_vehiculo: '🚗'.repeat(20) }],
+    ['no tipo_vehiculo yet', { tipo_vehiculo: '' }],
+    ['an entry already settled', { estado: 'Facturado', valor_liquidado: '999999999999999' }],
   ])('accepts %s', async (_case, fields) => {
     await enter(fields);
     expect(await storedStays()).toHaveLength(1);
@@ -89,6 +86,14 @@ describe('POST guardarPlaca.php and GET listarPlacas.php', () => {
     [400, 'an empty placa', { ...ENTRY, placa: '' }],
     [400, 'a placa of 11 characters', { ...ENTRY, placa: 'ABCDEFGHIJK' }],
     [400, 'a blank apto', { ...ENTRY, apto: ' ' }],
+    [400, 'an apto of 21 characters', { ...ENTRY, apto: 'Torre 12 Apto 1204 BC' }],
+    [400, 'an apto that fills the body', { ...ENTRY, apto: 'x'.repeat(21_000) }],
+    [400, 'a tipo_vehiculo of 21 characters', { ...ENTRY, tipo_vehiculo: 'c'.repeat(21) }],
+    [400, 'an estado the console never sends', { ...ENTRY, estado: 'Salido' }],
+    [400, 'an estado in another case', { ...ENTRY, estado: 'ingresado' }],
+    [400, 'a negative valor_liquidado', { ...ENTRY, valor_liquidado: '-5000' }],
+    [400, 'a valor_liquidado of 16 digits', { ...ENTRY, valor_liquidado: '1'.repeat(16) }],
+    [400, 'a nit of 21 characters', { ...ENTRY, nit: '9'.repeat(21) }],
     [400, 'fecha with dashes', { ...ENTRY, fecha: '2025-03-04' }],
     [400, 'fecha on a day that does not exist', { ...ENTRY, fecha: '2025/02/29' }],
     [400, 'hora_ingreso with slashes', { ...ENTRY, hora_ingreso: '2025/03/04 08:15:00' }],
@@ -157,13 +162,18 @@ describe('exit and settlement of a stay', () => {
   it.each([
     [404, 'an exit for an unknown id', (id: string) => postExit(String(Number(id) + 1))],
     [404, 'a settlement for an unknown id', (id: string) => postSettlement(String(Number(id) + 1))],
+    [404, 'an exit for the last id the integer columns hold', () => postExit('2147483647')],
     [400, 'a non-numeric id', (id: string) => postExit(`${id}a`)],
     [400, 'an empty id', () => postSettlement('')],
+    [400, 'an id past the integer columns', () => postExit('2147483648')],
+    [400, 'a settlement id of 15 digits', () => postSettlement('999999999999999')],
     [400, 'an exit time without seconds', (id: string) => postExit(id, { hora_salida: '2025-03-04 10:40' })],
     [400, 'an exit on a day that does not exist', (id: string) => postExit(id, { hora_salida: '2025-04-31 10:40:00' })],
     [400, 'an amount with a thousands dot', (id: string) => postSettlement(id, { valor_liquidado: '7.500' })],
     [400, 'an empty amount', (id: string) => postSettlement(id, { valor_liquidado: '' })],
+    [400, 'a negative amount', (id: string) => postSettlement(id, { valor_liquidado: '-7500' })],
     [400, 'an empty state', (id: string) => postSettlement(id, { estado: ' ' })],
+    [400, 'a state the console never sends', (id: string) => postSettlement(id, { estado: 'Pagado' })],
     [
       400,
       'a settlement without its state',

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -23,6 +24,35 @@ export function sqliteFileIn(dataDir: string): string {
   return join(dataDir, SQLITE_FILE_NAME);
 }
 
+/** Statements kept compiled; the queries of the services are a few dozen texts. */
+const CACHED_STATEMENTS = 256;
+
+/**
+ * The connection as Kysely sees it, compiling each SQL text once: Kysely asks for a statement on every
+ * query, and compiling it again costs more than running it on the services' small reads. The oldest
+ * text leaves the cache first, so texts that vary (multi-row inserts) cannot grow it without bound.
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= CACHED_STATEMENTS) {
+          statements.delete(statements.keys().next().value ?? sql);
+        }
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export function openDatabase(options: DatabaseOptions): AppDatabase {
   if ('databaseUrl' in options) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
@@ -39,5 +69,5 @@ export function openDatabase(options: DatabaseOptions): AppDatabase {
   if (file !== ':memory:') {
     sqlite.pragma('journal_mode = WAL');
   }
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }), dialect: 'sqlite' };
 }

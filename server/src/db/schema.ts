@@ -38,8 +38,8 @@ export interface SmsMessagesTable {
 
 /**
  * One vehicle's stay in the unit's parking, from entry to settlement; values are kept as the console
- * sent them. On SQLite the table also has `list_record`, a column SQLite writes itself (migration
- * 0002) and only the stay list reads, so it is not part of this type.
+ * sent them. The table also has `list_record`, a column the database writes itself (migrations 0002
+ * and 0006) and only the stay list reads, so it is not part of this type.
  */
 export interface VehicleStaysTable {
   id: Generated<number>;

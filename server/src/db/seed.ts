@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { isPlainObject, readJsonObject, requireInteger, requireString } from '../json_file.js';
 import { hashPassword } from '../passwords.js';
+import type { ScryptCost } from '../passwords.js';
 import { demoDir } from '../settings.js';
 import type { Database, NewResident, NewUnit } from './schema.js';
 
@@ -76,6 +77,17 @@ export interface SeedOptions {
   /** Where the unit's own servers listen (its "ip"): set on the demo unit whether it is new or not. */
   gatewayIp?: string;
   file?: string;
+  /** Work factors of the new user's password hash; OWASP's when absent. */
+  passwordCost?: ScryptCost;
+}
+
+/**
+ * The start-up line about the demo login. The password is shown only when this start created the user:
+ * once it exists, its password may have been changed and is nobody's business in a log.
+ */
+export function demoLoginLine(seed: SeedResult): string {
+  const login = `Unidad demo: NIT ${seed.nit} · usuario ${seed.email}`;
+  return seed.createdUser ? `${login} · contraseña ${seed.password}` : `${login} (ya existía; conserva su contraseña guardada)`;
 }
 
 /**
@@ -108,7 +120,7 @@ export async function seedDemoUnit(db: Kysely<Database>, options: SeedOptions = 
   if (existingUser === undefined) {
     const userInsert = await db
       .insertInto('users')
-      .values({ nit: demo.unit.nit, email: demo.email, password_hash: await hashPassword(password) })
+      .values({ nit: demo.unit.nit, email: demo.email, password_hash: await hashPassword(password, options.passwordCost) })
       .onConflict((oc) => oc.columns(['nit', 'email']).doNothing())
       .executeTakeFirst();
     createdUser = Number(userInsert.numInsertedOrUpdatedRows ?? 0n) > 0;

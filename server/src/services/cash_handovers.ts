@@ -2,7 +2,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { getByNit, postUnitForm, SUCCESS } from './route_helpers.js';
-import { dateTimeMessage, isBlank, isDateTime, isDigits } from './value_formats.js';
+import { dateTimeMessage, isAmount, isBlank, isDateTime } from './value_formats.js';
 
 export interface CashHandoverRoutesOptions {
   db: Kysely<Database>;
@@ -14,7 +14,7 @@ export const cashHandoverRoutes: FastifyPluginCallback<CashHandoverRoutesOptions
     keys: ['nit', 'nombre_vigilante', 'recaudo', 'fecha', 'observaciones'],
     checks: (fields) => [
       [!isBlank(fields.nombre_vigilante), 'nombre_vigilante no puede estar vacío'],
-      [isDigits(fields.recaudo), 'recaudo debe contener solo dígitos'],
+      [isAmount(fields.recaudo), 'recaudo debe ser un valor en pesos (solo dígitos)'],
       [isDateTime(fields.fecha), dateTimeMessage('fecha')],
     ],
     handle: async (fields, _reply, nit) => {

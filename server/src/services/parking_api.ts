@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyPluginCallback } from 'fastify';
 import type { Kysely } from 'kysely';
-import { sendError, sendFailure } from '../http/common.js';
+import { sendFailure } from '../http/common.js';
 import type { DialectName } from '../db/database.js';
-import { normalizeEmail } from '../db/seed.js';
 import type { Database, TariffsTable } from '../db/schema.js';
+import { compiledRead } from '../db/compiled_reads.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
-import { verifyPassword } from '../passwords.js';
+import type { ScryptCost } from '../passwords.js';
 import { cashHandoverRoutes } from './cash_handovers.js';
 import { contactDirectoryRoutes } from './contact_directory.js';
-import { formFields } from './request_values.js';
+import { loginRoutes } from './login.js';
+import type { LoginLimits } from './login_throttle.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
 import { vehicleStayRoutes } from './vehicle_stays.js';
 
@@ -17,6 +18,10 @@ export const PARKING_API_PREFIX = '/tornel/api_velmora_cs';
 export interface ParkingApiOptions {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** Work factors of password hashes; OWASP's when absent. */
+  passwordCost?: ScryptCost;
+  /** Failed-login limits; `LOGIN_LIMITS` when absent. */
+  loginLimits?: LoginLimits;
 }
 
 type TariffColumn = Exclude<keyof TariffsTable, 'nit'>;
@@ -58,42 +63,23 @@ function tariffPartUpdate(app: FastifyInstance, db: Kysely<Database>, url: strin
 }
 
 /** Gate login, parking tariffs, the unit's name, vehicle stays, cash handovers and contacts, as consumed by the console. */
-export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect }, done) => {
+export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect, passwordCost, loginLimits }, done) => {
   // Any other body type reaches the handler (instead of a 415) so it is refused with the same 400.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, parsed) => {
     parsed(null, body);
   });
 
-  app.post('/login.php', async (request, reply) => {
-    const fields = formFields(request, ['correo', 'pass', 'nit_citofono']);
-    if (fields === undefined) {
-      return sendError(reply, 400, 'Se esperan los campos correo, pass y nit_citofono en formulario');
-    }
+  void app.register(loginRoutes, { db, passwordCost, limits: loginLimits });
 
-    const user = await db
-      .selectFrom('users')
-      .innerJoin('units', 'units.nit', 'users.nit')
-      .select('users.password_hash')
-      .where('users.nit', '=', fields.nit_citofono.trim())
-      .where('users.email', '=', normalizeEmail(fields.correo))
-      .executeTakeFirst();
-
-    const verified = await verifyPassword(fields.pass, user?.password_hash);
-    return { success: user !== undefined && verified ? 'true' : 'false' };
-  });
-
-  getByNit(app, '/consultaTarifaParking.php', async (nit) => {
-    const tariffs = await db.selectFrom('tariffs').select(TARIFF_COLUMNS).where('nit', '=', nit).executeTakeFirst();
-    return tariffs === undefined ? [] : [tariffs];
-  });
+  // At most one row per unit (nit is the key): the answer is the array of it, or [].
+  const unitTariffs = compiledRead(db, db.selectFrom('tariffs').select(TARIFF_COLUMNS).where('nit', '=', ''));
+  getByNit(app, '/consultaTarifaParking.php', unitTariffs);
 
   tariffCreation(app, db);
   tariffPartUpdate(app, db, '/actualizarTarifaD.php', DAY_TARIFF);
   tariffPartUpdate(app, db, '/actualizarTarifaN.php', NIGHT_TARIFF);
 
-  getByNit(app, '/nombreUnidad.php', (nit) =>
-    db.selectFrom('units').select(['nombre_edificio', 'cel_admon']).where('nit', '=', nit).execute(),
-  );
+  getByNit(app, '/nombreUnidad.php', compiledRead(db, db.selectFrom('units').select(['nombre_edificio', 'cel_admon']).where('nit', '=', '')));
 
   void app.register(vehicleStayRoutes, { db, dialect });
   void app.register(cashHandoverRoutes, { db });

@@ -4,6 +4,7 @@ import { sendError, sendFailure } from '../http/common.js';
 import type { Database } from '../db/schema.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
 import { formFields, requiredQueryValue } from './request_values.js';
+import { lengthMessage, overLongField } from './value_formats.js';
 
 /** What the console's write calls answer when the change is stored. */
 export const SUCCESS = { success: 'true' } as const;
@@ -19,8 +20,8 @@ export interface FormRoute<K extends string> {
 }
 
 /**
- * A POST whose form must carry every field in `keys` and pass the checks; anything else is refused
- * with 400 and success "false" before `handle` runs.
+ * A POST whose form must carry every field in `keys`, each within its length limit (`FIELD_LIMITS`), and
+ * pass the checks; anything else is refused with 400 and success "false" before `handle` runs.
  */
 export function postForm<const K extends string>(app: FastifyInstance, url: string, route: FormRoute<K>): void {
   const missing = `Se esperan los campos ${route.keys.join(', ')} en formulario`;
@@ -28,6 +29,10 @@ export function postForm<const K extends string>(app: FastifyInstance, url: stri
     const fields = formFields(request, route.keys);
     if (fields === undefined) {
       return sendFailure(reply, 400, missing);
+    }
+    const overLong = overLongField(fields);
+    if (overLong !== undefined) {
+      return sendFailure(reply, 400, lengthMessage(overLong));
     }
     const failed = route.checks?.(fields).find(([passed]) => !passed);
     if (failed !== undefined) {

@@ -6,13 +6,14 @@ import type { Database, VehicleStaysTable } from '../db/schema.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
 import { stayListJson } from './stay_list.js';
 import {
-  codePointLength,
   dateTimeMessage,
+  isAmount,
   isBlank,
   isDateTime,
-  isDigits,
   isRecordId,
   isSlashDate,
+  isStayState,
+  STAY_STATES,
 } from './value_formats.js';
 
 export interface VehicleStayRoutesOptions {
@@ -20,22 +21,22 @@ export interface VehicleStayRoutesOptions {
   dialect: DialectName;
 }
 
-const MAX_PLATE_LENGTH = 10;
-
-const BAD_ID = 'id_placa debe ser un número';
+const BAD_ID = 'id_placa debe ser un número de registro';
+const BAD_STATE = `estado debe ser ${STAY_STATES.join(' o ')}`;
+const BAD_AMOUNT = 'valor_liquidado debe ser un valor en pesos (solo dígitos)';
 
 /** Vehicle entries, the unit's list of stays, and a stay's exit and settlement. */
 export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> = (app, { db, dialect }, done) => {
   postUnitForm(app, db, '/guardarPlaca.php', {
     keys: ['placa', 'apto', 'fecha', 'hora_ingreso', 'nit', 'tipo_vehiculo', 'estado', 'valor_liquidado'],
     checks: (fields) => [
-      [
-        !isBlank(fields.placa) && codePointLength(fields.placa) <= MAX_PLATE_LENGTH,
-        `placa debe tener de 1 a ${String(MAX_PLATE_LENGTH)} caracteres`,
-      ],
+      [!isBlank(fields.placa), 'placa no puede estar vacía'],
       [!isBlank(fields.apto), 'apto no puede estar vacío'],
       [isSlashDate(fields.fecha), 'fecha debe tener el formato aaaa/MM/dd'],
       [isDateTime(fields.hora_ingreso), dateTimeMessage('hora_ingreso')],
+      [isStayState(fields.estado), BAD_STATE],
+      // Empty until the stay is settled.
+      [fields.valor_liquidado === '' || isAmount(fields.valor_liquidado), BAD_AMOUNT],
     ],
     handle: async (fields, _reply, nit) => {
       const inserted = await db
@@ -73,8 +74,8 @@ export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> 
     keys: ['id_placa', 'valor_liquidado', 'estado'],
     checks: (fields) => [
       [isRecordId(fields.id_placa), BAD_ID],
-      [isDigits(fields.valor_liquidado), 'valor_liquidado debe contener solo dígitos'],
-      [!isBlank(fields.estado), 'estado no puede estar vacío'],
+      [isAmount(fields.valor_liquidado), BAD_AMOUNT],
+      [isStayState(fields.estado), BAD_STATE],
     ],
     handle: (fields, reply) =>
       updateStay(fields.id_placa, { valor_liquidado: fields.valor_liquidado, estado: fields.estado }, reply),
