@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { openDatabase, sqliteFileIn } from './db/database.js';
@@ -9,6 +10,7 @@ import type { SeedResult } from './db/seed.js';
 import { createServiceApp, plainHostname } from './http/common.js';
 import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
 import { consoleSite } from './services/console_site.js';
+import { buildMessagingGateway } from './services/messaging_gateway.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
 import { buildHabitantService, buildResidentService } from './services/resident_services.js';
 import { buildSmsGateway } from './services/sms_gateway.js';
@@ -20,6 +22,8 @@ export { buildSmsGateway } from './services/sms_gateway.js';
 export type { SmsGatewayDeps } from './services/sms_gateway.js';
 export { buildHabitantService, buildResidentService } from './services/resident_services.js';
 export type { ResidentServiceDeps } from './services/resident_services.js';
+export { buildMessagingGateway } from './services/messaging_gateway.js';
+export type { MessagingGatewayDeps } from './services/messaging_gateway.js';
 
 export interface ConsoleServerDeps extends ServiceAppOptions {
   db: Kysely<Database>;
@@ -27,12 +31,22 @@ export interface ConsoleServerDeps extends ServiceAppOptions {
   consoleDir: string;
   fallbackHost: string;
   deployment: DeploymentValues;
+  /** Where the evidence photos are kept. */
+  photoDir: string;
+  /** The server's clock; defaults to the system's. */
+  now?: () => Date;
 }
 
 /** Parking API, unit API, /config.json and the console's files on one instance (not listening). */
 export function buildConsoleServer(deps: ConsoleServerDeps): FastifyInstance {
   const app = createServiceApp(deps);
-  void app.register(parkingApi, { prefix: PARKING_API_PREFIX, db: deps.db, dialect: deps.dialect });
+  void app.register(parkingApi, {
+    prefix: PARKING_API_PREFIX,
+    db: deps.db,
+    dialect: deps.dialect,
+    photos: { photoDir: deps.photoDir, fallbackHost: deps.fallbackHost, ports: deps.ports },
+    now: deps.now ?? (() => new Date()),
+  });
   void app.register(unitApi, { prefix: UNIT_API_PREFIX, db: deps.db });
   void app.register(consoleSite, {
     consoleDir: deps.consoleDir,
@@ -65,6 +79,8 @@ export interface RunningServices {
   residentServiceUrl: string;
   /** Habitant service base URL, e.g. http://127.0.0.1:3001/ */
   habitantServiceUrl: string;
+  /** Messaging gateway base URL, e.g. http://127.0.0.1:8090/ (its page lists the messages received). */
+  messagingGatewayUrl: string;
   ports: ListeningPorts;
   demoLogin: SeedResult;
   settings: Settings;
@@ -81,8 +97,8 @@ function addressPort(app: FastifyInstance): number {
 }
 
 /**
- * Opens and migrates the database, seeds the demo unit, and starts the SMS gateway, the resident and
- * habitant services and the console (each on its own port).
+ * Opens and migrates the database, starts the SMS and messaging gateways and the resident and habitant
+ * services, seeds the demo unit (pointed at the messaging gateway) and starts the console, each on its own port.
  */
 export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
   const { env, logger, ...overrides } = options;
@@ -106,42 +122,47 @@ export async function startServices(options: StartServicesOptions = {}): Promise
 
   try {
     await migrateToLatest(db, dialect);
-    const demoLogin = await seedDemoUnit(db, { passwordOverride: settings.demoPassword });
 
     const ports: ListeningPorts = {
       console: settings.port,
       smsGateway: settings.smsGatewayPort,
       residentService: settings.residentServicePort,
       habitantService: settings.habitantServicePort,
+      messagingGateway: settings.messagingGatewayPort,
     };
     const service: ServiceAppOptions = {
       ports: () => ports,
       corsOrigins: settings.corsOrigins,
       logger: logger ?? { level: settings.logLevel },
     };
-
-    // The console listens last: once its page can load, every service it calls is up.
-    const instances: [app: FastifyInstance, port: keyof ListeningPorts][] = [
-      [buildSmsGateway({ ...service, db }), 'smsGateway'],
-      [buildResidentService({ ...service, db }), 'residentService'],
-      [buildHabitantService({ ...service, db }), 'habitantService'],
-      [
-        buildConsoleServer({
-          ...service,
-          db,
-          dialect,
-          consoleDir: settings.consoleDir,
-          fallbackHost: publicHostFor(settings.host),
-          deployment: settings.deployment,
-        }),
-        'console',
-      ],
-    ];
-    apps.push(...instances.map(([app]) => app));
-    for (const [app, port] of instances) {
+    const listen = async (app: FastifyInstance, port: keyof ListeningPorts): Promise<void> => {
+      apps.push(app);
       await app.listen({ host: settings.host, port: ports[port] });
       ports[port] = addressPort(app);
-    }
+    };
+
+    await listen(buildSmsGateway({ ...service, db }), 'smsGateway');
+    await listen(buildResidentService({ ...service, db }), 'residentService');
+    await listen(buildHabitantService({ ...service, db }), 'habitantService');
+    await listen(buildMessagingGateway({ ...service, db, apiKey: settings.deployment.apiKeyWhatsapp }), 'messagingGateway');
+    // The demo unit learns its gateway's port, known once that gateway listens.
+    const demoLogin = await seedDemoUnit(db, {
+      passwordOverride: settings.demoPassword,
+      gatewayPort: ports.messagingGateway,
+    });
+    // The console listens last: once its page can load, every service it calls is up.
+    await listen(
+      buildConsoleServer({
+        ...service,
+        db,
+        dialect,
+        consoleDir: settings.consoleDir,
+        fallbackHost: publicHostFor(settings.host),
+        deployment: settings.deployment,
+        photoDir: settings.photoDir ?? join(settings.dataDir, 'fotos'),
+      }),
+      'console',
+    );
 
     const publicHost = publicHostFor(settings.host);
     const urlOf = (port: keyof ListeningPorts): string => `http://${publicHost}:${String(ports[port])}/`;
@@ -150,6 +171,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       smsGatewayUrl: urlOf('smsGateway'),
       residentServiceUrl: urlOf('residentService'),
       habitantServiceUrl: urlOf('habitantService'),
+      messagingGatewayUrl: urlOf('messagingGateway'),
       ports: { ...ports },
       demoLogin,
       settings,

@@ -28,8 +28,12 @@ export interface Settings {
   residentServicePort: number;
   /** Habitant service port; 0 picks any free port. */
   habitantServicePort: number;
+  /** Messaging (WhatsApp) gateway port; 0 picks any free port. The demo unit is pointed at it. */
+  messagingGatewayPort: number;
   /** Holds the SQLite file when no DATABASE_URL is given. */
   dataDir: string;
+  /** Evidence photos of the night registrations; "fotos" in the data directory when absent. */
+  photoDir: string | undefined;
   /** PostgreSQL connection string; SQLite is used when absent. */
   databaseUrl: string | undefined;
   /** Built console (static files). */
@@ -86,13 +90,16 @@ function envPort(env: Env, name: string, fallback: number): number {
 
 export function readSettings(env: Env = process.env): Settings {
   const demoDeployment = readDemoDeployment();
+  const photoDir = envValue(env, 'PHOTO_DIR');
   return {
     host: envValue(env, 'HOST') ?? '127.0.0.1',
     port: envPort(env, 'PORT', 8080),
     smsGatewayPort: envPort(env, 'SMS_GATEWAY_PORT', 8095),
     residentServicePort: envPort(env, 'RESIDENT_SERVICE_PORT', 3018),
     habitantServicePort: envPort(env, 'HABITANT_SERVICE_PORT', 3001),
+    messagingGatewayPort: envPort(env, 'MESSAGING_GATEWAY_PORT', 8090),
     dataDir: resolve(envValue(env, 'DATA_DIR') ?? join(repoRoot, 'data')),
+    photoDir: photoDir === undefined ? undefined : resolve(photoDir),
     databaseUrl: envValue(env, 'DATABASE_URL'),
     consoleDir: resolve(envValue(env, 'CONSOLE_DIR') ?? join(repoRoot, 'app', 'dist')),
     corsOrigins: parseOriginList(envValue(env, 'CORS_ORIGINS')),

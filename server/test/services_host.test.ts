@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDemoUnit } from '../src/db/seed.js';
+import { readDemoDeployment } from '../src/settings.js';
 import { startServices } from '../src/services_host.js';
 import type { RunningServices } from '../src/services_host.js';
 import { DEMO, form } from './helpers.js';
@@ -18,6 +19,7 @@ beforeAll(async () => {
     smsGatewayPort: 0,
     residentServicePort: 0,
     habitantServicePort: 0,
+    messagingGatewayPort: 0,
     dataDir: join(dataDir, 'nested'),
     consoleDir: join(dataDir, 'no-dist'),
     logger: false,
@@ -32,14 +34,21 @@ afterAll(async () => {
 describe('startServices', () => {
   it('listens on free ports and publishes them in /config.json', async () => {
     const { ports } = services;
-    expect(new Set(Object.values(ports)).size).toBe(4);
+    expect(new Set(Object.values(ports)).size).toBe(5);
     expect(Object.values(ports).every((port) => port > 0)).toBe(true);
     const url = (port: number) => `http://127.0.0.1:${String(port)}/`;
-    expect([services.consoleUrl, services.smsGatewayUrl, services.residentServiceUrl, services.habitantServiceUrl]).toStrictEqual([
+    expect([
+      services.consoleUrl,
+      services.smsGatewayUrl,
+      services.residentServiceUrl,
+      services.habitantServiceUrl,
+      services.messagingGatewayUrl,
+    ]).toStrictEqual([
       url(ports.console),
       url(ports.smsGateway),
       url(ports.residentService),
       url(ports.habitantService),
+      url(ports.messagingGateway),
     ]);
 
     const config = (await (await fetch(new URL('config.json', services.consoleUrl))).json()) as {
@@ -87,5 +96,32 @@ describe('startServices', () => {
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
+describe('messaging gateway of the demo unit', () => {
+  it('is where the unit information points, and takes a notice from the console page with its key', async () => {
+    const origin = `http://127.0.0.1:${String(services.ports.console)}`;
+    const info = (await (
+      await fetch(new URL(`tornel/api/envProduccionNit.php?email=&nit=${DEMO.nit}`, services.consoleUrl))
+    ).json()) as { ip: string; puertoWS: string };
+    const gateway = `http://${info.ip}:${info.puertoWS}/`;
+    expect(gateway).toBe(services.messagingGatewayUrl);
+
+    const address = new URL(`message/sendText/${DEMO.nit}?instanceName=${DEMO.nit}`, gateway);
+    const preflight = await fetch(address, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'apikey,content-type' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('apikey');
+
+    const sent = await fetch(address, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json', APIkey: readDemoDeployment().apiKeyWhatsapp },
+      body: JSON.stringify({ number: '3001112233', options: { delay: 1200 }, textMessage: { text: 'Multa' } }),
+    });
+    expect(sent.status).toBe(201);
+    expect(sent.headers.get('access-control-allow-origin')).toBe(origin);
   });
 });

@@ -74,17 +74,19 @@ export interface SeedResult {
 /**
  * Inserts the demo unit, its gate user and (when the unit has none) its residents. Existing rows
  * are never touched, so an administrator's changes (or a changed password) survive restarts.
+ * `gatewayPort` replaces the file's messaging gateway port when the unit is first created.
  */
 export async function seedDemoUnit(
   db: Kysely<Database>,
-  options: { passwordOverride?: string | undefined; file?: string } = {},
+  options: { passwordOverride?: string | undefined; gatewayPort?: number | undefined; file?: string } = {},
 ): Promise<SeedResult> {
   const demo = readDemoUnit(options.file);
   const password = options.passwordOverride ?? demo.password;
+  const unit = options.gatewayPort === undefined ? demo.unit : { ...demo.unit, gateway_port: String(options.gatewayPort) };
 
   const unitInsert = await db
     .insertInto('units')
-    .values(demo.unit)
+    .values(unit)
     .onConflict((oc) => oc.column('nit').doNothing())
     .executeTakeFirst();
 

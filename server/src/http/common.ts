@@ -14,6 +14,7 @@ export interface ListeningPorts {
   smsGateway: number;
   residentService: number;
   habitantService: number;
+  messagingGateway: number;
 }
 
 export type PortsSource = () => ListeningPorts;
@@ -27,6 +28,8 @@ export interface CorsPolicy {
 export interface BaseAppOptions {
   logger?: LoggerOption;
   cors: CorsPolicy;
+  /** Request headers a cross-origin caller may send besides Content-Type. */
+  extraAllowedHeaders?: readonly string[];
 }
 
 /** What every service instance is built with, besides its own dependencies. */
@@ -140,7 +143,7 @@ export function createBaseApp(options: BaseAppOptions): FastifyInstance {
       callback(null, {
         origin: allowed && origin !== undefined ? origin : false,
         methods: ['GET', 'HEAD', 'POST'],
-        allowedHeaders: ['Content-Type'],
+        allowedHeaders: ['Content-Type', ...(options.extraAllowedHeaders ?? [])],
         maxAge: 600,
       });
     },
@@ -151,6 +154,10 @@ export function createBaseApp(options: BaseAppOptions): FastifyInstance {
 }
 
 /** `createBaseApp` with the CORS policy of the console's ports plus the configured origins. */
-export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
-  return createBaseApp({ logger: options.logger, cors: { ports: options.ports, extraOrigins: options.corsOrigins } });
+export function createServiceApp(options: ServiceAppOptions, extraAllowedHeaders: readonly string[] = []): FastifyInstance {
+  return createBaseApp({
+    logger: options.logger,
+    cors: { ports: options.ports, extraOrigins: options.corsOrigins },
+    extraAllowedHeaders,
+  });
 }

@@ -33,6 +33,30 @@ ${body}
 `;
 }
 
+/**
+ * The page of a stand-in service listing what it received: one row per record, every cell a plain
+ * text (escaped here), the last column kept with its line breaks.
+ */
+export function receivedPage(
+  title: string,
+  intro: string,
+  headings: readonly string[],
+  rows: readonly (readonly string[])[],
+): string {
+  const row = (cells: readonly string[]) =>
+    `<tr>${cells.map((cell, index) => `<td${index === cells.length - 1 ? ' class="text"' : ''}>${escapeHtml(cell)}</td>`).join('')}</tr>`;
+  const content =
+    rows.length === 0
+      ? '<p>Aún no se ha recibido ningún mensaje.</p>'
+      : `<table>
+<thead><tr>${headings.map((heading) => `<th>${escapeHtml(heading)}</th>`).join('')}</tr></thead>
+<tbody>
+${rows.map(row).join('\n')}
+</tbody>
+</table>`;
+  return htmlPage(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(intro)}</p>\n${content}`);
+}
+
 /** Headers for generated pages: no scripts, no external resources. */
 export const HTML_PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',

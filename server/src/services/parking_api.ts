@@ -7,6 +7,9 @@ import type { Database, TariffsTable } from '../db/schema.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
 import { verifyPassword } from '../passwords.js';
 import { cashHandoverRoutes } from './cash_handovers.js';
+import { nightParkingRoutes } from './night_parking.js';
+import { nightPhotoRoutes } from './night_photos.js';
+import type { NightPhotoRoutesOptions } from './night_photos.js';
 import { formFields } from './request_values.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
 import { vehicleStayRoutes } from './vehicle_stays.js';
@@ -16,6 +19,9 @@ export const PARKING_API_PREFIX = '/tornel/api_velmora_cs';
 export interface ParkingApiOptions {
   db: Kysely<Database>;
   dialect: DialectName;
+  photos: NightPhotoRoutesOptions;
+  /** The server's clock (the notice list's "yesterday"). */
+  now: () => Date;
 }
 
 type TariffColumn = Exclude<keyof TariffsTable, 'nit'>;
@@ -56,8 +62,8 @@ function tariffPartUpdate(app: FastifyInstance, db: Kysely<Database>, url: strin
   });
 }
 
-/** Gate login, parking tariffs, the unit's name, vehicle stays and cash handovers, as consumed by the console. */
-export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect }, done) => {
+/** Gate login, parking tariffs, the unit's name, vehicle stays, cash handovers and night parking, as consumed by the console. */
+export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect, photos, now }, done) => {
   // Any other body type reaches the handler (instead of a 415) so it is refused with the same 400.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, parsed) => {
     parsed(null, body);
@@ -96,6 +102,8 @@ export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, 
 
   void app.register(vehicleStayRoutes, { db, dialect });
   void app.register(cashHandoverRoutes, { db });
+  void app.register(nightParkingRoutes, { db, now });
+  void app.register(nightPhotoRoutes, photos);
 
   done();
 };

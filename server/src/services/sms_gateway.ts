@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createServiceApp, sendError } from '../http/common.js';
 import type { ServiceAppOptions } from '../http/common.js';
-import { escapeHtml, HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
+import { HTML_PAGE_HEADERS, receivedPage } from '../http/html.js';
 import { isPlainObject } from '../json_file.js';
 import type { Database, SmsMessage } from '../db/schema.js';
 import { codePointLength } from './value_formats.js';
@@ -47,28 +47,11 @@ function toWire(message: SmsMessage) {
 }
 
 function renderMessagesPage(messages: readonly SmsMessage[]): string {
-  const rows = messages
-    .map(
-      (message) =>
-        `<tr><td>${escapeHtml(String(message.id))}</td><td>${escapeHtml(message.received_at)}</td>` +
-        `<td>${escapeHtml(message.phone)}</td><td>${escapeHtml(String(message.sim_slot))}</td>` +
-        `<td class="text">${escapeHtml(message.text)}</td></tr>`,
-    )
-    .join('\n');
-  const content =
-    messages.length === 0
-      ? '<p>Aún no se ha recibido ningún mensaje.</p>'
-      : `<table>
-<thead><tr><th>#</th><th>Recibido</th><th>Teléfono</th><th>SIM</th><th>Texto</th></tr></thead>
-<tbody>
-${rows}
-</tbody>
-</table>`;
-  return htmlPage(
+  return receivedPage(
     'Pasarela SMS',
-    `<h1>Pasarela SMS</h1>
-<p>Mensajes recibidos de la consola (el más reciente primero). Ninguno se envía a la red móvil.</p>
-${content}`,
+    'Mensajes recibidos de la consola (el más reciente primero). Ninguno se envía a la red móvil.',
+    ['#', 'Recibido', 'Teléfono', 'SIM', 'Texto'],
+    messages.map((m) => [String(m.id), m.received_at, m.phone, String(m.sim_slot), m.text]),
   );
 }
 

@@ -2,6 +2,7 @@
 
 const SLASH_DATE = /^(\d{4})\/(\d{2})\/(\d{2})$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+const HOUR_MINUTE = /^(\d{2}):(\d{2})$/;
 const DIGITS = /^\d+$/;
 /** Ids travel as text; more digits than this could not be told apart as numbers. */
 const ID = /^\d{1,15}$/;
@@ -33,6 +34,12 @@ export function isDateTime(value: string): boolean {
   if (parts === undefined) return false;
   const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = parts;
   return isCalendarDate(year, month, day) && hour < 24 && minute < 60 && second < 60;
+}
+
+/** "HH:mm" on a 24-hour clock. */
+export function isHourMinute(value: string): boolean {
+  const [hour = 99, minute = 99] = numbers(HOUR_MINUTE.exec(value)) ?? [];
+  return hour < 24 && minute < 60;
 }
 
 /** One or more decimal digits (an amount in pesos). */
