@@ -16,17 +16,15 @@ import { guardarPlaca, listarPlacas } from '../services/stays';
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
-import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
 import { ChoiceController, Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { SearchableSelect } from '../ui/searchable_select';
 import { TextFieldController } from '../ui/text_field_controller';
+import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from './tariff_prompts';
 
 const entryDialog = messageDialog('EntryDialog');
-const tarifasSinConfigurarDialog = messageDialog('TarifasSinConfigurarDialog');
-const reconfigureQuestionDialog = messageDialog('ReconfigureQuestionDialog');
 
 export class ParkingScreenState extends ScreenState {
   readonly placa = new TextFieldController(this, {
@@ -142,39 +140,16 @@ export class ParkingScreenState extends ScreenState {
     const { tarifaCarro, tarifaMoto } = this.ctx.globals;
     this.ctx.log.write(`tarifaCarro: ${tarifaCarro} tarifaMoto: ${tarifaMoto}`);
     if (tarifaCarro !== '' || tarifaMoto !== '') return;
-    const pressed = await open(this.ctx, tarifasSinConfigurarDialog, {
-      title: 'Tarifas sin configurar',
-      buttons: ['Cancelar', 'Configurar'],
-    });
-    if (pressed === 'Cancelar') this.cancelarConfiguracion();
-    if (pressed === 'Configurar') this.configurarTarifas();
-  }
-
-  /** The dialog has closed: the menu goes where it was. */
-  cancelarConfiguracion(): void {
-    void this.ctx.nav.push('ListView1Screen');
-  }
-
-  /** The dialog has closed: the first configuration goes where it was. */
-  configurarTarifas(): void {
-    void this.ctx.nav.push('ConfParkingScreen');
+    await warnTariffsMissing(this.ctx);
   }
 
   /** The settings icon: asks first, then the supervisor PIN. */
-  async preguntarReconfiguracion(): Promise<void> {
-    const pressed = await open(this.ctx, reconfigureQuestionDialog, {
-      title: '¿Desea volver a configurar?',
-      buttons: ['No', 'Sí'],
-    });
-    if (pressed === 'Sí') await this.mostrarConfiguracion();
+  preguntarReconfiguracion(): Promise<void> {
+    return askReconfiguration(this.ctx, 'UpdateParkingScreen');
   }
 
-  async mostrarConfiguracion(): Promise<void> {
-    const accepted = await askSupervisorPin(this.ctx, {
-      title: '¿Está seguro de reconfigurar las tarifas?',
-      text: 'Recuerde que son datos importantes para la facturacion.',
-    });
-    if (accepted) await this.ctx.nav.push('UpdateParkingScreen');
+  mostrarConfiguracion(): Promise<void> {
+    return openTariffUpdateWithPin(this.ctx, 'UpdateParkingScreen');
   }
 
   private readEntryTime(): void {

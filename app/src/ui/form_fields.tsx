@@ -1,7 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { TextFieldController } from './text_field_controller';
 
 interface FormTextFieldProps {
@@ -15,11 +15,13 @@ interface FormTextFieldProps {
   autoCapitalize?: 'none' | 'characters';
   /** One to five visible lines. */
   multiline?: boolean;
+  /** The keyboard's done action (Enter): the key shows "done" and runs this. */
+  onDone?: () => void;
 }
 
 /** A text input bound to its controller: its message shows under it. */
 export function FormTextField(props: FormTextFieldProps) {
-  const { field, label, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline } = props;
+  const { field, label, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline, onDone } = props;
   const error = field.errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   // A formatter may rewrite the text (upper case, filters); the caret goes where it says, not to the end.
@@ -48,7 +50,16 @@ export function FormTextField(props: FormTextFieldProps) {
       minRows={multiline ? 1 : undefined}
       maxRows={multiline ? 5 : undefined}
       slotProps={{
-        htmlInput: { inputMode, autoCapitalize },
+        htmlInput: {
+          inputMode,
+          autoCapitalize,
+          ...(onDone && {
+            enterKeyHint: 'done',
+            onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+              if (event.key === 'Enter') onDone();
+            },
+          }),
+        },
         input: {
           startAdornment: startIcon && <InputAdornment position="start">{startIcon}</InputAdornment>,
           endAdornment: endIcon && <InputAdornment position="end">{endIcon}</InputAdornment>,

@@ -1,5 +1,6 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
+import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,7 +12,7 @@ import type { Dialog, DialogViewProps } from '../dialog';
 export interface MessageArgs {
   title: string;
   text?: string;
-  icon?: 'check' | 'error';
+  icon?: 'check' | 'error' | 'warning';
   /** Labels of the buttons, left to right; each closes the dialog with its label. */
   buttons?: readonly string[];
 }
@@ -19,6 +20,7 @@ export interface MessageArgs {
 const ICONS = {
   check: <CheckCircle sx={{ fontSize: 50, color: 'success.main' }} />,
   error: <ErrorIcon sx={{ fontSize: 50, color: '#ffb300' }} />,
+  warning: <WarningAmber sx={{ fontSize: 50, color: '#ffb300' }} />,
 };
 
 function MessageDialogView({ args, close }: DialogViewProps<MessageArgs, string, undefined>) {
