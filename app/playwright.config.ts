@@ -36,8 +36,9 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // A fresh database for every run: the journeys start from the seeded demo unit.
-    command: `rm -rf ../.e2e-data && DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    // A fresh database for every run: the journeys start from the seeded demo unit. The services keep the
+    // browser's time zone, so a day is the same day on both sides.
+    command: `rm -rf ../.e2e-data && TZ=America/Bogota DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} ../node_modules/.bin/tsx ../server/src/main.ts`,
     url: `${E2E.consoleUrl}config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
