@@ -19,7 +19,7 @@ declare global {
 }
 
 /** Notes when rows first show under `selector`: the frame with the change painted (rAF, then the next task). */
-async function watchRows(page: Page, selector: string): Promise<void> {
+export async function watchRows(page: Page, selector: string): Promise<void> {
   await page.evaluate((rows) => {
     window.__drawnAt = undefined;
     const observer = new MutationObserver(() => {
@@ -31,7 +31,7 @@ async function watchRows(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-async function drawnAt(page: Page): Promise<number> {
+export async function drawnAt(page: Page): Promise<number> {
   await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, { timeout: 120_000, polling: 20 });
   return page.evaluate(() => window.__drawnAt ?? Number.NaN);
 }

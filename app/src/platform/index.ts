@@ -2,14 +2,13 @@ import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { CronerScheduler } from './croner_scheduler';
 import { DirectStayLoader } from './direct_stay_loader';
-import type { AppLifecycle, CredentialStore, HttpClient, Platform, SettingsStore, StayLoader } from './ports';
+import type { AppLifecycle, CredentialStore, HttpClient, ImageCompressor, Platform, SettingsStore, StayLoader } from './ports';
 import { RingDeviceLog } from './ring_log';
 import { BrowserLifecycle } from './web/browser_lifecycle';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
 import { FileInputImagePicker } from './web/file_image_picker';
 import { HtmlVideoPlayers } from './web/html_video';
-import { webImageCompressor } from './web/image_compressor';
 import { loadLocalStorageSettings } from './web/local_storage_settings';
 import { WorkerStayLoader } from './web/worker_stay_loader';
 
@@ -49,6 +48,23 @@ async function nativeServices(): Promise<DeviceServices> {
   };
 }
 
+/** The compressor's code loads with the first photo, so the start-up carries none of it. */
+function lazyImageCompressor(): ImageCompressor {
+  let compressor: Promise<ImageCompressor> | undefined;
+  return {
+    async toJpeg(image, options) {
+      compressor ??= import('./web/image_compressor').then(
+        (m) => m.webImageCompressor(),
+        (error: unknown) => {
+          compressor = undefined; // the next photo tries to load it again
+          throw error;
+        },
+      );
+      return (await compressor).toJpeg(image, options);
+    },
+  };
+}
+
 /** The one place that picks adapters: Android (Capacitor) or the browser. */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   const device = isNativeShell() ? await nativeServices() : await webServices();
@@ -60,7 +76,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     clock: { now: () => new Date() },
     video: new HtmlVideoPlayers(),
     imagePicker: new FileInputImagePicker(),
-    imageCompressor: webImageCompressor(),
+    imageCompressor: lazyImageCompressor(),
     scheduler: new CronerScheduler(),
   };
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoUnit, logInAsDemo, openTile, parkingApi, whatsappReceived } from './journeys';
-import { cameraJpeg, decodedPhoto } from './photos';
+import { cameraJpeg } from '../../../scripts/camera_photo';
+import { decodedPhoto } from './photos';
 
 const UNIT_ZONE = 'America/Bogota';
 const BOGOTA_UTC_OFFSET_HOURS = 5;

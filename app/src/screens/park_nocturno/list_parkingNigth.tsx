@@ -28,7 +28,8 @@ export class ListParkingNigthState extends ScreenState {
       return;
     }
     this.setState(() => (this.registrosNocturnos = answer.value.toReversed()));
-    this.ctx.log.write(answer.raw.body);
+    // A unit's whole night history is a long line: written in a task of its own, after the list is drawn.
+    setTimeout(() => this.ctx.log.write(answer.raw.body), 0);
   }
 
   /** The cards whose plate holds the search text, case aside; all of them for an empty text. */
