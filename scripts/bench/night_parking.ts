@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, devices, type Page } from '@playwright/test';
 import { cameraJpeg } from '../camera_photo.js';
-import { drawnAt, watchRows } from './parked_list.js';
+import { type BenchLogin, drawnAt, keystrokesToResults, logIn, watchRows } from './parked_list.js';
 
 export interface NightFigures {
   /** Size of the phone photo chosen (4000x3000, EXIF orientation 6). */
@@ -28,13 +28,8 @@ declare global {
 
 const LIST_ROWS = '[data-route="ListParkingNigth"] [role="listitem"]';
 
-async function openNightScreen(page: Page, consoleUrl: string, login: { email: string; password: string; nit: string }): Promise<void> {
-  await page.goto(consoleUrl);
-  await page.getByLabel('Usuario').fill(login.email);
-  await page.getByLabel('Password').fill(login.password);
-  await page.getByLabel('Nit').fill(login.nit);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByRole('heading', { name: 'Centro de servicios', exact: true }).waitFor();
+async function openNightScreen(page: Page, consoleUrl: string, login: BenchLogin): Promise<void> {
+  await logIn(page, consoleUrl, login);
   await page.getByRole('listitem', { name: 'Parqueo nocturno' }).click();
   // The benchmark's unit has no tariffs: its warning is dismissed, as a guard may.
   const warning = page.getByText('Tarifas sin configurar');
@@ -86,34 +81,6 @@ async function choosePhoto(page: Page, photo: string): Promise<{ chosenToUploadM
   return { chosenToUploadMs: start - chosenAt, longestTaskMs: await longestTaskBetween(page, chosenAt, start) };
 }
 
-async function keystrokesToResults(page: Page): Promise<number[]> {
-  const search = page.getByLabel('Buscar placa');
-  const figures: number[] = [];
-  for (const key of ['A', 'B', 'Backspace', 'Backspace', 'Z', 'Backspace']) {
-    await page.evaluate(() => {
-      window.__drawnAt = undefined;
-      const input = document.querySelector<HTMLInputElement>('[data-route="ListParkingNigth"] input');
-      input?.addEventListener(
-        'keydown',
-        (event) => {
-          const pressedAt = event.timeStamp;
-          const list = document.querySelector('[data-route="ListParkingNigth"] [role="list"]');
-          if (!list) return;
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now() - pressedAt), 0));
-          });
-          observer.observe(list, { childList: true, subtree: true, characterData: true });
-        },
-        { once: true },
-      );
-    });
-    await search.press(key);
-    figures.push(await drawnAt(page));
-  }
-  return figures;
-}
-
 /**
  * The night screen with the CPU slowed down: a 12-megapixel phone photo from choosing it to its upload
  * leaving (runs times), then the unit's night list drawn and searched.
@@ -121,7 +88,7 @@ async function keystrokesToResults(page: Page): Promise<number[]> {
 export async function measureNight(
   browser: Browser,
   consoleUrl: string,
-  login: { email: string; password: string; nit: string },
+  login: BenchLogin,
   cpuSlowdown: number,
   runs: number,
 ): Promise<NightFigures> {
@@ -149,7 +116,11 @@ export async function measureNight(
   const listDrawn = await drawnAt(page);
   const answer = await resourceTiming(page, 'listarPlacasN.php');
   const listLongestTaskMs = await longestTaskBetween(page, answer.end, listDrawn);
-  const keystrokeToResultsMs = await keystrokesToResults(page);
+  const keystrokeToResultsMs = await keystrokesToResults(page, {
+    input: '[data-route="ListParkingNigth"] input',
+    list: '[data-route="ListParkingNigth"] [role="list"]',
+    keys: ['A', 'B', 'Backspace', 'Backspace', 'Z', 'Backspace'],
+  });
 
   await context.close();
   rmSync(photoDir, { recursive: true, force: true });

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createServiceApp, sendError } from '../http/common.js';
 import type { ServiceAppOptions } from '../http/common.js';
-import { HTML_PAGE_HEADERS, receivedPage } from '../http/html.js';
+import { receivedPage } from '../http/html.js';
+import { receivedMessageRoutes } from '../http/received_messages.js';
 import { isPlainObject } from '../json_file.js';
 import type { Database, WhatsappMessage } from '../db/schema.js';
 import { stringField } from './request_values.js';
@@ -105,14 +106,10 @@ export function buildMessagingGateway(deps: MessagingGatewayDeps): FastifyInstan
     });
   });
 
-  app.get('/messages', async () => {
-    const messages = await db.selectFrom('whatsapp_messages').selectAll().orderBy('id', 'asc').execute();
-    return messages.map(toWire);
-  });
-
-  app.get('/', async (_request, reply) => {
-    const messages = await db.selectFrom('whatsapp_messages').selectAll().orderBy('id', 'desc').execute();
-    return reply.headers(HTML_PAGE_HEADERS).send(renderMessagesPage(messages));
+  receivedMessageRoutes(app, {
+    read: (order) => db.selectFrom('whatsapp_messages').selectAll().orderBy('id', order).execute(),
+    toWire,
+    page: renderMessagesPage,
   });
 
   return app;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createServiceApp, sendError } from '../http/common.js';
 import type { ServiceAppOptions } from '../http/common.js';
-import { HTML_PAGE_HEADERS, receivedPage } from '../http/html.js';
+import { receivedPage } from '../http/html.js';
+import { receivedMessageRoutes } from '../http/received_messages.js';
 import { isPlainObject } from '../json_file.js';
 import type { Database, SmsMessage } from '../db/schema.js';
 import { codePointLength } from './value_formats.js';
@@ -81,14 +82,10 @@ export function buildSmsGateway(deps: SmsGatewayDeps): FastifyInstance {
     return { status: 'sent', id: inserted.id };
   });
 
-  app.get('/messages', async () => {
-    const messages = await db.selectFrom('sms_messages').selectAll().orderBy('id', 'asc').execute();
-    return messages.map(toWire);
-  });
-
-  app.get('/', async (_request, reply) => {
-    const messages = await db.selectFrom('sms_messages').selectAll().orderBy('id', 'desc').execute();
-    return reply.headers(HTML_PAGE_HEADERS).send(renderMessagesPage(messages));
+  receivedMessageRoutes(app, {
+    read: (order) => db.selectFrom('sms_messages').selectAll().orderBy('id', order).execute(),
+    toWire,
+    page: renderMessagesPage,
   });
 
   return app;

@@ -1,11 +1,8 @@
 import Abc from '@mui/icons-material/Abc';
 import Home from '@mui/icons-material/Home';
-import Settings from '@mui/icons-material/Settings';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { formatFecha, formatHoraMinuto } from '../../models/date_formats';
 import { singleLineFormatter, UppercaseTextInputFormatter } from '../../models/input_formatters';
 import type { JsonObject } from '../../models/json';
@@ -23,11 +20,11 @@ import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
 import { Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
-import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../../ui/screen_state';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { armFineNotices } from '../sendWhatsapp/sendingWhatsapp';
 import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from '../tariff_prompts';
+import { VehicleEntryLayout } from '../vehicle_entry_layout';
 import { uploadEvidence, type UploadStatus } from './evidence_photo';
 import { EvidencePreview } from './evidence_preview';
 import { photoChoiceDialog } from './photo_choice_dialog';
@@ -301,49 +298,40 @@ export class ParkingNigthScreenState extends ScreenState {
 function ParkingNigthScreen({ state }: { state: ParkingNigthScreenState }) {
   useObservable(state);
   return (
-    <ScreenScaffold
+    <VehicleEntryLayout
       title="Velmora | CONTROL NOCTURNO"
       onBack={() => state.onBack()}
-      actions={
-        <IconButton aria-label="Configurar tarifas" onClick={() => void state.preguntarReconfiguracion()}>
-          <Settings />
-        </IconButton>
-      }
+      onReconfigure={() => void state.preguntarReconfiguracion()}
     >
-      <Stack spacing={2.5} sx={{ p: 2.5 }}>
-        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-          Entrada de vehículo
-        </Typography>
-        <FormTextField
-          field={state.placa}
-          label="Placa del vehículo"
-          endIcon={<Abc />}
-          autoCapitalize="characters"
-          onDone={() => void state.getPlaca(state.placa.text)}
-        />
-        <FormTextField field={state.inmueble} label="Inmueble" endIcon={<Home />} autoCapitalize="characters" />
-        <Stack direction="row" spacing={1.5}>
-          {state.puedeIngresar && (
-            <Button
-              variant="contained"
-              size="large"
-              disabled={state.enviando}
-              startIcon={state.enviando ? <CircularProgress size={18} color="inherit" /> : undefined}
-              onClick={() => state.ingresar()}
-            >
-              Ingresar
-            </Button>
-          )}
-          <Button variant="outlined" size="large" sx={{ flex: 1 }} onClick={() => state.options()}>
-            Tomar foto
+      <FormTextField
+        field={state.placa}
+        label="Placa del vehículo"
+        endIcon={<Abc />}
+        autoCapitalize="characters"
+        onDone={() => void state.getPlaca(state.placa.text)}
+      />
+      <FormTextField field={state.inmueble} label="Inmueble" endIcon={<Home />} autoCapitalize="characters" />
+      <Stack direction="row" spacing={1.5}>
+        {state.puedeIngresar && (
+          <Button
+            variant="contained"
+            size="large"
+            disabled={state.enviando}
+            startIcon={state.enviando ? <CircularProgress size={18} color="inherit" /> : undefined}
+            onClick={() => state.ingresar()}
+          >
+            Ingresar
           </Button>
-        </Stack>
-        <Button variant="contained" color="secondary" size="large" onClick={() => state.verVehiculos()}>
-          Ver Vehiculos
+        )}
+        <Button variant="outlined" size="large" sx={{ flex: 1 }} onClick={() => state.options()}>
+          Tomar foto
         </Button>
-        <EvidencePreview photo={state.imagen} status={state.uploadStatus} />
       </Stack>
-    </ScreenScaffold>
+      <Button variant="contained" color="secondary" size="large" onClick={() => state.verVehiculos()}>
+        Ver Vehiculos
+      </Button>
+      <EvidencePreview photo={state.imagen} status={state.uploadStatus} />
+    </VehicleEntryLayout>
   );
 }
 
