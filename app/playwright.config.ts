@@ -7,11 +7,15 @@ const smsPort = consolePort + 15;
 const residentPort = consolePort + 18;
 const habitantPort = consolePort + 1;
 const messagingPort = consolePort + 30;
+// The intercom's port is fixed (8001), so each run gets its own loopback address instead, named by the console's port.
+const intercomHost = `127.0.${Math.floor(consolePort / 256) % 256}.${consolePort % 256}`;
 
 export const E2E = {
   consoleUrl: `http://127.0.0.1:${consolePort}/`,
   smsGatewayUrl: `http://127.0.0.1:${smsPort}/`,
   messagingGatewayUrl: `http://127.0.0.1:${messagingPort}/`,
+  residentServiceUrl: `http://127.0.0.1:${residentPort}/`,
+  intercomUrl: `http://${intercomHost}:8001/`,
 };
 
 export default defineConfig({
@@ -28,6 +32,9 @@ export default defineConfig({
     locale: 'es-CO',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The console's service worker is checked by its own journey; elsewhere it would only precache the shell
+    // again in every fresh context and hide requests from Playwright's routing.
+    serviceWorkers: 'block',
   },
   projects: [
     {
@@ -38,7 +45,7 @@ export default defineConfig({
   webServer: {
     // A fresh database for every run: the journeys start from the seeded demo unit. The services keep the
     // browser's time zone, so a day is the same day on both sides.
-    command: `rm -rf ../.e2e-data && TZ=America/Bogota DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    command: `rm -rf ../.e2e-data && TZ=America/Bogota DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} INTERCOM_HOST=${intercomHost} ../node_modules/.bin/tsx ../server/src/main.ts`,
     url: `${E2E.consoleUrl}config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,15 +1,42 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { preloadLogin } from './build/preload_login.ts';
+
+/**
+ * The service worker keeps the app shell (the built page, scripts, styles, pictures and the manifest) so the
+ * console starts without network. config.json is always asked of the network first (the cached copy only
+ * serves an offline start), and no backend request is ever answered from a cache. A new build takes over once
+ * every window of the old one is closed, so an open console never loses the screens it has not loaded yet.
+ */
+const shellWorker = VitePWA({
+  injectRegister: false,
+  manifest: false,
+  registerType: 'prompt',
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
+    // Only the built chunks carry a content hash in their names; the pictures copied from public/ are checked by revision.
+    dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(js|css)$/,
+    // No navigation fallback: the console's only address is its root (the precached index.html), so any other
+    // page of the origin, the backend's included, always comes from the network.
+    navigateFallback: null,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [{ urlPattern: /\/config\.json$/, handler: 'NetworkFirst', options: { cacheName: 'config' } }],
+  },
+});
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadLogin(), shellWorker],
   base: './',
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the console runs in (Chromium, Android's WebView) preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
   test: {

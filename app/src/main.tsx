@@ -4,6 +4,7 @@ import { createAppContext } from './app_setup';
 import { loadConfig } from './config';
 import { MyApp } from './my_app';
 import { createPlatform } from './platform';
+import { startOfflineShell } from './platform/offline_shell';
 import { AppRoutes } from './router/app_routes';
 
 async function fetchOwnFile(path: string): Promise<string | undefined> {
@@ -12,6 +13,7 @@ async function fetchOwnFile(path: string): Promise<string | undefined> {
 }
 
 async function main(): Promise<void> {
+  startOfflineShell();
   const config = await loadConfig(fetchOwnFile);
   const platform = await createPlatform(config);
   const context = createAppContext(platform, config);

@@ -37,6 +37,27 @@ describe('day fee', () => {
   });
 
   it.each([
+    { grace: '0 minutos', minutes: 0 },
+    { grace: '15 minutos', minutes: 15 },
+    { grace: '30 minutos', minutes: 30 },
+    { grace: '45 minutos', minutes: 45 },
+    { grace: 'Una hora', minutes: 60 },
+    { grace: '2 horas', minutes: 120 },
+    { grace: '3 horas', minutes: 180 },
+    { grace: '4 horas', minutes: 240 },
+    { grace: '5 horas', minutes: 300 },
+  ])('"$grace" leaves exactly $minutes minutes free; one more minute charges an hour', ({ grace, minutes }) => {
+    const exitAfter = (m: number) => {
+      const exit = new Date(2024, 4, 6, 8, m, 0);
+      return `2024-05-06 ${String(exit.getHours()).padStart(2, '0')}:${String(exit.getMinutes()).padStart(2, '0')}:00`;
+    };
+    const free = feeFor(AT_8, exitAfter(minutes), { minGracia: grace });
+    const charged = feeFor(AT_8, exitAfter(minutes + 1), { minGracia: grace });
+
+    expect([free.totalAPagar, free.minutosDeGracia, charged.totalAPagar]).toEqual([0, minutes, 1000]);
+  });
+
+  it.each([
     { case: '"moto" uses the motorcycle tariff', tipo: 'moto', carro: '1000', moto: '400', total: 800 },
     { case: 'any other type uses the motorcycle tariff', tipo: 'camioneta', carro: '1000', moto: '400', total: 800 },
     { case: 'a tariff with a thousands separator charges 0', tipo: 'carro', carro: '2.500', moto: '400', total: 0 },

@@ -166,6 +166,8 @@ describe('the evening task on the device clock', () => {
     vi.useFakeTimers({ now: at });
     Object.assign(app.platform, { scheduler: new CronerScheduler() });
     await night.guardarPlaca(night.fecha, night.hora);
+    // The scheduler loads croner with its first task: the task is in place once that import has settled.
+    await import('croner');
     return app;
   }
 

@@ -130,13 +130,14 @@ describe('vehicle entry', () => {
   });
 
   it.each([
-    { case: 'a failing list', stays: new Error('offline'), residents: json(RESIDENTS) },
-    { case: 'a number as apartment', stays: json([]), residents: json([{ nro_inmueble: 101 }]) },
-  ])('$case keeps the previous values and logs', async ({ stays, residents }) => {
+    { case: 'a failing list', stays: new Error('offline'), residents: json(RESIDENTS), log: 'offline', apartments: ['101', '202', '301'] },
+    { case: 'a number as apartment', stays: json([stay({ placa: 'OLD111' })]), residents: json([{ nro_inmueble: 101 }]), log: '"nro_inmueble": expected a string, got number', apartments: [] },
+  ])('$case: the other request still lands, the failure is logged with its cause', async ({ stays, residents, log, apartments }) => {
     const { app, parking } = await openParking({ stays: stays as HttpResponse, residents });
 
-    expect(app.platform.log.recent().length).toBeGreaterThan(1);
-    expect(parking.placaReciente).toBe('');
+    expect(app.platform.log.recent()).toContain(log);
+    expect(parking.apto.options).toEqual(apartments);
+    expect(parking.placaReciente).toBe(stays instanceof Error ? '' : 'OLD111');
   });
 
   it('back pushes the menu and keeps the entry screen below', async () => {

@@ -20,6 +20,7 @@ const CPU_SLOWDOWN = 4;
 const STAYS = 100_000;
 const INSIDE = 0.01;
 const NIGHT_REGISTRATIONS = 5_000;
+const STARTUP_BUDGET_KB = 151.6;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
@@ -46,7 +47,7 @@ try {
   const gzipKb = startup.scriptGzipBytes / 1024;
   console.log(`\nConsole start-up (${RUNS} cold starts, CPU ${CPU_SLOWDOWN}x slower, Pixel 5 viewport)`);
   console.table([
-    { figure: 'JavaScript before the login shows (gzip)', value: `${gzipKb.toFixed(1)} KB in ${startup.scriptFiles} files`, budget: '170 KB', within: gzipKb <= 170 },
+    { figure: 'JavaScript before the login shows (gzip)', value: `${gzipKb.toFixed(1)} KB in ${startup.scriptFiles} files`, budget: `${STARTUP_BUDGET_KB} KB`, within: gzipKb <= STARTUP_BUDGET_KB },
     { figure: 'navigation to login drawn (median)', value: ms(median(startup.loginShownMs)), budget: '-', within: '-' },
   ]);
   console.log(`runs: ${startup.loginShownMs.map(ms).join(', ')}`);

@@ -7,6 +7,7 @@ try {
   console.log(`Pasarela SMS: ${services.smsGatewayUrl}`);
   console.log(`Servicio de residentes: ${services.residentServiceUrl}`);
   console.log(`Servicio de habitantes: ${services.habitantServiceUrl}`);
+  console.log(`Citófono de la unidad: ${services.intercomUrl}`);
   console.log(`Pasarela de mensajería (WhatsApp): ${services.messagingGatewayUrl}`);
   console.log(`Unidad demo: NIT ${demoLogin.nit} · usuario ${demoLogin.email} · contraseña ${demoLogin.password}`);
   if (!demoLogin.createdUser) {

@@ -10,6 +10,7 @@ import type { SeedResult } from './db/seed.js';
 import { createServiceApp, plainHostname } from './http/common.js';
 import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
 import { consoleSite } from './services/console_site.js';
+import { buildIntercom } from './services/intercom.js';
 import { buildMessagingGateway } from './services/messaging_gateway.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
 import { buildHabitantService, buildResidentService } from './services/resident_services.js';
@@ -19,6 +20,8 @@ import { readSettings } from './settings.js';
 import type { DeploymentValues, Env, Settings } from './settings.js';
 
 export { buildSmsGateway } from './services/sms_gateway.js';
+export { buildIntercom } from './services/intercom.js';
+export type { IntercomDeps } from './services/intercom.js';
 export type { SmsGatewayDeps } from './services/sms_gateway.js';
 export { buildHabitantService, buildResidentService } from './services/resident_services.js';
 export type { ResidentServiceDeps } from './services/resident_services.js';
@@ -79,7 +82,9 @@ export interface RunningServices {
   residentServiceUrl: string;
   /** Habitant service base URL, e.g. http://127.0.0.1:3001/ */
   habitantServiceUrl: string;
-  /** Messaging gateway base URL, e.g. http://127.0.0.1:8090/ (its page lists the messages received). */
+  /** The unit's intercom base URL, e.g. http://127.0.0.1:8001/ (updates are posted to `${intercomUrl}actualizar`). */
+  intercomUrl: string;
+  /** The unit's messaging gateway base URL, e.g. http://127.0.0.1:8090/ (its page lists the messages received). */
   messagingGatewayUrl: string;
   ports: ListeningPorts;
   demoLogin: SeedResult;
@@ -97,8 +102,9 @@ function addressPort(app: FastifyInstance): number {
 }
 
 /**
- * Opens and migrates the database, starts the SMS and messaging gateways and the resident and habitant
- * services, seeds the demo unit (pointed at the messaging gateway) and starts the console, each on its own port.
+ * Opens and migrates the database, starts the SMS gateway, the resident and habitant services and the
+ * unit's own servers (intercom and messaging gateway, on the unit's address), seeds the demo unit pointed
+ * at them, then starts the console, each on its own port.
  */
 export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
   const { env, logger, ...overrides } = options;
@@ -122,12 +128,14 @@ export async function startServices(options: StartServicesOptions = {}): Promise
 
   try {
     await migrateToLatest(db, dialect);
+    const intercomHost = publicHostFor(settings.intercomHost);
 
     const ports: ListeningPorts = {
       console: settings.port,
       smsGateway: settings.smsGatewayPort,
       residentService: settings.residentServicePort,
       habitantService: settings.habitantServicePort,
+      intercom: settings.intercomPort,
       messagingGateway: settings.messagingGatewayPort,
     };
     const service: ServiceAppOptions = {
@@ -135,19 +143,26 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       corsOrigins: settings.corsOrigins,
       logger: logger ?? { level: settings.logLevel },
     };
-    const listen = async (app: FastifyInstance, port: keyof ListeningPorts): Promise<void> => {
+    const listen = async (app: FastifyInstance, port: keyof ListeningPorts, host = settings.host): Promise<void> => {
       apps.push(app);
-      await app.listen({ host: settings.host, port: ports[port] });
+      await app.listen({ host, port: ports[port] });
       ports[port] = addressPort(app);
     };
 
     await listen(buildSmsGateway({ ...service, db }), 'smsGateway');
     await listen(buildResidentService({ ...service, db }), 'residentService');
     await listen(buildHabitantService({ ...service, db }), 'habitantService');
-    await listen(buildMessagingGateway({ ...service, db, apiKey: settings.deployment.apiKeyWhatsapp }), 'messagingGateway');
-    // The demo unit learns its gateway's port, known once that gateway listens.
+    // The unit's "ip" names its own servers: the intercom and the messaging gateway listen there.
+    await listen(buildIntercom({ ...service, db }), 'intercom', settings.intercomHost);
+    await listen(
+      buildMessagingGateway({ ...service, db, apiKey: settings.deployment.apiKeyWhatsapp }),
+      'messagingGateway',
+      settings.intercomHost,
+    );
+    // The demo unit learns where they are, the gateway's port known once it listens.
     const demoLogin = await seedDemoUnit(db, {
       passwordOverride: settings.demoPassword,
+      gatewayIp: intercomHost,
       gatewayPort: ports.messagingGateway,
     });
     // The console listens last: once its page can load, every service it calls is up.
@@ -171,7 +186,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       smsGatewayUrl: urlOf('smsGateway'),
       residentServiceUrl: urlOf('residentService'),
       habitantServiceUrl: urlOf('habitantService'),
-      messagingGatewayUrl: urlOf('messagingGateway'),
+      intercomUrl: `http://${intercomHost}:${String(ports.intercom)}/`,
+      messagingGatewayUrl: `http://${intercomHost}:${String(ports.messagingGateway)}/`,
       ports: { ...ports },
       demoLogin,
       settings,

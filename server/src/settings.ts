@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readJsonObject, requireString } from './json_file.js';
+import { INTERCOM_PORT } from './services/intercom.js';
 
 /** Directory of the server workspace (the one holding `src/` and `demo/`). */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +29,10 @@ export interface Settings {
   residentServicePort: number;
   /** Habitant service port; 0 picks any free port. */
   habitantServicePort: number;
+  /** Interface the unit's own servers (intercom, messaging gateway) bind to; the demo unit's "ip" names it, so the console reaches them. */
+  intercomHost: string;
+  /** Intercom port: the console always uses 8001; 0 (any free port) serves tests only. */
+  intercomPort: number;
   /** Messaging (WhatsApp) gateway port; 0 picks any free port. The demo unit is pointed at it. */
   messagingGatewayPort: number;
   /** Holds the SQLite file when no DATABASE_URL is given. */
@@ -90,13 +95,16 @@ function envPort(env: Env, name: string, fallback: number): number {
 
 export function readSettings(env: Env = process.env): Settings {
   const demoDeployment = readDemoDeployment();
+  const host = envValue(env, 'HOST') ?? '127.0.0.1';
   const photoDir = envValue(env, 'PHOTO_DIR');
   return {
-    host: envValue(env, 'HOST') ?? '127.0.0.1',
+    host,
     port: envPort(env, 'PORT', 8080),
     smsGatewayPort: envPort(env, 'SMS_GATEWAY_PORT', 8095),
     residentServicePort: envPort(env, 'RESIDENT_SERVICE_PORT', 3018),
     habitantServicePort: envPort(env, 'HABITANT_SERVICE_PORT', 3001),
+    intercomHost: envValue(env, 'INTERCOM_HOST') ?? host,
+    intercomPort: envPort(env, 'INTERCOM_PORT', INTERCOM_PORT),
     messagingGatewayPort: envPort(env, 'MESSAGING_GATEWAY_PORT', 8090),
     dataDir: resolve(envValue(env, 'DATA_DIR') ?? join(repoRoot, 'data')),
     photoDir: photoDir === undefined ? undefined : resolve(photoDir),

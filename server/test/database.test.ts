@@ -16,6 +16,7 @@ describe('migrations', () => {
         ['0001_initial', 'Success'],
         ['0002_stays_handovers_residents', 'Success'],
         ['0003_night_parking', 'Success'],
+        ['0005_contacts_intercom', 'Success'],
       ]);
       await db.insertInto('sms_messages').values({ phone: '1', text: 't', sim_slot: 1, received_at: 'x' }).execute();
 
@@ -86,6 +87,17 @@ describe('demo seed', () => {
     expect(await db.selectFrom('residents').select('nro_inmueble').execute()).toStrictEqual([
       { nro_inmueble: '101' },
       { nro_inmueble: '101' },
+    ]);
+  });
+
+  it('points the demo unit, new or existing, at the gateway address it is given', async () => {
+    await seedDemoUnit(db, { gatewayIp: '127.0.0.5' });
+    await db.updateTable('units').set({ nombre_edificio: 'Renombrado' }).execute();
+    expect(await db.selectFrom('units').select('gateway_ip').execute()).toStrictEqual([{ gateway_ip: '127.0.0.5' }]);
+
+    await seedDemoUnit(db, { gatewayIp: '127.0.0.6' });
+    expect(await db.selectFrom('units').select(['gateway_ip', 'nombre_edificio']).execute()).toStrictEqual([
+      { gateway_ip: '127.0.0.6', nombre_edificio: 'Renombrado' },
     ]);
   });
 

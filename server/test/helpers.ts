@@ -28,6 +28,7 @@ export const TEST_PORTS: ListeningPorts = {
   smsGateway: 18095,
   residentService: 13018,
   habitantService: 13001,
+  intercom: 18001,
   messagingGateway: 18090,
 };
 

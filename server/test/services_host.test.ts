@@ -19,6 +19,8 @@ beforeAll(async () => {
     smsGatewayPort: 0,
     residentServicePort: 0,
     habitantServicePort: 0,
+    intercomHost: '127.0.0.3',
+    intercomPort: 0,
     messagingGatewayPort: 0,
     dataDir: join(dataDir, 'nested'),
     consoleDir: join(dataDir, 'no-dist'),
@@ -34,7 +36,7 @@ afterAll(async () => {
 describe('startServices', () => {
   it('listens on free ports and publishes them in /config.json', async () => {
     const { ports } = services;
-    expect(new Set(Object.values(ports)).size).toBe(5);
+    expect(new Set(Object.values(ports)).size).toBe(6);
     expect(Object.values(ports).every((port) => port > 0)).toBe(true);
     const url = (port: number) => `http://127.0.0.1:${String(port)}/`;
     expect([
@@ -42,13 +44,15 @@ describe('startServices', () => {
       services.smsGatewayUrl,
       services.residentServiceUrl,
       services.habitantServiceUrl,
+      services.intercomUrl,
       services.messagingGatewayUrl,
     ]).toStrictEqual([
       url(ports.console),
       url(ports.smsGateway),
       url(ports.residentService),
       url(ports.habitantService),
-      url(ports.messagingGateway),
+      `http://127.0.0.3:${String(ports.intercom)}/`,
+      `http://127.0.0.3:${String(ports.messagingGateway)}/`,
     ]);
 
     const config = (await (await fetch(new URL('config.json', services.consoleUrl))).json()) as {
@@ -85,6 +89,26 @@ describe('startServices', () => {
     expect(responses.map((response) => response.headers.get('access-control-allow-origin'))).toStrictEqual([origin, origin]);
     expect(bodies[0]).toHaveLength(readDemoUnit().residents.length);
     expect(bodies[1]).toStrictEqual(bodies[0]);
+  });
+
+  it('runs the intercom on its own address, named as the demo unit\'s "ip"', async () => {
+    expect(services.intercomUrl).toBe(`http://127.0.0.3:${String(services.ports.intercom)}/`);
+    const info = await fetch(
+      new URL(`tornel/api/envProduccionNit.php?email=&nit=${DEMO.nit}`, services.consoleUrl),
+    ).then((response) => response.json() as Promise<{ ip: string }>);
+    expect(info.ip).toBe('127.0.0.3');
+
+    const origin = `http://127.0.0.1:${String(services.ports.console)}`;
+    const update = { operacion: 'i', id: '7', datos: ['', 'Ana', '0101', '3001234567', '1', ''], nit: DEMO.nit };
+    const response = await fetch(new URL('actualizar', services.intercomUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin },
+      body: JSON.stringify(update),
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    const received = await fetch(new URL('requests', services.intercomUrl)).then((r) => r.json() as Promise<unknown[]>);
+    expect(received).toMatchObject([update]);
   });
 
   it('lets the console page post to the gateway across ports', async () => {

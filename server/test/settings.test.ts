@@ -10,6 +10,8 @@ describe('readSettings', () => {
       smsGatewayPort: 8095,
       residentServicePort: 3018,
       habitantServicePort: 3001,
+      intercomHost: '127.0.0.1',
+      intercomPort: 8001,
       messagingGatewayPort: 8090,
       dataDir: join(repoRoot, 'data'),
       photoDir: undefined,
@@ -34,6 +36,8 @@ describe('readSettings', () => {
       SMS_GATEWAY_PORT: '9000',
       RESIDENT_SERVICE_PORT: '9018',
       HABITANT_SERVICE_PORT: '',
+      INTERCOM_HOST: '127.0.0.7',
+      INTERCOM_PORT: '9001',
       MESSAGING_GATEWAY_PORT: '9090',
       DATA_DIR: '/tmp/velmora-datos',
       PHOTO_DIR: '/tmp/velmora-fotos',
@@ -51,6 +55,8 @@ describe('readSettings', () => {
       smsGatewayPort: 9000,
       residentServicePort: 9018,
       habitantServicePort: 3001,
+      intercomHost: '127.0.0.7',
+      intercomPort: 9001,
       messagingGatewayPort: 9090,
       dataDir: '/tmp/velmora-datos',
       photoDir: '/tmp/velmora-fotos',
@@ -66,6 +72,11 @@ describe('readSettings', () => {
     });
   });
 
+  it('binds the intercom where the other services bind unless told otherwise', () => {
+    expect(readSettings({ HOST: '0.0.0.0' }).intercomHost).toBe('0.0.0.0');
+    expect(readSettings({ HOST: '0.0.0.0', INTERCOM_HOST: '127.0.0.3' }).intercomHost).toBe('127.0.0.3');
+  });
+
   it.each([
     ['PORT', 'ochenta'],
     ['PORT', '65536'],
@@ -73,6 +84,7 @@ describe('readSettings', () => {
     ['SMS_GATEWAY_PORT', '80.5'],
     ['RESIDENT_SERVICE_PORT', '3018a'],
     ['HABITANT_SERVICE_PORT', '70000'],
+    ['INTERCOM_PORT', '8O01'],
   ])(
     'refuses %s=%s',
     (name, value) => {

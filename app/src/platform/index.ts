@@ -2,7 +2,20 @@ import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { CronerScheduler } from './croner_scheduler';
 import { DirectStayLoader } from './direct_stay_loader';
-import type { AppLifecycle, CredentialStore, HttpClient, ImageCompressor, Platform, SettingsStore, StayLoader } from './ports';
+import { isNativeShell } from './native_shell';
+import type {
+  AppLifecycle,
+  CredentialStore,
+  DeviceLog,
+  HttpClient,
+  ImageCompressor,
+  ImagePicker,
+  Platform,
+  SettingsStore,
+  SmsPermission,
+  SmsSender,
+  StayLoader,
+} from './ports';
 import { RingDeviceLog } from './ring_log';
 import { BrowserLifecycle } from './web/browser_lifecycle';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
@@ -18,14 +31,12 @@ interface DeviceServices {
   http: HttpClient;
   lifecycle: AppLifecycle;
   stays: StayLoader;
+  sms: SmsSender;
+  smsPermission: SmsPermission;
+  imagePicker: ImagePicker;
 }
 
-function isNativeShell(): boolean {
-  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
-}
-
-async function webServices(): Promise<DeviceServices> {
+async function webServices(config: AppConfig): Promise<DeviceServices> {
   const http = new FetchHttpClient();
   return {
     settings: loadLocalStorageSettings(),
@@ -33,10 +44,13 @@ async function webServices(): Promise<DeviceServices> {
     http,
     lifecycle: new BrowserLifecycle(),
     stays: typeof Worker === 'undefined' ? new DirectStayLoader(http) : new WorkerStayLoader(),
+    sms: new HttpSmsGateway(http, config.smsGatewayUrl),
+    smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
+    imagePicker: new FileInputImagePicker(),
   };
 }
 
-async function nativeServices(): Promise<DeviceServices> {
+async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
   // Loaded only inside the Android shell, so the browser never downloads the plugins.
   const native = await import('./native/native_platform');
   return {
@@ -45,6 +59,9 @@ async function nativeServices(): Promise<DeviceServices> {
     http: native.capacitorHttp,
     lifecycle: native.capacitorLifecycle,
     stays: new DirectStayLoader(native.capacitorHttp),
+    sms: new native.NativeSmsSender(native.SimSms, log),
+    smsPermission: new native.NativeSmsPermission(native.SimSms),
+    imagePicker: new native.CameraImagePicker(),
   };
 }
 
@@ -67,15 +84,13 @@ function lazyImageCompressor(): ImageCompressor {
 
 /** The one place that picks adapters: Android (Capacitor) or the browser. */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  const device = isNativeShell() ? await nativeServices() : await webServices();
+  const log = new RingDeviceLog();
+  const device = isNativeShell() ? await nativeServices(log) : await webServices(config);
   return {
     ...device,
-    sms: new HttpSmsGateway(device.http, config.smsGatewayUrl),
-    smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
-    log: new RingDeviceLog(),
+    log,
     clock: { now: () => new Date() },
     video: new HtmlVideoPlayers(),
-    imagePicker: new FileInputImagePicker(),
     imageCompressor: lazyImageCompressor(),
     scheduler: new CronerScheduler(),
   };

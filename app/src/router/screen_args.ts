@@ -1,3 +1,4 @@
+import type { DirectoryRecord } from '../models/directory_record';
 import type { RegistroPlaca } from '../models/registro_placa';
 
 /** Every screen of the console with the arguments it takes (undefined = none). Types only: screens and ui/ import this, never the route table. */
@@ -9,7 +10,8 @@ export type ScreenArgs = {
   VideoScreen: { name: string };
   ImagenPantalla: { urlImage: string };
   HomeScreen: undefined;
-  ListarListView: undefined;
+  ListarListView: { trasBorrado?: Promise<unknown> } | undefined;
+  SearchContactDelegate: { registros: readonly DirectoryRecord[] };
   ParkingScreen: undefined;
   ConfParkingScreen: undefined;
   UpdateParkingScreen: undefined;

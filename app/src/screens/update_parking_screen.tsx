@@ -1,7 +1,7 @@
 import { required } from '../models/validators';
 import { actualizarTarifaD } from '../services/tariffs';
 import { defineScreen } from '../ui/app_context';
-import { SelectField } from '../ui/form_fields';
+import { SelectField } from '../ui/select_field';
 import { useObservable } from '../ui/screen_state';
 import { TariffUpdateForm, TariffUpdateState } from './tariff_update';
 

@@ -22,6 +22,9 @@ export type Answer<T> =
 
 export type Failure = Extract<Answer<unknown>, { ok: false }>;
 
+/** A result that did not come as one HTTP answer (the stay list goes through the platform's loader). */
+export type Outcome<T> = { ok: true; value: T } | Failure;
+
 /** Thrown by a success rule for an answer it does not accept. */
 export class Refused extends Error {
   override name = 'Refused';

@@ -74,12 +74,16 @@ export class BackendClient {
   }
 
   postJson(service: ServiceName, path: string, body: unknown): Promise<HttpResponse> {
-    return this.http.send({
-      method: 'POST',
-      url: this.url(service, path),
-      headers: { 'Content-Type': JSON_TYPE },
-      body: JSON.stringify(body),
-    });
+    return this.http.send(jsonRequest('POST', this.url(service, path), body));
   }
+
+  deleteJson(service: ServiceName, path: string, body: unknown): Promise<HttpResponse> {
+    return this.http.send(jsonRequest('DELETE', this.url(service, path), body));
+  }
+}
+
+/** A request with a JSON body and its content type. */
+export function jsonRequest(method: HttpRequest['method'], url: string, body: unknown): HttpRequest {
+  return { method, url, headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify(body) };
 }
 

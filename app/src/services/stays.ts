@@ -1,7 +1,7 @@
 import { DecodeError, errorText } from '../models/json';
 import type { RegistroPlaca } from '../models/registro_placa';
 import type { StayLoader } from '../platform/ports';
-import { ask, type Answer, successText } from './answer';
+import { ask, type Answer, type Outcome, successText } from './answer';
 import type { BackendClient } from './backend_client';
 
 /**
@@ -12,10 +12,10 @@ export async function listarPlacas(
   backend: BackendClient,
   loader: StayLoader,
   nit: string,
-): Promise<Answer<RegistroPlaca[]>> {
+): Promise<Outcome<RegistroPlaca[]>> {
   try {
     const inside = await loader.vehiclesInside(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit]]));
-    return { ok: true, value: inside, raw: { status: 200, body: '' } };
+    return { ok: true, value: inside };
   } catch (error) {
     return { ok: false, kind: error instanceof DecodeError ? 'undecodable' : 'no-answer', reason: errorText(error) };
   }

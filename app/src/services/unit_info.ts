@@ -1,5 +1,5 @@
 import { decodeInfoUnidad, type InfoUnidad } from '../models/info_unidad';
-import { asObject, type JsonObject } from '../models/json';
+import { asObject, asText, DecodeError, type JsonObject } from '../models/json';
 import { type Answer, anyStatus, ask, json, status200 } from './answer';
 import type { BackendClient } from './backend_client';
 
@@ -16,5 +16,25 @@ export function envProduccionNit(backend: BackendClient, email: string, nit: str
       ['nit', nit],
     ]),
     status200(json(asObject)),
+  );
+}
+
+/**
+ * The identifier of the unit's contact with this phone: the answer's "respuesta" as text. An answer without
+ * one names no contact, so it is a failure rather than the identifier "null".
+ */
+export function consultaid(backend: BackendClient, nit: string, numero: string): Promise<Answer<string>> {
+  return ask(
+    backend.get('unitApi', 'consultaid.php', [
+      ['nit', nit],
+      ['numero', numero],
+    ]),
+    anyStatus(
+      json((value) => {
+        const respuesta = asObject(value).respuesta;
+        if (respuesta === undefined || respuesta === null) throw new DecodeError('"respuesta": no contact identifier');
+        return asText(respuesta);
+      }),
+    ),
   );
 }

@@ -1,18 +1,22 @@
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { type KeyboardEvent, type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import type { TextFieldController } from './text_field_controller';
 
 interface FormTextFieldProps {
   field: TextFieldController;
-  label: string;
+  /** The visible label; a field without one needs `ariaLabel`. */
+  label?: string;
+  ariaLabel?: string;
   placeholder?: string;
   endIcon?: ReactNode;
   startIcon?: ReactNode;
   type?: 'text' | 'password' | 'email';
   inputMode?: 'text' | 'numeric' | 'email';
-  autoCapitalize?: 'none' | 'characters';
+  autoCapitalize?: 'none' | 'characters' | 'words';
   /** One to five visible lines. */
   multiline?: boolean;
   /** The keyboard's done action (Enter): the key shows "done" and runs this. */
@@ -21,7 +25,7 @@ interface FormTextFieldProps {
 
 /** A text input bound to its controller: its message shows under it. */
 export function FormTextField(props: FormTextFieldProps) {
-  const { field, label, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline, onDone } = props;
+  const { field, label, ariaLabel, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline, onDone } = props;
   const error = field.errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   // A formatter may rewrite the text (upper case, filters); the caret goes where it says, not to the end.
@@ -32,68 +36,43 @@ export function FormTextField(props: FormTextFieldProps) {
       element.setSelectionRange(field.selection.start, field.selection.end);
     }
   }, [field.text, field.selection]);
+  // TextField's own parts, put together here: TextField itself carries the whole select menu with it, which
+  // the login (the first screen drawn) does not need.
+  const id = useId();
+  const helperId = `${id}-helper`;
   return (
-    <TextField
-      inputRef={input}
-      label={label}
-      placeholder={placeholder}
-      type={type}
-      value={field.text}
-      onChange={(event) => {
-        const { value, selectionStart, selectionEnd } = event.target;
-        field.input(value, { start: selectionStart ?? value.length, end: selectionEnd ?? value.length });
-      }}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-      multiline={multiline}
-      minRows={multiline ? 1 : undefined}
-      maxRows={multiline ? 5 : undefined}
-      slotProps={{
-        htmlInput: {
+    <FormControl fullWidth error={error !== undefined}>
+      {label !== undefined && <InputLabel htmlFor={id}>{label}</InputLabel>}
+      <OutlinedInput
+        id={id}
+        inputRef={input}
+        label={label}
+        placeholder={placeholder}
+        type={type}
+        value={field.text}
+        onChange={(event) => {
+          const { value, selectionStart, selectionEnd } = event.target as HTMLInputElement;
+          field.input(value, { start: selectionStart ?? value.length, end: selectionEnd ?? value.length });
+        }}
+        multiline={multiline}
+        minRows={multiline ? 1 : undefined}
+        maxRows={multiline ? 5 : undefined}
+        inputProps={{
           inputMode,
           autoCapitalize,
+          'aria-label': ariaLabel,
+          'aria-describedby': error === undefined ? undefined : helperId,
           ...(onDone && {
             enterKeyHint: 'done',
             onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
               if (event.key === 'Enter') onDone();
             },
           }),
-        },
-        input: {
-          startAdornment: startIcon && <InputAdornment position="start">{startIcon}</InputAdornment>,
-          endAdornment: endIcon && <InputAdornment position="end">{endIcon}</InputAdornment>,
-        },
-      }}
-    />
-  );
-}
-
-interface SelectFieldProps {
-  label: string;
-  options: readonly string[];
-  /** The chosen entry; anything not among the options shows as no choice. */
-  value: string;
-  error?: string | undefined;
-  onChange: (value: string) => void;
-}
-
-export function SelectField({ label, options, value, error, onChange }: SelectFieldProps) {
-  return (
-    <TextField
-      select
-      label={label}
-      value={options.includes(value) ? value : ''}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-    >
-      {options.map((option) => (
-        <MenuItem key={option} value={option}>
-          {option}
-        </MenuItem>
-      ))}
-    </TextField>
+        }}
+        startAdornment={startIcon && <InputAdornment position="start">{startIcon}</InputAdornment>}
+        endAdornment={endIcon && <InputAdornment position="end">{endIcon}</InputAdornment>}
+      />
+      {error !== undefined && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }

@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 
-/** Button texts show as written, never upper-cased. */
+/** Button texts show as written: the toolkit's default would upper-case them. */
 const typography = { button: { textTransform: 'none' } } as const;
 
 /** The console is dark; only the login uses the light theme. */

@@ -118,6 +118,29 @@ export interface WhatsappMessagesTable {
   received_at: string;
 }
 
+/** One request the reference intercom received, as it arrived. */
+export interface IntercomRequestsTable {
+  id: Generated<number>;
+  nit: string;
+  /** "i" (insert into the directory) or "b" (remove from it). */
+  operacion: string;
+  contact_id: string;
+  /** The request's "datos" as a JSON list of texts. */
+  datos: string;
+  /** ISO 8601 timestamp (UTC). */
+  received_at: string;
+}
+
+/** The contacts the reference intercom holds, per unit. */
+export interface IntercomDirectoryTable {
+  nit: string;
+  contact_id: string;
+  /** The "datos" of the last insert, as a JSON list of texts. */
+  datos: string;
+  /** ISO 8601 timestamp (UTC). */
+  updated_at: string;
+}
+
 export interface Database {
   units: UnitsTable;
   users: UsersTable;
@@ -128,6 +151,8 @@ export interface Database {
   residents: ResidentsTable;
   night_registrations: NightRegistrationsTable;
   whatsapp_messages: WhatsappMessagesTable;
+  intercom_requests: IntercomRequestsTable;
+  intercom_directory: IntercomDirectoryTable;
 }
 
 export type Unit = Selectable<UnitsTable>;
@@ -142,3 +167,5 @@ export type NewResident = Insertable<ResidentsTable>;
 export type Resident = Selectable<ResidentsTable>;
 export type NightRegistration = Selectable<NightRegistrationsTable>;
 export type WhatsappMessage = Selectable<WhatsappMessagesTable>;
+export type IntercomRequest = Selectable<IntercomRequestsTable>;
+export type IntercomEntry = Selectable<IntercomDirectoryTable>;

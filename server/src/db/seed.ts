@@ -71,24 +71,37 @@ export interface SeedResult {
   createdResidents: number;
 }
 
+export interface SeedOptions {
+  passwordOverride?: string | undefined;
+  /** Where the unit's own servers listen (its "ip"): set on the demo unit whether it is new or not. */
+  gatewayIp?: string;
+  /** The port of the unit's messaging gateway ("puertoWS"), set the same way. */
+  gatewayPort?: number;
+  file?: string;
+}
+
 /**
  * Inserts the demo unit, its gate user and (when the unit has none) its residents. Existing rows
- * are never touched, so an administrator's changes (or a changed password) survive restarts.
- * `gatewayPort` replaces the file's messaging gateway port when the unit is first created.
+ * are never touched, so an administrator's changes (or a changed password) survive restarts; only
+ * the unit's "ip" and messaging gateway port follow `gatewayIp` and `gatewayPort`, since they name the
+ * servers this process runs.
  */
-export async function seedDemoUnit(
-  db: Kysely<Database>,
-  options: { passwordOverride?: string | undefined; gatewayPort?: number | undefined; file?: string } = {},
-): Promise<SeedResult> {
+export async function seedDemoUnit(db: Kysely<Database>, options: SeedOptions = {}): Promise<SeedResult> {
   const demo = readDemoUnit(options.file);
   const password = options.passwordOverride ?? demo.password;
-  const unit = options.gatewayPort === undefined ? demo.unit : { ...demo.unit, gateway_port: String(options.gatewayPort) };
+  const gateway = {
+    ...(options.gatewayIp === undefined ? {} : { gateway_ip: options.gatewayIp }),
+    ...(options.gatewayPort === undefined ? {} : { gateway_port: String(options.gatewayPort) }),
+  };
 
   const unitInsert = await db
     .insertInto('units')
-    .values(unit)
+    .values({ ...demo.unit, ...gateway })
     .onConflict((oc) => oc.column('nit').doNothing())
     .executeTakeFirst();
+  if (Object.keys(gateway).length > 0) {
+    await db.updateTable('units').set(gateway).where('nit', '=', demo.unit.nit).execute();
+  }
 
   const existingUser = await db
     .selectFrom('users')

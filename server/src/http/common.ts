@@ -14,6 +14,7 @@ export interface ListeningPorts {
   smsGateway: number;
   residentService: number;
   habitantService: number;
+  intercom: number;
   messagingGateway: number;
 }
 
@@ -142,7 +143,7 @@ export function createBaseApp(options: BaseAppOptions): FastifyInstance {
       const allowed = isAllowedOrigin(origin, requestHostname(request), options.cors);
       callback(null, {
         origin: allowed && origin !== undefined ? origin : false,
-        methods: ['GET', 'HEAD', 'POST'],
+        methods: ['GET', 'HEAD', 'POST', 'DELETE'],
         allowedHeaders: ['Content-Type', ...(options.extraAllowedHeaders ?? [])],
         maxAge: 600,
       });

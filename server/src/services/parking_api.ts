@@ -7,6 +7,7 @@ import type { Database, TariffsTable } from '../db/schema.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
 import { verifyPassword } from '../passwords.js';
 import { cashHandoverRoutes } from './cash_handovers.js';
+import { contactDirectoryRoutes } from './contact_directory.js';
 import { nightParkingRoutes } from './night_parking.js';
 import { nightPhotoRoutes } from './night_photos.js';
 import type { NightPhotoRoutesOptions } from './night_photos.js';
@@ -62,7 +63,7 @@ function tariffPartUpdate(app: FastifyInstance, db: Kysely<Database>, url: strin
   });
 }
 
-/** Gate login, parking tariffs, the unit's name, vehicle stays, cash handovers and night parking, as consumed by the console. */
+/** Gate login, parking tariffs, the unit's name, vehicle stays, cash handovers, contacts and night parking, as consumed by the console. */
 export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect, photos, now }, done) => {
   // Any other body type reaches the handler (instead of a 415) so it is refused with the same 400.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, parsed) => {
@@ -102,6 +103,7 @@ export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, 
 
   void app.register(vehicleStayRoutes, { db, dialect });
   void app.register(cashHandoverRoutes, { db });
+  void app.register(contactDirectoryRoutes, { db });
   void app.register(nightParkingRoutes, { db, now });
   void app.register(nightPhotoRoutes, photos);
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { sendError, sendFailure } from '../http/common.js';
 import type { Database } from '../db/schema.js';
@@ -41,14 +41,14 @@ export function postForm<const K extends string>(app: FastifyInstance, url: stri
 export function getByNit(
   app: FastifyInstance,
   url: string,
-  handle: (nit: string, reply: FastifyReply) => Promise<unknown>,
+  handle: (nit: string, reply: FastifyReply, request: FastifyRequest) => Promise<unknown>,
 ): void {
   app.get(url, async (request, reply) => {
     const nit = requiredQueryValue(request, 'nit');
     if (nit === undefined) {
       return sendError(reply, 400, 'Falta el parámetro nit');
     }
-    return handle(nit, reply);
+    return handle(nit, reply, request);
   });
 }
 

@@ -5,6 +5,9 @@ import { decodeStoredValues, JsonSettingsStore } from '../json_settings';
 import type { AppLifecycle, CredentialStore, HttpClient, SettingsStore } from '../ports';
 import { CapacitorHttpClient } from './capacitor_http';
 
+export { CameraImagePicker } from './camera_picker';
+export { NativeSmsPermission, NativeSmsSender, SimSms } from './sim_sms';
+
 /** Android preferences, loaded once so reads stay synchronous. */
 export async function loadPreferencesSettings(): Promise<SettingsStore> {
   const { keys } = await Preferences.keys();

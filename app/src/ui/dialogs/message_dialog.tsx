@@ -1,6 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import Delete from '@mui/icons-material/Delete';
 import ErrorIcon from '@mui/icons-material/Error';
-import WarningAmber from '@mui/icons-material/WarningAmber';
+import Warning from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -9,19 +10,20 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Dialog, DialogViewProps } from '../dialog';
 
-export interface MessageArgs {
-  title: string;
-  text?: string;
-  icon?: 'check' | 'error' | 'warning';
-  /** Labels of the buttons, left to right; each closes the dialog with its label. */
-  buttons?: readonly string[];
-}
-
 const ICONS = {
   check: <CheckCircle sx={{ fontSize: 50, color: 'success.main' }} />,
   error: <ErrorIcon sx={{ fontSize: 50, color: '#ffb300' }} />,
-  warning: <WarningAmber sx={{ fontSize: 50, color: '#ffb300' }} />,
+  warning: <Warning sx={{ fontSize: 50, color: '#fb8c00' }} />,
+  delete: <Delete sx={{ fontSize: 50, color: 'error.main' }} />,
 };
+
+export interface MessageArgs {
+  title: string;
+  text?: string;
+  icon?: keyof typeof ICONS;
+  /** Labels of the buttons, left to right; each closes the dialog with its label. */
+  buttons?: readonly string[];
+}
 
 function MessageDialogView({ args, close }: DialogViewProps<MessageArgs, string, undefined>) {
   const { title, text, icon, buttons = [] } = args;

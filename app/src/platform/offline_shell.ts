@@ -1,0 +1,35 @@
+import { isNativeShell } from './native_shell';
+
+export const OFFLINE_NOTICE = 'Sin conexión: no se consultan ni guardan datos';
+
+/** A strip over the top of every screen while the device has no network (styled in index.html). */
+function watchConnection(): void {
+  const notice = document.createElement('div');
+  notice.className = 'offline-notice';
+  notice.setAttribute('role', 'status');
+  notice.textContent = OFFLINE_NOTICE;
+  const show = () => {
+    if (navigator.onLine) notice.remove();
+    else if (!notice.isConnected) document.body.append(notice);
+  };
+  window.addEventListener('online', show);
+  window.addEventListener('offline', show);
+  show();
+}
+
+/**
+ * Offline start of the installed web app: the service worker built with the console keeps its shell. Registered
+ * once the page has loaded, so it never competes with the start-up; the Android shell carries its files itself.
+ */
+export function startOfflineShell(): void {
+  watchConnection();
+  if (isNativeShell() || !('serviceWorker' in navigator)) return;
+  const worker = navigator.serviceWorker;
+  if (worker.controller === null) {
+    // This start read config.json before any worker was there: read it once more through the new worker, so
+    // the next start finds a copy even when it has no network.
+    worker.addEventListener('controllerchange', () => void fetch('config.json', { cache: 'no-store' }).catch(() => undefined), { once: true });
+  }
+  // Called before the page's load event (from the entry module); without the worker the console still works online.
+  window.addEventListener('load', () => void worker.register('./sw.js', { scope: './' }).catch(() => undefined), { once: true });
+}

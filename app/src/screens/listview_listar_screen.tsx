@@ -1,0 +1,109 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Search from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { type DirectoryRecord, residentId } from '../models/directory_record';
+import { eliminarHabitante, registrosHabitantesUnidad } from '../services/residents';
+import { type AppContext, defineScreen } from '../ui/app_context';
+import { open } from '../ui/dialog';
+import { useObservable } from '../ui/screen_state';
+import { ContactCards, eliminarContactoDialog } from './contact_card';
+import { PantallaHabilitadaState, PantallaSwitch, SiHabilitada } from './pantalla_habilitada';
+
+export interface ListarListViewArgs {
+  /** A deletion still under way: the directory is asked once it is over, so the list never shows what it removed. */
+  trasBorrado?: Promise<unknown>;
+}
+
+/** The unit's residents, deleted from the list (resident service) or from the search. */
+export class ListarListViewState extends PantallaHabilitadaState {
+  registros: DirectoryRecord[] = [];
+
+  constructor(
+    ctx: AppContext,
+    private readonly args: ListarListViewArgs | undefined,
+  ) {
+    super(ctx);
+  }
+
+  override initState(): void {
+    const trasBorrado = this.args?.trasBorrado;
+    if (trasBorrado) void trasBorrado.then(() => this.getcontactos());
+    else void this.getcontactos();
+  }
+
+  /** Back on top after the search: a deletion there may have changed the directory. */
+  override onShown(): void {
+    void this.getcontactos();
+  }
+
+  /** The directory, whatever the status; a failure keeps the list as it was. */
+  async getcontactos(): Promise<void> {
+    const nit = this.ctx.globals.nit;
+    const answer = await registrosHabitantesUnidad(this.ctx.backend, nit);
+    if (answer.raw) this.ctx.log.write(`${nit} ${answer.raw.body} ${answer.raw.status}`);
+    if (answer.ok) this.setState(() => (this.registros = answer.value));
+    else this.ctx.log.write(answer.reason);
+  }
+
+  /** The row's delete icon: after the confirmation's "OK" the record is deleted. Nothing while the screen is off. */
+  async eliminar(registro: DirectoryRecord): Promise<void> {
+    if (!this.getPantallaHabilitada()) return;
+    if ((await open(this.ctx, eliminarContactoDialog)) === 'OK') await this.borrarContactoApp(residentId(registro));
+  }
+
+  /** Deletes the record on the resident service, then reloads the list once the answer is JSON. */
+  async borrarContactoApp(id: string): Promise<void> {
+    this.ctx.log.write(`ID CONTACt: ${id}`);
+    const answer = await eliminarHabitante(this.ctx.backend, id, this.ctx.globals.nit);
+    if (answer.raw) this.ctx.log.write(`Contacto eliminado ${answer.raw.status}`);
+    if (!answer.ok) {
+      this.ctx.log.write(answer.reason);
+      return;
+    }
+    void this.getcontactos();
+    this.ctx.log.write(JSON.stringify(answer.value));
+  }
+
+  abrirBusqueda(): void {
+    if (this.getPantallaHabilitada()) void this.ctx.nav.push('SearchContactDelegate', { registros: this.registros });
+  }
+
+  /** The back arrow opens the menu on top; the device's back closes the list. */
+  volverAlMenu(): void {
+    void this.ctx.nav.push('ListView1Screen');
+  }
+}
+
+function ListarListView({ state }: { state: ListarListViewState }) {
+  useObservable(state);
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" color="default" elevation={1}>
+        <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr' }}>
+          <IconButton edge="start" aria-label="Atrás" onClick={() => state.volverAlMenu()} sx={{ justifySelf: 'start' }}>
+            <ArrowBack />
+          </IconButton>
+          <SiHabilitada state={state}>
+            <IconButton aria-label="Buscar" onClick={() => state.abrirBusqueda()}>
+              <Search />
+            </IconButton>
+          </SiHabilitada>
+          <Box sx={{ justifySelf: 'end' }}>
+            <PantallaSwitch state={state} />
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <SiHabilitada state={state}>
+        <ContactCards registros={state.registros} onDelete={(registro) => void state.eliminar(registro)} />
+      </SiHabilitada>
+    </Box>
+  );
+}
+
+export const screen = defineScreen({
+  create: (ctx, args: ListarListViewArgs | undefined) => new ListarListViewState(ctx, args),
+  View: ListarListView,
+});

@@ -1,0 +1,31 @@
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+
+interface SelectFieldProps {
+  label: string;
+  options: readonly string[];
+  /** The chosen entry; anything not among the options shows as no choice. */
+  value: string;
+  error?: string | undefined;
+  onChange: (value: string) => void;
+}
+
+export function SelectField({ label, options, value, error, onChange }: SelectFieldProps) {
+  return (
+    <TextField
+      select
+      label={label}
+      value={options.includes(value) ? value : ''}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+    >
+      {options.map((option) => (
+        <MenuItem key={option} value={option}>
+          {option}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

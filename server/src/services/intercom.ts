@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { createServiceApp, sendError } from '../http/common.js';
+import type { ServiceAppOptions } from '../http/common.js';
+import { escapeHtml, HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
+import { isPlainObject } from '../json_file.js';
+import type { Database, IntercomEntry, IntercomRequest } from '../db/schema.js';
+import { codePointLength } from './value_formats.js';
+
+export interface IntercomDeps extends ServiceAppOptions {
+  db: Kysely<Database>;
+}
+
+/** The port the console sends every directory change to. */
+export const INTERCOM_PORT = 8001;
+
+export interface IntercomUpdate {
+  operacion: 'i' | 'b';
+  id: string;
+  datos: string[];
+  nit: string;
+}
+
+const DATOS_LENGTH = 6;
+const MAX_TEXT_LENGTH = 200;
+
+function isShortText(value: unknown): value is string {
+  return typeof value === 'string' && codePointLength(value) <= MAX_TEXT_LENGTH;
+}
+
+function isFilledText(value: unknown): value is string {
+  return isShortText(value) && value.trim() !== '';
+}
+
+/** The update to apply, or a description of what is wrong with the body. */
+export function parseIntercomUpdate(body: unknown): IntercomUpdate | { problem: string } {
+  if (!isPlainObject(body)) return { problem: 'Se espera un objeto JSON con operacion, id, datos y nit' };
+  const { operacion, id, datos, nit } = body;
+  if (operacion !== 'i' && operacion !== 'b') return { problem: 'operacion debe ser "i" o "b"' };
+  if (!isFilledText(id)) return { problem: 'id debe ser un texto no vacío' };
+  if (!Array.isArray(datos) || datos.length !== DATOS_LENGTH || !datos.every(isShortText)) {
+    return { problem: `datos debe ser una lista de ${String(DATOS_LENGTH)} textos` };
+  }
+  if (!isFilledText(nit)) return { problem: 'nit debe ser un texto no vacío' };
+  return { operacion, id, datos, nit };
+}
+
+function textList(json: string): string[] {
+  return JSON.parse(json) as string[];
+}
+
+function requestToWire(request: IntercomRequest) {
+  return {
+    seq: request.id,
+    receivedAt: request.received_at,
+    operacion: request.operacion,
+    id: request.contact_id,
+    datos: textList(request.datos),
+    nit: request.nit,
+  };
+}
+
+function entryToWire(entry: IntercomEntry) {
+  return { nit: entry.nit, id: entry.contact_id, datos: textList(entry.datos), updatedAt: entry.updated_at };
+}
+
+function table(headings: readonly string[], rows: readonly (readonly string[])[], empty: string): string {
+  if (rows.length === 0) return `<p>${escapeHtml(empty)}</p>`;
+  const head = headings.map((heading) => `<th>${escapeHtml(heading)}</th>`).join('');
+  const body = rows
+    .map((cells) => `<tr>${cells.map((cell) => `<td class="text">${escapeHtml(cell)}</td>`).join('')}</tr>`)
+    .join('\n');
+  return `<table>\n<thead><tr>${head}</tr></thead>\n<tbody>\n${body}\n</tbody>\n</table>`;
+}
+
+function renderPage(entries: readonly IntercomEntry[], requests: readonly IntercomRequest[]): string {
+  const datos = (json: string): string => JSON.stringify(textList(json));
+  return htmlPage(
+    'Citófono de la unidad',
+    `<h1>Citófono de la unidad</h1>
+<h2>Directorio</h2>
+${table(
+  ['NIT', 'Id', 'Datos', 'Actualizado'],
+  entries.map((entry) => [entry.nit, entry.contact_id, datos(entry.datos), entry.updated_at]),
+  'El directorio está vacío.',
+)}
+<h2>Solicitudes recibidas (la más reciente primero)</h2>
+${table(
+  ['#', 'Recibida', 'Operación', 'Id', 'Datos', 'NIT'],
+  requests.map((request) => [
+    String(request.id),
+    request.received_at,
+    request.operacion,
+    request.contact_id,
+    datos(request.datos),
+    request.nit,
+  ]),
+  'Aún no se ha recibido ninguna solicitud.',
+)}`,
+  );
+}
+
+/**
+ * Stand-in for the unit's intercom server: keeps the unit's directory as the console inserts ("i") and
+ * removes ("b") contacts, and records every update so it can be inspected as JSON or as a page.
+ */
+export function buildIntercom(deps: IntercomDeps): FastifyInstance {
+  const { db } = deps;
+  const app = createServiceApp(deps);
+  const directory = () => db.selectFrom('intercom_directory').selectAll().orderBy('nit').orderBy('contact_id').execute();
+
+  app.post('/actualizar', async (request, reply) => {
+    const update = parseIntercomUpdate(request.body);
+    if ('problem' in update) {
+      return sendError(reply, 400, update.problem);
+    }
+    const now = new Date().toISOString();
+    const datos = JSON.stringify(update.datos);
+    const found = await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('intercom_requests')
+        .values({ nit: update.nit, operacion: update.operacion, contact_id: update.id, datos, received_at: now })
+        .execute();
+      if (update.operacion === 'i') {
+        await trx
+          .insertInto('intercom_directory')
+          .values({ nit: update.nit, contact_id: update.id, datos, updated_at: now })
+          .onConflict((oc) => oc.columns(['nit', 'contact_id']).doUpdateSet({ datos, updated_at: now }))
+          .execute();
+        return true;
+      }
+      const deleted = await trx
+        .deleteFrom('intercom_directory')
+        .where('nit', '=', update.nit)
+        .where('contact_id', '=', update.id)
+        .executeTakeFirst();
+      return deleted.numDeletedRows > 0n;
+    });
+    if (update.operacion === 'i') return { respuesta: 'Contacto insertado' };
+    return { respuesta: found ? 'Contacto eliminado' : 'El contacto no estaba en el directorio' };
+  });
+
+  app.get('/requests', async () => {
+    const requests = await db.selectFrom('intercom_requests').selectAll().orderBy('id', 'asc').execute();
+    return requests.map(requestToWire);
+  });
+
+  app.get('/directory', async () => {
+    return (await directory()).map(entryToWire);
+  });
+
+  app.get('/', async (_request, reply) => {
+    const [entries, requests] = await Promise.all([
+      directory(),
+      db.selectFrom('intercom_requests').selectAll().orderBy('id', 'desc').execute(),
+    ]);
+    return reply.headers(HTML_PAGE_HEADERS).send(renderPage(entries, requests));
+  });
+
+  return app;
+}
