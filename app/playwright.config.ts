@@ -13,7 +13,7 @@ const intercomHost = `127.0.${Math.floor(consolePort / 256) % 256}.${consolePort
 export const E2E = {
   consoleUrl: `http://127.0.0.1:${consolePort}/`,
   smsGatewayUrl: `http://127.0.0.1:${smsPort}/`,
-  messagingGatewayUrl: `http://127.0.0.1:${messagingPort}/`,
+  messagingGatewayUrl: `http://${intercomHost}:${messagingPort}/`,
   residentServiceUrl: `http://127.0.0.1:${residentPort}/`,
   intercomUrl: `http://${intercomHost}:8001/`,
 };
