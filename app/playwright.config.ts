@@ -6,6 +6,7 @@ const consolePort = Number(process.env.E2E_PORT ?? 18080);
 const smsPort = consolePort + 15;
 const residentPort = consolePort + 18;
 const habitantPort = consolePort + 1;
+const messagingPort = consolePort + 30;
 // The intercom's port is fixed (8001), so each run gets its own loopback address instead, named by the console's port.
 const intercomHost = `127.0.${Math.floor(consolePort / 256) % 256}.${consolePort % 256}`;
 
@@ -13,6 +14,7 @@ export const E2E = {
   consolePort,
   consoleUrl: `http://127.0.0.1:${consolePort}/`,
   smsGatewayUrl: `http://127.0.0.1:${smsPort}/`,
+  messagingGatewayUrl: `http://${intercomHost}:${messagingPort}/`,
   residentServiceUrl: `http://127.0.0.1:${residentPort}/`,
   intercomUrl: `http://${intercomHost}:8001/`,
 };
@@ -43,8 +45,9 @@ export default defineConfig({
   ],
   webServer: {
     // A fresh database for every run: the journeys start from the seeded demo unit. Every interface, so a
-    // journey can open the console at the machine's network address as a phone would.
-    command: `rm -rf ../.e2e-data && HOST=0.0.0.0 DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} INTERCOM_HOST=${intercomHost} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    // journey can open the console at the machine's network address as a phone would; the services keep the
+    // browser's time zone, so a day is the same day on both sides.
+    command: `rm -rf ../.e2e-data && HOST=0.0.0.0 TZ=America/Bogota DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} INTERCOM_HOST=${intercomHost} ../node_modules/.bin/tsx ../server/src/main.ts`,
     url: `${E2E.consoleUrl}config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

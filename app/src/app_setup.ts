@@ -28,7 +28,7 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     globals,
     stores,
     backend: new BackendClient(platform.http, config),
-    messages: new MessageSender(platform.sms, platform.smsPermission, platform.log),
+    messages: new MessageSender(platform.sms, platform.smsPermission, platform.log, { http: platform.http, apiKey: config.apiKeyWhatsapp }),
     nav,
     notices: new Notices(),
     log: platform.log,

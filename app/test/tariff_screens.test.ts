@@ -18,7 +18,7 @@ const RECORD = {
 
 function unitApp(): TestApp {
   const app = createTestApp();
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', tarifaCarro: '2000' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123', tarifaCarro: '2000', tarifaCarroNoche: '15000' });
   return app;
 }
 

@@ -19,7 +19,7 @@ declare global {
 }
 
 /** Notes when rows first show under `selector`: the frame with the change painted (rAF, then the next task). */
-async function watchRows(page: Page, selector: string): Promise<void> {
+export async function watchRows(page: Page, selector: string): Promise<void> {
   await page.evaluate((rows) => {
     window.__drawnAt = undefined;
     const observer = new MutationObserver(() => {
@@ -31,25 +31,66 @@ async function watchRows(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-async function drawnAt(page: Page): Promise<number> {
+export async function drawnAt(page: Page): Promise<number> {
   await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, { timeout: 120_000, polling: 20 });
   return page.evaluate(() => window.__drawnAt ?? Number.NaN);
 }
 
-export async function measureParkedList(
-  browser: Browser,
-  consoleUrl: string,
-  login: { email: string; password: string; nit: string },
-  cpuSlowdown: number,
-): Promise<ParkedListFigures> {
-  const context = await browser.newContext({ ...devices['Pixel 5'] });
-  const page = await context.newPage();
+export interface BenchLogin {
+  email: string;
+  password: string;
+  nit: string;
+}
+
+/** The login form filled as a guard does, up to the main menu. */
+export async function logIn(page: Page, consoleUrl: string, login: BenchLogin): Promise<void> {
   await page.goto(consoleUrl);
   await page.getByLabel('Usuario').fill(login.email);
   await page.getByLabel('Password').fill(login.password);
   await page.getByLabel('Nit').fill(login.nit);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.getByRole('heading', { name: 'Centro de servicios', exact: true }).waitFor();
+}
+
+/** Each key pressed in the search `input`, to the next frame after `list` changed: one figure per key. */
+export async function keystrokesToResults(page: Page, at: { input: string; list: string; keys: readonly string[] }): Promise<number[]> {
+  const figures: number[] = [];
+  for (const key of at.keys) {
+    await page.evaluate(
+      ({ input, list }) => {
+        window.__drawnAt = undefined;
+        document.querySelector<HTMLInputElement>(input)?.addEventListener(
+          'keydown',
+          (event) => {
+            const pressedAt = event.timeStamp;
+            const results = document.querySelector(list);
+            if (!results) return;
+            const observer = new MutationObserver(() => {
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now() - pressedAt), 0));
+            });
+            observer.observe(results, { childList: true, subtree: true, characterData: true });
+          },
+          { once: true },
+        );
+      },
+      { input: at.input, list: at.list },
+    );
+    await page.locator(at.input).press(key);
+    figures.push(await drawnAt(page));
+  }
+  return figures;
+}
+
+export async function measureParkedList(
+  browser: Browser,
+  consoleUrl: string,
+  login: BenchLogin,
+  cpuSlowdown: number,
+): Promise<ParkedListFigures> {
+  const context = await browser.newContext({ ...devices['Pixel 5'] });
+  const page = await context.newPage();
+  await logIn(page, consoleUrl, login);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
@@ -80,31 +121,12 @@ export async function measureParkedList(
   );
 
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-  const search = page.getByRole('textbox', { name: 'Buscar placa' });
-  await search.waitFor();
-  const keystrokeToResultsMs: number[] = [];
-  for (const key of ['A', 'B', 'C', 'Backspace', 'Backspace', 'X', 'Backspace', 'Backspace']) {
-    await page.evaluate(() => {
-      window.__drawnAt = undefined;
-      const input = document.querySelector<HTMLInputElement>('input[aria-label="Buscar placa"]');
-      input?.addEventListener(
-        'keydown',
-        (event) => {
-          const pressedAt = event.timeStamp;
-          const list = document.querySelector('[data-route="SearchPlacaDelegate"] [role="list"]');
-          if (!list) return;
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now() - pressedAt), 0));
-          });
-          observer.observe(list, { childList: true, subtree: true, characterData: true });
-        },
-        { once: true },
-      );
-    });
-    await search.press(key);
-    keystrokeToResultsMs.push(await drawnAt(page));
-  }
+  await page.getByRole('textbox', { name: 'Buscar placa' }).waitFor();
+  const keystrokeToResultsMs = await keystrokesToResults(page, {
+    input: 'input[aria-label="Buscar placa"]',
+    list: '[data-route="SearchPlacaDelegate"] [role="list"]',
+    keys: ['A', 'B', 'C', 'Backspace', 'Backspace', 'X', 'Backspace', 'Backspace'],
+  });
   // Last, so the garbage of three 20 MB parses cannot pause the other figures.
   const bareParseMs = await page.evaluate(async (url) => {
     const body = await (await fetch(url)).text();

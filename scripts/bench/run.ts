@@ -8,6 +8,8 @@ import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { seedDemoUnit } from '../../server/src/db/seed.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.js';
 import { measureListQuery, median } from './list_query.js';
+import { seedNightRegistrations } from './night_fixture.js';
+import { measureNight } from './night_parking.js';
 import { measureParkedList } from './parked_list.js';
 import { measureStartup } from './startup.js';
 import { startServicesProcess } from './services_process.js';
@@ -17,6 +19,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const STAYS = 100_000;
 const INSIDE = 0.01;
+const NIGHT_REGISTRATIONS = 5_000;
 const STARTUP_BUDGET_KB = 151.6;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -28,6 +31,7 @@ async function prepareUnit(dataDir: string): Promise<{ email: string; password: 
     await migrateToLatest(db, dialect);
     const demo = await seedDemoUnit(db);
     await seedStays(db, demo.nit, STAYS, INSIDE);
+    await seedNightRegistrations(db, demo.nit, NIGHT_REGISTRATIONS);
     return { email: demo.email, password: demo.password, nit: demo.nit };
   } finally {
     await db.destroy();
@@ -59,6 +63,27 @@ try {
     { figure: 'keystroke to search results drawn (median)', value: ms(median(list.keystrokeToResultsMs)), budget: '100 ms', within: median(list.keystrokeToResultsMs) <= 100 },
     { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...list.keystrokeToResultsMs)), budget: '-', within: '-' },
     { figure: `service answer, median of ${RUNS}`, value: ms(query.medianMs), budget: '300 ms', within: query.medianMs <= 300 },
+  ]);
+
+  const night = await measureNight(browser, services.consoleUrl, login, CPU_SLOWDOWN, RUNS);
+  const chosen = median(night.chosenToUploadMs);
+  const photoTask = Math.max(...night.photoLongestTaskMs);
+  console.log(
+    `\nEvidence photo: 4000x3000 phone JPEG of ${(night.photoBytes / 1e6).toFixed(1)} MB (EXIF orientation 6), ${RUNS} choices, CPU ${CPU_SLOWDOWN}x slower`,
+  );
+  console.table([
+    { figure: 'photo chosen to upload body sent (median)', value: ms(chosen), budget: '1500 ms', within: chosen <= 1500 },
+    { figure: 'photo chosen to upload body sent (slowest)', value: ms(Math.max(...night.chosenToUploadMs)), budget: '1500 ms', within: Math.max(...night.chosenToUploadMs) <= 1500 },
+    { figure: 'longest main-thread task meanwhile (worst run)', value: ms(photoTask), budget: '200 ms', within: photoTask <= 200 },
+  ]);
+  console.log(`runs: ${night.chosenToUploadMs.map(ms).join(', ')}`);
+  const keystroke = median(night.keystrokeToResultsMs);
+  console.log(`\nNight list of a unit with ${NIGHT_REGISTRATIONS} registrations (CPU ${CPU_SLOWDOWN}x slower)`);
+  console.table([
+    { figure: 'answer to list drawn', value: ms(night.listAnswerToDrawnMs), budget: '-', within: '-' },
+    { figure: 'longest main-thread task during the load', value: ms(night.listLongestTaskMs), budget: '200 ms', within: night.listLongestTaskMs <= 200 },
+    { figure: 'keystroke to search results drawn (median)', value: ms(keystroke), budget: '100 ms', within: keystroke <= 100 },
+    { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...night.keystrokeToResultsMs)), budget: '-', within: '-' },
   ]);
 } finally {
   await browser.close();

@@ -24,6 +24,8 @@ export function startServicesProcess(dataDir: string, env: Readonly<Record<strin
       SMS_GATEWAY_PORT: '0',
       RESIDENT_SERVICE_PORT: '0',
       HABITANT_SERVICE_PORT: '0',
+      MESSAGING_GATEWAY_PORT: '0',
+      INTERCOM_PORT: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

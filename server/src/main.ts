@@ -8,6 +8,7 @@ try {
   console.log(`Servicio de residentes: ${services.residentServiceUrl}`);
   console.log(`Servicio de habitantes: ${services.habitantServiceUrl}`);
   console.log(`Citófono de la unidad: ${services.intercomUrl}`);
+  console.log(`Pasarela de mensajería (WhatsApp): ${services.messagingGatewayUrl}`);
   console.log(demoLoginLine(services.demoLogin));
 
   let stopping = false;

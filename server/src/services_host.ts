@@ -1,4 +1,5 @@
 import { type NetworkInterfaceInfo, networkInterfaces } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { openDatabase, sqliteFileIn } from './db/database.js';
@@ -12,6 +13,7 @@ import { consoleHostsFor } from './http/cors.js';
 import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
 import { consoleSite } from './services/console_site.js';
 import { buildIntercom } from './services/intercom.js';
+import { buildMessagingGateway } from './services/messaging_gateway.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
 import type { ParkingApiOptions } from './services/parking_api.js';
 import { buildHabitantService, buildResidentService } from './services/resident_services.js';
@@ -26,6 +28,8 @@ export type { IntercomDeps } from './services/intercom.js';
 export type { SmsGatewayDeps } from './services/sms_gateway.js';
 export { buildHabitantService, buildResidentService } from './services/resident_services.js';
 export type { ResidentServiceDeps } from './services/resident_services.js';
+export { buildMessagingGateway } from './services/messaging_gateway.js';
+export type { MessagingGatewayDeps } from './services/messaging_gateway.js';
 
 export interface ConsoleServerDeps extends ServiceAppOptions, Pick<ParkingApiOptions, 'passwordCost' | 'loginLimits'> {
   db: Kysely<Database>;
@@ -33,6 +37,10 @@ export interface ConsoleServerDeps extends ServiceAppOptions, Pick<ParkingApiOpt
   consoleDir: string;
   fallbackHost: string;
   deployment: DeploymentValues;
+  /** Where the evidence photos are kept. */
+  photoDir: string;
+  /** The server's clock; defaults to the system's. */
+  now?: () => Date;
 }
 
 /** Parking API, unit API, /config.json and the console's files on one instance (not listening). */
@@ -44,6 +52,8 @@ export function buildConsoleServer(deps: ConsoleServerDeps): FastifyInstance {
     dialect: deps.dialect,
     passwordCost: deps.passwordCost,
     loginLimits: deps.loginLimits,
+    photos: { photoDir: deps.photoDir, fallbackHost: deps.fallbackHost, ports: deps.ports },
+    now: deps.now ?? (() => new Date()),
   });
   void app.register(unitApi, { prefix: UNIT_API_PREFIX, db: deps.db });
   void app.register(consoleSite, {
@@ -100,6 +110,8 @@ export interface RunningServices {
   habitantServiceUrl: string;
   /** The unit's intercom base URL, e.g. http://127.0.0.1:8001/ (updates are posted to `${intercomUrl}actualizar`). */
   intercomUrl: string;
+  /** The unit's messaging gateway base URL, e.g. http://127.0.0.1:8090/ (its page lists the messages received). */
+  messagingGatewayUrl: string;
   ports: ListeningPorts;
   demoLogin: SeedResult;
   settings: Settings;
@@ -116,8 +128,9 @@ function addressPort(app: FastifyInstance): number {
 }
 
 /**
- * Opens and migrates the database, seeds the demo unit, and starts the SMS gateway, the resident and
- * habitant services, the unit's intercom (on its own address) and the console (each on its own port).
+ * Opens and migrates the database, starts the SMS gateway, the resident and habitant services and the
+ * unit's own servers (intercom and messaging gateway, on the unit's address), seeds the demo unit pointed
+ * at them, then starts the console, each on its own port.
  */
 export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
   const { env, logger, interfaces, ...overrides } = options;
@@ -144,11 +157,6 @@ export async function startServices(options: StartServicesOptions = {}): Promise
   try {
     await migrateToLatest(db, dialect);
     const [intercomHost] = reachableHosts(settings.intercomHost, interfaces);
-    const demoLogin = await seedDemoUnit(db, {
-      passwordOverride: settings.demoPassword,
-      gatewayIp: intercomHost,
-      passwordCost: settings.passwordCost,
-    });
 
     const ports: ListeningPorts = {
       console: settings.port,
@@ -156,6 +164,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       residentService: settings.residentServicePort,
       habitantService: settings.habitantServicePort,
       intercom: settings.intercomPort,
+      messagingGateway: settings.messagingGatewayPort,
     };
     const service: ServiceAppOptions = {
       ports: () => ports,
@@ -163,31 +172,43 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       consoleHosts: consoleHostsFor(settings.host),
       logger: logger ?? { level: settings.logLevel },
     };
-
-    // The console listens last: once its page can load, every service it calls is up.
-    const instances: [app: FastifyInstance, port: keyof ListeningPorts, host?: string][] = [
-      [buildSmsGateway({ ...service, db }), 'smsGateway'],
-      [buildResidentService({ ...service, db }), 'residentService'],
-      [buildHabitantService({ ...service, db }), 'habitantService'],
-      [buildIntercom({ ...service, db }), 'intercom', settings.intercomHost],
-      [
-        buildConsoleServer({
-          ...service,
-          db,
-          dialect,
-          consoleDir: settings.consoleDir,
-          fallbackHost: publicHost,
-          deployment: settings.deployment,
-          passwordCost: settings.passwordCost,
-        }),
-        'console',
-      ],
-    ];
-    apps.push(...instances.map(([app]) => app));
-    for (const [app, port, host] of instances) {
-      await app.listen({ host: host ?? settings.host, port: ports[port] });
+    const listen = async (app: FastifyInstance, port: keyof ListeningPorts, host = settings.host): Promise<void> => {
+      apps.push(app);
+      await app.listen({ host, port: ports[port] });
       ports[port] = addressPort(app);
-    }
+    };
+
+    await listen(buildSmsGateway({ ...service, db }), 'smsGateway');
+    await listen(buildResidentService({ ...service, db }), 'residentService');
+    await listen(buildHabitantService({ ...service, db }), 'habitantService');
+    // The unit's "ip" names its own servers: the intercom and the messaging gateway listen there.
+    await listen(buildIntercom({ ...service, db }), 'intercom', settings.intercomHost);
+    await listen(
+      buildMessagingGateway({ ...service, db, apiKey: settings.deployment.apiKeyWhatsapp }),
+      'messagingGateway',
+      settings.intercomHost,
+    );
+    // The demo unit learns where they are, the gateway's port known once it listens.
+    const demoLogin = await seedDemoUnit(db, {
+      passwordOverride: settings.demoPassword,
+      gatewayIp: intercomHost,
+      gatewayPort: ports.messagingGateway,
+      passwordCost: settings.passwordCost,
+    });
+    // The console listens last: once its page can load, every service it calls is up.
+    await listen(
+      buildConsoleServer({
+        ...service,
+        db,
+        dialect,
+        consoleDir: settings.consoleDir,
+        fallbackHost: publicHost,
+        deployment: settings.deployment,
+        passwordCost: settings.passwordCost,
+        photoDir: settings.photoDir ?? join(settings.dataDir, 'fotos'),
+      }),
+      'console',
+    );
 
     const urlOf = (port: keyof ListeningPorts, host = publicHost): string => `http://${host}:${String(ports[port])}/`;
     return {
@@ -197,6 +218,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       residentServiceUrl: urlOf('residentService'),
       habitantServiceUrl: urlOf('habitantService'),
       intercomUrl: `http://${intercomHost}:${String(ports.intercom)}/`,
+      messagingGatewayUrl: `http://${intercomHost}:${String(ports.messagingGateway)}/`,
       ports: { ...ports },
       demoLogin,
       settings,

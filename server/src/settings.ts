@@ -31,12 +31,16 @@ export interface Settings {
   residentServicePort: number;
   /** Habitant service port; 0 picks any free port. */
   habitantServicePort: number;
-  /** Interface the unit's intercom binds to; the demo unit's "ip" names it, so the console reaches it. */
+  /** Interface the unit's own servers (intercom, messaging gateway) bind to; the demo unit's "ip" names it, so the console reaches them. */
   intercomHost: string;
   /** Intercom port: the console always uses 8001; 0 (any free port) serves tests only. */
   intercomPort: number;
+  /** Messaging (WhatsApp) gateway port; 0 picks any free port. The demo unit is pointed at it. */
+  messagingGatewayPort: number;
   /** Holds the SQLite file when no DATABASE_URL is given. */
   dataDir: string;
+  /** Evidence photos of the night registrations; "fotos" in the data directory when absent. */
+  photoDir: string | undefined;
   /** PostgreSQL connection string; SQLite is used when absent. */
   databaseUrl: string | undefined;
   /** Built console (static files). */
@@ -96,6 +100,7 @@ function envPort(env: Env, name: string, fallback: number): number {
 export function readSettings(env: Env = process.env): Settings {
   const demoDeployment = readDemoDeployment();
   const host = envValue(env, 'HOST') ?? '127.0.0.1';
+  const photoDir = envValue(env, 'PHOTO_DIR');
   return {
     host,
     port: envPort(env, 'PORT', 8080),
@@ -104,7 +109,9 @@ export function readSettings(env: Env = process.env): Settings {
     habitantServicePort: envPort(env, 'HABITANT_SERVICE_PORT', 3001),
     intercomHost: envValue(env, 'INTERCOM_HOST') ?? host,
     intercomPort: envPort(env, 'INTERCOM_PORT', INTERCOM_PORT),
+    messagingGatewayPort: envPort(env, 'MESSAGING_GATEWAY_PORT', 8090),
     dataDir: resolve(envValue(env, 'DATA_DIR') ?? join(repoRoot, 'data')),
+    photoDir: photoDir === undefined ? undefined : resolve(photoDir),
     databaseUrl: envValue(env, 'DATABASE_URL'),
     consoleDir: resolve(envValue(env, 'CONSOLE_DIR') ?? join(repoRoot, 'app', 'dist')),
     corsOrigins: parseOriginList(envValue(env, 'CORS_ORIGINS')),

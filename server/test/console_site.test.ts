@@ -87,7 +87,7 @@ describe('GET /config.json', () => {
   });
 
   it('follows the ports source at request time', async () => {
-    const ports = { console: 40001, smsGateway: 40002, residentService: 40003, habitantService: 40004, intercom: 40005 };
+    const ports = { console: 40001, smsGateway: 40002, residentService: 40003, habitantService: 40004, intercom: 40005, messagingGateway: 40006 };
     const app = testConsole(db, { ports: () => ports });
     const response = await app.inject({ method: 'GET', url: '/config.json', headers: { host: 'localhost:40001' } });
     await app.close();

@@ -16,6 +16,7 @@ describe('migrations', () => {
       expect(first.results?.map((result) => [result.migrationName, result.status])).toStrictEqual([
         ['0001_initial', 'Success'],
         ['0002_stays_handovers_residents', 'Success'],
+        ['0003_night_parking', 'Success'],
         ['0005_contacts_intercom', 'Success'],
         ['0006_stay_list_record_postgres', 'Success'],
       ]);

@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { migrateToLatest } from '../src/db/migrate.js';
@@ -6,8 +8,14 @@ import { seedDemoUnit } from '../src/db/seed.js';
 import type { ListeningPorts } from '../src/http/common.js';
 import { hashPassword } from '../src/passwords.js';
 import type { ScryptCost } from '../src/passwords.js';
-import { buildConsoleServer, buildHabitantService, buildResidentService, buildSmsGateway } from '../src/services_host.js';
-import type { ConsoleServerDeps, ResidentServiceDeps, SmsGatewayDeps } from '../src/services_host.js';
+import {
+  buildConsoleServer,
+  buildHabitantService,
+  buildMessagingGateway,
+  buildResidentService,
+  buildSmsGateway,
+} from '../src/services_host.js';
+import type { ConsoleServerDeps, MessagingGatewayDeps, ResidentServiceDeps, SmsGatewayDeps } from '../src/services_host.js';
 import { readDemoDeployment } from '../src/settings.js';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { openTestDatabase, TEST_DIALECT } from './test_database.js';
@@ -36,10 +44,13 @@ export const TEST_PORTS: ListeningPorts = {
   residentService: 13018,
   habitantService: 13001,
   intercom: 18001,
+  messagingGateway: 18090,
 };
 
 /** Cheap work factors, so the suites can log in often and stay fast; the services keep OWASP's. */
 export const TEST_PASSWORD_COST: ScryptCost = { cost: 1024, blockSize: 8, parallelism: 1 };
+/** Photo directory of the test consoles that do not look at photos; nothing is written there unless one is uploaded. */
+const UNUSED_PHOTO_DIR = join(tmpdir(), `velmora-test-photos-${String(process.pid)}`);
 
 export async function migratedDatabase(): Promise<Kysely<Database>> {
   const { db, dialect } = await openTestDatabase();
@@ -78,6 +89,7 @@ export function testConsole(db: Kysely<Database>, overrides: Partial<ConsoleServ
     ports: () => TEST_PORTS,
     corsOrigins: [],
     passwordCost: TEST_PASSWORD_COST,
+    photoDir: UNUSED_PHOTO_DIR,
     ...overrides,
   });
 }
@@ -92,6 +104,10 @@ export function testResidentService(db: Kysely<Database>, overrides: Partial<Res
 
 export function testHabitantService(db: Kysely<Database>, overrides: Partial<ResidentServiceDeps> = {}): FastifyInstance {
   return buildHabitantService({ db, ports: () => TEST_PORTS, corsOrigins: [], ...overrides });
+}
+
+export function testMessagingGateway(db: Kysely<Database>, overrides: Partial<MessagingGatewayDeps> = {}): FastifyInstance {
+  return buildMessagingGateway({ db, ports: () => TEST_PORTS, corsOrigins: [], apiKey: readDemoDeployment().apiKeyWhatsapp, ...overrides });
 }
 
 export function form(fields: Record<string, string>): string {
@@ -131,11 +147,13 @@ export function expectFailure(response: { statusCode: number; json: () => unknow
 }
 
 /** A seeded database and the console server over it, for the tests of one file. */
-export function seededConsoleForFile(): { readonly db: Kysely<Database>; readonly app: FastifyInstance } {
+export function seededConsoleForFile(
+  overrides: Partial<ConsoleServerDeps> = {},
+): { readonly db: Kysely<Database>; readonly app: FastifyInstance } {
   const server = {} as { db: Kysely<Database>; app: FastifyInstance };
   beforeAll(async () => {
     server.db = await seededDatabase();
-    server.app = testConsole(server.db);
+    server.app = testConsole(server.db, overrides);
     await server.app.ready();
   });
   afterAll(async () => {

@@ -4,6 +4,7 @@ import { type NetworkInterfaceInfo, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDemoUnit } from '../src/db/seed.js';
+import { readDemoDeployment } from '../src/settings.js';
 import { reachableHosts, startServices } from '../src/services_host.js';
 import type { NetworkInterfaces, RunningServices } from '../src/services_host.js';
 import { DEMO, form, TEST_DIALECT, TEST_PASSWORD_COST } from './helpers.js';
@@ -22,6 +23,7 @@ beforeAll(async () => {
     habitantServicePort: 0,
     intercomHost: '127.0.0.3',
     intercomPort: 0,
+    messagingGatewayPort: 0,
     dataDir: join(dataDir, 'nested'),
     databaseUrl: await testDatabaseUrl(),
     consoleDir: join(dataDir, 'no-dist'),
@@ -38,14 +40,23 @@ afterAll(async () => {
 describe('startServices', () => {
   it('listens on free ports and publishes them in /config.json', async () => {
     const { ports } = services;
-    expect(new Set(Object.values(ports)).size).toBe(5);
+    expect(new Set(Object.values(ports)).size).toBe(6);
     expect(Object.values(ports).every((port) => port > 0)).toBe(true);
     const url = (port: number) => `http://127.0.0.1:${String(port)}/`;
-    expect([services.consoleUrl, services.smsGatewayUrl, services.residentServiceUrl, services.habitantServiceUrl]).toStrictEqual([
+    expect([
+      services.consoleUrl,
+      services.smsGatewayUrl,
+      services.residentServiceUrl,
+      services.habitantServiceUrl,
+      services.intercomUrl,
+      services.messagingGatewayUrl,
+    ]).toStrictEqual([
       url(ports.console),
       url(ports.smsGateway),
       url(ports.residentService),
       url(ports.habitantService),
+      `http://127.0.0.3:${String(ports.intercom)}/`,
+      `http://127.0.0.3:${String(ports.messagingGateway)}/`,
     ]);
 
     const config = (await (await fetch(new URL('config.json', services.consoleUrl))).json()) as {
@@ -169,6 +180,7 @@ describe('startServices on every interface (HOST=0.0.0.0)', () => {
       residentServicePort: 0,
       habitantServicePort: 0,
       intercomPort: 0,
+      messagingGatewayPort: 0,
       dataDir: lanDir,
       databaseUrl: await testDatabaseUrl(),
       consoleDir: join(lanDir, 'no-dist'),
@@ -200,5 +212,32 @@ describe('startServices on every interface (HOST=0.0.0.0)', () => {
 
     expect(config.backendHost).toBe(expected);
     expect(config.serviceUrls.residentService).toBe(`http://${expected}:${String(lan.ports.residentService)}/`);
+  });
+});
+
+describe('messaging gateway of the demo unit', () => {
+  it('is where the unit information points, and takes a notice from the console page with its key', async () => {
+    const origin = `http://127.0.0.1:${String(services.ports.console)}`;
+    const info = (await (
+      await fetch(new URL(`tornel/api/envProduccionNit.php?email=&nit=${DEMO.nit}`, services.consoleUrl))
+    ).json()) as { ip: string; puertoWS: string };
+    const gateway = `http://${info.ip}:${info.puertoWS}/`;
+    expect(gateway).toBe(services.messagingGatewayUrl);
+
+    const address = new URL(`message/sendText/${DEMO.nit}?instanceName=${DEMO.nit}`, gateway);
+    const preflight = await fetch(address, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'apikey,content-type' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('apikey');
+
+    const sent = await fetch(address, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json', APIkey: readDemoDeployment().apiKeyWhatsapp },
+      body: JSON.stringify({ number: '3001112233', options: { delay: 1200 }, textMessage: { text: 'Multa' } }),
+    });
+    expect(sent.status).toBe(201);
+    expect(sent.headers.get('access-control-allow-origin')).toBe(origin);
   });
 });

@@ -51,6 +51,7 @@ describe('npm start', () => {
           RESIDENT_SERVICE_PORT: '0',
           HABITANT_SERVICE_PORT: '0',
           INTERCOM_PORT: '0',
+          MESSAGING_GATEWAY_PORT: '0',
           DATA_DIR: dataDir,
         },
         stdio: ['ignore', 'pipe', 'inherit'],

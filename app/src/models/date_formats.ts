@@ -4,3 +4,9 @@ import { format } from 'date-fns';
 export const formatFecha = (date: Date): string => format(date, 'yyyy/MM/dd');
 
 export const formatFechaHora = (date: Date): string => format(date, 'yyyy-MM-dd HH:mm:ss');
+
+/** Hours and minutes on a 24-hour clock, as night registrations keep their time. */
+export const formatHoraMinuto = (date: Date): string => format(date, 'HH:mm');
+
+/** The evidence photo's upload name: the local date and time, two-digit year first, then ".jpg". */
+export const photoFileName = (date: Date): string => `${format(date, 'yyMMddHHmmss')}.jpg`;

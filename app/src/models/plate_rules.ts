@@ -10,12 +10,17 @@ const MOTORCYCLE_PLATE = /^[A-Z]{3}\d{2}[A-Z]$/;
 /** What the plate field does to each edit: anything but letters and digits is dropped, letters go upper case. */
 export const plateFormatters: readonly TextInputFormatter[] = [lettersAndDigitsFormatter, new UppercaseTextInputFormatter()];
 
-/** The form's validation: present, and exactly six characters. */
-export function plateValidator(text: string | undefined): string | undefined {
+const plateLength = (lengthMessage: string) => (text: string | undefined): string | undefined => {
   if (text === undefined || text === '') return 'Este campo es obligatorio';
-  if (text.length !== 6) return 'Debe ingresar una placa con 6 dígitos';
+  if (text.length !== 6) return lengthMessage;
   return undefined;
-}
+};
+
+/** The day entry's validation: present, and exactly six characters. */
+export const plateValidator = plateLength('Debe ingresar una placa con 6 dígitos');
+
+/** The night registration's validation: the same rules, in its own words. */
+export const nightPlateValidator = plateLength('Debe ingresar una placa con 6 caracteres');
 
 /** The type a plate's pattern decides (car first), or undefined when it matches neither. */
 export function vehicleTypeOf(plate: string): VehicleType | undefined {

@@ -52,6 +52,11 @@ export function placasIngresadas(answer: unknown): RegistroPlaca[] {
 }
 
 /** A plate matches when it contains the query, both lower-cased; an empty query matches every plate. */
-export function plateMatches(registro: RegistroPlaca, query: string): boolean {
+export function plateMatches(registro: { placa: string }, query: string): boolean {
   return registro.placa.toLowerCase().includes(query.toLowerCase());
+}
+
+/** The vehicles inside with this exact plate and no exit time, in the backend's order (the last one decides). */
+export function placasEncontradas(inside: readonly RegistroPlaca[], plate: string): RegistroPlaca[] {
+  return inside.filter((registro) => registro.horaSalida === undefined && registro.placa === plate);
 }

@@ -8,6 +8,7 @@ import type {
   CredentialStore,
   DeviceLog,
   HttpClient,
+  ImageCompressor,
   ImagePicker,
   Platform,
   SettingsStore,
@@ -18,7 +19,6 @@ import type {
 import { RingDeviceLog } from './ring_log';
 import { protectedOrSessionCredentials } from './session_credentials';
 import { BrowserLifecycle } from './web/browser_lifecycle';
-import { CanvasImageCompressor } from './web/canvas_image_compressor';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
 import { FileInputImagePicker } from './web/file_image_picker';
@@ -66,6 +66,23 @@ async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
   };
 }
 
+/** The compressor's code loads with the first photo, so the start-up carries none of it. */
+function lazyImageCompressor(): ImageCompressor {
+  let compressor: Promise<ImageCompressor> | undefined;
+  return {
+    async toJpeg(image, options) {
+      compressor ??= import('./web/image_compressor').then(
+        (m) => m.webImageCompressor(),
+        (error: unknown) => {
+          compressor = undefined; // the next photo tries to load it again
+          throw error;
+        },
+      );
+      return (await compressor).toJpeg(image, options);
+    },
+  };
+}
+
 /** The one place that picks adapters: Android (Capacitor) or the browser. */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   const log = new RingDeviceLog();
@@ -75,7 +92,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     log,
     clock: { now: () => new Date() },
     video: new HtmlVideoPlayers(),
-    imageCompressor: new CanvasImageCompressor(),
+    imageCompressor: lazyImageCompressor(),
     scheduler: new CronerScheduler(),
   };
 }

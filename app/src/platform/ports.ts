@@ -22,12 +22,28 @@ export interface CredentialStore {
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
-export interface HttpRequest {
+/** One file of a multipart form (RFC 7578): the field it is sent under, the file name given, the part's media type. */
+export interface FilePart {
+  field: string;
+  fileName: string;
+  contentType: string;
+  data: Blob;
+}
+
+/** A multipart/form-data body of file parts; the client writes the boundary and the Content-Type header. */
+export interface MultipartForm {
+  files: readonly FilePart[];
+}
+
+interface HttpRequestLine {
   method: HttpMethod;
   url: string;
   headers?: Readonly<Record<string, string>>;
-  body?: string;
 }
+
+/** A request carries a text body or a multipart form, never both. */
+export type HttpRequest = HttpRequestLine &
+  ({ body?: string; multipart?: never } | { multipart: MultipartForm; body?: never });
 
 export interface HttpResponse {
   status: number;

@@ -33,7 +33,8 @@ const SCREENS: ModuleLoaders = {
   LiquidacionPlacaScreen: () => import('../screens/liquidacionPlaca_screen').then((m) => m.screen),
   ListArea: pending('Creacion de area'),
   ListReserva: pending('Reservas'),
-  ParkingNigthScreen: pending('Parqueo nocturno'),
+  ParkingNigthScreen: () => import('../screens/park_nocturno/parkingNigth_screen').then((m) => m.screen),
+  ListParkingNigth: () => import('../screens/park_nocturno/list_parkingNigth').then((m) => m.screen),
 };
 
 export const AppRoutes = {

@@ -22,6 +22,7 @@ export type ScreenArgs = {
   ListArea: undefined;
   ListReserva: undefined;
   ParkingNigthScreen: undefined;
+  ListParkingNigth: undefined;
 };
 
 export type ScreenName = keyof ScreenArgs;

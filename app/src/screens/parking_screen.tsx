@@ -1,10 +1,7 @@
-import Settings from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { formatFecha, formatFechaHora } from '../models/date_formats';
 import { apartmentChoices } from '../models/contact';
@@ -16,18 +13,16 @@ import { guardarPlaca, listarPlacas } from '../services/stays';
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
-import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
 import { reportFailure } from '../ui/failure_notice';
 import { ChoiceController, Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
-import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { SearchableSelect } from '../ui/searchable_select';
 import { TextFieldController } from '../ui/text_field_controller';
+import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from './tariff_prompts';
+import { VehicleEntryLayout } from './vehicle_entry_layout';
 
 const entryDialog = messageDialog('EntryDialog');
-const tarifasSinConfigurarDialog = messageDialog('TarifasSinConfigurarDialog');
-const reconfigureQuestionDialog = messageDialog('ReconfigureQuestionDialog');
 
 export class ParkingScreenState extends ScreenState {
   readonly placa = new TextFieldController(this, {
@@ -149,39 +144,16 @@ export class ParkingScreenState extends ScreenState {
     const { tarifaCarro, tarifaMoto } = this.ctx.globals;
     this.ctx.log.write(`tarifaCarro: ${tarifaCarro} tarifaMoto: ${tarifaMoto}`);
     if (tarifaCarro !== '' || tarifaMoto !== '') return;
-    const pressed = await open(this.ctx, tarifasSinConfigurarDialog, {
-      title: 'Tarifas sin configurar',
-      buttons: ['Cancelar', 'Configurar'],
-    });
-    if (pressed === 'Cancelar') this.cancelarConfiguracion();
-    if (pressed === 'Configurar') this.configurarTarifas();
-  }
-
-  /** The dialog has closed: the menu goes where it was. */
-  cancelarConfiguracion(): void {
-    void this.ctx.nav.push('ListView1Screen');
-  }
-
-  /** The dialog has closed: the first configuration goes where it was. */
-  configurarTarifas(): void {
-    void this.ctx.nav.push('ConfParkingScreen');
+    await warnTariffsMissing(this.ctx);
   }
 
   /** The settings icon: asks first, then the supervisor PIN. */
-  async preguntarReconfiguracion(): Promise<void> {
-    const pressed = await open(this.ctx, reconfigureQuestionDialog, {
-      title: '¿Desea volver a configurar?',
-      buttons: ['No', 'Sí'],
-    });
-    if (pressed === 'Sí') await this.mostrarConfiguracion();
+  preguntarReconfiguracion(): Promise<void> {
+    return askReconfiguration(this.ctx, 'UpdateParkingScreen');
   }
 
-  async mostrarConfiguracion(): Promise<void> {
-    const accepted = await askSupervisorPin(this.ctx, {
-      title: '¿Está seguro de reconfigurar las tarifas?',
-      text: 'Recuerde que son datos importantes para la facturacion.',
-    });
-    if (accepted) await this.ctx.nav.push('UpdateParkingScreen');
+  mostrarConfiguracion(): Promise<void> {
+    return openTariffUpdateWithPin(this.ctx, 'UpdateParkingScreen');
   }
 
   /** The vehicles inside as last loaded. */
@@ -193,42 +165,33 @@ export class ParkingScreenState extends ScreenState {
 function ParkingScreen({ state }: { state: ParkingScreenState }) {
   useObservable(state);
   return (
-    <ScreenScaffold
+    <VehicleEntryLayout
       title="Velmora | CONTROL PARQUEADERO"
       onBack={() => state.onBack()}
-      actions={
-        <IconButton aria-label="Configurar tarifas" onClick={() => void state.preguntarReconfiguracion()}>
-          <Settings />
-        </IconButton>
-      }
+      onReconfigure={() => void state.preguntarReconfiguracion()}
     >
-      <Stack spacing={2.5} sx={{ p: 2.5 }}>
-        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-          Entrada de vehículo
-        </Typography>
-        <FormTextField field={state.placa} label="Placa del vehículo" autoCapitalize="characters" />
-        <SearchableSelect
-          label="Inmuebles"
-          shown={state.apto.value === undefined ? 'Buscar Apto' : `Apto: ${state.apto.value}`}
-          options={state.apto.options}
-          searchHint="Buscar inmueble"
-          error={state.apto.errorText}
-          onSelect={(apto) => state.elegirApto(apto)}
-        />
-        <Button variant="contained" size="large" onClick={() => state.ingresar()}>
-          Ingresar
-        </Button>
-        <Card>
-          <CardContent sx={{ display: 'grid', justifyItems: 'center', gap: 1 }}>
-            <Box component="img" src="assets/placa.png" alt="" sx={{ width: 180 }} />
-            <Typography variant="h3" component="p" sx={{ fontWeight: 800, letterSpacing: 4, minHeight: '1.2em' }}>
-              {state.placaReciente}
-            </Typography>
-            <Typography color="text.secondary">Hora de ingreso: {state.horaReciente}</Typography>
-          </CardContent>
-        </Card>
-      </Stack>
-    </ScreenScaffold>
+      <FormTextField field={state.placa} label="Placa del vehículo" autoCapitalize="characters" />
+      <SearchableSelect
+        label="Inmuebles"
+        shown={state.apto.value === undefined ? 'Buscar Apto' : `Apto: ${state.apto.value}`}
+        options={state.apto.options}
+        searchHint="Buscar inmueble"
+        error={state.apto.errorText}
+        onSelect={(apto) => state.elegirApto(apto)}
+      />
+      <Button variant="contained" size="large" onClick={() => state.ingresar()}>
+        Ingresar
+      </Button>
+      <Card>
+        <CardContent sx={{ display: 'grid', justifyItems: 'center', gap: 1 }}>
+          <Box component="img" src="assets/placa.png" alt="" sx={{ width: 180 }} />
+          <Typography variant="h3" component="p" sx={{ fontWeight: 800, letterSpacing: 4, minHeight: '1.2em' }}>
+            {state.placaReciente}
+          </Typography>
+          <Typography color="text.secondary">Hora de ingreso: {state.horaReciente}</Typography>
+        </CardContent>
+      </Card>
+    </VehicleEntryLayout>
   );
 }
 

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
-import type { RegistroPlaca } from '../models/registro_placa';
+import { type ReactNode, useRef } from 'react';
 
 const ROW_HEIGHT = 124;
 
@@ -28,6 +27,9 @@ const ROW_STYLES = (
       '.stay-details': { ...theme.typography.body2, margin: 0, whiteSpace: 'pre-wrap', color: theme.palette.text.secondary },
       '.stay-action': {
         ...theme.typography.button,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: theme.spacing(0.75),
         border: 0,
         borderRadius: theme.shape.borderRadius,
         padding: theme.spacing(1, 2),
@@ -35,22 +37,28 @@ const ROW_STYLES = (
         color: theme.palette.primary.contrastText,
         backgroundColor: theme.palette.primary.main,
         '&:active': { backgroundColor: theme.palette.primary.dark },
+        '&:disabled': { opacity: 0.45, cursor: 'default' },
+        '& svg': { fontSize: '1.2rem' },
         '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
       },
     })}
   />
 );
 
-interface StayListProps {
-  stays: readonly RegistroPlaca[];
+interface StayListProps<T extends { placa: string }> {
+  stays: readonly T[];
   /** The lines under the plate, white space as written ("\n" breaks them). */
-  details: (registro: RegistroPlaca) => string;
+  details: (registro: T) => string;
   action: string;
-  onAction: (registro: RegistroPlaca) => void;
+  /** A symbol before the action's label. */
+  actionIcon?: ReactNode;
+  /** A card whose action cannot run shows it disabled. */
+  canAct?: (registro: T) => boolean;
+  onAction: (registro: T) => void;
 }
 
-/** One card per stay; only the rows in view are drawn. */
-export function StayList({ stays, details, action, onAction }: StayListProps) {
+/** One card per vehicle record (a day stay, a night registration); only the rows in view are drawn. */
+export function StayList<T extends { placa: string }>({ stays, details, action, actionIcon, canAct, onAction }: StayListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualizer's own API is not memo-safe; it is read only in this component's render.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -81,7 +89,13 @@ export function StayList({ stays, details, action, onAction }: StayListProps) {
                   <p className="stay-plate">{registro.placa}</p>
                   <p className="stay-details">{details(registro)}</p>
                 </div>
-                <button type="button" className="stay-action" onClick={() => onAction(registro)}>
+                <button
+                  type="button"
+                  className="stay-action"
+                  disabled={canAct?.(registro) === false}
+                  onClick={() => onAction(registro)}
+                >
+                  {actionIcon}
                   {action}
                 </button>
               </div>

@@ -1,5 +1,5 @@
 import type { AppConfig, ServiceName } from '../config';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/ports';
+import type { HttpClient, HttpRequest, HttpResponse, MultipartForm } from '../platform/ports';
 
 /** Ordered name/value pairs: form bodies and query strings keep the order the wire wants. */
 export type Fields = ReadonlyArray<readonly [string, string]>;
@@ -61,6 +61,16 @@ export class BackendClient {
       headers: { 'Content-Type': FORM },
       body: encodeForm(fields),
     });
+  }
+
+  /** A text body of the given type, sent as it is (JSON some endpoints want as plain text). */
+  postText(service: ServiceName, path: string, body: string, contentType: string): Promise<HttpResponse> {
+    return this.http.send({ method: 'POST', url: this.url(service, path), headers: { 'Content-Type': contentType }, body });
+  }
+
+  /** A multipart form; the HTTP client writes its boundary. */
+  postMultipart(service: ServiceName, path: string, multipart: MultipartForm): Promise<HttpResponse> {
+    return this.http.send({ method: 'POST', url: this.url(service, path), multipart });
   }
 
   postJson(service: ServiceName, path: string, body: unknown): Promise<HttpResponse> {

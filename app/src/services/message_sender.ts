@@ -1,5 +1,7 @@
-import { errorText } from '../models/json';
-import type { DeviceLog, SimSlot, SmsPermission, SmsSender } from '../platform/ports';
+import type { NoticeMessage } from '../models/fine_notice';
+import { asObject, errorText, type JsonObject, parseJson } from '../models/json';
+import type { DeviceLog, HttpClient, SimSlot, SmsPermission, SmsSender } from '../platform/ports';
+import { type Answer, ask, Refused, type SuccessRule } from './answer';
 
 /**
  * - 'sent': the sender reported the message as sent;
@@ -13,13 +15,51 @@ export const SMS_UNAVAILABLE = 'No se envió el SMS: este dispositivo no tiene c
 /** Mobile numbers are stored without the country code. */
 export const withCountryCode = (phone: string): string => `57${phone}`;
 
-/** The one place that checks the permission, picks the SIM slot and sends: support, receipt and handover SMS. */
+/** Where the unit's messaging gateway takes a text for an instance: the instance in the path and in the query. */
+export function sendTextAddress(base: string, instance: string): string {
+  const name = encodeURIComponent(instance);
+  return `${base}message/sendText/${name}?instanceName=${name}`;
+}
+
+/** The gateway accepts a message with a 201 whose body is a JSON object. */
+const accepted: SuccessRule<JsonObject> = (response) => {
+  if (response.status !== 201) throw new Refused(`Failed to send message. Status code: ${response.status}`);
+  return asObject(parseJson(response.body));
+};
+
+export interface MessagingGateway {
+  http: HttpClient;
+  /** The key the unit's gateway checks in the "APIkey" header. */
+  apiKey: string;
+}
+
+/**
+ * The one place that sends messages: support, receipt and handover SMS (it checks the permission and picks
+ * the SIM slot) and the fine notices through the unit's messaging gateway.
+ */
 export class MessageSender {
   constructor(
     private readonly sender: SmsSender,
     private readonly permission: SmsPermission,
     private readonly log: DeviceLog,
+    private readonly gateway: MessagingGateway,
   ) {}
+
+  /** One WhatsApp text through the gateway at `base` (`urlWhatsapp`); a base that is no web address sends nothing. */
+  whatsapp(base: string, instance: string, message: NoticeMessage): Promise<Answer<JsonObject>> {
+    if (!/^https?:\/\/[^/]/.test(base)) {
+      return Promise.resolve({ ok: false, kind: 'no-answer', reason: `sin dirección de la pasarela de mensajería: "${base}"` });
+    }
+    return ask(
+      this.gateway.http.send({
+        method: 'POST',
+        url: sendTextAddress(base, instance),
+        headers: { 'Content-Type': 'application/json', APIkey: this.gateway.apiKey },
+        body: JSON.stringify(message),
+      }),
+      accepted,
+    );
+  }
 
   /** Without the permission it is asked for and nothing is sent; the guard sends again once it is granted. */
   async sms(phone: string, text: string): Promise<SendOutcome> {

@@ -8,12 +8,17 @@ const PATH = 'inmuebles/habitantesUnidad';
 
 const unitPath = (nit: string): string => `${PATH}/${encodeURIComponent(nit)}/0/0`;
 
-/** The unit's directory as the vehicle entry needs it: one contact per apartment, whatever the status. */
+/** One contact per apartment, whatever the status; every "nro_inmueble" must be a text. */
+const oneContactPerApartment = anyStatus((body) => uniqueApartments(parseJson(body)).map(entryContact));
+
+/** The unit's directory as the vehicle entry needs it. */
 export function habitantesUnidad(backend: BackendClient, nit: string): Promise<Answer<Contact[]>> {
-  return ask(
-    backend.get('residentService', unitPath(nit)),
-    anyStatus((body) => uniqueApartments(parseJson(body)).map(entryContact)),
-  );
+  return ask(backend.get('residentService', unitPath(nit)), oneContactPerApartment);
+}
+
+/** The unit's habitants: the night screen asks for them when it opens and keeps nothing. */
+export function habitantes(backend: BackendClient, nit: string): Promise<Answer<Contact[]>> {
+  return ask(backend.get('habitantService', `habitantes/${encodeURIComponent(nit)}`), oneContactPerApartment);
 }
 
 /** The unit's directory as the contact removal screen keeps it: every record as received, whatever the status. */

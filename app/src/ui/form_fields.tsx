@@ -3,7 +3,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import type { TextFieldController } from './text_field_controller';
 
 interface FormTextFieldProps {
@@ -19,11 +19,13 @@ interface FormTextFieldProps {
   autoCapitalize?: 'none' | 'characters' | 'words';
   /** One to five visible lines. */
   multiline?: boolean;
+  /** The keyboard's done action (Enter): the key shows "done" and runs this. */
+  onDone?: () => void;
 }
 
 /** A text input bound to its controller: its message shows under it. */
 export function FormTextField(props: FormTextFieldProps) {
-  const { field, label, ariaLabel, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline } = props;
+  const { field, label, ariaLabel, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline, onDone } = props;
   const error = field.errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   // A formatter may rewrite the text (upper case, filters); the caret goes where it says, not to the end.
@@ -60,6 +62,12 @@ export function FormTextField(props: FormTextFieldProps) {
           autoCapitalize,
           'aria-label': ariaLabel,
           'aria-describedby': error === undefined ? undefined : helperId,
+          ...(onDone && {
+            enterKeyHint: 'done',
+            onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+              if (event.key === 'Enter') onDone();
+            },
+          }),
         }}
         startAdornment={startIcon && <InputAdornment position="start">{startIcon}</InputAdornment>}
         endAdornment={endIcon && <InputAdornment position="end">{endIcon}</InputAdornment>}

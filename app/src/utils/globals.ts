@@ -1,3 +1,5 @@
+import type { ScheduledTask } from '../platform/ports';
+
 /** The grace-time choices of the tariff screens; the first entry is the prompt, not a choice. */
 export const MINUTOS_GRACIA: readonly string[] = [
   'Seleccione una opción',
@@ -29,6 +31,8 @@ export class Globals {
   tarifaMotoNoche = '';
   urlWhatsapp = '';
   readonly minutosGracia = MINUTOS_GRACIA;
+  /** The evening fine-notice task: armed once per process, by the first successful night registration. */
+  fineNoticeTask: ScheduledTask | undefined = undefined;
   /** Stops the process-wide hook that opens the parked list when the app returns to the foreground. */
   removeResumeHook: (() => void) | undefined = undefined;
 

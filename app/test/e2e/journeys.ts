@@ -33,6 +33,19 @@ export async function smsReceived(): Promise<SmsMessage[]> {
   return (await response.json()) as SmsMessage[];
 }
 
+export interface WhatsappMessage {
+  instance: string;
+  number: string;
+  text: string;
+  delay: number | null;
+}
+
+/** What the reference messaging gateway recorded, oldest first. */
+export async function whatsappReceived(): Promise<WhatsappMessage[]> {
+  const response = await fetch(`${E2E.messagingGatewayUrl}messages`);
+  return (await response.json()) as WhatsappMessage[];
+}
+
 /** What the parking API holds for the demo unit, read the way the console reads it. */
 export async function parkingApi<T>(path: string): Promise<T> {
   const response = await fetch(`${E2E.consoleUrl}tornel/api_velmora_cs/${path}`);

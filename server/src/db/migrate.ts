@@ -4,6 +4,7 @@ import type { DialectName } from './database.js';
 import type { Database } from './schema.js';
 import initial from './migrations/0001_initial.js';
 import staysHandoversResidents from './migrations/0002_stays_handovers_residents.js';
+import nightParking from './migrations/0003_night_parking.js';
 import contactsIntercom from './migrations/0005_contacts_intercom.js';
 import stayListRecordPostgres from './migrations/0006_stay_list_record_postgres.js';
 import type { MigrationFactory } from './migrations/context.js';
@@ -12,6 +13,7 @@ import type { MigrationFactory } from './migrations/context.js';
 const MIGRATIONS: readonly (readonly [name: string, factory: MigrationFactory])[] = [
   ['0001_initial', initial],
   ['0002_stays_handovers_residents', staysHandoversResidents],
+  ['0003_night_parking', nightParking],
   ['0005_contacts_intercom', contactsIntercom],
   ['0006_stay_list_record_postgres', stayListRecordPostgres],
 ];
@@ -30,7 +32,9 @@ class StaticMigrationProvider implements MigrationProvider {
 
 /** Applies pending migrations; throws when one fails (that migration is rolled back where the dialect allows). */
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<MigrationResultSet> {
-  const migrator = new Migrator({ db, provider: new StaticMigrationProvider(dialect) });
+  // Each feature's migration has its own number, and features land in any order: a database that already has a
+  // later number still takes an earlier one that arrives afterwards.
+  const migrator = new Migrator({ db, provider: new StaticMigrationProvider(dialect), allowUnorderedMigrations: true });
   const resultSet = await migrator.migrateToLatest();
   if (resultSet.error !== undefined) {
     const failed = resultSet.results?.find((result) => result.status === 'Error');

@@ -86,6 +86,38 @@ export interface ResidentsTable {
   tipo_inmueble: string;
 }
 
+/** A vehicle found parked at night: a fine with its photo, kept as the console sent it. */
+export interface NightRegistrationsTable {
+  id: Generated<number>;
+  nit: string;
+  nro_apto: string;
+  placa: string;
+  /** yyyy/MM/dd, the console's local date. */
+  fecha: string;
+  /** HH:mm, the console's local time. */
+  hora_ingreso: string;
+  tipo_vehiculo: string;
+  /** The night tariff billed: decimal digits, or empty when the unit has none. */
+  valor_facturado: string;
+  /** Address of the evidence photo, or empty when the upload had not answered. */
+  url_image: string;
+  /** ISO 8601 timestamp (UTC) of arrival at the server. */
+  received_at: string;
+}
+
+/** A text message the console handed to the unit's messaging gateway. */
+export interface WhatsappMessagesTable {
+  id: Generated<number>;
+  /** The gateway instance the console named (the unit's NIT). */
+  instance: string;
+  number: string;
+  text: string;
+  /** Milliseconds the sender asked the gateway to wait, when given. */
+  delay_ms: number | null;
+  /** ISO 8601 timestamp (UTC). */
+  received_at: string;
+}
+
 /** One request the reference intercom received, as it arrived. */
 export interface IntercomRequestsTable {
   id: Generated<number>;
@@ -117,6 +149,8 @@ export interface Database {
   vehicle_stays: VehicleStaysTable;
   cash_handovers: CashHandoversTable;
   residents: ResidentsTable;
+  night_registrations: NightRegistrationsTable;
+  whatsapp_messages: WhatsappMessagesTable;
   intercom_requests: IntercomRequestsTable;
   intercom_directory: IntercomDirectoryTable;
 }
@@ -131,5 +165,7 @@ export type VehicleStay = Selectable<VehicleStaysTable>;
 export type CashHandover = Selectable<CashHandoversTable>;
 export type NewResident = Insertable<ResidentsTable>;
 export type Resident = Selectable<ResidentsTable>;
+export type NightRegistration = Selectable<NightRegistrationsTable>;
+export type WhatsappMessage = Selectable<WhatsappMessagesTable>;
 export type IntercomRequest = Selectable<IntercomRequestsTable>;
 export type IntercomEntry = Selectable<IntercomDirectoryTable>;

@@ -76,6 +76,8 @@ export interface SeedOptions {
   passwordOverride?: string | undefined;
   /** Where the unit's own servers listen (its "ip"): set on the demo unit whether it is new or not. */
   gatewayIp?: string;
+  /** The port of the unit's messaging gateway ("puertoWS"), set the same way. */
+  gatewayPort?: number;
   file?: string;
   /** Work factors of the new user's password hash; OWASP's when absent. */
   passwordCost?: ScryptCost;
@@ -93,20 +95,24 @@ export function demoLoginLine(seed: SeedResult): string {
 /**
  * Inserts the demo unit, its gate user and (when the unit has none) its residents. Existing rows
  * are never touched, so an administrator's changes (or a changed password) survive restarts; only
- * the unit's "ip" follows `gatewayIp`, since it names the servers this process runs.
+ * the unit's "ip" and messaging gateway port follow `gatewayIp` and `gatewayPort`, since they name the
+ * servers this process runs.
  */
 export async function seedDemoUnit(db: Kysely<Database>, options: SeedOptions = {}): Promise<SeedResult> {
   const demo = readDemoUnit(options.file);
   const password = options.passwordOverride ?? demo.password;
-  const gatewayIp = options.gatewayIp;
+  const gateway = {
+    ...(options.gatewayIp === undefined ? {} : { gateway_ip: options.gatewayIp }),
+    ...(options.gatewayPort === undefined ? {} : { gateway_port: String(options.gatewayPort) }),
+  };
 
   const unitInsert = await db
     .insertInto('units')
-    .values(gatewayIp === undefined ? demo.unit : { ...demo.unit, gateway_ip: gatewayIp })
+    .values({ ...demo.unit, ...gateway })
     .onConflict((oc) => oc.column('nit').doNothing())
     .executeTakeFirst();
-  if (gatewayIp !== undefined) {
-    await db.updateTable('units').set({ gateway_ip: gatewayIp }).where('nit', '=', demo.unit.nit).execute();
+  if (Object.keys(gateway).length > 0) {
+    await db.updateTable('units').set(gateway).where('nit', '=', demo.unit.nit).execute();
   }
 
   const existingUser = await db

@@ -25,6 +25,7 @@ export interface ListeningPorts {
   residentService: number;
   habitantService: number;
   intercom: number;
+  messagingGateway: number;
 }
 
 export type PortsSource = () => ListeningPorts;
@@ -33,6 +34,8 @@ export interface BaseAppOptions {
   logger?: LoggerOption;
   cors: CorsPolicy;
   connectionLimits?: ConnectionLimits;
+  /** Request headers a cross-origin caller may send besides Content-Type. */
+  extraAllowedHeaders?: readonly string[];
 }
 
 /** What every service instance is built with, besides its own dependencies. */
@@ -69,16 +72,17 @@ export function createBaseApp(options: BaseAppOptions): FastifyInstance {
   app.addHook('preValidation', refuseNulValues);
 
   void app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
-  void app.register(fastifyCors, corsOptions(options.cors));
+  void app.register(fastifyCors, corsOptions(options.cors, options.extraAllowedHeaders));
 
   return app;
 }
 
 /** `createBaseApp` with the CORS policy of the console's ports and hosts plus the configured origins. */
-export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
+export function createServiceApp(options: ServiceAppOptions, extraAllowedHeaders: readonly string[] = []): FastifyInstance {
   return createBaseApp({
     logger: options.logger,
     cors: { ports: options.ports, consoleHosts: options.consoleHosts ?? [], extraOrigins: options.corsOrigins },
     connectionLimits: options.connectionLimits,
+    extraAllowedHeaders,
   });
 }

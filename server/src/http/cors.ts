@@ -50,14 +50,18 @@ export function isAllowedOrigin(origin: string | undefined, policy: CorsPolicy):
   return consoleOrigins(policy, policy.ports().console).includes(origin);
 }
 
-/** @fastify/cors settings for the policy: the console's methods from the allowed origins, nothing for the rest. */
-export function corsOptions(policy: CorsPolicy): FastifyCorsOptions {
+/**
+ * @fastify/cors settings for the policy: the console's methods from the allowed origins, nothing for the rest.
+ * `extraAllowedHeaders`: request headers a cross-origin caller may send besides Content-Type (the messaging
+ * gateway's "APIkey").
+ */
+export function corsOptions(policy: CorsPolicy, extraAllowedHeaders: readonly string[] = []): FastifyCorsOptions {
   return {
     origin: (origin, callback) => {
       callback(null, isAllowedOrigin(origin, policy));
     },
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
-    allowedHeaders: ['Content-Type'],
+    allowedHeaders: ['Content-Type', ...extraAllowedHeaders],
     maxAge: 600,
     // A lone OPTIONS from an allowed origin gets the preflight answer rather than a text error body.
     strictPreflight: false,

@@ -57,3 +57,14 @@ export function recordList(records: readonly RecordItem[]): string {
   );
   return `<ol class="records">\n${items.join('\n')}\n</ol>`;
 }
+
+/** "2026-12-22T18:00:00.123Z" as "2026-12-22 18:00:00 UTC". */
+export function receivedAt(iso: string): string {
+  return iso.replace('T', ' ').replace(/(\.\d+)?Z$/, ' UTC');
+}
+
+/** The page of a stand-in service listing what it received, newest first, one card per message. */
+export function receivedPage(title: string, intro: string, records: readonly RecordItem[]): string {
+  const content = records.length === 0 ? '<p>Aún no se ha recibido ningún mensaje.</p>' : recordList(records);
+  return htmlPage(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(intro)}</p>\n${content}`);
+}

@@ -10,6 +10,9 @@ import { cashHandoverRoutes } from './cash_handovers.js';
 import { contactDirectoryRoutes } from './contact_directory.js';
 import { loginRoutes } from './login.js';
 import type { LoginLimits } from './login_throttle.js';
+import { nightParkingRoutes } from './night_parking.js';
+import { nightPhotoRoutes } from './night_photos.js';
+import type { NightPhotoRoutesOptions } from './night_photos.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
 import { vehicleStayRoutes } from './vehicle_stays.js';
 
@@ -22,6 +25,9 @@ export interface ParkingApiOptions {
   passwordCost?: ScryptCost;
   /** Failed-login limits; `LOGIN_LIMITS` when absent. */
   loginLimits?: LoginLimits;
+  photos: NightPhotoRoutesOptions;
+  /** The server's clock (the notice list's "yesterday"). */
+  now: () => Date;
 }
 
 type TariffColumn = Exclude<keyof TariffsTable, 'nit'>;
@@ -62,8 +68,8 @@ function tariffPartUpdate(app: FastifyInstance, db: Kysely<Database>, url: strin
   });
 }
 
-/** Gate login, parking tariffs, the unit's name, vehicle stays, cash handovers and contacts, as consumed by the console. */
-export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect, passwordCost, loginLimits }, done) => {
+/** Gate login, parking tariffs, the unit's name, vehicle stays, cash handovers, contacts and night parking, as consumed by the console. */
+export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect, passwordCost, loginLimits, photos, now }, done) => {
   // Any other body type reaches the handler (instead of a 415) so it is refused with the same 400.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, parsed) => {
     parsed(null, body);
@@ -84,6 +90,8 @@ export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, 
   void app.register(vehicleStayRoutes, { db, dialect });
   void app.register(cashHandoverRoutes, { db });
   void app.register(contactDirectoryRoutes, { db });
+  void app.register(nightParkingRoutes, { db, now });
+  void app.register(nightPhotoRoutes, photos);
 
   done();
 };

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createServiceApp, sendError } from '../http/common.js';
 import type { ServiceAppOptions } from '../http/common.js';
-import { HTML_PAGE_HEADERS, htmlPage, recordList } from '../http/html.js';
+import { receivedAt, receivedPage } from '../http/html.js';
+import { receivedMessageRoutes } from '../http/received_messages.js';
 import { isPlainObject } from '../json_file.js';
 import type { Database, SmsMessage } from '../db/schema.js';
 import { codePointLength } from './value_formats.js';
@@ -46,26 +47,11 @@ function toWire(message: SmsMessage) {
   };
 }
 
-/** "2026-12-22T18:00:00.123Z" as "2026-12-22 18:00:00 UTC". */
-function receivedAt(iso: string): string {
-  return iso.replace('T', ' ').replace(/(\.\d+)?Z$/, ' UTC');
-}
-
 function renderMessagesPage(messages: readonly SmsMessage[]): string {
-  const content =
-    messages.length === 0
-      ? '<p>Aún no se ha recibido ningún mensaje.</p>'
-      : recordList(
-          messages.map((message) => ({
-            meta: [`#${String(message.id)}`, `Teléfono ${message.phone}`, `SIM ${String(message.sim_slot)}`, receivedAt(message.received_at)],
-            text: message.text,
-          })),
-        );
-  return htmlPage(
+  return receivedPage(
     'Pasarela SMS',
-    `<h1>Pasarela SMS</h1>
-<p>Mensajes recibidos de la consola (el más reciente primero). Ninguno se envía a la red móvil.</p>
-${content}`,
+    'Mensajes recibidos de la consola (el más reciente primero). Ninguno se envía a la red móvil.',
+    messages.map((m) => ({ meta: [`#${String(m.id)}`, `Teléfono ${m.phone}`, `SIM ${String(m.sim_slot)}`, receivedAt(m.received_at)], text: m.text })),
   );
 }
 
@@ -95,14 +81,10 @@ export function buildSmsGateway(deps: SmsGatewayDeps): FastifyInstance {
     return { status: 'sent', id: inserted.id };
   });
 
-  app.get('/messages', async () => {
-    const messages = await db.selectFrom('sms_messages').selectAll().orderBy('id', 'asc').execute();
-    return messages.map(toWire);
-  });
-
-  app.get('/', async (_request, reply) => {
-    const messages = await db.selectFrom('sms_messages').selectAll().orderBy('id', 'desc').execute();
-    return reply.headers(HTML_PAGE_HEADERS).send(renderMessagesPage(messages));
+  receivedMessageRoutes(app, {
+    read: (order) => db.selectFrom('sms_messages').selectAll().orderBy('id', order).execute(),
+    toWire,
+    page: renderMessagesPage,
   });
 
   return app;

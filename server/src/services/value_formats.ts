@@ -2,6 +2,7 @@
 
 const SLASH_DATE = /^(\d{4})\/(\d{2})\/(\d{2})$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+const HOUR_MINUTE = /^(\d{2}):(\d{2})$/;
 const DIGITS = /^\d+$/;
 /** An amount in pesos has up to this many digits, so every amount is a whole number a double holds exactly. */
 const AMOUNT_DIGITS = 15;
@@ -88,7 +89,13 @@ export function isDateTime(value: string): boolean {
   return isCalendarDate(year, month, day) && hour < 24 && minute < 60 && second < 60;
 }
 
-/** One or more decimal digits. */
+/** "HH:mm" on a 24-hour clock. */
+export function isHourMinute(value: string): boolean {
+  const [hour = 99, minute = 99] = numbers(HOUR_MINUTE.exec(value)) ?? [];
+  return hour < 24 && minute < 60;
+}
+
+/** One or more decimal digits (an amount in pesos). */
 export function isDigits(value: string): boolean {
   return DIGITS.test(value);
 }

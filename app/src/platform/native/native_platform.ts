@@ -1,9 +1,9 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { CapacitorHttp } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { decodeStoredValues, JsonSettingsStore } from '../json_settings';
-import type { AppLifecycle, CredentialStore, HttpClient, HttpRequest, HttpResponse, SettingsStore } from '../ports';
+import type { AppLifecycle, CredentialStore, HttpClient, SettingsStore } from '../ports';
+import { CapacitorHttpClient } from './capacitor_http';
 
 export { CameraImagePicker } from './camera_picker';
 export { NativeSmsPermission, NativeSmsSender, SimSms } from './sim_sms';
@@ -32,20 +32,7 @@ export const keystoreCredentials = {
   },
 } satisfies CredentialStore;
 
-/** Native HTTP: the WebView's origin is https, so a fetch to the http backend would be blocked as mixed content. */
-export const capacitorHttp = {
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const response = await CapacitorHttp.request({
-      method: request.method,
-      url: request.url,
-      headers: { ...request.headers },
-      data: request.body,
-      responseType: 'text',
-    });
-    const body: unknown = response.data;
-    return { status: response.status, body: typeof body === 'string' ? body : JSON.stringify(body) };
-  },
-} satisfies HttpClient;
+export const capacitorHttp = new CapacitorHttpClient() satisfies HttpClient;
 
 export const capacitorLifecycle = {
   onResumed(listener: () => void): () => void {

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { errorText, parseJson } from '../../models/json';
 import { placasIngresadas } from '../../models/registro_placa';
+import { fetchInit } from './fetch_http';
 import type { StayRequest, StayResponse } from './worker_stay_loader';
 
 // The whole history is received, parsed and filtered here; only the few vehicles inside travel back.
@@ -8,10 +9,7 @@ self.onmessage = async (event: MessageEvent<StayRequest>) => {
   const { id, request } = event.data;
   let body: string;
   try {
-    const init: RequestInit = { method: request.method, cache: 'no-store' };
-    if (request.headers) init.headers = { ...request.headers };
-    if (request.body !== undefined) init.body = request.body;
-    body = await (await fetch(request.url, init)).text();
+    body = await (await fetch(request.url, fetchInit(request))).text();
   } catch (error) {
     self.postMessage({ id, error: errorText(error), kind: 'connection' } satisfies StayResponse);
     return;

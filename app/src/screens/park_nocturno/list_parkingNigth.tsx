@@ -1,0 +1,74 @@
+import ImageIcon from '@mui/icons-material/Image';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import type { RegistroNocturnoListado } from '../../models/registro_nocturno';
+import { plateMatches } from '../../models/registro_placa';
+import { listarPlacasN } from '../../services/night_parking';
+import { defineScreen } from '../../ui/app_context';
+import { FormTextField } from '../../ui/form_fields';
+import { ScreenScaffold } from '../../ui/screen_scaffold';
+import { ScreenState, useObservable } from '../../ui/screen_state';
+import { TextFieldController } from '../../ui/text_field_controller';
+import { StayList } from '../stay_list';
+
+export class ListParkingNigthState extends ScreenState {
+  /** The unit's night registrations, the newest (the answer's last) first. */
+  registrosNocturnos: RegistroNocturnoListado[] = [];
+  /** Each change redraws the list, which reads the text at every redraw. */
+  readonly busqueda = new TextFieldController(this);
+
+  override initState(): void {
+    void this.getPlacas();
+  }
+
+  async getPlacas(): Promise<void> {
+    const answer = await listarPlacasN(this.ctx.backend, this.ctx.globals.nit);
+    if (!answer.ok) {
+      this.ctx.log.write(answer.reason);
+      return;
+    }
+    this.setState(() => (this.registrosNocturnos = answer.value.toReversed()));
+    // A unit's whole night history is a long line: written in a task of its own, after the list is drawn.
+    setTimeout(() => this.ctx.log.write(answer.raw.body), 0);
+  }
+
+  /** The cards whose plate holds the search text, case aside; all of them for an empty text. */
+  get visibles(): RegistroNocturnoListado[] {
+    return this.registrosNocturnos.filter((registro) => plateMatches(registro, this.busqueda.text));
+  }
+
+  /** "Ver foto": the picture at the card's address; a card without a text address opens nothing. */
+  verFoto(registro: RegistroNocturnoListado): void {
+    if (registro.urlImage !== undefined) void this.ctx.nav.push('ImagenPantalla', { urlImage: registro.urlImage });
+  }
+
+  /** The back arrow: a fresh night registration screen in this one's place. */
+  volver(): void {
+    void this.ctx.nav.pushReplacement('ParkingNigthScreen');
+  }
+}
+
+const details = (r: RegistroNocturnoListado) => `${r.horaIngreso}\nN° Apto: ${r.nroApto}\nVehiculo: ${r.tipoVehiculo}`;
+
+function ListParkingNigth({ state }: { state: ListParkingNigthState }) {
+  useObservable(state);
+  return (
+    <ScreenScaffold title="consulta de Vehiculos" onBack={() => state.volver()}>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ p: 1.5 }}>
+          <FormTextField field={state.busqueda} label="Buscar placa" startIcon={<Search />} />
+        </Box>
+        <StayList
+          stays={state.visibles}
+          details={details}
+          action="Ver foto"
+          actionIcon={<ImageIcon />}
+          canAct={(registro) => registro.urlImage !== undefined}
+          onAction={(registro) => state.verFoto(registro)}
+        />
+      </Box>
+    </ScreenScaffold>
+  );
+}
+
+export const screen = defineScreen({ create: (ctx) => new ListParkingNigthState(ctx), View: ListParkingNigth });

@@ -1,0 +1,338 @@
+import Abc from '@mui/icons-material/Abc';
+import Home from '@mui/icons-material/Home';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import { formatFecha, formatHoraMinuto } from '../../models/date_formats';
+import { singleLineFormatter, UppercaseTextInputFormatter } from '../../models/input_formatters';
+import type { JsonObject } from '../../models/json';
+import { nightPlateValidator, vehicleTypeOf } from '../../models/plate_rules';
+import { placasEncontradas, type RegistroPlaca } from '../../models/registro_placa';
+import { valorFacturado } from '../../models/registro_nocturno';
+import { gatewayAddress } from '../../models/unit_info';
+import { required } from '../../models/validators';
+import { eliminarPlaca as eliminarPlacaRequest, guardarPlacaN } from '../../services/night_parking';
+import { habitantes } from '../../services/residents';
+import { listarPlacas } from '../../services/stays';
+import { envProduccionNit } from '../../services/unit_info';
+import { defineScreen } from '../../ui/app_context';
+import { open } from '../../ui/dialog';
+import { messageDialog } from '../../ui/dialogs/message_dialog';
+import { Form } from '../../ui/form';
+import { FormTextField } from '../../ui/form_fields';
+import { ScreenState, useObservable } from '../../ui/screen_state';
+import { TextFieldController } from '../../ui/text_field_controller';
+import { armFineNotices } from '../sendWhatsapp/sendingWhatsapp';
+import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from '../tariff_prompts';
+import { VehicleEntryLayout } from '../vehicle_entry_layout';
+import { uploadEvidence, type UploadStatus } from './evidence_photo';
+import { EvidencePreview } from './evidence_preview';
+import { photoChoiceDialog } from './photo_choice_dialog';
+
+const advertenciaDialog = messageDialog('VehiculoNoRegistradoDialog');
+const ingresadoDialog = messageDialog('VehiculoIngresadoDialog');
+
+const upperCaseLine = () => [singleLineFormatter, new UppercaseTextInputFormatter()];
+
+export class ParkingNigthScreenState extends ScreenState {
+  readonly placa = new TextFieldController(this, {
+    validator: nightPlateValidator,
+    formatters: upperCaseLine(),
+    showErrors: 'submit',
+    onChanged: (text) => this.plateChanged(text),
+  });
+  readonly inmueble = new TextFieldController(this, { validator: required, formatters: upperCaseLine() });
+  readonly form = new Form([this.placa, this.inmueble]);
+  /** The type the next registration sends; only a plate change or a lookup changes it. */
+  tipoVehiculo = '';
+  /** The photo shown as preview, as the picker gave it. */
+  imagen: Blob | undefined = undefined;
+  /** The address the upload of the photo on screen answered; "" until then. */
+  urlImagen = '';
+  uploadStatus: UploadStatus = 'none';
+  placasEncontradas: RegistroPlaca[] = [];
+  /** True from "Ingresar" until the registration's answer: a second press would send a second fine. */
+  enviando = false;
+  /** The registration's date and time, read from the clock each time the screen's content changes. */
+  fecha = '';
+  hora = '';
+  /** The upload of the photo on screen; the one "Ingresar" waits for. */
+  private shownUpload: Promise<string | undefined> | undefined;
+  private tariffCheck: ReturnType<typeof setTimeout> | undefined;
+
+  override initState(): void {
+    void this.getcontactos();
+    this.tariffCheck = setTimeout(() => void this.validateMsg(), 0);
+    this.readRegistrationTime();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.tariffCheck);
+  }
+
+  /** Back (arrow or device) opens the menu on top; this screen stays below. */
+  override onBack(): boolean {
+    void this.ctx.nav.push('ListView1Screen');
+    return true;
+  }
+
+  /** "Ingresar" shows only with a plate, an apartment and a photo. */
+  get puedeIngresar(): boolean {
+    return this.placa.text !== '' && this.inmueble.text !== '' && this.imagen !== undefined;
+  }
+
+  /** The habitants of the unit; the answer is read and not kept. */
+  async getcontactos(): Promise<void> {
+    const answer = await habitantes(this.ctx.backend, this.ctx.globals.nit);
+    if (!answer.ok) this.ctx.log.write(answer.reason);
+  }
+
+  async validateMsg(): Promise<void> {
+    const { tarifaCarroNoche, tarifaMotoNoche, correoUsuario, nit } = this.ctx.globals;
+    if (tarifaCarroNoche === '' && tarifaMotoNoche === '') {
+      await warnTariffsMissing(this.ctx);
+      return;
+    }
+    void this.infoServicesWS(correoUsuario, nit);
+    this.ctx.log.write(`EL VALOR ESTA LLENOcarro: ${tarifaCarroNoche} moto: ${tarifaMotoNoche}`);
+  }
+
+  /** Refreshes the messaging gateway's address; it keeps its value when the answer gives none. */
+  async infoServicesWS(email: string, nit: string): Promise<JsonObject | undefined> {
+    const answer = await envProduccionNit(this.ctx.backend, email, nit);
+    if (answer.ok) {
+      const { ip, puertoWS } = answer.value;
+      if (ip === undefined || ip === null || puertoWS === undefined || puertoWS === null) {
+        this.ctx.log.write('IP o puerto no válidos');
+        return undefined;
+      }
+      this.ctx.globals.urlWhatsapp = gatewayAddress(answer.value).urlWhatsapp;
+      this.ctx.log.write(this.ctx.globals.urlWhatsapp);
+      return answer.value;
+    }
+    const status = answer.raw?.status;
+    if (status === 404) this.ctx.log.write('No hay servidor');
+    else if (status === 500) this.ctx.log.write('Error en el servidor');
+    else if (answer.kind !== 'refused') this.ctx.log.write(answer.reason);
+    return undefined;
+  }
+
+  private plateChanged(text: string): void {
+    this.ctx.log.write(`value: ${text}`);
+    this.validatorVehicle(text);
+  }
+
+  validatorVehicle(text: string): void {
+    const type = vehicleTypeOf(text);
+    if (type === 'carro') this.ctx.log.write('Es una placa de carro');
+    if (type === 'moto') this.ctx.log.write('Es una placa de moto');
+    if (type) this.tipoVehiculo = type;
+  }
+
+  /** The keyboard's done action: the last vehicle inside with this plate decides apartment and type. */
+  async getPlaca(plate: string): Promise<void> {
+    const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.stays, this.ctx.globals.nit);
+    if (!answer.ok) {
+      this.ctx.log.write(answer.reason);
+      return;
+    }
+    const found = placasEncontradas(answer.value, plate);
+    const last = found.at(-1);
+    this.setState(() => {
+      this.placasEncontradas = found;
+      if (last) this.tipoVehiculo = last.tipoVehiculo;
+      this.readRegistrationTime();
+    });
+    if (last) {
+      this.inmueble.fill(last.apto);
+      return;
+    }
+    this.inmueble.fill('9999');
+    this.advertencia();
+  }
+
+  advertencia(): void {
+    void open(this.ctx, advertenciaDialog, {
+      icon: 'warning',
+      title: '¡Vehiculo no registrado!',
+      text: 'El vehiculo ingresado NO esta registrado, por defecto se agregara a la admon de la unidad, el cual se identifica con el numero 9999',
+      buttons: ['OK'],
+    });
+  }
+
+  /** "Tomar foto": the camera or the gallery. */
+  options(): void {
+    void open(this.ctx, photoChoiceDialog, { selImagen: (source) => this.selImagen(source) });
+  }
+
+  /** The chosen picture is shown at once and its upload starts; a cancelled picker changes nothing. */
+  async selImagen(source: number): Promise<void> {
+    const picture = await this.ctx.platform.imagePicker.pick(source === 1 ? 'camera' : 'gallery');
+    if (picture === undefined) {
+      this.ctx.log.write('No seleccionaste una imagen');
+      return;
+    }
+    this.setState(() => {
+      this.imagen = picture;
+      // The address of an earlier photo must not travel with this one.
+      this.urlImagen = '';
+      this.uploadStatus = 'uploading';
+      this.readRegistrationTime();
+    });
+    this.shownUpload = this.subirImagen(picture);
+  }
+
+  /** Compresses and uploads; only the photo still on screen takes the address it answers. */
+  async subirImagen(picture: Blob): Promise<string | undefined> {
+    const address = await uploadEvidence(this.ctx, picture);
+    if (this.imagen === picture) {
+      this.setState(() => {
+        if (address !== undefined) this.urlImagen = address;
+        this.uploadStatus = address === undefined ? 'failed' : 'uploaded';
+      });
+    }
+    return address;
+  }
+
+  ingresar(): void {
+    if (!this.form.validate()) {
+      this.ctx.log.write('Error');
+      return;
+    }
+    void this.guardarPlaca(this.fecha, this.hora);
+  }
+
+  /** Waits for the upload of the photo on screen, so the registration carries that photo's address. */
+  async guardarPlaca(fecha: string, hora: string): Promise<void> {
+    if (this.placa.text === '') {
+      this.ctx.log.write('Rellena todos los espacios');
+      return;
+    }
+    const { text: placa } = this.placa;
+    const nroApto = this.inmueble.text;
+    const tipoVehiculo = this.tipoVehiculo;
+    const upload = this.shownUpload;
+    this.setState(() => (this.enviando = true));
+    try {
+      const urlImage = upload === undefined ? this.urlImagen : ((await upload) ?? '');
+      const { nit, tarifaCarroNoche, tarifaMotoNoche } = this.ctx.globals;
+      const answer = await guardarPlacaN(this.ctx.backend, {
+        nit,
+        nroApto,
+        placa,
+        fecha,
+        horaIngreso: hora,
+        tipoVehiculo,
+        valorFacturado: valorFacturado(tipoVehiculo, { carro: tarifaCarroNoche, moto: tarifaMotoNoche }),
+        urlImage,
+      });
+      if (!answer.ok) {
+        this.ctx.log.write(answer.kind === 'refused' ? 'Surgio un Problema' : answer.reason);
+        return;
+      }
+      this.ctx.log.write(placa);
+      void this.eliminarPlaca(placa);
+      this.reset();
+      this.testing();
+      this.displayMessage();
+    } finally {
+      this.setState(() => (this.enviando = false));
+    }
+  }
+
+  /** The answer object, or { fail: true } on any failure; nobody reads it. */
+  async eliminarPlaca(plate: string): Promise<JsonObject> {
+    const answer = await eliminarPlacaRequest(this.ctx.backend, plate);
+    if (answer.raw?.status === 200) {
+      this.ctx.log.write(plate);
+      this.ctx.log.write(`ejecutando delete.....${plate}`);
+    }
+    if (answer.ok) {
+      this.ctx.log.write(answer.raw.body);
+      return answer.value;
+    }
+    this.ctx.log.write(`Error: ${answer.kind === 'refused' ? 'Error en la solicitud' : answer.reason}`);
+    return { fail: true };
+  }
+
+  /** Arms the evening fine notices (once per process). */
+  testing(): void {
+    armFineNotices(this.ctx);
+  }
+
+  displayMessage(): void {
+    void open(this.ctx, ingresadoDialog, { icon: 'check', title: '¡Vehículo Ingresado!', buttons: ['OK'] });
+  }
+
+  preguntarReconfiguracion(): Promise<void> {
+    return askReconfiguration(this.ctx, 'UpdateParkingNigthScreen');
+  }
+
+  mostrarConfiguracion(): Promise<void> {
+    return openTariffUpdateWithPin(this.ctx, 'UpdateParkingNigthScreen');
+  }
+
+  verVehiculos(): void {
+    void this.ctx.nav.push('ListParkingNigth');
+  }
+
+  /** The form back to empty for the next vehicle; the type and the lookup's matches carry over. */
+  private reset(): void {
+    this.form.clear();
+    this.setState(() => {
+      this.imagen = undefined;
+      this.urlImagen = '';
+      this.uploadStatus = 'none';
+      this.shownUpload = undefined;
+      this.readRegistrationTime();
+    });
+  }
+
+  private readRegistrationTime(): void {
+    const now = this.ctx.clock.now();
+    this.fecha = formatFecha(now);
+    this.hora = formatHoraMinuto(now);
+  }
+}
+
+function ParkingNigthScreen({ state }: { state: ParkingNigthScreenState }) {
+  useObservable(state);
+  return (
+    <VehicleEntryLayout
+      title="Velmora | CONTROL NOCTURNO"
+      onBack={() => state.onBack()}
+      onReconfigure={() => void state.preguntarReconfiguracion()}
+    >
+      <FormTextField
+        field={state.placa}
+        label="Placa del vehículo"
+        endIcon={<Abc />}
+        autoCapitalize="characters"
+        onDone={() => void state.getPlaca(state.placa.text)}
+      />
+      <FormTextField field={state.inmueble} label="Inmueble" endIcon={<Home />} autoCapitalize="characters" />
+      <Stack direction="row" spacing={1.5}>
+        {state.puedeIngresar && (
+          <Button
+            variant="contained"
+            size="large"
+            disabled={state.enviando}
+            startIcon={state.enviando ? <CircularProgress size={18} color="inherit" /> : undefined}
+            onClick={() => state.ingresar()}
+          >
+            Ingresar
+          </Button>
+        )}
+        <Button variant="outlined" size="large" sx={{ flex: 1 }} onClick={() => state.options()}>
+          Tomar foto
+        </Button>
+      </Stack>
+      <Button variant="contained" color="secondary" size="large" onClick={() => state.verVehiculos()}>
+        Ver Vehiculos
+      </Button>
+      <EvidencePreview photo={state.imagen} status={state.uploadStatus} />
+    </VehicleEntryLayout>
+  );
+}
+
+export const screen = defineScreen({ create: (ctx) => new ParkingNigthScreenState(ctx), View: ParkingNigthScreen });

@@ -1,0 +1,31 @@
+import type { AppContext } from '../ui/app_context';
+import { open } from '../ui/dialog';
+import { messageDialog } from '../ui/dialogs/message_dialog';
+import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
+
+const tarifasSinConfigurarDialog = messageDialog('TarifasSinConfigurarDialog');
+const reconfigureQuestionDialog = messageDialog('ReconfigureQuestionDialog');
+
+/** The parking screens' warning: "Cancelar" puts the menu where the dialog was, "Configurar" the first configuration. */
+export async function warnTariffsMissing(ctx: AppContext): Promise<void> {
+  const pressed = await open(ctx, tarifasSinConfigurarDialog, { title: 'Tarifas sin configurar', buttons: ['Cancelar', 'Configurar'] });
+  if (pressed === 'Cancelar') await ctx.nav.push('ListView1Screen');
+  if (pressed === 'Configurar') await ctx.nav.push('ConfParkingScreen');
+}
+
+export type TariffUpdateScreen = 'UpdateParkingScreen' | 'UpdateParkingNigthScreen';
+
+/** The supervisor PIN; the right one opens the tariff update over the parking screen. */
+export async function openTariffUpdateWithPin(ctx: AppContext, update: TariffUpdateScreen): Promise<void> {
+  const accepted = await askSupervisorPin(ctx, {
+    title: '¿Está seguro de reconfigurar las tarifas?',
+    text: 'Recuerde que son datos importantes para la facturacion.',
+  });
+  if (accepted) await ctx.nav.push(update);
+}
+
+/** The settings icon of a parking screen: asks first, then the PIN. */
+export async function askReconfiguration(ctx: AppContext, update: TariffUpdateScreen): Promise<void> {
+  const pressed = await open(ctx, reconfigureQuestionDialog, { title: '¿Desea volver a configurar?', buttons: ['No', 'Sí'] });
+  if (pressed === 'Sí') await openTariffUpdateWithPin(ctx, update);
+}

@@ -1,0 +1,135 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, devices, type Page } from '@playwright/test';
+import { cameraJpeg } from '../camera_photo.js';
+import { type BenchLogin, drawnAt, keystrokesToResults, logIn, watchRows } from './parked_list.js';
+
+export interface NightFigures {
+  /** Size of the phone photo chosen (4000x3000, EXIF orientation 6). */
+  photoBytes: number;
+  /** The photo chosen in the file input to its upload request sent with the finished body, one figure per run. */
+  chosenToUploadMs: number[];
+  /** Longest main-thread task meanwhile, one figure per run. */
+  photoLongestTaskMs: number[];
+  /** Answer of the night list fully received to its first rows drawn. */
+  listAnswerToDrawnMs: number;
+  /** Longest main-thread task between the answer and the rows drawn. */
+  listLongestTaskMs: number;
+  /** Keystroke in the plate search to its results drawn, one figure per key. */
+  keystrokeToResultsMs: number[];
+}
+
+declare global {
+  interface Window {
+    __chosenAt?: number;
+  }
+}
+
+const LIST_ROWS = '[data-route="ListParkingNigth"] [role="listitem"]';
+
+async function openNightScreen(page: Page, consoleUrl: string, login: BenchLogin): Promise<void> {
+  await logIn(page, consoleUrl, login);
+  await page.getByRole('listitem', { name: 'Parqueo nocturno' }).click();
+  // The benchmark's unit has no tariffs: its warning is dismissed, as a guard may.
+  const warning = page.getByText('Tarifas sin configurar');
+  await warning.waitFor({ timeout: 3000 }).then(
+    () => page.keyboard.press('Escape'),
+    () => undefined,
+  );
+  await page.getByRole('heading', { name: 'Velmora | CONTROL NOCTURNO' }).waitFor();
+}
+
+/** Long tasks of the page, from now on. */
+async function recordLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks?.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask' });
+    document.addEventListener('change', (event) => (window.__chosenAt = event.timeStamp), true);
+  });
+}
+
+/** The longest task overlapping [from, to] on the page's clock. */
+function longestTaskBetween(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ({ start, end }) =>
+      Math.max(0, ...(window.__longTasks ?? []).filter((t) => t.start + t.duration >= start && t.start <= end).map((t) => t.duration)),
+    { start: from, end: to },
+  );
+}
+
+/** When the latest request to `path` started and when its answer ended, on the page's clock. */
+function resourceTiming(page: Page, path: string): Promise<{ start: number; end: number }> {
+  return page.evaluate((part) => {
+    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes(part)).at(-1);
+    return entry instanceof PerformanceResourceTiming ? { start: entry.startTime, end: entry.responseEnd } : { start: Number.NaN, end: Number.NaN };
+  }, path);
+}
+
+/** A file on disk, as the phone's gallery hands it over: the browser reads it itself, not the page's script. */
+async function choosePhoto(page: Page, photo: string): Promise<{ chosenToUploadMs: number; longestTaskMs: number }> {
+  await page.getByRole('button', { name: 'Tomar foto' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Seleccionar una Foto' }).click();
+  const uploaded = page.waitForResponse(/guardarImg\.php/, { timeout: 120_000 });
+  await (await chooser).setFiles(photo);
+  await uploaded;
+  const chosenAt = await page.evaluate(() => window.__chosenAt ?? Number.NaN);
+  const { start } = await resourceTiming(page, 'guardarImg.php');
+  return { chosenToUploadMs: start - chosenAt, longestTaskMs: await longestTaskBetween(page, chosenAt, start) };
+}
+
+/**
+ * The night screen with the CPU slowed down: a 12-megapixel phone photo from choosing it to its upload
+ * leaving (runs times), then the unit's night list drawn and searched.
+ */
+export async function measureNight(
+  browser: Browser,
+  consoleUrl: string,
+  login: BenchLogin,
+  cpuSlowdown: number,
+  runs: number,
+): Promise<NightFigures> {
+  const context = await browser.newContext({ ...devices['Pixel 5'] });
+  const page = await context.newPage();
+  await openNightScreen(page, consoleUrl, login);
+  const photo = await cameraJpeg(page, { width: 4000, height: 3000, grain: 40, orientation: 6 });
+  const photoDir = mkdtempSync(join(tmpdir(), 'velmora-bench-photo-'));
+  const photoFile = join(photoDir, 'IMG_20261222_220512.jpg');
+  writeFileSync(photoFile, photo);
+  await recordLongTasks(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+  const chosenToUploadMs: number[] = [];
+  const photoLongestTaskMs: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const figures = await choosePhoto(page, photoFile);
+    chosenToUploadMs.push(figures.chosenToUploadMs);
+    photoLongestTaskMs.push(figures.longestTaskMs);
+  }
+
+  await watchRows(page, LIST_ROWS);
+  await page.getByRole('button', { name: 'Ver Vehiculos' }).click();
+  const listDrawn = await drawnAt(page);
+  const answer = await resourceTiming(page, 'listarPlacasN.php');
+  const listLongestTaskMs = await longestTaskBetween(page, answer.end, listDrawn);
+  const keystrokeToResultsMs = await keystrokesToResults(page, {
+    input: '[data-route="ListParkingNigth"] input',
+    list: '[data-route="ListParkingNigth"] [role="list"]',
+    keys: ['A', 'B', 'Backspace', 'Backspace', 'Z', 'Backspace'],
+  });
+
+  await context.close();
+  rmSync(photoDir, { recursive: true, force: true });
+  return {
+    photoBytes: photo.length,
+    chosenToUploadMs,
+    photoLongestTaskMs,
+    listAnswerToDrawnMs: listDrawn - answer.end,
+    listLongestTaskMs,
+    keystrokeToResultsMs,
+  };
+}
