@@ -63,6 +63,12 @@ async function singleFilePart(request: FastifyRequest): Promise<Buffer | string>
 /** Evidence photos: stored under a name the server makes, served back at the address the upload answers. */
 export const nightPhotoRoutes: FastifyPluginAsync<NightPhotoRoutesOptions> = async (app, options) => {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 2, fields: 1, parts: 2, headerPairs: 20 } });
+  // Any other body is left unread, so the route answers it as the wrong media type (the API's catch-all
+  // text parser would hand its bytes on as a text).
+  app.removeContentTypeParser('*');
+  app.addContentTypeParser('*', (_request, _payload, done) => {
+    done(null, undefined);
+  });
 
   app.post('/guardarImg.php', async (request, reply) => {
     if (!request.isMultipart()) return uploadFailure(reply, 415, 'Se espera un formulario multipart/form-data');
