@@ -6,6 +6,8 @@ const consolePort = Number(process.env.E2E_PORT ?? 18080);
 const smsPort = consolePort + 15;
 const residentPort = consolePort + 18;
 const habitantPort = consolePort + 1;
+const reservationPort = consolePort + 19;
+const zonePort = consolePort + 20;
 
 export const E2E = {
   consoleUrl: `http://127.0.0.1:${consolePort}/`,
@@ -35,7 +37,7 @@ export default defineConfig({
   ],
   webServer: {
     // A fresh database for every run: the journeys start from the seeded demo unit.
-    command: `rm -rf ../.e2e-data && DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    command: `rm -rf ../.e2e-data && DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} RESERVATION_SERVICE_PORT=${reservationPort} ZONE_SERVICE_PORT=${zonePort} ../node_modules/.bin/tsx ../server/src/main.ts`,
     url: `${E2E.consoleUrl}config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -13,7 +13,7 @@ export interface ServicesProcess {
 export function startServicesProcess(dataDir: string): Promise<ServicesProcess> {
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', SMS_GATEWAY_PORT: '0', RESIDENT_SERVICE_PORT: '0', HABITANT_SERVICE_PORT: '0' },
+    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', SMS_GATEWAY_PORT: '0', RESIDENT_SERVICE_PORT: '0', HABITANT_SERVICE_PORT: '0', ZONE_SERVICE_PORT: '0', RESERVATION_SERVICE_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = () =>

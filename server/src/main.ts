@@ -7,6 +7,8 @@ try {
   console.log(`Pasarela SMS: ${services.smsGatewayUrl}`);
   console.log(`Servicio de residentes: ${services.residentServiceUrl}`);
   console.log(`Servicio de habitantes: ${services.habitantServiceUrl}`);
+  console.log(`Servicio de zonas: ${services.zoneServiceUrl}`);
+  console.log(`Servicio de reservas: ${services.reservationServiceUrl}`);
   console.log(`Unidad demo: NIT ${demoLogin.nit} · usuario ${demoLogin.email} · contraseña ${demoLogin.password}`);
   if (!demoLogin.createdUser) {
     console.log('(el usuario demo ya existía; se conserva su contraseña guardada)');

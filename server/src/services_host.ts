@@ -10,9 +10,11 @@ import { createServiceApp, plainHostname } from './http/common.js';
 import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
 import { consoleSite } from './services/console_site.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
+import { buildReservationService } from './services/reservation_service.js';
 import { buildHabitantService, buildResidentService } from './services/resident_services.js';
 import { buildSmsGateway } from './services/sms_gateway.js';
 import { UNIT_API_PREFIX, unitApi } from './services/unit_api.js';
+import { buildZoneService } from './services/zone_service.js';
 import { readSettings } from './settings.js';
 import type { DeploymentValues, Env, Settings } from './settings.js';
 
@@ -20,6 +22,10 @@ export { buildSmsGateway } from './services/sms_gateway.js';
 export type { SmsGatewayDeps } from './services/sms_gateway.js';
 export { buildHabitantService, buildResidentService } from './services/resident_services.js';
 export type { ResidentServiceDeps } from './services/resident_services.js';
+export { buildZoneService } from './services/zone_service.js';
+export type { ZoneServiceDeps } from './services/zone_service.js';
+export { buildReservationService } from './services/reservation_service.js';
+export type { ReservationServiceDeps } from './services/reservation_service.js';
 
 export interface ConsoleServerDeps extends ServiceAppOptions {
   db: Kysely<Database>;
@@ -65,6 +71,10 @@ export interface RunningServices {
   residentServiceUrl: string;
   /** Habitant service base URL, e.g. http://127.0.0.1:3001/ */
   habitantServiceUrl: string;
+  /** Zone service base URL, e.g. http://127.0.0.1:3000/ */
+  zoneServiceUrl: string;
+  /** Reservation service base URL, e.g. http://127.0.0.1:3019/ */
+  reservationServiceUrl: string;
   ports: ListeningPorts;
   demoLogin: SeedResult;
   settings: Settings;
@@ -81,8 +91,8 @@ function addressPort(app: FastifyInstance): number {
 }
 
 /**
- * Opens and migrates the database, seeds the demo unit, and starts the SMS gateway, the resident and
- * habitant services and the console (each on its own port).
+ * Opens and migrates the database, seeds the demo unit, and starts the SMS gateway, the resident,
+ * habitant, zone and reservation services and the console (each on its own port).
  */
 export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
   const { env, logger, ...overrides } = options;
@@ -113,6 +123,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       smsGateway: settings.smsGatewayPort,
       residentService: settings.residentServicePort,
       habitantService: settings.habitantServicePort,
+      zoneService: settings.zoneServicePort,
+      reservationService: settings.reservationServicePort,
     };
     const service: ServiceAppOptions = {
       ports: () => ports,
@@ -125,6 +137,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       [buildSmsGateway({ ...service, db }), 'smsGateway'],
       [buildResidentService({ ...service, db }), 'residentService'],
       [buildHabitantService({ ...service, db }), 'habitantService'],
+      [buildZoneService({ ...service, db }), 'zoneService'],
+      [buildReservationService({ ...service, db }), 'reservationService'],
       [
         buildConsoleServer({
           ...service,
@@ -150,6 +164,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       smsGatewayUrl: urlOf('smsGateway'),
       residentServiceUrl: urlOf('residentService'),
       habitantServiceUrl: urlOf('habitantService'),
+      zoneServiceUrl: urlOf('zoneService'),
+      reservationServiceUrl: urlOf('reservationService'),
       ports: { ...ports },
       demoLogin,
       settings,

@@ -28,6 +28,10 @@ export interface Settings {
   residentServicePort: number;
   /** Habitant service port; 0 picks any free port. */
   habitantServicePort: number;
+  /** Zone service port; 0 picks any free port. */
+  zoneServicePort: number;
+  /** Reservation service port (it also plays the second reservation host); 0 picks any free port. */
+  reservationServicePort: number;
   /** Holds the SQLite file when no DATABASE_URL is given. */
   dataDir: string;
   /** PostgreSQL connection string; SQLite is used when absent. */
@@ -92,6 +96,8 @@ export function readSettings(env: Env = process.env): Settings {
     smsGatewayPort: envPort(env, 'SMS_GATEWAY_PORT', 8095),
     residentServicePort: envPort(env, 'RESIDENT_SERVICE_PORT', 3018),
     habitantServicePort: envPort(env, 'HABITANT_SERVICE_PORT', 3001),
+    zoneServicePort: envPort(env, 'ZONE_SERVICE_PORT', 3000),
+    reservationServicePort: envPort(env, 'RESERVATION_SERVICE_PORT', 3019),
     dataDir: resolve(envValue(env, 'DATA_DIR') ?? join(repoRoot, 'data')),
     databaseUrl: envValue(env, 'DATABASE_URL'),
     consoleDir: resolve(envValue(env, 'CONSOLE_DIR') ?? join(repoRoot, 'app', 'dist')),

@@ -15,6 +15,7 @@ describe('migrations', () => {
       expect(first.results?.map((result) => [result.migrationName, result.status])).toStrictEqual([
         ['0001_initial', 'Success'],
         ['0002_stays_handovers_residents', 'Success'],
+        ['0004_zones_reservations', 'Success'],
       ]);
       await db.insertInto('sms_messages').values({ phone: '1', text: 't', sim_slot: 1, received_at: 'x' }).execute();
 

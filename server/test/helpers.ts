@@ -6,7 +6,14 @@ import type { Database } from '../src/db/schema.js';
 import { seedDemoUnit } from '../src/db/seed.js';
 import type { ListeningPorts } from '../src/http/common.js';
 import { hashPassword } from '../src/passwords.js';
-import { buildConsoleServer, buildHabitantService, buildResidentService, buildSmsGateway } from '../src/services_host.js';
+import {
+  buildConsoleServer,
+  buildHabitantService,
+  buildReservationService,
+  buildResidentService,
+  buildSmsGateway,
+  buildZoneService,
+} from '../src/services_host.js';
 import type { ConsoleServerDeps, ResidentServiceDeps, SmsGatewayDeps } from '../src/services_host.js';
 import { readDemoDeployment } from '../src/settings.js';
 import { afterAll, beforeAll, expect } from 'vitest';
@@ -20,6 +27,8 @@ export const TEST_PORTS: ListeningPorts = {
   smsGateway: 18095,
   residentService: 13018,
   habitantService: 13001,
+  zoneService: 13000,
+  reservationService: 13019,
 };
 
 export async function migratedDatabase(): Promise<Kysely<Database>> {
@@ -72,6 +81,14 @@ export function testResidentService(db: Kysely<Database>, overrides: Partial<Res
 
 export function testHabitantService(db: Kysely<Database>, overrides: Partial<ResidentServiceDeps> = {}): FastifyInstance {
   return buildHabitantService({ db, ports: () => TEST_PORTS, corsOrigins: [], ...overrides });
+}
+
+export function testZoneService(db: Kysely<Database>): FastifyInstance {
+  return buildZoneService({ db, ports: () => TEST_PORTS, corsOrigins: [] });
+}
+
+export function testReservationService(db: Kysely<Database>): FastifyInstance {
+  return buildReservationService({ db, ports: () => TEST_PORTS, corsOrigins: [] });
 }
 
 export function form(fields: Record<string, string>): string {

@@ -6,6 +6,7 @@ import { readDemoUnit } from '../src/db/seed.js';
 import { startServices } from '../src/services_host.js';
 import type { RunningServices } from '../src/services_host.js';
 import { DEMO, form } from './helpers.js';
+import { zoneBody } from './zone_fixtures.js';
 
 let dataDir: string;
 let services: RunningServices;
@@ -18,6 +19,8 @@ beforeAll(async () => {
     smsGatewayPort: 0,
     residentServicePort: 0,
     habitantServicePort: 0,
+    zoneServicePort: 0,
+    reservationServicePort: 0,
     dataDir: join(dataDir, 'nested'),
     consoleDir: join(dataDir, 'no-dist'),
     logger: false,
@@ -32,25 +35,37 @@ afterAll(async () => {
 describe('startServices', () => {
   it('listens on free ports and publishes them in /config.json', async () => {
     const { ports } = services;
-    expect(new Set(Object.values(ports)).size).toBe(4);
+    expect(new Set(Object.values(ports)).size).toBe(6);
     expect(Object.values(ports).every((port) => port > 0)).toBe(true);
     const url = (port: number) => `http://127.0.0.1:${String(port)}/`;
-    expect([services.consoleUrl, services.smsGatewayUrl, services.residentServiceUrl, services.habitantServiceUrl]).toStrictEqual([
+    expect([
+      services.consoleUrl,
+      services.smsGatewayUrl,
+      services.residentServiceUrl,
+      services.habitantServiceUrl,
+      services.zoneServiceUrl,
+      services.reservationServiceUrl,
+    ]).toStrictEqual([
       url(ports.console),
       url(ports.smsGateway),
       url(ports.residentService),
       url(ports.habitantService),
+      url(ports.zoneService),
+      url(ports.reservationService),
     ]);
 
     const config = (await (await fetch(new URL('config.json', services.consoleUrl))).json()) as {
       smsGatewayUrl: string;
-      serviceUrls: { parkingApi: string; residentService: string; habitantService: string };
+      serviceUrls: Record<string, string>;
     };
     expect(config.smsGatewayUrl).toBe(`${url(ports.smsGateway)}sms`);
     expect(config.serviceUrls).toMatchObject({
       parkingApi: `${url(ports.console)}tornel/api_velmora_cs/`,
       residentService: services.residentServiceUrl,
       habitantService: services.habitantServiceUrl,
+      zoneService: services.zoneServiceUrl,
+      reservationService: services.reservationServiceUrl,
+      reservationServiceSecond: services.reservationServiceUrl,
     });
   });
 
@@ -87,5 +102,29 @@ describe('startServices', () => {
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it('lets the console page create, list and delete a zone across ports, the deletion after a preflight', async () => {
+    const origin = `http://127.0.0.1:${String(services.ports.console)}`;
+    const postJson = (path: string, body: unknown) =>
+      fetch(new URL(path, services.zoneServiceUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin },
+        body: JSON.stringify(body),
+      });
+    const created = await postJson('crearZona', zoneBody({ nombre_zona: 'Terraza' }));
+    const { id } = (await created.json()) as { id: number };
+    expect(created.headers.get('access-control-allow-origin')).toBe(origin);
+
+    const preflight = await fetch(new URL(`eliminarZona/${String(id)}`, services.zoneServiceUrl), {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'DELETE' },
+    });
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('DELETE');
+    const deleted = await fetch(new URL(`eliminarZona/${String(id)}`, services.zoneServiceUrl), { method: 'DELETE', headers: { origin } });
+    expect([deleted.status, deleted.headers.get('access-control-allow-origin')]).toStrictEqual([200, origin]);
+
+    const zones = (await (await postJson('consultarZona', { nit: DEMO.nit, idZona: '0' })).json()) as { id: number }[];
+    expect(zones.map((zone) => zone.id)).not.toContain(id);
   });
 });

@@ -4,12 +4,14 @@ import type { DialectName } from './database.js';
 import type { Database } from './schema.js';
 import initial from './migrations/0001_initial.js';
 import staysHandoversResidents from './migrations/0002_stays_handovers_residents.js';
+import zonesReservations from './migrations/0004_zones_reservations.js';
 import type { MigrationFactory } from './migrations/context.js';
 
 // Every migration, in order. A schema change is a new file appended here; applied files never change.
 const MIGRATIONS: readonly (readonly [name: string, factory: MigrationFactory])[] = [
   ['0001_initial', initial],
   ['0002_stays_handovers_residents', staysHandoversResidents],
+  ['0004_zones_reservations', zonesReservations],
 ];
 
 class StaticMigrationProvider implements MigrationProvider {

@@ -14,6 +14,8 @@ export interface ListeningPorts {
   smsGateway: number;
   residentService: number;
   habitantService: number;
+  zoneService: number;
+  reservationService: number;
 }
 
 export type PortsSource = () => ListeningPorts;
@@ -139,7 +141,7 @@ export function createBaseApp(options: BaseAppOptions): FastifyInstance {
       const allowed = isAllowedOrigin(origin, requestHostname(request), options.cors);
       callback(null, {
         origin: allowed && origin !== undefined ? origin : false,
-        methods: ['GET', 'HEAD', 'POST'],
+        methods: ['GET', 'HEAD', 'POST', 'DELETE'],
         allowedHeaders: ['Content-Type'],
         maxAge: 600,
       });
