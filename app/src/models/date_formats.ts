@@ -4,3 +4,8 @@ import { format } from 'date-fns';
 export const formatFecha = (date: Date): string => format(date, 'yyyy/MM/dd');
 
 export const formatFechaHora = (date: Date): string => format(date, 'yyyy-MM-dd HH:mm:ss');
+
+/** The first `count` groups of a date or time pattern's match as numbers; a group that did not take part reads 0. */
+export function groupNumbers(match: RegExpExecArray, count: number): number[] {
+  return Array.from({ length: count }, (_, index) => Number(match[index + 1] ?? '0'));
+}
