@@ -9,24 +9,29 @@ import { seedDemoUnit } from '../../server/src/db/seed.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.js';
 import { measureListQuery, median } from './list_query.js';
 import { measureParkedList } from './parked_list.js';
+import { measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureStartup } from './startup.js';
 import { startServicesProcess } from './services_process.js';
 import { seedStays } from './stays_fixture.js';
+import { seedZones } from './zones_fixture.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const STAYS = 100_000;
 const INSIDE = 0.01;
+const ZONES = 300;
+const RESERVATIONS = 20_000;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-/** A unit with a year of stays: the size the parked list has to cope with. */
+/** A unit with a year of stays and a busy calendar of common zones: the sizes the lists have to cope with. */
 async function prepareUnit(dataDir: string): Promise<{ email: string; password: string; nit: string }> {
   const { db, dialect } = openDatabase({ sqliteFile: sqliteFileIn(dataDir) });
   try {
     await migrateToLatest(db, dialect);
     const demo = await seedDemoUnit(db);
     await seedStays(db, demo.nit, STAYS, INSIDE);
+    await seedZones(db, demo.nit, ZONES, RESERVATIONS);
     return { email: demo.email, password: demo.password, nit: demo.nit };
   } finally {
     await db.destroy();
@@ -58,6 +63,13 @@ try {
     { figure: 'keystroke to search results drawn (median)', value: ms(median(list.keystrokeToResultsMs)), budget: '100 ms', within: median(list.keystrokeToResultsMs) <= 100 },
     { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...list.keystrokeToResultsMs)), budget: '-', within: '-' },
     { figure: `service answer, median of ${RUNS}`, value: ms(query.medianMs), budget: '300 ms', within: query.medianMs <= 300 },
+  ]);
+
+  const reservationFigures = await measureReservationServices(await reservationServiceUrls(services.consoleUrl), login.nit, RUNS);
+  console.log(`\nReservations of a unit with ${ZONES} zones and ${RESERVATIONS} reservations (${(reservationFigures.reservations.bytes / 1e6).toFixed(1)} MB)`);
+  console.table([
+    { figure: `reservation query answer, median of ${RUNS}`, value: ms(reservationFigures.reservations.medianMs), budget: '300 ms', within: reservationFigures.reservations.medianMs <= 300 },
+    { figure: `zone query answer, median of ${RUNS}`, value: ms(reservationFigures.zones.medianMs), budget: '-', within: '-' },
   ]);
 } finally {
   await browser.close();
