@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { defineConfig } from 'eslint/config';
 import globals from 'globals';
@@ -22,15 +23,29 @@ export default defineConfig(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // A cycle through the route table once let a screen load before the table it registers in.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
-    files: ['app/src/screens/**', 'app/src/models/**', 'app/src/widgets/**', 'app/src/ui/**'],
+    files: ['app/src/screens/**', 'app/src/widgets/**', 'app/src/ui/**', 'app/src/services/**', 'app/src/stores/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/platform/web/*', '**/platform/native/*', '**/platform/index'], message: 'Screens reach the device through the AppContext ports.' }] },
+        {
+          patterns: [
+            { group: ['**/platform/web/*', '**/platform/native/*', '**/platform/index'], message: 'Screens reach the device through the AppContext ports.' },
+            { group: ['**/router/app_routes'], message: 'Import route names and arguments from router/screen_args; only the app set-up imports the route table.' },
+          ],
+        },
       ],
     },
   },

@@ -1,15 +1,21 @@
 import type { AppConfig } from './config';
 import type { Platform } from './platform/ports';
-import { AppRoutes, type ScreenArgs, screenLoader } from './router/app_routes';
+import { AppRoutes, screenLoader } from './router/app_routes';
+import type { ScreenArgs } from './router/screen_args';
 import { BackendClient } from './services/backend_client';
+import { MessageSender } from './services/message_sender';
+import { createStores } from './stores';
 import type { AppContext } from './ui/app_context';
 import { Navigator } from './ui/navigator';
-import { cargarDatosDesdeSharedPrefs, Globals } from './utils/globals';
+import { Notices } from './ui/snackbar';
+import { Globals } from './utils/globals';
 
-/** Wires the globals, the backend client and the navigator around a platform; used by the app and by tests. */
+/** Wires the globals, the stores, the backend client and the navigator around a platform; used by the app and by tests. */
 export function createAppContext(platform: Platform, config: AppConfig): AppContext {
   const globals = new Globals(config.apiKeyWhatsapp);
-  cargarDatosDesdeSharedPrefs(globals, platform.settings);
+  const stores = createStores(platform);
+  // The values that survive a restart: the grace time and tariff into the globals; the collection has its store.
+  stores.tariffs.loadInto(globals);
   const nav = new Navigator<ScreenArgs>(
     screenLoader(() => context),
     AppRoutes.getAppRoutes(),
@@ -20,8 +26,11 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     platform,
     config,
     globals,
+    stores,
     backend: new BackendClient(platform.http, config),
+    messages: new MessageSender(platform.sms, platform.smsPermission, platform.log),
     nav,
+    notices: new Notices(),
     log: platform.log,
     clock: platform.clock,
   };

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(
     <StrictMode>
-      <MyApp nav={context.nav} />
+      <MyApp nav={context.nav} notices={context.notices} />
     </StrictMode>,
   );
   await context.nav.pushNamed(AppRoutes.initialRoute);

@@ -1,94 +1,167 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../src/platform/ports';
 import { ListarPlacasState } from '../src/screens/listview_listarplacas_screen';
+import { RecaudoState } from '../src/screens/recaudo_dialog';
 import { json } from './fakes/fake_http';
-import { createTestApp, screenState, settle } from './fixtures/test_app';
+import { stay } from './fixtures/stays';
+import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { renderUi } from './fixtures/ui';
 
-async function openHandover(options: { unit?: HttpResponse; save?: HttpResponse; amounts?: string[] } = {}) {
+const ANNOUNCE =
+  'Velmora te informa que has recibido el valor de 3000 de los recaudos por uso del parqueadero de la unidad Conjunto Alameda, en 2026-12-22 18:30:00.';
+const CHECK = 'Si no recibiste esta cantidad por favor revisa con el vigilante de turno de la copropiedad.';
+
+interface Options {
+  unit?: HttpResponse;
+  save?: HttpResponse | Error;
+  amounts?: string[];
+}
+
+async function openList(options: Options = {}) {
   const app = createTestApp({ arrayList: options.amounts ?? ['1000', '2000', '0'] });
-  app.ctx.globals.nitUnidad = '900123';
+  Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: '0', tarifaCarro: '1000', tarifaMoto: '400' });
   app.platform.clock.current = new Date(2026, 11, 22, 18, 30, 0);
   app.platform.http
-    .on('listarPlacas.php', json([]))
+    .on('listarPlacas.php', json([stay({ id_placa: '9', placa: 'JKL321', hora_ingreso: '2026-12-22 16:30:00' })]))
     .on('nombreUnidad.php', options.unit ?? json([{ nombre_edificio: 'Conjunto Alameda', cel_admon: '3001234567' }]))
+    .on('actualizarPlaca.php', json({ success: 'true' }))
+    .on('actualizarLiquidacion.php', json({ success: 'true' }))
     .on('guardarRecaudo.php', options.save ?? json({ success: 'true' }));
   await app.ctx.nav.push('ListarPlacas');
   await settle(app);
-  const list = screenState(app, ListarPlacasState);
-  list.pantallaRecaudo();
-  return { app, list };
+  return { app, list: screenState(app, ListarPlacasState) };
 }
 
+async function openHandover(options: Options = {}) {
+  const { app, list } = await openList(options);
+  void list.pantallaRecaudo();
+  await settle(app);
+  return { app, list, dialog: dialogState(app, 'RecaudoDialog', RecaudoState) };
+}
+
+const recaudos = (app: TestApp) => app.platform.http.sent('guardarRecaudo.php').map((r) => new URLSearchParams(r.body).get('recaudo'));
+
 describe('collection handover', () => {
-  it('tells the administration, stores the record, then resets the collection', async () => {
-    const { app, list } = await openHandover();
-    list.nombreVigilante.input('Pedro Gómez');
-    list.observaciones.input('Sin novedad');
+  it('stores the record, then tells the administration in order, and empties the collection', async () => {
+    const { app } = await openHandover();
+    const ui = await renderUi(app);
+    await ui.type('Nombre', 'Pedro Gómez');
+    await ui.type('Observaciones', 'Sin novedad');
 
-    await list.liquidar();
+    await ui.press('Liquidar');
 
-    const message = 'Velmora te informa que has recibido el valor de 3000 de los recaudos por uso del parqueadero de la unidad Conjunto Alameda, en 2026-12-22 18:30:00.';
-    expect(app.platform.sms.sent.map((sms) => [sms.phone, sms.text])).toEqual([
-      ['573001234567', message],
-      ['573001234567', 'Si no recibiste esta cantidad por favor revisa con el vigilante de turno de la copropiedad.'],
-    ]);
     expect(app.platform.http.sent('guardarRecaudo.php')[0]?.body).toBe(
       'nit=900123&nombre_vigilante=Pedro+G%C3%B3mez&recaudo=3000&fecha=2026-12-22+18%3A30%3A00&observaciones=Sin+novedad',
     );
-    expect([list.totalRecaudo, app.ctx.globals.arrayList, app.platform.persisted.get('arrayList')]).toEqual([0, [], '[]']);
-    expect([list.nombreVigilante.text, list.observaciones.text]).toEqual(['', '']);
+    expect(app.platform.sms.sent.map((sms) => [sms.phone, sms.text])).toEqual([
+      ['573001234567', ANNOUNCE],
+      ['573001234567', CHECK],
+    ]);
+    expect([app.ctx.stores.collection.total, app.platform.persisted.get('arrayList')]).toEqual([0, '[]']);
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'RecaudoExitosoDialog']);
+    expect(ui.buttons()).toEqual(['OK']);
   });
 
   it.each([
-    { case: 'success as a JSON true', save: json({ success: true }) },
-    { case: 'a 500', save: json({ error: 'db' }, 500) },
-    { case: 'no connection', save: new Error('offline') },
-  ])('$case keeps the amounts and the dialog; a second "Liquidar" sends the same total', async ({ save }) => {
-    const { app, list } = await openHandover({ save: save as HttpResponse });
-    list.nombreVigilante.input('Pedro');
+    { case: 'success as a JSON true', save: json({ success: true }), notice: undefined },
+    { case: 'a 500', save: json({ error: 'db' }, 500), notice: 'No se pudo guardar la entrega del recaudo: el servidor respondió con un error (500). Intente de nuevo.' },
+    { case: 'no connection', save: new Error('offline'), notice: 'No se pudo guardar la entrega del recaudo: no hay conexión con el servidor. Intente de nuevo.' },
+  ])('$case: no SMS, the amounts and the dialog stay; a second "Liquidar" sends the same total', async ({ save, notice }) => {
+    const { app, dialog } = await openHandover({ save });
+    dialog.nombreVigilante.input('Pedro');
 
-    await list.liquidar();
-    await list.liquidar();
+    await dialog.liquidar();
+    await dialog.liquidar();
 
-    expect(app.platform.http.sent('guardarRecaudo.php').map((r) => new URLSearchParams(r.body).get('recaudo'))).toEqual(['3000', '3000']);
-    expect([list.totalRecaudo, app.ctx.globals.arrayList]).toEqual([3000, ['1000', '2000', '0']]);
+    expect(recaudos(app)).toEqual(['3000', '3000']);
+    expect(app.platform.sms.sent).toEqual([]);
+    expect(app.ctx.stores.collection.amounts).toEqual(['1000', '2000', '0']);
     expect(app.platform.persisted.has('arrayList')).toBe(false);
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'RecaudoDialog']);
+    expect(app.ctx.notices.message).toBe(notice);
+  });
+
+  it('a failed save, then a successful one: the SMS go out once, after the success', async () => {
+    const { app, dialog } = await openHandover({ save: json({ success: 'false' }) });
+    dialog.nombreVigilante.input('Pedro');
+    await dialog.liquidar();
+
+    app.platform.http.on('guardarRecaudo.php', json({ success: 'true' }));
+    await dialog.liquidar();
+
+    expect(recaudos(app)).toEqual(['3000', '3000']);
+    expect(app.platform.sms.sent.map((sms) => sms.text)).toEqual([ANNOUNCE, CHECK]);
   });
 
   it('an empty name shows its message: no SMS, no record, the total stays', async () => {
-    const { app, list } = await openHandover();
+    const { app, dialog } = await openHandover();
 
-    await list.liquidar();
+    await dialog.liquidar();
 
-    expect(list.nombreVigilante.errorText).toBe('Este campo es obligatorio');
-    expect([app.platform.sms.sent.length, app.platform.http.sent('guardarRecaudo.php').length, list.totalRecaudo]).toEqual([0, 0, 3000]);
+    expect(dialog.nombreVigilante.errorText).toBe('Este campo es obligatorio');
+    expect([app.platform.sms.sent.length, recaudos(app).length, app.ctx.stores.collection.total]).toEqual([0, 0, 3000]);
   });
 
   it('without unit information no SMS goes to a made-up number, and the record is still stored', async () => {
-    const { app, list } = await openHandover({ unit: json([]), amounts: [] });
-    list.nombreVigilante.input('Pedro');
+    const { app, dialog } = await openHandover({ unit: json([]), amounts: [] });
+    dialog.nombreVigilante.input('Pedro');
 
-    await list.liquidar();
+    await dialog.liquidar();
 
     expect(app.platform.sms.sent).toEqual([]);
     expect(app.platform.log.recent()).toContain('Sin número de la administración: no se envía el SMS del recaudo');
-    expect(new URLSearchParams(app.platform.http.sent('guardarRecaudo.php')[0]?.body).get('recaudo')).toBe('0');
+    expect(recaudos(app)).toEqual(['0']);
   });
 
   it('a press while the record is being stored sends no second record', async () => {
-    const { app, list } = await openHandover();
+    const { app, dialog } = await openHandover();
     const pending = app.platform.http.hold('guardarRecaudo.php');
-    list.nombreVigilante.input('Pedro');
+    dialog.nombreVigilante.input('Pedro');
 
-    const first = list.liquidar();
+    const first = dialog.liquidar();
     await settle(app);
-    await list.liquidar();
+    await dialog.liquidar();
     pending.resolve(json({ success: 'true' }));
     await first;
 
-    expect(app.platform.http.sent('guardarRecaudo.php')).toHaveLength(1);
-    expect(list.totalRecaudo).toBe(0);
+    expect(recaudos(app)).toEqual(['3000']);
+    expect(app.ctx.stores.collection.total).toBe(0);
+  });
+
+  it('an amount collected while the dialog is open is neither handed over nor lost', async () => {
+    const { app, dialog } = await openHandover();
+    await app.ctx.stores.collection.add('55', 4000);
+    dialog.nombreVigilante.input('Pedro');
+
+    await dialog.liquidar();
+
+    expect(recaudos(app)).toEqual(['3000']);
+    expect(app.ctx.stores.collection.amounts).toEqual(['4000']);
+  });
+
+  it('two lists with a liquidation between them: the older list shows and hands over the whole collection', async () => {
+    // Given the list (A), a car liquidated from it opens a fresh list (B) over it; back to A.
+    const { app, list } = await openList();
+    const ui = await renderUi(app);
+    await ui.press('Salir');
+    await ui.press('Sí');
+    await ui.press('No enviar');
+    await ui.press('Sí');
+    expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen', 'ListarPlacas']);
+    app.ctx.nav.pop();
+    app.ctx.nav.pop();
+    await settle(app);
+
+    // When A hands over
+    expect(ui.shows('5000')).toBe(true);
+    void list.pantallaRecaudo();
+    await settle(app);
+    await ui.type('Nombre', 'Pedro');
+    await ui.press('Liquidar');
+
+    // Then the record holds the liquidated car too, and the collection is empty
+    expect(recaudos(app)).toEqual(['5000']);
+    expect(app.ctx.stores.collection.amounts).toEqual([]);
+    expect(app.platform.http.sent('listarPlacas.php').length).toBeGreaterThan(2);
   });
 });

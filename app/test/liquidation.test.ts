@@ -1,19 +1,29 @@
 import { describe, expect, it } from 'vitest';
+import type { HttpResponse } from '../src/platform/ports';
 import { RegistroPlaca } from '../src/models/registro_placa';
-import { LiquidacionPlacaScreenState, TIEMPOS_INVALIDOS } from '../src/screens/liquidacionPlaca_screen';
+import { MOBILE_MESSAGE } from '../src/models/validators';
+import { LIQUIDACION_FALLIDA, LiquidacionPlacaScreenState, TIEMPOS_INVALIDOS } from '../src/screens/liquidacionPlaca_screen';
+import { SMS_UNAVAILABLE } from '../src/services/message_sender';
 import { json } from './fakes/fake_http';
-import { pressDialogButton } from './fixtures/dialogs';
 import { stay } from './fixtures/stays';
 import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { renderUi } from './fixtures/ui';
 
 const UNIT = [{ nombre_edificio: 'Conjunto Alameda', cel_admon: '3001234567' }];
 
-async function openLiquidation(options: { entry?: string; exit?: string; stored?: string[] } = {}) {
-  const app = createTestApp({ arrayList: options.stored ?? ['500'] });
+interface Options {
+  entry?: string;
+  exit?: string;
+  stored?: Record<string, unknown>;
+  liquidation?: HttpResponse | Error;
+}
+
+async function openLiquidation(options: Options = {}) {
+  const app = createTestApp(options.stored ?? { arrayList: ['500'] });
   Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: '0', tarifaCarro: '1000', tarifaMoto: '400' });
   app.platform.http
     .on('nombreUnidad.php', json(UNIT))
-    .on('actualizarLiquidacion.php', json({ success: 'true' }))
+    .on('actualizarLiquidacion.php', options.liquidation ?? json({ success: 'true' }))
     .on('listarPlacas.php', json([]));
   const registro = RegistroPlaca.fromJson(stay({ id_placa: '77', placa: 'ABC123', hora_ingreso: options.entry ?? '2024-05-06 08:00:00' }));
   await app.ctx.nav.push('LiquidacionPlacaScreen', { registro, horaSalida: options.exit ?? '2024-05-06 09:00:59' });
@@ -21,10 +31,16 @@ async function openLiquidation(options: { entry?: string; exit?: string; stored?
   return { app, liquidation: screenState(app, LiquidacionPlacaScreenState) };
 }
 
-const stored = (app: TestApp) => app.platform.persisted.get('arrayList');
+const collected = (app: TestApp) => [app.platform.persisted.get('arrayList'), app.platform.persisted.get('recaudoPlacas')];
+
+/** Presses a dialog's button the way the guard does. */
+async function answerDialog(app: TestApp, label: string) {
+  const ui = await renderUi(app);
+  await ui.press(label);
+}
 
 describe('liquidation', () => {
-  it('computes at opening and records the amount and "Facturado" right away', async () => {
+  it('computes at opening; the amount enters the collection once the backend acknowledged "Facturado"', async () => {
     const { app, liquidation } = await openLiquidation();
 
     expect([liquidation.resultadoHoras, liquidation.resultadoMinutos, liquidation.totalAPagar]).toEqual([1, 0, 1000]);
@@ -33,6 +49,8 @@ describe('liquidation', () => {
     expect(liquidation.textoRecibo).toBe(
       'Recibo de Pago: 77\nPlaca: ABC123\nIngreso: 2024-05-06 08:00:00\nTiempo de parqueo: 1 : 0\nTotal: 1000',
     );
+    expect(liquidation.liquidacion).toBe('registrada');
+    expect(collected(app)).toEqual(['["500","1000"]', '["77"]']);
   });
 
   it('a time that does not parse: no amount, no update, nothing collected, nothing sent', async () => {
@@ -41,59 +59,106 @@ describe('liquidation', () => {
 
     await liquidation.enviar();
     liquidation.onBack();
-    pressDialogButton(app, 'Sí');
-    await settle(app);
+    await answerDialog(app, 'Sí');
 
     expect(liquidation.computable).toBe(false);
     expect(app.platform.http.sent('actualizarLiquidacion.php')).toEqual([]);
     expect(app.platform.sms.sent).toEqual([]);
-    expect(app.ctx.globals.arrayList).toEqual(['500']);
+    expect(app.ctx.stores.collection.amounts).toEqual(['500']);
     expect(app.platform.log.recent().some((line) => line.startsWith(TIEMPOS_INVALIDOS))).toBe(true);
   });
 
-  it('"Enviar" sends the unit\'s name, then the receipt, to 57 + the number, and reacts to "sent" once', async () => {
-    const { app, liquidation } = await openLiquidation();
-    liquidation.celularRecibo.input('3001112233');
+  it('"Enviar" sends the unit\'s name, then the receipt only after the first was reported, then a fresh list', async () => {
+    const { app } = await openLiquidation();
+    app.platform.sms.holding = true;
+    const ui = await renderUi(app);
+    await ui.type('número de celular para envió de recibo', '3001112233');
 
-    await liquidation.enviar();
+    await ui.press('Enviar');
+    expect(app.platform.sms.sent.map((sms) => sms.text)).toEqual(['Conjunto Alameda']);
+    app.platform.sms.report();
+    await settle(app);
+    expect(app.platform.sms.sent.map((sms) => sms.text)).toEqual(['Conjunto Alameda', expect.stringContaining('Recibo de Pago: 77')]);
+    app.platform.sms.report();
     await settle(app);
 
-    expect(app.platform.sms.sent).toEqual([
-      { phone: '573001112233', text: 'Conjunto Alameda', simSlot: 1 },
-      { phone: '573001112233', text: liquidation.textoRecibo, simSlot: 1 },
-    ]);
+    expect(app.platform.sms.sent.every((sms) => sms.phone === '573001112233' && sms.simSlot === 1)).toBe(true);
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'SuccessDialog']);
-    expect(stored(app)).toBe('["500","1000"]');
+    expect(app.ctx.stores.collection.amounts).toEqual(['500', '1000']);
   });
 
-  it('adds the amount once across two sends, a failed send and back + "Sí"', async () => {
+  it.each([
+    { case: '"No enviar"', leave: async (app: TestApp) => (await renderUi(app)).press('No enviar') },
+    { case: 'the back', leave: (_app: TestApp, screen: LiquidacionPlacaScreenState) => Promise.resolve(void screen.onBack()) },
+  ])('$case then "Sí": a new list, no SMS, and the amount counted once all the same', async ({ leave }) => {
     const { app, liquidation } = await openLiquidation();
     app.platform.sms.result = false;
     liquidation.celularRecibo.input('3001112233');
-
     await liquidation.enviar();
     await liquidation.enviar();
-    await settle(app);
-    liquidation.onBack();
-    pressDialogButton(app, 'Sí');
-    await settle(app);
 
-    expect(app.ctx.globals.arrayList).toEqual(['500', '1000']);
-    expect(app.platform.log.recent().filter((line) => line.startsWith('Error al enviar el SMS'))).toHaveLength(4);
-    expect(app.ctx.nav.names).toEqual(['LiquidacionPlacaScreen', 'LeaveWithoutReceiptDialog', 'ListarPlacas']);
+    await leave(app, liquidation);
+    await answerDialog(app, 'Sí');
+
+    expect(app.ctx.nav.names).toEqual(['LiquidacionPlacaScreen', 'ListarPlacas']);
+    expect(app.ctx.stores.collection.amounts).toEqual(['500', '1000']);
+    expect(app.platform.log.recent().filter((line) => line.startsWith('Error al enviar el SMS'))).toHaveLength(2);
   });
 
-  it('an empty phone shows its message and sends nothing', async () => {
+  it('"No" keeps the screen', async () => {
     const { app, liquidation } = await openLiquidation();
 
-    await liquidation.enviar();
+    void liquidation.confirmLeaving();
+    await answerDialog(app, 'No');
 
-    expect(liquidation.celularRecibo.errorText).toBe('Este campo es obligatorio');
-    expect(app.platform.sms.sent).toEqual([]);
-    expect(app.ctx.globals.arrayList).toEqual(['500']);
+    expect(app.ctx.nav.names).toEqual(['LiquidacionPlacaScreen']);
   });
 
-  it('without the SMS permission it asks, sends nothing and still collects', async () => {
+  it.each([
+    { case: 'refused', answer: json({ success: 'false' }) },
+    { case: 'a 500', answer: json({ error: 'db' }, 500) },
+    { case: 'no connection', answer: new Error('offline') },
+  ])('a liquidation update $case: the guard is told, nothing counted; "Enviar" retries and counts on success', async ({ answer }) => {
+    const { app, liquidation } = await openLiquidation({ liquidation: answer });
+    const ui = await renderUi(app);
+    expect([liquidation.liquidacion, ui.shows(LIQUIDACION_FALLIDA), app.ctx.stores.collection.amounts]).toEqual(['fallida', true, ['500']]);
+    await ui.type('número de celular para envió de recibo', '3001112233');
+
+    await ui.press('Enviar');
+    expect([app.platform.http.sent('actualizarLiquidacion.php').length, app.platform.sms.sent.length]).toEqual([2, 0]);
+
+    app.platform.http.on('actualizarLiquidacion.php', json({ success: 'true' }));
+    await ui.press('Enviar');
+
+    expect(app.platform.http.sent('actualizarLiquidacion.php')).toHaveLength(3);
+    expect(app.ctx.stores.collection.amounts).toEqual(['500', '1000']);
+    expect(app.platform.sms.sent).toHaveLength(2);
+  });
+
+  it('a stay already counted is not counted again by a second liquidation', async () => {
+    const { app } = await openLiquidation({ stored: { arrayList: ['1000'], recaudoPlacas: ['77'] } });
+
+    expect(app.ctx.stores.collection.amounts).toEqual(['1000']);
+    expect(app.platform.log.recent()).toContain('La placa ABC123 ya estaba en el recaudo');
+  });
+
+  it.each([
+    { phone: '', message: 'Este campo es obligatorio' },
+    { phone: '123', message: MOBILE_MESSAGE },
+    { phone: '300111223', message: MOBILE_MESSAGE },
+    { phone: '6011112233', message: MOBILE_MESSAGE },
+    { phone: '300 111 2233', message: MOBILE_MESSAGE },
+  ])('the receipt phone "$phone" shows its message and sends nothing', async ({ phone, message }) => {
+    const { app, liquidation } = await openLiquidation();
+    liquidation.celularRecibo.input(phone);
+
+    await liquidation.enviar();
+
+    expect(liquidation.celularRecibo.errorText).toBe(message);
+    expect(app.platform.sms.sent).toEqual([]);
+  });
+
+  it('without an SMS sender it asks for the permission, says the receipt was not sent and stays', async () => {
     const { app, liquidation } = await openLiquidation();
     app.platform.smsPermission.granted = false;
     liquidation.celularRecibo.input('3001112233');
@@ -101,23 +166,8 @@ describe('liquidation', () => {
     await liquidation.enviar();
 
     expect([app.platform.smsPermission.requests, app.platform.sms.sent.length]).toEqual([1, 0]);
-    expect(app.ctx.globals.arrayList).toEqual(['500', '1000']);
-  });
-
-  it('"No enviar" + "Sí" opens a new list over the screen and collects nothing; "No" stays', async () => {
-    const { app, liquidation } = await openLiquidation();
-
-    liquidation.confirmLeaving(false);
-    pressDialogButton(app, 'No');
+    expect(app.ctx.notices.message).toBe(SMS_UNAVAILABLE);
     expect(app.ctx.nav.names).toEqual(['LiquidacionPlacaScreen']);
-
-    liquidation.confirmLeaving(false);
-    pressDialogButton(app, 'Sí');
-    await settle(app);
-
-    expect(app.ctx.nav.names).toEqual(['LiquidacionPlacaScreen', 'ListarPlacas']);
-    expect(app.ctx.globals.arrayList).toEqual(['500']);
-    expect(stored(app)).toBeUndefined();
   });
 
   it('coming back to the foreground opens a new list, even after the screen closed; a newer screen replaces the hook', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LoginScreenState } from '../src/screens/login_screen';
 import { json } from './fakes/fake_http';
 import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { renderUi } from './fixtures/ui';
 
 const UNIT_INFO = { ip: '10.0.0.5', puertoWS: '8090', nombreEdificio: 'Torres del Parque' };
 
@@ -60,7 +61,7 @@ describe('login', () => {
     const login = await pressLogin(app);
 
     expect(app.ctx.nav.names).toEqual(['LoginScreen', 'LoginErrorDialog']);
-    expect(app.ctx.nav.top?.args).toEqual({ title: 'Credenciales incorrectas' });
+    expect((await renderUi(app)).shows('Credenciales incorrectas')).toBe(true);
     expect(app.platform.persisted.size).toBe(0);
     expect(app.platform.credentials.values.size).toBe(0);
     // A numeric port is written in decimal.

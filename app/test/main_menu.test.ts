@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../src/platform/ports';
 import { ListView1ScreenState } from '../src/screens/listview1_screen';
+import { SupportRequestState } from '../src/screens/support_dialog';
+import { SMS_UNAVAILABLE } from '../src/services/message_sender';
 import { json } from './fakes/fake_http';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { renderUi } from './fixtures/ui';
 
 const BEFORE = { tarifaCarro: 'c0', tarifaMoto: 'm0', minGracia: 'g0', tarifaCarroNoche: 'cn0', tarifaMotoNoche: 'mn0' };
 const RECORD = {
@@ -60,14 +63,18 @@ describe('main menu tariff copy', () => {
     expect(app.platform.log.recent().length > 0).toBe(logged);
   });
 
-  it('the stored grace time gives way to the grace time of the tariff answer', async () => {
+  it.each([
+    { case: 'no answer', answer: new Error('offline'), minGracia: '2 horas' },
+    { case: 'an empty list', answer: json([]), minGracia: '2 horas' },
+    { case: 'a record', answer: json([RECORD]), minGracia: 'Una hora' },
+  ])('each opening re-reads the stored grace time and tariff; $case leaves minGracia at $minGracia', async ({ answer, minGracia }) => {
     const app = createTestApp({ horaDeGracia: '2 horas', tarifa: '700' });
-    app.platform.http.on('consultaTarifaParking.php', json([RECORD]));
+    Object.assign(app.ctx.globals, { minGracia: 'old', tarifa: 'old' });
+    app.platform.http.on('consultaTarifaParking.php', answer);
 
     await openMenu(app);
 
-    expect(app.ctx.globals.minGracia).toBe('Una hora');
-    expect(app.ctx.globals.tarifa).toBe('700');
+    expect([app.ctx.globals.minGracia, app.ctx.globals.tarifa]).toEqual([minGracia, '700']);
   });
 
   it('each opening asks again', async () => {
@@ -82,14 +89,25 @@ describe('main menu tariff copy', () => {
 });
 
 describe('main menu tiles', () => {
-  it('a tile pushes the screen registered under its route', async () => {
+  it('shows the eight tiles and the support button as written; a tile pushes the screen of its route', async () => {
     const app = createTestApp();
     app.platform.http.on('consultaTarifaParking.php', json([]));
     app.ctx.globals.tarifaCarro = '2000';
-    const menu = await openMenu(app);
+    await openMenu(app);
+    const ui = await renderUi(app);
 
-    menu.openOption('conf_parking_screen');
-    await settle(app);
+    expect(ui.buttons()).toEqual(['Solicitar soporte técnico']);
+    expect(ui.items()).toEqual([
+      'Codificar \ncontactos',
+      'Borrar \ncontactos',
+      'Ingreso \nparqueadero',
+      'Salida \nparqueadero',
+      'Tu guía \nvelmora',
+      'Creacion de \narea',
+      'Reservas',
+      'Parqueo nocturno',
+    ]);
+    await ui.press('Ingreso parqueadero');
 
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ParkingScreen']);
   });
@@ -100,9 +118,11 @@ describe('support request', () => {
     const app = createTestApp(stored);
     app.platform.http.on('consultaTarifaParking.php', json([]));
     app.ctx.globals.nitUnidad = '900123';
-    const menu = await openMenu(app);
-    menu.displayMessage();
-    return { app, menu };
+    const ui = await renderUi(app);
+    await app.ctx.nav.push('ListView1Screen');
+    await settle(app);
+    await ui.press('Solicitar soporte técnico');
+    return { app, ui, support: dialogState(app, 'SupportDialog', SupportRequestState) };
   }
 
   it.each([
@@ -110,60 +130,52 @@ describe('support request', () => {
     { case: 'a dual-SIM device sends on slot 2', simChoice: true, slot: 2 },
     { case: 'a failing SIM question sends on slot 2', simChoice: new Error('no telephony'), slot: 2 },
   ] as const)('$case', async ({ simChoice, slot }) => {
-    const { app, menu } = await supportDialog();
+    const { app, support } = await supportDialog();
     app.platform.sms.simChoice = simChoice;
 
-    menu.mensaje.input('La talanquera\nno abre');
-    await menu.enviarSoporte();
+    support.mensaje.input('La talanquera\nno abre');
+    await support.enviarSoporte();
 
     expect(app.platform.sms.sent).toEqual([{ phone: '573001112233', text: '900123: La talanquera\nno abre', simSlot: slot }]);
   });
 
-  it('a sent request closes the dialog, shows the success dialog, empties the message and logs it', async () => {
-    const { app, menu } = await supportDialog();
+  it('a sent request closes the dialog, shows the success dialog and logs it', async () => {
+    const { app, ui } = await supportDialog();
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SupportDialog']);
 
-    menu.mensaje.input('Hola');
-    await menu.enviarSoporte();
+    await ui.type('Mensaje', 'Hola');
+    await ui.press('Enviar');
 
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SuccessDialog']);
-    expect(app.ctx.nav.top?.args).toEqual({ title: '¡Envió exitoso!' });
-    expect(menu.mensaje.text).toBe('');
+    expect(ui.shows('¡Envió exitoso!')).toBe(true);
     expect(app.platform.log.recent()).toContain('Mensaje enviado');
-  });
-
-  it('an empty message still sends the NIT, the colon and the blank', async () => {
-    const { app, menu } = await supportDialog();
-
-    await menu.enviarSoporte();
-
-    expect(app.platform.sms.sent[0]?.text).toBe('900123: ');
   });
 
   it.each([
     { case: 'reported as not sent', result: false },
     { case: 'the sender failing', result: new Error('gateway down') },
   ])('$case: "Failed" in the log, the dialog stays with the message', async ({ result }) => {
-    const { app, menu } = await supportDialog();
+    const { app, support } = await supportDialog();
     app.platform.sms.result = result;
 
-    menu.mensaje.input('Hola');
-    await menu.enviarSoporte();
+    support.mensaje.input('Hola');
+    await support.enviarSoporte();
 
     expect(app.platform.log.recent()).toContain('Failed');
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SupportDialog']);
-    expect(menu.mensaje.text).toBe('Hola');
+    expect(support.mensaje.text).toBe('Hola');
   });
 
-  it('without the SMS permission it asks for it and sends nothing', async () => {
-    const { app, menu } = await supportDialog();
+  it('without an SMS sender it asks for the permission, sends nothing and says so', async () => {
+    const { app, support } = await supportDialog();
     app.platform.smsPermission.granted = false;
 
-    menu.mensaje.input('Hola');
-    await menu.enviarSoporte();
+    support.mensaje.input('Hola');
+    await support.enviarSoporte();
 
     expect(app.platform.smsPermission.requests).toBe(1);
     expect(app.platform.sms.sent).toEqual([]);
+    expect(app.ctx.notices.message).toBe(SMS_UNAVAILABLE);
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'SupportDialog']);
   });
 });

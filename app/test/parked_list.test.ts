@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ListarPlacasState } from '../src/screens/listview_listarplacas_screen';
 import { SearchPlacaDelegateState } from '../src/widgets/search_placa_delegate';
 import { json } from './fakes/fake_http';
-import { pressDialogButton } from './fixtures/dialogs';
 import { stay } from './fixtures/stays';
 import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { renderUi } from './fixtures/ui';
 
 const STAYS = [
   stay({ id_placa: '1', placa: 'ABC123' }),
@@ -42,8 +42,7 @@ describe('parked vehicles', () => {
 
     list.showConfirmationDialog(newest);
     app.platform.clock.current = new Date(2026, 11, 22, 18, 0, 0);
-    pressDialogButton(app, 'Sí');
-    await settle(app);
+    await (await renderUi(app)).press('Sí');
 
     expect(app.platform.http.sent('actualizarPlaca.php')[0]?.body).toBe('id_placa=4&hora_salida=2026-12-22+17%3A45%3A09');
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen']);
@@ -55,8 +54,7 @@ describe('parked vehicles', () => {
     const { app, list } = await openList();
 
     list.showConfirmationDialog(list.placasIngresadas[0] ?? expect.unreachable());
-    pressDialogButton(app, 'Cancelar');
-    await settle(app);
+    await (await renderUi(app)).press('Cancelar');
 
     expect(app.ctx.nav.names).toEqual(['ListarPlacas']);
     expect(app.platform.http.sent('actualizarPlaca.php')).toEqual([]);
@@ -94,8 +92,7 @@ describe('plate search', () => {
     search.showConfirmationDialog(target);
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'SearchPlacaDelegate', 'ExitConfirmationDialog']);
 
-    pressDialogButton(app, 'Sí');
-    await settle(app);
+    await (await renderUi(app)).press('Sí');
 
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'SearchPlacaDelegate', 'LiquidacionPlacaScreen']);
     expect(search.dialogoAbierto).toBe(false);

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../src/platform/ports';
 import { ParkingScreenState } from '../src/screens/parking_screen';
-import { SupervisorPinDialog } from '../src/ui/dialogs/supervisor_pin_dialog';
+import { SupervisorPinState } from '../src/ui/dialogs/supervisor_pin_dialog';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, TEST_CONFIG, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, TEST_CONFIG, type TestApp } from './fixtures/test_app';
+import { renderUi } from './fixtures/ui';
 
 const RESIDENTS = [{ nro_inmueble: '101' }, { nro_inmueble: '202' }, { nro_inmueble: '101' }, { nro_inmueble: '301' }];
 
@@ -44,7 +45,7 @@ describe('vehicle entry', () => {
 
     expect(app.platform.http.sent('habitantesUnidad')[0]?.url).toBe('http://backend.test:3018/inmuebles/habitantesUnidad/900123/0/0');
     expect(app.platform.http.sent('listarPlacas')[0]?.url).toBe('http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123');
-    expect(parking.inmuebles).toEqual(['101', '202', '301']);
+    expect(parking.apto.options).toEqual(['101', '202', '301']);
     expect([parking.placaReciente, parking.horaReciente, parking.tipoVehiculo]).toEqual(['XYZ45D', '2026-12-22 09:30:00', 'moto']);
     expect(app.platform.log.recent()).toContain('RESPUESTA CONTACT: [{"nroInmueble":"101"},{"nroInmueble":"202"},{"nroInmueble":"301"}]');
   });
@@ -68,7 +69,7 @@ describe('vehicle entry', () => {
 
     expect(app.ctx.nav.names).toEqual(['ParkingScreen', 'EntryDialog']);
     expect(app.ctx.nav.top?.args).toMatchObject({ title: '¡Vehículo Ingresado!' });
-    expect([parking.placa.text, parking.placa.errorText, parking.aptoSeleccionado]).toEqual(['', undefined, undefined]);
+    expect([parking.placa.text, parking.placa.errorText, parking.apto.value]).toEqual(['', undefined, undefined]);
     expect(app.platform.http.sent('listarPlacas.php')).toHaveLength(2);
     expect([parking.placaReciente, parking.tipoVehiculo]).toEqual(['ABC12D', 'moto']);
   });
@@ -83,7 +84,7 @@ describe('vehicle entry', () => {
     await enter(app, parking, 'ABC123');
 
     expect(app.ctx.nav.names).toEqual(['ParkingScreen']);
-    expect([parking.placa.text, parking.aptoSeleccionado]).toEqual(['ABC123', '202']);
+    expect([parking.placa.text, parking.apto.value]).toEqual(['ABC123', '202']);
     expect(app.platform.log.recent()).toContain(log);
   });
 
@@ -95,9 +96,9 @@ describe('vehicle entry', () => {
     await settle(app);
 
     expect(app.platform.http.sent('guardarPlaca.php')).toEqual([]);
-    expect(parking.aptoError).toBe('Este campo es obligatorio');
+    expect(parking.apto.errorText).toBe('Este campo es obligatorio');
     parking.elegirApto('101');
-    expect(parking.aptoError).toBeUndefined();
+    expect(parking.apto.errorText).toBeUndefined();
   });
 
   it('an invalid plate sends nothing and shows its message', async () => {
@@ -165,13 +166,14 @@ describe('tariff warning', () => {
   });
 
   it.each([
-    { button: 'configurarTarifas', screen: 'ConfParkingScreen' },
-    { button: 'cancelarConfiguracion', screen: 'ListView1Screen' },
-  ] as const)('$button replaces the dialog by $screen', async ({ button, screen }) => {
-    const { app, parking } = await openParking({ tarifaCarro: '' });
+    { button: 'Configurar', screen: 'ConfParkingScreen' },
+    { button: 'Cancelar', screen: 'ListView1Screen' },
+  ] as const)('"$button" puts $screen in the dialog\'s place', async ({ button, screen }) => {
+    const { app } = await openParking({ tarifaCarro: '' });
+    const ui = await renderUi(app);
+    expect([ui.shows('Tarifas sin configurar'), ui.buttons()]).toEqual([true, ['Cancelar', 'Configurar']]);
 
-    parking[button]();
-    await settle(app);
+    await ui.press(button);
 
     expect(app.ctx.nav.names).toEqual(['ParkingScreen', screen]);
   });
@@ -180,21 +182,20 @@ describe('tariff warning', () => {
 describe('reconfiguration behind the supervisor PIN', () => {
   async function pinDialog() {
     const opened = await openParking();
-    opened.parking.preguntarReconfiguracion();
-    opened.parking.mostrarConfiguracion();
-    const dialog = opened.parking.pinDialog;
-    if (!(dialog instanceof SupervisorPinDialog)) throw new Error('no PIN dialog');
-    return { ...opened, dialog };
+    const ui = await renderUi(opened.app);
+    await ui.press('Configurar tarifas');
+    expect(ui.shows('¿Desea volver a configurar?')).toBe(true);
+    await ui.press('Sí');
+    return { ...opened, ui, dialog: dialogState(opened.app, 'SupervisorPinDialog', SupervisorPinState) };
   }
 
-  it('the right PIN puts the day tariff update in the PIN dialog\'s place, over the question', async () => {
-    const { app, dialog } = await pinDialog();
+  it('the right PIN opens the day tariff update over the entry screen', async () => {
+    const { app, ui } = await pinDialog();
 
-    dialog.pin.input('4321');
-    dialog.confirmar();
-    await settle(app);
+    await ui.type('Ingrese el PIN', '4321');
+    await ui.press('Confirmar');
 
-    expect(app.ctx.nav.names).toEqual(['ParkingScreen', 'ReconfigureQuestionDialog', 'UpdateParkingScreen']);
+    expect(app.ctx.nav.names).toEqual(['ParkingScreen', 'UpdateParkingScreen']);
   });
 
   it.each([
@@ -205,18 +206,22 @@ describe('reconfiguration behind the supervisor PIN', () => {
     for (const pin of typed) dialog.pin.input(pin);
 
     dialog.confirmar();
+    await settle(app);
 
-    expect(app.ctx.nav.names).toEqual(['ParkingScreen', 'ReconfigureQuestionDialog', 'SupervisorPinDialog', 'WrongPinDialog']);
+    expect(app.ctx.nav.names).toEqual(['ParkingScreen', 'SupervisorPinDialog', 'WrongPinDialog']);
     expect(app.ctx.nav.top?.args).toMatchObject({ title: 'Contraseña errada' });
   });
 
-  it('the PIN starts empty at each opening, even after a right one', async () => {
-    const { parking, dialog } = await pinDialog();
+  it('"Cancelar" opens nothing; the PIN starts empty at the next opening', async () => {
+    const { app, ui, dialog } = await pinDialog();
     dialog.pin.input('4321');
 
-    parking.mostrarConfiguracion();
+    await ui.press('Cancelar');
+    expect(app.ctx.nav.names).toEqual(['ParkingScreen']);
+    await ui.press('Configurar tarifas');
+    await ui.press('Sí');
 
-    expect(parking.pinDialog?.pin.text).toBe('');
+    expect(dialogState(app, 'SupervisorPinDialog', SupervisorPinState).pin.text).toBe('');
   });
 
   it('an unset supervisor PIN never unlocks, not even with nothing typed', async () => {
@@ -226,8 +231,9 @@ describe('reconfiguration behind the supervisor PIN', () => {
     await app.ctx.nav.push('ParkingScreen');
     const parking = screenState(app, ParkingScreenState);
 
-    parking.mostrarConfiguracion();
-    parking.pinDialog?.confirmar();
+    void parking.mostrarConfiguracion();
+    dialogState(app, 'SupervisorPinDialog', SupervisorPinState).confirmar();
+    await settle(app);
 
     expect(app.ctx.nav.top?.name).toBe('WrongPinDialog');
   });

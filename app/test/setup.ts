@@ -1,1 +1,7 @@
 import '@testing-library/jest-dom/vitest';
+
+// jsdom lays nothing out: give every element a phone screen's box, so virtualized lists draw their first rows.
+Object.defineProperties(HTMLElement.prototype, {
+  clientHeight: { configurable: true, get: () => 800 },
+  clientWidth: { configurable: true, get: () => 390 },
+});

@@ -11,16 +11,18 @@ async function start(stored: Record<string, unknown>) {
 
 describe('start-up', () => {
   it.each([
-    { case: 'first start, nothing stored', stored: {}, screen: 'LoginScreen', nit: undefined },
-    { case: 'user and password but no NIT', stored: { usuario: 'a@b.co', pass: '1' }, screen: 'LoginScreen', nit: undefined },
-    { case: 'no password', stored: { usuario: 'a@b.co', nit: '900' }, screen: 'LoginScreen', nit: '900' },
-    { case: 'all three present', stored: { usuario: 'a@b.co', pass: '1', nit: '900' }, screen: 'ListView1Screen', nit: '900' },
-    { case: 'all three present but empty', stored: { usuario: '', pass: '', nit: '' }, screen: 'ListView1Screen', nit: '' },
-  ])('$case: the start screen is replaced by $screen', async ({ stored, screen, nit }) => {
+    { case: 'first start, nothing stored', stored: {}, screen: 'LoginScreen', nit: undefined, correo: '' },
+    { case: 'user and password but no NIT', stored: { usuario: 'a@b.co', pass: '1' }, screen: 'LoginScreen', nit: undefined, correo: 'a@b.co' },
+    { case: 'no password', stored: { usuario: 'a@b.co', nit: '900' }, screen: 'LoginScreen', nit: '900', correo: 'a@b.co' },
+    { case: 'all three present', stored: { usuario: 'a@b.co', pass: '1', nit: '900' }, screen: 'ListView1Screen', nit: '900', correo: 'a@b.co' },
+    { case: 'all three present but empty', stored: { usuario: '', pass: '', nit: '' }, screen: 'ListView1Screen', nit: '', correo: '' },
+  ])('$case: the start screen is replaced by $screen', async ({ stored, screen, nit, correo }) => {
     const { ctx, platform } = await start(stored);
 
     expect(ctx.nav.names).toEqual([screen]);
     expect(ctx.globals.nitUnidad).toBe(nit);
+    // The unit-information queries of a restarted console ask with the stored user, not an empty e-mail.
+    expect(ctx.globals.correoUsuario).toBe(correo);
     // Entering the menu never asks the backend whether the stored login is valid.
     expect(platform.http.sent('login.php')).toHaveLength(0);
   });
@@ -30,14 +32,14 @@ describe('start-up', () => {
 
     expect(ctx.globals.minGracia).toBe('Una hora');
     expect(ctx.globals.tarifa).toBe('3000');
-    expect(ctx.globals.arrayList).toEqual(['2000', '500', '12000']);
+    expect(ctx.stores.collection.amounts).toEqual(['2000', '500', '12000']);
   });
 
   it('starts with empty values on a new device', () => {
     const { ctx } = createTestApp();
 
     expect([ctx.globals.minGracia, ctx.globals.tarifa, ctx.globals.tarifaCarro]).toEqual(['', '', '']);
-    expect(ctx.globals.arrayList).toEqual([]);
+    expect(ctx.stores.collection.amounts).toEqual([]);
     expect(ctx.globals.nitUnidad).toBeUndefined();
   });
 

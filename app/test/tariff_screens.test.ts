@@ -5,6 +5,7 @@ import { UpdateParkingNigthScreenState } from '../src/screens/park_nocturno/upda
 import { UpdateParkingScreenState } from '../src/screens/update_parking_screen';
 import { json } from './fakes/fake_http';
 import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { renderUi } from './fixtures/ui';
 
 const RECORD = {
   park_carro: '2000',
@@ -45,7 +46,7 @@ describe('first tariff configuration', () => {
 
     const fields = [conf.campoCarroDia, conf.campoMotoDia, conf.campoCarroNoche, conf.campoMotoNoche, conf.campoNochesGracia];
     expect(fields.map((f) => f.errorText)).toEqual(Array(5).fill('Este campo es obligatorio'));
-    expect(conf.graciaError).toBe('Debe seleccionar una opcion');
+    expect(conf.gracia.errorText).toBe('Debe seleccionar una opcion');
     expect(app.platform.http.sent('crearTarifas.php')).toEqual([]);
   });
 
@@ -59,8 +60,9 @@ describe('first tariff configuration', () => {
       'nit=900123&park_carro=2.500&park_moto=1000&min_gracia=Una+hora&park_carro_n=15000&park_moto_n=8000&noches_gracia=2',
     );
     expect(app.ctx.nav.names).toEqual(['ConfParkingScreen', 'TarifasConfiguradasDialog']);
-    conf.irAlMenu();
-    await settle(app);
+    const ui = await renderUi(app);
+    expect(ui.shows('Tarifas configuradas correctamente, ya puedes utilizar el modulo parqueadero')).toBe(true);
+    await ui.press('OK');
     expect(app.ctx.nav.names).toEqual(['ConfParkingScreen', 'ListView1Screen']);
     expect(app.ctx.globals.tarifaCarro).toBe('2000');
   });

@@ -15,6 +15,6 @@ export function decodeInfoUnidad(answer: unknown): InfoUnidad[] {
   });
 }
 
-export function nombreUnidad(info: readonly InfoUnidad[]): string {
+export function unitNameOf(info: readonly InfoUnidad[]): string {
   return info[0]?.nombreEdificio ?? NOMBRE_NO_DISPONIBLE;
 }

@@ -1,11 +1,14 @@
 import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
+import { CronerScheduler } from './croner_scheduler';
 import { DirectStayLoader } from './direct_stay_loader';
 import type { AppLifecycle, CredentialStore, HttpClient, Platform, SettingsStore, StayLoader } from './ports';
 import { RingDeviceLog } from './ring_log';
 import { BrowserLifecycle } from './web/browser_lifecycle';
+import { CanvasImageCompressor } from './web/canvas_image_compressor';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
+import { FileInputImagePicker } from './web/file_image_picker';
 import { HtmlVideoPlayers } from './web/html_video';
 import { loadLocalStorageSettings } from './web/local_storage_settings';
 import { WorkerStayLoader } from './web/worker_stay_loader';
@@ -56,5 +59,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     log: new RingDeviceLog(),
     clock: { now: () => new Date() },
     video: new HtmlVideoPlayers(),
+    imagePicker: new FileInputImagePicker(),
+    imageCompressor: new CanvasImageCompressor(),
+    scheduler: new CronerScheduler(),
   };
 }

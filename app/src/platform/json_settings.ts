@@ -2,11 +2,14 @@ import type { SettingsStore } from './ports';
 
 type StoredValue = string | boolean | readonly string[];
 
+/** Writes one stored value as JSON text; undefined removes the key. */
+export type PersistSetting = (key: string, json: string | undefined) => Promise<void>;
+
 /** A settings store over a loaded map of JSON values, writing each change through `persist`. */
 export class JsonSettingsStore implements SettingsStore {
   constructor(
     private readonly values: Map<string, unknown>,
-    private readonly persist: (key: string, json: string) => Promise<void>,
+    private readonly persist: PersistSetting,
   ) {}
 
   getString(key: string): string | undefined {
@@ -34,6 +37,11 @@ export class JsonSettingsStore implements SettingsStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.set(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.persist(key, undefined);
   }
 
   private set(key: string, value: StoredValue): Promise<void> {

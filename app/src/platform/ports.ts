@@ -10,12 +10,14 @@ export interface SettingsStore {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** Protected storage for secrets (the stored password); never kept in clear on the device. */
 export interface CredentialStore {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -133,4 +135,7 @@ export interface Platform {
   clock: Clock;
   video: VideoPlayers;
   stays: StayLoader;
+  imagePicker: ImagePicker;
+  imageCompressor: ImageCompressor;
+  scheduler: Scheduler;
 }

@@ -1,41 +1,10 @@
-import AccountTree from '@mui/icons-material/AccountTree';
-import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
-import BeenHere from '@mui/icons-material/Beenhere';
-import CarCrashOutlined from '@mui/icons-material/CarCrashOutlined';
-import CarRentalRounded from '@mui/icons-material/CarRentalRounded';
-import Contacts from '@mui/icons-material/Contacts';
-import EmojiTransportation from '@mui/icons-material/EmojiTransportation';
-import TravelExplore from '@mui/icons-material/TravelExplore';
 import type { MenuOption } from '../models/menu_options';
-import type { RegistroPlaca } from '../models/registro_placa';
 import { screen as splashScreen } from '../screens/splash_screen';
 import type { AppContext, ScreenModule } from '../ui/app_context';
 import type { ScreenDefinition, ScreenLoader } from '../ui/navigator';
 import type { ScreenState } from '../ui/screen_state';
-
-/** Every screen of the console with the arguments it takes. */
-export type ScreenArgs = {
-  SplashScreen: undefined;
-  LoginScreen: undefined;
-  ListView1Screen: undefined;
-  GuiaScreen: undefined;
-  VideoScreen: { name: string };
-  ImagenPantalla: { urlImage: string };
-  HomeScreen: undefined;
-  ListarListView: undefined;
-  ParkingScreen: undefined;
-  ConfParkingScreen: undefined;
-  UpdateParkingScreen: undefined;
-  UpdateParkingNigthScreen: undefined;
-  ListarPlacas: undefined;
-  SearchPlacaDelegate: { placas: readonly RegistroPlaca[] };
-  LiquidacionPlacaScreen: { registro: RegistroPlaca; horaSalida: string };
-  ListArea: undefined;
-  ListReserva: undefined;
-  ParkingNigthScreen: undefined;
-};
-
-export type ScreenName = keyof ScreenArgs;
+import { menuOptions } from './menu_options';
+import type { ScreenArgs, ScreenName } from './screen_args';
 
 type ModuleLoaders = {
   [N in ScreenName]: () => Promise<ScreenModule<ScreenArgs[N], ScreenState>>;
@@ -66,24 +35,12 @@ const SCREENS: ModuleLoaders = {
   ParkingNigthScreen: pending('Parqueo nocturno'),
 };
 
-let menuOptions: readonly MenuOption<ScreenName>[] | undefined;
-
 export const AppRoutes = {
   initialRoute: 'splashScreen',
 
-  /** The eight tiles of the main menu, in order; built once on first use. */
+  /** The eight tiles of the main menu, in order. */
   get menuOptions(): readonly MenuOption<ScreenName>[] {
-    menuOptions ??= [
-      { route: 'home_screen', icon: AddBoxOutlined, name: 'Codificar \ncontactos', screen: 'HomeScreen' },
-      { route: 'listar_listview', icon: Contacts, name: 'Borrar \ncontactos', screen: 'ListarListView' },
-      { route: 'conf_parking_screen', icon: CarCrashOutlined, name: 'Ingreso \nparqueadero', screen: 'ParkingScreen' },
-      { route: 'listar_placas', icon: EmojiTransportation, name: 'Salida \nparqueadero', screen: 'ListarPlacas' },
-      { route: 'guia_screen', icon: BeenHere, name: 'Tu guía \nvelmora', screen: 'GuiaScreen' },
-      { route: 'list_area', icon: AccountTree, name: 'Creacion de \narea', screen: 'ListArea' },
-      { route: 'list_reserva', icon: TravelExplore, name: 'Reservas', screen: 'ListReserva' },
-      { route: 'conf_parkingNigth_screen', icon: CarRentalRounded, name: 'Parqueo nocturno', screen: 'ParkingNigthScreen' },
-    ];
-    return menuOptions;
+    return menuOptions();
   },
 
   /** Route name to screen: the start screen, then every menu option. */

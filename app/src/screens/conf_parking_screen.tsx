@@ -4,16 +4,18 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { digitsOnlyFormatter, LengthLimitingTextInputFormatter } from '../models/input_formatters';
-import { errorText } from '../models/json';
 import { required } from '../models/validators';
-import { crearTarifas, type TarifasNuevas } from '../services/parking_api';
-import { expectStatus200 } from '../services/backend_client';
+import { crearTarifas, logTariffWrite, type TarifasNuevas } from '../services/tariffs';
 import { defineScreen } from '../ui/app_context';
+import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
+import { ChoiceController, Form } from '../ui/form';
 import { FormTextField, SelectField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
-import { TextFieldController, validateAll } from '../ui/text_field_controller';
+import { TextFieldController } from '../ui/text_field_controller';
+
+const tarifasConfiguradasDialog = messageDialog('TarifasConfiguradasDialog');
 
 export class ConfParkingScreenState extends ScreenState {
   readonly campoCarroDia = new TextFieldController(this, { validator: required });
@@ -26,62 +28,56 @@ export class ConfParkingScreenState extends ScreenState {
   });
   /** The grace choices; the first is the prompt, not a choice. */
   readonly minutosGracia = this.ctx.globals.minutosGracia;
-  private readonly gracePrompt = this.minutosGracia[0] ?? '';
-  graciaSeleccionada = this.gracePrompt;
-  graciaError: string | undefined = undefined;
+  readonly gracia = new ChoiceController<string>(this, {
+    options: this.minutosGracia,
+    validator: (label) => (label === undefined || label === this.minutosGracia[0] ? 'Debe seleccionar una opcion' : undefined),
+  });
+  readonly form = new Form([
+    this.campoCarroDia,
+    this.campoMotoDia,
+    this.campoCarroNoche,
+    this.campoMotoNoche,
+    this.campoNochesGracia,
+    this.gracia,
+  ]);
 
   elegirGracia(label: string): void {
-    this.setState(() => {
-      this.graciaSeleccionada = label;
-      if (label !== this.gracePrompt) this.graciaError = undefined;
-    });
+    this.gracia.select(label);
   }
 
   /** "Continuar": every field and a grace choice, then the creation; a failure only reaches the log. */
   async continuar(): Promise<void> {
-    const fieldsValid = validateAll([
-      this.campoCarroDia,
-      this.campoMotoDia,
-      this.campoCarroNoche,
-      this.campoMotoNoche,
-      this.campoNochesGracia,
-    ]);
-    const graceChosen = this.graciaSeleccionada !== this.gracePrompt;
-    this.setState(() => (this.graciaError = graceChosen ? undefined : 'Debe seleccionar una opcion'));
-    if (!fieldsValid || !graceChosen) return;
-    try {
-      await this.createTariffs({
-        parkCarro: this.campoCarroDia.text,
-        parkMoto: this.campoMotoDia.text,
-        minGracia: this.graciaSeleccionada,
-        parkCarroN: this.campoCarroNoche.text,
-        parkMotoN: this.campoMotoNoche.text,
-        nochesGracia: this.campoNochesGracia.text,
-      });
-      this.displayMessage();
-    } catch (error) {
-      this.ctx.log.write(`Error al crear tarifas: ${errorText(error)}`);
-    }
+    const minGracia = this.gracia.value;
+    if (!this.form.validate() || minGracia === undefined) return;
+    const created = await this.createTariffs({
+      parkCarro: this.campoCarroDia.text,
+      parkMoto: this.campoMotoDia.text,
+      minGracia,
+      parkCarroN: this.campoCarroNoche.text,
+      parkMotoN: this.campoMotoNoche.text,
+      nochesGracia: this.campoNochesGracia.text,
+    });
+    if (created) void this.displayMessage();
   }
 
-  async createTariffs(tarifas: TarifasNuevas): Promise<void> {
-    expectStatus200(await crearTarifas(this.ctx.backend, this.ctx.globals.nit, tarifas), this.ctx.log);
+  async createTariffs(tarifas: TarifasNuevas): Promise<boolean> {
+    const answer = await crearTarifas(this.ctx.backend, this.ctx.globals.nit, tarifas);
+    logTariffWrite(answer, this.ctx.log, 'Error al crear tarifas');
+    return answer.ok;
   }
 
   /** "OK" puts the menu in the dialog's place, so the menu reads the new tariffs. */
-  displayMessage(): void {
-    this.ctx.nav.showDialog(
-      messageDialog({
-        name: 'TarifasConfiguradasDialog',
-        icon: 'check',
-        title: 'Tarifas configuradas correctamente, ya puedes utilizar el modulo parqueadero',
-        buttons: [{ label: 'OK', onPress: () => this.irAlMenu() }],
-      }),
-    );
+  async displayMessage(): Promise<void> {
+    const pressed = await open(this.ctx, tarifasConfiguradasDialog, {
+      icon: 'check',
+      title: 'Tarifas configuradas correctamente, ya puedes utilizar el modulo parqueadero',
+      buttons: ['OK'],
+    });
+    if (pressed === 'OK') this.irAlMenu();
   }
 
   irAlMenu(): void {
-    void this.ctx.nav.pushReplacement('ListView1Screen');
+    void this.ctx.nav.push('ListView1Screen');
   }
 
   volver(): void {
@@ -107,8 +103,8 @@ function ConfParkingScreen({ state }: { state: ConfParkingScreenState }) {
         <SelectField
           label="Seleccione la hora de gracia"
           options={state.minutosGracia}
-          value={state.graciaSeleccionada}
-          error={state.graciaError}
+          value={state.gracia.value ?? ''}
+          error={state.gracia.errorText}
           onChange={(label) => state.elegirGracia(label)}
         />
         <Typography variant="h6" component="h3">

@@ -6,22 +6,21 @@ import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { dayFee, parseStayTime, timeParked } from '../models/fee';
-import { type InfoUnidad, nombreUnidad } from '../models/info_unidad';
-import { isSuccessText } from '../models/json';
+import { type InfoUnidad, unitNameOf } from '../models/info_unidad';
 import { textoRecibo } from '../models/receipt';
 import type { RegistroPlaca } from '../models/registro_placa';
-import { required } from '../models/validators';
-import { actualizarLiquidacion } from '../services/parking_api';
-import { sendSms, simSlotFor, withCountryCode } from '../services/sms';
+import { mobilePhone } from '../models/validators';
+import { SMS_UNAVAILABLE, withCountryCode } from '../services/message_sender';
+import { actualizarLiquidacion } from '../services/stays';
+import { nombreUnidad } from '../services/unit_info';
 import { type AppContext, defineScreen } from '../ui/app_context';
+import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { successDialog } from '../ui/dialogs/success_dialog';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
-import { loadInfoUnidad } from './unit_information';
-import { SettingsKeys } from '../utils/globals';
 
 export interface LiquidacionArgs {
   registro: RegistroPlaca;
@@ -29,6 +28,13 @@ export interface LiquidacionArgs {
 }
 
 export const TIEMPOS_INVALIDOS = 'No se pudo calcular el valor: la hora de ingreso o de salida no es válida';
+export const LIQUIDACION_FALLIDA =
+  'No se pudo registrar la liquidación en el servidor: el valor todavía no entra al recaudo. Presione "Enviar" para intentarlo de nuevo.';
+
+const leaveWithoutReceiptDialog = messageDialog('LeaveWithoutReceiptDialog');
+
+/** Whether the backend acknowledged the stay as "Facturado": only then is its amount in the collection. */
+export type EstadoLiquidacion = 'pendiente' | 'registrada' | 'fallida';
 
 export class LiquidacionPlacaScreenState extends ScreenState {
   readonly registro: RegistroPlaca;
@@ -43,10 +49,11 @@ export class LiquidacionPlacaScreenState extends ScreenState {
   totalAPagar = 0;
   /** False when an entry or exit time does not parse: then nothing is charged, stored or collected. */
   computable = true;
+  liquidacion: EstadoLiquidacion = 'pendiente';
   infoUnidad: InfoUnidad[] = [];
-  readonly celularRecibo = new TextFieldController(this, { validator: required });
-  private addedToCollection = false;
-  private reactedToSent = false;
+  readonly celularRecibo = new TextFieldController(this, { validator: mobilePhone });
+  private registering: Promise<boolean> | undefined;
+  private sending = false;
 
   constructor(ctx: AppContext, args: LiquidacionArgs) {
     super(ctx);
@@ -60,17 +67,17 @@ export class LiquidacionPlacaScreenState extends ScreenState {
     void this.getNombreUnidad();
     this.installResumeHook();
     this.liquidate();
-    if (this.computable) void this.updatePlacas(this.registro.idPlaca, this.totalAPagar);
+    if (this.computable) void this.updatePlacas();
     else this.ctx.log.write(`${TIEMPOS_INVALIDOS}: ${this.registro.horaIngreso} / ${this.horaSalida}`);
   }
 
   override onBack(): boolean {
-    this.confirmLeaving(true);
+    void this.confirmLeaving();
     return true;
   }
 
   get textoUnidad(): string {
-    return nombreUnidad(this.infoUnidad);
+    return unitNameOf(this.infoUnidad);
   }
 
   get textoRecibo(): string {
@@ -78,65 +85,68 @@ export class LiquidacionPlacaScreenState extends ScreenState {
   }
 
   async getNombreUnidad(): Promise<void> {
-    const info = await loadInfoUnidad(this.ctx);
-    if (info) this.setState(() => (this.infoUnidad = info));
+    const answer = await nombreUnidad(this.ctx.backend, this.ctx.globals.nit);
+    if (answer.ok) this.setState(() => (this.infoUnidad = answer.value));
+    else this.ctx.log.write(answer.reason);
   }
 
-  async updatePlacas(idPlaca: string, amount: number): Promise<void> {
-    try {
-      const response = await actualizarLiquidacion(this.ctx.backend, idPlaca, amount);
-      this.ctx.log.write(isSuccessText(response.body) ? 'Actualizado!' : `algo salio mal ${response.body}`);
-    } catch {
-      // The stay stays "Ingresado" on the backend; the guard can liquidate it again from the list.
+  /**
+   * Marks the stay "Facturado" with its amount; once the backend acknowledges it, the amount enters the
+   * collection (once per stay). True when the liquidation is registered; one request at a time.
+   */
+  updatePlacas(): Promise<boolean> {
+    if (this.liquidacion === 'registrada') return Promise.resolve(true);
+    this.registering ??= this.registerLiquidation().finally(() => (this.registering = undefined));
+    return this.registering;
+  }
+
+  private async registerLiquidation(): Promise<boolean> {
+    const { idPlaca } = this.registro;
+    const answer = await actualizarLiquidacion(this.ctx.backend, idPlaca, this.totalAPagar);
+    if (!answer.ok) {
+      this.ctx.log.write(answer.raw ? `algo salio mal ${answer.raw.body}` : answer.reason);
+      this.setState(() => (this.liquidacion = 'fallida'));
+      return false;
     }
+    this.ctx.log.write('Actualizado!');
+    if (!(await this.ctx.stores.collection.add(idPlaca, this.totalAPagar))) {
+      this.ctx.log.write(`La placa ${this.registro.placa} ya estaba en el recaudo`);
+    }
+    this.setState(() => (this.liquidacion = 'registrada'));
+    return true;
   }
 
-  /** "Enviar": the unit's name, then the receipt, to "57" + the typed number; the amount is collected once. */
+  /**
+   * "Enviar": a liquidation that failed is tried again first; then the unit's name and the receipt go, in
+   * that order, to "57" + the typed number. Once both are sent the screen gives way to a fresh list.
+   */
   async enviar(): Promise<void> {
-    if (!this.computable || !this.celularRecibo.validate()) return;
-    const { sms, smsPermission } = this.ctx.platform;
-    if (await smsPermission.isGranted()) {
+    if (!this.computable || this.sending || !this.celularRecibo.validate()) return;
+    this.sending = true;
+    try {
+      if (!(await this.updatePlacas())) return;
       const phone = withCountryCode(this.celularRecibo.text);
-      void this.sendMessage(phone, this.textoUnidad, await simSlotFor(sms));
-      void this.sendMessage(phone, this.textoRecibo, await simSlotFor(sms));
-    } else {
-      await smsPermission.request();
+      const outcome = await this.ctx.messages.smsInOrder(phone, [this.textoUnidad, this.textoRecibo]);
+      if (outcome === 'sent') await this.showSent();
+      else if (outcome === 'unavailable') this.ctx.notices.show(SMS_UNAVAILABLE);
+    } finally {
+      this.sending = false;
     }
-    this.addToCollection();
   }
 
-  /** The first message reported as sent closes the screen and opens a fresh list, once. */
-  async sendMessage(phone: string, message: string, simSlot: 1 | 2): Promise<void> {
-    if (!(await sendSms(this.ctx.platform.sms, phone, message, simSlot))) {
-      this.ctx.log.write(`Error al enviar el SMS a ${phone}`);
-      return;
-    }
-    if (this.reactedToSent) return;
-    this.reactedToSent = true;
+  private async showSent(): Promise<void> {
     this.ctx.nav.removeScreen(this);
     await this.navigateToScreen();
-    this.ctx.nav.showDialog(successDialog);
+    void open(this.ctx, successDialog);
   }
 
-  /** "No enviar" (collect: false) and the back (collect: true) ask before leaving. */
-  confirmLeaving(collect: boolean): void {
-    this.ctx.nav.showDialog(
-      messageDialog({
-        name: 'LeaveWithoutReceiptDialog',
-        title: '¿Está seguro de que quiere salir sin enviar la factura?',
-        buttons: [
-          { label: 'No', onPress: (close) => close() },
-          {
-            label: 'Sí',
-            onPress: (close) => {
-              if (collect) this.addToCollection();
-              else close();
-              void this.navigateToScreen();
-            },
-          },
-        ],
-      }),
-    );
+  /** "No enviar" and the back ask before leaving; leaving only skips the SMS (the amount is counted already). */
+  async confirmLeaving(): Promise<void> {
+    const pressed = await open(this.ctx, leaveWithoutReceiptDialog, {
+      title: '¿Está seguro de que quiere salir sin enviar la factura?',
+      buttons: ['No', 'Sí'],
+    });
+    if (pressed === 'Sí') await this.navigateToScreen();
   }
 
   navigateToScreen(): Promise<unknown> {
@@ -163,15 +173,6 @@ export class LiquidacionPlacaScreenState extends ScreenState {
     this.totalAPagar = fee.totalAPagar;
     this.minutosDeGracia = fee.minutosDeGracia;
     this.tarifaVehiculo = fee.tarifaVehiculo;
-  }
-
-  private addToCollection(): void {
-    if (this.addedToCollection || !this.computable) return;
-    this.addedToCollection = true;
-    const { settings } = this.ctx.platform;
-    const list = [...(settings.getStringList(SettingsKeys.arrayList) ?? []), String(this.totalAPagar)];
-    this.ctx.globals.arrayList = list;
-    void settings.setStringList(SettingsKeys.arrayList, list);
   }
 
   /** From now on, coming back to the foreground opens a fresh parked list; this replaces any earlier hook. */
@@ -211,6 +212,11 @@ function LiquidacionPlacaScreen({ state }: { state: LiquidacionPlacaScreenState 
                 {TIEMPOS_INVALIDOS}
               </Typography>
             )}
+            {state.liquidacion === 'fallida' && (
+              <Typography role="alert" color="error">
+                {LIQUIDACION_FALLIDA}
+              </Typography>
+            )}
           </CardContent>
         </Card>
         <FormTextField
@@ -224,7 +230,7 @@ function LiquidacionPlacaScreen({ state }: { state: LiquidacionPlacaScreenState 
           <Button variant="contained" fullWidth disabled={!state.computable} onClick={() => void state.enviar()}>
             Enviar
           </Button>
-          <Button variant="outlined" fullWidth onClick={() => state.confirmLeaving(false)}>
+          <Button variant="outlined" fullWidth onClick={() => void state.confirmLeaving()}>
             No enviar
           </Button>
         </Stack>

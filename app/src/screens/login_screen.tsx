@@ -8,16 +8,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { isSuccessText, type JsonObject } from '../models/json';
+import { errorText } from '../models/json';
 import { gatewayAddress } from '../models/unit_info';
-import { login } from '../services/parking_api';
-import { infoServicesWS } from '../services/unit_api';
+import { login } from '../services/session';
+import { envProduccionNit } from '../services/unit_info';
 import { defineScreen } from '../ui/app_context';
+import { type Dialog, open } from '../ui/dialog';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
 import { lightTheme } from '../ui/theme';
-import { SettingsKeys } from '../utils/globals';
 
 export class LoginScreenState extends ScreenState {
   readonly usuario = new TextFieldController(this);
@@ -38,48 +38,40 @@ export class LoginScreenState extends ScreenState {
     const user = this.usuario.text;
     const pass = this.password.text;
     const nit = this.nit.text;
-    const { settings, credentials } = this.ctx.platform;
-    try {
-      const response = await login(this.ctx.backend, { correo: user, pass, nitCitofono: nit });
-      if (isSuccessText(response.body)) {
-        await settings.setString(SettingsKeys.usuario, user);
-        await credentials.write(SettingsKeys.pass, pass);
-        await settings.setString(SettingsKeys.nit, nit);
-        this.applyUnitInfo(await this.infoServicesWS(user, nit));
-        await this.ctx.nav.push('ListView1Screen');
-      } else {
-        this.displayError();
-        this.applyUnitInfo(await this.infoServicesWS(user, nit));
+    const answer = await login(this.ctx.backend, { correo: user, pass, nitCitofono: nit });
+    if (answer.ok) {
+      try {
+        await this.ctx.stores.session.save(user, pass, nit);
+      } catch (error) {
+        this.ctx.log.write(`No se pudo guardar el inicio de sesión: ${errorText(error)}`);
+        return;
       }
-    } catch {
-      // The screen stays as it is; the guard may press the button again.
+      if (await this.infoServicesWS(user, nit)) await this.ctx.nav.push('ListView1Screen');
+    } else if (answer.kind === 'refused') {
+      this.displayError();
+      await this.infoServicesWS(user, nit);
     }
   }
 
-  infoServicesWS(email: string, nit: string): Promise<JsonObject> {
-    return infoServicesWS(this.ctx.backend, email, nit);
-  }
-
-  displayError(): void {
-    this.ctx.nav.showDialog<void>({
-      name: 'LoginErrorDialog',
-      args: { title: 'Credenciales incorrectas' },
-      barrierDismissible: true,
-      View: LoginErrorDialog,
-    });
-  }
-
-  private applyUnitInfo(info: JsonObject): void {
-    const gateway = gatewayAddress(info);
+  /** The unit's gateway address; false when it could not be had. */
+  async infoServicesWS(email: string, nit: string): Promise<boolean> {
+    const answer = await envProduccionNit(this.ctx.backend, email, nit);
+    if (!answer.ok) return false;
+    const gateway = gatewayAddress(answer.value);
     this.setState(() => {
       this.puerto = gateway.puerto;
       this.direccion = gateway.ip;
     });
     this.ctx.globals.urlWhatsapp = gateway.urlWhatsapp;
+    return true;
+  }
+
+  displayError(): void {
+    void open(this.ctx, loginErrorDialog);
   }
 }
 
-function LoginErrorDialog() {
+function LoginErrorView() {
   return (
     <Box sx={{ p: 3, display: 'grid', justifyItems: 'center', gap: 1 }}>
       <ErrorIcon sx={{ fontSize: 50, color: '#ffb300' }} />
@@ -87,6 +79,8 @@ function LoginErrorDialog() {
     </Box>
   );
 }
+
+const loginErrorDialog: Dialog<undefined, void> = { name: 'LoginErrorDialog', barrierDismissible: true, View: LoginErrorView };
 
 function LoginScreen({ state }: { state: LoginScreenState }) {
   useObservable(state);

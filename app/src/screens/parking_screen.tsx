@@ -6,23 +6,27 @@ import CardContent from '@mui/material/CardContent';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { entryContact, uniqueApartments } from '../models/contact';
 import { formatFecha, formatFechaHora } from '../models/date_formats';
 import { singleLineFormatter, UppercaseTextInputFormatter } from '../models/input_formatters';
-import { errorText, isSuccessText, parseJson } from '../models/json';
 import { plateValidator, vehicleTypeOf } from '../models/plate_rules';
 import type { RegistroPlaca } from '../models/registro_placa';
 import { REQUIRED_MESSAGE } from '../models/validators';
-import { guardarPlaca, listarPlacas } from '../services/parking_api';
-import { habitantesUnidad } from '../services/resident_service';
+import { habitantesUnidad } from '../services/residents';
+import { guardarPlaca, listarPlacas } from '../services/stays';
 import { defineScreen } from '../ui/app_context';
-import { messageDialog, OK_CLOSES } from '../ui/dialogs/message_dialog';
-import { SupervisorPinDialog } from '../ui/dialogs/supervisor_pin_dialog';
+import { open } from '../ui/dialog';
+import { messageDialog } from '../ui/dialogs/message_dialog';
+import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
+import { ChoiceController, Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { SearchableSelect } from '../ui/searchable_select';
 import { TextFieldController } from '../ui/text_field_controller';
+
+const entryDialog = messageDialog('EntryDialog');
+const tarifasSinConfigurarDialog = messageDialog('TarifasSinConfigurarDialog');
+const reconfigureQuestionDialog = messageDialog('ReconfigureQuestionDialog');
 
 export class ParkingScreenState extends ScreenState {
   readonly placa = new TextFieldController(this, {
@@ -30,21 +34,19 @@ export class ParkingScreenState extends ScreenState {
     formatters: [singleLineFormatter, new UppercaseTextInputFormatter()],
     onChanged: (text) => this.validatorVehicle(text),
   });
+  readonly apto = new ChoiceController<string>(this, { validator: (apto) => (apto === undefined ? REQUIRED_MESSAGE : undefined) });
+  readonly form = new Form([this.placa, this.apto]);
   placasIngresadas: RegistroPlaca[] = [];
   placaReciente = '';
   horaReciente = '';
   tipoVehiculo = '';
-  aptoSeleccionado: string | undefined = undefined;
-  aptoError: string | undefined = undefined;
-  inmuebles: string[] = [];
   /** The entry time of the latest clock reading, taken whenever the whole screen is redrawn. */
   fecha = '';
   horaIngreso = '';
-  pinDialog: SupervisorPinDialog | undefined;
   private tariffCheck: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
-    this.tariffCheck = setTimeout(() => this.validateMsg(), 0);
+    this.tariffCheck = setTimeout(() => void this.validateMsg(), 0);
     void this.getPlaca();
     void this.getcontactos();
     this.readEntryTime();
@@ -66,51 +68,42 @@ export class ParkingScreenState extends ScreenState {
   }
 
   async getPlaca(): Promise<void> {
-    try {
-      const inside = await this.ctx.platform.stays.vehiclesInside(listarPlacas(this.ctx.backend, this.ctx.globals.nit));
-      this.setState(() => {
-        this.placasIngresadas = inside;
-        const newest = inside.at(-1);
-        if (newest) {
-          this.placaReciente = newest.placa;
-          this.horaReciente = newest.horaIngreso;
-          this.tipoVehiculo = newest.tipoVehiculo;
-        }
-        this.readEntryTime();
-      });
-    } catch (error) {
-      this.ctx.log.write(errorText(error));
+    const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.stays, this.ctx.globals.nit);
+    if (!answer.ok) {
+      this.ctx.log.write(answer.reason);
+      return;
     }
-  }
-
-  async getcontactos(): Promise<void> {
-    try {
-      const response = await habitantesUnidad(this.ctx.backend, this.ctx.globals.nit);
-      const contacts = uniqueApartments(parseJson(response.body)).map(entryContact);
-      this.setState(() => {
-        this.inmuebles = contacts.map((contact) => contact.nroInmueble);
-        this.readEntryTime();
-      });
-      this.ctx.log.write(`RESPUESTA CONTACT: ${JSON.stringify(contacts)}`);
-    } catch (error) {
-      this.ctx.log.write(errorText(error));
-    }
-  }
-
-  elegirApto(apto: string): void {
     this.setState(() => {
-      this.aptoSeleccionado = apto;
-      this.aptoError = undefined;
+      this.placasIngresadas = answer.value;
+      const newest = answer.value.at(-1);
+      if (newest) {
+        this.placaReciente = newest.placa;
+        this.horaReciente = newest.horaIngreso;
+        this.tipoVehiculo = newest.tipoVehiculo;
+      }
       this.readEntryTime();
     });
   }
 
+  async getcontactos(): Promise<void> {
+    const answer = await habitantesUnidad(this.ctx.backend, this.ctx.globals.nit);
+    if (!answer.ok) {
+      this.ctx.log.write(answer.reason);
+      return;
+    }
+    this.apto.setOptions(answer.value.map((contact) => contact.nroInmueble));
+    this.setState(() => this.readEntryTime());
+    this.ctx.log.write(`RESPUESTA CONTACT: ${JSON.stringify(answer.value)}`);
+  }
+
+  elegirApto(apto: string): void {
+    this.apto.select(apto);
+    this.setState(() => this.readEntryTime());
+  }
+
   /** "Ingresar": both the plate and the apartment must be there; the entry goes out without waiting. */
   ingresar(): void {
-    const plateValid = this.placa.validate();
-    const apto = this.aptoSeleccionado;
-    if (apto === undefined) this.setState(() => (this.aptoError = REQUIRED_MESSAGE));
-    if (!plateValid || apto === undefined) {
+    if (!this.form.validate()) {
       this.ctx.log.write('Error');
       return;
     }
@@ -118,86 +111,70 @@ export class ParkingScreenState extends ScreenState {
   }
 
   async guardarPlaca(fecha: string, horaIngreso: string): Promise<void> {
-    const apto = this.aptoSeleccionado;
-    if (this.placa.text === '') {
+    const apto = this.apto.value;
+    if (this.placa.text === '' || apto === undefined) {
       this.ctx.log.write('Rellena todos los esapacios');
       return;
     }
-    try {
-      if (apto === undefined) throw new Error('sin apartamento');
-      const response = await guardarPlaca(this.ctx.backend, {
-        placa: this.placa.text,
-        apto,
-        fecha,
-        horaIngreso,
-        nit: this.ctx.globals.nit,
-        tipoVehiculo: this.tipoVehiculo,
-      });
-      if (!isSuccessText(response.body)) {
-        this.ctx.log.write('Surgio un Problema');
-        return;
-      }
-      this.placa.clear();
-      this.setState(() => (this.aptoSeleccionado = undefined));
-      void this.getPlaca();
-      this.displayMessage();
-    } catch {
-      this.ctx.log.write('error en catch');
+    const answer = await guardarPlaca(this.ctx.backend, {
+      placa: this.placa.text,
+      apto,
+      fecha,
+      horaIngreso,
+      nit: this.ctx.globals.nit,
+      tipoVehiculo: this.tipoVehiculo,
+    });
+    if (!answer.ok) {
+      this.ctx.log.write(answer.kind === 'refused' ? 'Surgio un Problema' : 'error en catch');
+      return;
     }
+    this.form.clear();
+    void this.getPlaca();
+    this.displayMessage();
   }
 
   displayMessage(): void {
-    this.ctx.nav.showDialog(
-      messageDialog({ name: 'EntryDialog', icon: 'check', title: '¡Vehículo Ingresado!', buttons: [OK_CLOSES] }),
-    );
+    void open(this.ctx, entryDialog, { icon: 'check', title: '¡Vehículo Ingresado!', buttons: ['OK'] });
   }
 
   /** Warns once after opening when the unit has no day tariffs. */
-  validateMsg(): void {
+  async validateMsg(): Promise<void> {
     const { tarifaCarro, tarifaMoto } = this.ctx.globals;
     this.ctx.log.write(`tarifaCarro: ${tarifaCarro} tarifaMoto: ${tarifaMoto}`);
     if (tarifaCarro !== '' || tarifaMoto !== '') return;
-    this.ctx.nav.showDialog(
-      messageDialog({
-        name: 'TarifasSinConfigurarDialog',
-        title: 'Tarifas sin configurar',
-        buttons: [
-          { label: 'Cancelar', onPress: () => this.cancelarConfiguracion() },
-          { label: 'Configurar', onPress: () => this.configurarTarifas() },
-        ],
-      }),
-    );
+    const pressed = await open(this.ctx, tarifasSinConfigurarDialog, {
+      title: 'Tarifas sin configurar',
+      buttons: ['Cancelar', 'Configurar'],
+    });
+    if (pressed === 'Cancelar') this.cancelarConfiguracion();
+    if (pressed === 'Configurar') this.configurarTarifas();
   }
 
+  /** The dialog has closed: the menu goes where it was. */
   cancelarConfiguracion(): void {
-    void this.ctx.nav.pushReplacement('ListView1Screen');
+    void this.ctx.nav.push('ListView1Screen');
   }
 
+  /** The dialog has closed: the first configuration goes where it was. */
   configurarTarifas(): void {
-    void this.ctx.nav.pushReplacement('ConfParkingScreen');
+    void this.ctx.nav.push('ConfParkingScreen');
   }
 
   /** The settings icon: asks first, then the supervisor PIN. */
-  preguntarReconfiguracion(): void {
-    this.ctx.nav.showDialog(
-      messageDialog({
-        name: 'ReconfigureQuestionDialog',
-        title: '¿Desea volver a configurar?',
-        buttons: [
-          { label: 'No', onPress: (close) => close() },
-          { label: 'Sí', onPress: () => this.mostrarConfiguracion() },
-        ],
-      }),
-    );
+  async preguntarReconfiguracion(): Promise<void> {
+    const pressed = await open(this.ctx, reconfigureQuestionDialog, {
+      title: '¿Desea volver a configurar?',
+      buttons: ['No', 'Sí'],
+    });
+    if (pressed === 'Sí') await this.mostrarConfiguracion();
   }
 
-  mostrarConfiguracion(): void {
-    this.pinDialog = new SupervisorPinDialog(
-      this.ctx,
-      '¿Está seguro de reconfigurar las tarifas?',
-      'Recuerde que son datos importantes para la facturacion.',
-      () => void this.ctx.nav.pushReplacement('UpdateParkingScreen'),
-    );
+  async mostrarConfiguracion(): Promise<void> {
+    const accepted = await askSupervisorPin(this.ctx, {
+      title: '¿Está seguro de reconfigurar las tarifas?',
+      text: 'Recuerde que son datos importantes para la facturacion.',
+    });
+    if (accepted) await this.ctx.nav.push('UpdateParkingScreen');
   }
 
   private readEntryTime(): void {
@@ -214,7 +191,7 @@ function ParkingScreen({ state }: { state: ParkingScreenState }) {
       title="Velmora | CONTROL PARQUEADERO"
       onBack={() => state.onBack()}
       actions={
-        <IconButton aria-label="Configurar tarifas" onClick={() => state.preguntarReconfiguracion()}>
+        <IconButton aria-label="Configurar tarifas" onClick={() => void state.preguntarReconfiguracion()}>
           <Settings />
         </IconButton>
       }
@@ -226,10 +203,10 @@ function ParkingScreen({ state }: { state: ParkingScreenState }) {
         <FormTextField field={state.placa} label="Placa del vehículo" autoCapitalize="characters" />
         <SearchableSelect
           label="Inmuebles"
-          shown={state.aptoSeleccionado === undefined ? 'Buscar Apto' : `Apto: ${state.aptoSeleccionado}`}
-          options={state.inmuebles}
+          shown={state.apto.value === undefined ? 'Buscar Apto' : `Apto: ${state.apto.value}`}
+          options={state.apto.options}
           searchHint="Buscar inmueble"
-          error={state.aptoError}
+          error={state.apto.errorText}
           onSelect={(apto) => state.elegirApto(apto)}
         />
         <Button variant="contained" size="large" onClick={() => state.ingresar()}>

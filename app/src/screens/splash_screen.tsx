@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { defineScreen } from '../ui/app_context';
 import { ScreenState } from '../ui/screen_state';
-import { SettingsKeys } from '../utils/globals';
 
 export class SplashScreenState extends ScreenState {
   override initState(): void {
@@ -11,19 +10,13 @@ export class SplashScreenState extends ScreenState {
 
   /** Any of the three login keys missing sends the user to the login; otherwise straight to the menu. */
   async checkLoginStatus(): Promise<void> {
-    const { settings, credentials } = this.ctx.platform;
-    const usuario = settings.getString(SettingsKeys.usuario);
-    const nit = settings.getString(SettingsKeys.nit);
+    const { session } = this.ctx.stores;
     // The plain keys already tell the likely next screen; its code loads while the credential is read.
-    this.ctx.nav.preload(usuario !== undefined && nit !== undefined ? 'ListView1Screen' : 'LoginScreen');
-    let pass: string | undefined;
-    try {
-      pass = await credentials.read(SettingsKeys.pass);
-    } catch (error) {
-      this.ctx.log.write(`No se pudo leer la credencial guardada: ${String(error)}`);
-    }
-    this.ctx.globals.nitUnidad = nit;
-    const loggedIn = usuario !== undefined && pass !== undefined && nit !== undefined;
+    this.ctx.nav.preload(session.looksLoggedIn ? 'ListView1Screen' : 'LoginScreen');
+    const loggedIn = await session.isLoggedIn();
+    this.ctx.globals.nitUnidad = session.nit;
+    // The unit-information queries send the user's e-mail: after a restart it is the stored user.
+    this.ctx.globals.correoUsuario = session.usuario ?? '';
     await this.ctx.nav.pushReplacement(loggedIn ? 'ListView1Screen' : 'LoginScreen');
   }
 }

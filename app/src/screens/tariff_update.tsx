@@ -4,23 +4,24 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { digitsOnlyFormatter } from '../models/input_formatters';
-import { asArray, asObject, errorText, parseJson, stringMember } from '../models/json';
-import type { HttpResponse } from '../platform/ports';
-import type { ScreenName } from '../router/app_routes';
-import { type BackendClient, expectStatus200, type Fields } from '../services/backend_client';
-import { consultaTarifaParking } from '../services/parking_api';
+import { asObject, errorText, stringMember } from '../models/json';
+import { required } from '../models/validators';
+import type { ScreenName } from '../router/screen_args';
+import type { Answer } from '../services/answer';
+import type { BackendClient, Fields } from '../services/backend_client';
+import { consultaTarifaParking, logTariffWrite } from '../services/tariffs';
+import { Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
-import { TextFieldController, type Validator, validateAll } from '../ui/text_field_controller';
-import { required } from '../models/validators';
+import { TextFieldController, type Validator } from '../ui/text_field_controller';
 
 /** What differs between the day and the night tariff update. */
 export interface TariffUpdateDesign {
   /** Record keys read and sent, for the car tariff, the motorcycle tariff and the grace value. */
   keys: { carro: string; moto: string; gracia: string };
   graceValidator: Validator;
-  send: (backend: BackendClient, fields: Fields) => Promise<HttpResponse>;
+  send: (backend: BackendClient, fields: Fields) => Promise<Answer<void>>;
   /** The parking screen that takes this one's place after a successful update. */
   parkingScreen: ScreenName;
 }
@@ -34,6 +35,7 @@ export abstract class TariffUpdateState extends ScreenState {
     validator: (text) => this.design.graceValidator(text),
     showErrors: 'submit',
   });
+  readonly form = new Form([this.campoMoto, this.campoCarro, this.campoGracia]);
 
   override initState(): void {
     void this.fetchParkingData();
@@ -41,13 +43,13 @@ export abstract class TariffUpdateState extends ScreenState {
 
   /** Fills the three values in order; a value that is not a text stops there (earlier ones stay). */
   async fetchParkingData(): Promise<void> {
+    const answer = await consultaTarifaParking(this.ctx.backend, this.ctx.globals.nit, 'only200');
+    if (!answer.ok) {
+      this.ctx.log.write(answer.reason);
+      return;
+    }
     try {
-      const response = await consultaTarifaParking(this.ctx.backend, this.ctx.globals.nit);
-      if (response.status !== 200) {
-        this.ctx.log.write(`Error en la solicitud HTTP: ${response.status}`);
-        return;
-      }
-      const record = asObject(asArray(parseJson(response.body))[0]);
+      const record = asObject(answer.value[0]);
       const { carro, moto, gracia } = this.design.keys;
       this.campoCarro.fill(stringMember(record, carro));
       this.campoMoto.fill(stringMember(record, moto));
@@ -58,16 +60,12 @@ export abstract class TariffUpdateState extends ScreenState {
   }
 
   async actualizar(): Promise<void> {
-    if (!validateAll([this.campoMoto, this.campoCarro, this.campoGracia])) return;
-    try {
-      await this.updateParkingTariffs();
-      void this.ctx.nav.pushReplacement(this.design.parkingScreen);
-    } catch (error) {
-      this.ctx.log.write(`Error al actualizar tarifas: ${errorText(error)}`);
-    }
+    if (!this.form.validate()) return;
+    const answer = await this.updateParkingTariffs();
+    if (answer.ok) void this.ctx.nav.pushReplacement(this.design.parkingScreen);
   }
 
-  async updateParkingTariffs(): Promise<void> {
+  async updateParkingTariffs(): Promise<Answer<void>> {
     const { carro, moto, gracia } = this.design.keys;
     const fields: Fields = [
       ['nit', this.ctx.globals.nit],
@@ -76,7 +74,9 @@ export abstract class TariffUpdateState extends ScreenState {
       [gracia, this.campoGracia.text],
     ];
     this.ctx.log.write(`JSON que se envía al servidor: ${JSON.stringify(Object.fromEntries(fields))}`);
-    expectStatus200(await this.design.send(this.ctx.backend, fields), this.ctx.log);
+    const answer = await this.design.send(this.ctx.backend, fields);
+    logTariffWrite(answer, this.ctx.log, 'Error al actualizar tarifas');
+    return answer;
   }
 
   /** The back arrow opens the menu on top; nothing is saved. */

@@ -1,5 +1,5 @@
 import { required } from '../models/validators';
-import { actualizarTarifaD } from '../services/parking_api';
+import { actualizarTarifaD } from '../services/tariffs';
 import { defineScreen } from '../ui/app_context';
 import { SelectField } from '../ui/form_fields';
 import { useObservable } from '../ui/screen_state';

@@ -1,5 +1,5 @@
 import type { AppConfig, ServiceName } from '../config';
-import type { DeviceLog, HttpClient, HttpRequest, HttpResponse } from '../platform/ports';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/ports';
 
 /** Ordered name/value pairs: form bodies and query strings keep the order the wire wants. */
 export type Fields = ReadonlyArray<readonly [string, string]>;
@@ -73,11 +73,3 @@ export class BackendClient {
   }
 }
 
-/** Writes whose only success is a 200: the body goes to the log, any other status fails. */
-export function expectStatus200(response: HttpResponse, log: DeviceLog): void {
-  if (response.status !== 200) {
-    log.write(`Error en la solicitud HTTP: ${response.status}`);
-    throw new Error('Error en la solicitud HTTP');
-  }
-  log.write(`Respuesta del servidor: ${response.body}`);
-}

@@ -1,19 +1,25 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import type { AppConfig } from '../config';
 import type { Clock, DeviceLog, Platform } from '../platform/ports';
-import type { ScreenArgs } from '../router/app_routes';
+import type { ScreenArgs } from '../router/screen_args';
 import type { BackendClient } from '../services/backend_client';
+import type { MessageSender } from '../services/message_sender';
+import type { AppStores } from '../stores';
 import type { Globals } from '../utils/globals';
 import type { Navigator } from './navigator';
 import type { ScreenState } from './screen_state';
+import type { Notices } from './snackbar';
 
 /** Everything a screen state may use: no adapters, no window, no fetch. */
 export interface AppContext {
   platform: Platform;
   config: AppConfig;
   globals: Globals;
+  stores: AppStores;
   backend: BackendClient;
+  messages: MessageSender;
   nav: Navigator<ScreenArgs>;
+  notices: Notices;
   log: DeviceLog;
   clock: Clock;
 }

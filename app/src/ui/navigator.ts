@@ -1,7 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { DeviceLog } from '../platform/ports';
 import { errorText } from '../models/json';
-import { Observable, type ScreenState } from './screen_state';
+import { Observable } from '../utils/observable';
+import type { ScreenState } from './screen_state';
 
 /** How a screen is made: its state from the context and its arguments, and the view that draws that state. */
 export interface ScreenDefinition<A, S extends ScreenState> {
@@ -13,6 +14,8 @@ export interface DialogSpec<R> {
   name: string;
   /** What a test or the log may read about the dialog (its title, for instance). */
   args?: unknown;
+  /** The dialog's own state (a form, a request in flight), when it has one. */
+  state?: unknown;
   /** Whether a tap outside the dialog closes it. */
   barrierDismissible: boolean;
   View: ComponentType<{ close: (result?: R) => void }>;
@@ -33,6 +36,7 @@ export interface ScreenRoute extends RouteBase {
 export interface DialogRoute extends RouteBase {
   readonly kind: 'dialog';
   readonly barrierDismissible: boolean;
+  readonly state: unknown;
   readonly View: ComponentType<{ close: (result?: unknown) => void }>;
 }
 
@@ -105,7 +109,7 @@ export class Navigator<M extends ScreenMap> extends Observable {
     return this.open(name, undefined as M[typeof name], undefined);
   }
 
-  /** Shows a dialog on top. */
+  /** Shows a dialog on top; screens open dialogs through `open` (ui/dialog.ts). */
   showDialog<R>(dialog: DialogSpec<R>): DialogHandle<R> {
     const route: DialogRoute = {
       kind: 'dialog',
@@ -113,6 +117,7 @@ export class Navigator<M extends ScreenMap> extends Observable {
       name: dialog.name,
       args: dialog.args,
       barrierDismissible: dialog.barrierDismissible,
+      state: dialog.state,
       View: dialog.View as ComponentType<{ close: (result?: unknown) => void }>,
     };
     const result = new Promise<R | undefined>((resolve) => {
@@ -132,8 +137,16 @@ export class Navigator<M extends ScreenMap> extends Observable {
   remove(route: Route, result?: unknown): void {
     const index = this.routes.indexOf(route);
     if (index < 0) return;
+    const screenBefore = this.topScreen;
     this.setState(() => this.routes.splice(index, 1));
     this.finish(route, result);
+    const screenNow = this.topScreen;
+    if (screenNow && screenNow !== screenBefore) screenNow.state.onShown();
+  }
+
+  /** The screen drawn at the top (dialogs may sit above it). */
+  get topScreen(): ScreenRoute | undefined {
+    return this.routes.findLast((r): r is ScreenRoute => r.kind === 'screen');
   }
 
   /** Removes the screen that shows this state, wherever it is on the stack. */

@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import { Fragment } from 'react';
-import type { ScreenArgs } from '../router/app_routes';
+import type { ScreenArgs } from '../router/screen_args';
 import type { DialogRoute, Navigator, Route } from './navigator';
 import { useObservable } from './screen_state';
 

@@ -1,25 +1,6 @@
 import { useSyncExternalStore } from 'react';
+import { Observable } from '../utils/observable';
 import type { AppContext } from './app_context';
-
-/** Anything a view can subscribe to and redraw from. */
-export class Observable {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  /** Applies the change, then redraws every view that shows this object. */
-  setState(update?: () => void): void {
-    update?.();
-    this.version += 1;
-    for (const listener of this.listeners) listener();
-  }
-}
 
 /** A screen's fields and operations; the view renders it and calls its methods. */
 export abstract class ScreenState extends Observable {
@@ -32,6 +13,9 @@ export abstract class ScreenState extends Observable {
 
   /** Runs when the route leaves the stack. */
   dispose(): void {}
+
+  /** Runs when the screen becomes the top again because the one above it left. */
+  onShown(): void {}
 
   /** The title bar's back arrow: the same as the device's back. */
   close(): void {

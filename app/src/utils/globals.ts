@@ -1,5 +1,3 @@
-import type { SettingsStore } from '../platform/ports';
-
 /** The grace-time choices of the tariff screens; the first entry is the prompt, not a choice. */
 export const MINUTOS_GRACIA: readonly string[] = [
   'Seleccione una opción',
@@ -14,18 +12,10 @@ export const MINUTOS_GRACIA: readonly string[] = [
   '5 horas',
 ];
 
-/** Settings keys the console keeps on the device ("pass" lives in the credential store). */
-export const SettingsKeys = {
-  usuario: 'usuario',
-  pass: 'pass',
-  nit: 'nit',
-  horaDeGracia: 'horaDeGracia',
-  tarifa: 'tarifa',
-  arrayList: 'arrayList',
-  pantallaHabilitada: 'pantallaHabilitada',
-} as const;
-
-/** Process-wide values through which every screen learns the unit it works for. Never persisted as a whole. */
+/**
+ * Process-wide values through which every screen learns the unit it works for. None is stored: what the
+ * device keeps has its own store (stores/).
+ */
 export class Globals {
   /** No value until the login or the start screen sets it. */
   nitUnidad: string | undefined = undefined;
@@ -39,7 +29,6 @@ export class Globals {
   tarifaMotoNoche = '';
   urlWhatsapp = '';
   readonly minutosGracia = MINUTOS_GRACIA;
-  arrayList: string[] = [];
   /** Stops the process-wide hook that opens the parked list when the app returns to the foreground. */
   removeResumeHook: (() => void) | undefined = undefined;
 
@@ -49,16 +38,4 @@ export class Globals {
   get nit(): string {
     return this.nitUnidad ?? '';
   }
-}
-
-/** The stored grace time and tariff, reloaded by the start-up and by each opening of the menu. */
-export function loadGraceAndTariff(globals: Globals, settings: SettingsStore): void {
-  globals.minGracia = settings.getString(SettingsKeys.horaDeGracia) ?? '';
-  globals.tarifa = settings.getString(SettingsKeys.tarifa) ?? '';
-}
-
-/** Start-up load of the values that survive a restart. */
-export function cargarDatosDesdeSharedPrefs(globals: Globals, settings: SettingsStore): void {
-  loadGraceAndTariff(globals, settings);
-  globals.arrayList = [...(settings.getStringList(SettingsKeys.arrayList) ?? [])];
 }

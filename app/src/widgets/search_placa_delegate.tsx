@@ -50,7 +50,7 @@ export class SearchPlacaDelegateState extends ScreenState {
   showConfirmationDialog(registro: RegistroPlaca): void {
     if (this.dialogoAbierto) return;
     this.dialogoAbierto = true;
-    showExitConfirmation(this.ctx, registro, () => (this.dialogoAbierto = false));
+    void showExitConfirmation(this.ctx, registro).finally(() => (this.dialogoAbierto = false));
   }
 
   private matches(): RegistroPlaca[] {

@@ -3,6 +3,12 @@ import type {
   AppLifecycle,
   Clock,
   CredentialStore,
+  ImageCompressor,
+  ImagePicker,
+  ImageSource,
+  JpegOptions,
+  ScheduledTask,
+  Scheduler,
   Platform,
   SimSlot,
   SmsPermission,
@@ -23,17 +29,29 @@ export class FakeCredentialStore implements CredentialStore {
     this.values.set(key, value);
     return Promise.resolve();
   }
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
 }
 
 export class FakeSmsSender implements SmsSender {
   readonly sent: { phone: string; text: string; simSlot: SimSlot }[] = [];
   result: boolean | Error = true;
   simChoice: boolean | Error = false;
+  /** While true, each send waits until `report()` answers it: a test can see what goes out before what. */
+  holding = false;
+  private waiting: (() => void)[] = [];
 
-  send(phone: string, text: string, simSlot: SimSlot): Promise<boolean> {
-    if (this.result instanceof Error) return Promise.reject(this.result);
+  async send(phone: string, text: string, simSlot: SimSlot): Promise<boolean> {
+    if (this.result instanceof Error) throw this.result;
     this.sent.push({ phone, text, simSlot });
-    return Promise.resolve(this.result);
+    if (this.holding) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return this.result;
+  }
+  /** Answers the oldest send still waiting. */
+  report(): void {
+    this.waiting.shift()?.();
   }
   supportsSimChoice(): Promise<boolean> {
     return this.simChoice instanceof Error ? Promise.reject(this.simChoice) : Promise.resolve(this.simChoice);
@@ -124,6 +142,40 @@ export class FakeVideoPlayers implements VideoPlayers {
   }
 }
 
+/** Returns the scripted pictures in turn; undefined stands for the user cancelling. */
+export class FakeImagePicker implements ImagePicker {
+  readonly sources: ImageSource[] = [];
+  next: (Blob | undefined)[] = [];
+  pick(source: ImageSource): Promise<Blob | undefined> {
+    this.sources.push(source);
+    return Promise.resolve(this.next.shift());
+  }
+}
+
+/** A JPEG whose bytes name the picture and the options, so a test can tell which picture was uploaded. */
+export class FakeImageCompressor implements ImageCompressor {
+  readonly calls: { image: Blob; options: JpegOptions }[] = [];
+  failure: Error | undefined;
+  async toJpeg(image: Blob, options: JpegOptions): Promise<Blob> {
+    this.calls.push({ image, options });
+    if (this.failure) throw this.failure;
+    return new Blob([`jpeg(${await image.text()})`], { type: 'image/jpeg' });
+  }
+}
+
+/** Records the tasks; a test runs them with `fire`. */
+export class FakeScheduler implements Scheduler {
+  readonly tasks: { pattern: string; task: () => void; stopped: boolean }[] = [];
+  schedule(pattern: string, task: () => void): ScheduledTask {
+    const entry = { pattern, task, stopped: false };
+    this.tasks.push(entry);
+    return { stop: () => (entry.stopped = true) };
+  }
+  fire(): void {
+    for (const entry of this.tasks) if (!entry.stopped) entry.task();
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   credentials: FakeCredentialStore;
@@ -133,6 +185,9 @@ export interface FakePlatform extends Platform {
   log: RingDeviceLog;
   clock: FakeClock;
   video: FakeVideoPlayers;
+  imagePicker: FakeImagePicker;
+  imageCompressor: FakeImageCompressor;
+  scheduler: FakeScheduler;
   /** What the settings store persisted, as stored JSON texts. */
   persisted: Map<string, string>;
 }
@@ -148,7 +203,8 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     settings: new JsonSettingsStore(
       decodeStoredValues(Object.entries(settings).map(([key, value]) => [key, JSON.stringify(value)] as const)),
       (key, value) => {
-        persisted.set(key, value);
+        if (value === undefined) persisted.delete(key);
+        else persisted.set(key, value);
         return Promise.resolve();
       },
     ),
@@ -162,5 +218,8 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     clock: new FakeClock(),
     video: new FakeVideoPlayers(),
     stays: new DirectStayLoader(http),
+    imagePicker: new FakeImagePicker(),
+    imageCompressor: new FakeImageCompressor(),
+    scheduler: new FakeScheduler(),
   };
 }

@@ -12,7 +12,7 @@ export async function loadPreferencesSettings(): Promise<SettingsStore> {
     keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
   );
   return new JsonSettingsStore(decodeStoredValues(entries), (key, value) =>
-    Preferences.set({ key, value }),
+    value === undefined ? Preferences.remove({ key }) : Preferences.set({ key, value }),
   ) satisfies SettingsStore;
 }
 
@@ -23,6 +23,9 @@ export const keystoreCredentials = {
   },
   write(key: string, value: string): Promise<void> {
     return SecureStorage.setItem(key, value);
+  },
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
   },
 } satisfies CredentialStore;
 

@@ -46,4 +46,8 @@ export class EncryptedCredentialStore implements CredentialStore {
     const data = await this.crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(value));
     await this.db.put(`secret:${name}`, { iv, data } satisfies Sealed);
   }
+
+  remove(name: string): Promise<void> {
+    return this.db.delete(`secret:${name}`);
+  }
 }

@@ -22,6 +22,10 @@ export class KeyValueDb {
     await this.run('readwrite', (store) => store.put(value, key));
   }
 
+  async delete(key: string): Promise<void> {
+    await this.run('readwrite', (store) => store.delete(key));
+  }
+
   private run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     return new Promise((resolve, reject) => {
       const request = action(this.db.transaction(this.storeName, mode).objectStore(this.storeName));

@@ -10,7 +10,8 @@ export function loadLocalStorageSettings(storage: Storage = window.localStorage)
     if (key?.startsWith(PREFIX)) entries.push([key.slice(PREFIX.length), storage.getItem(key)]);
   }
   const store = new JsonSettingsStore(decodeStoredValues(entries), (key, json) => {
-    storage.setItem(PREFIX + key, json);
+    if (json === undefined) storage.removeItem(PREFIX + key);
+    else storage.setItem(PREFIX + key, json);
     return Promise.resolve();
   });
   return store satisfies SettingsStore;

@@ -1,5 +1,5 @@
 import { wholeNumber } from '../../models/validators';
-import { actualizarTarifaN } from '../../services/parking_api';
+import { actualizarTarifaN } from '../../services/tariffs';
 import { defineScreen } from '../../ui/app_context';
 import { FormTextField } from '../../ui/form_fields';
 import { TariffUpdateForm, TariffUpdateState } from '../tariff_update';

@@ -6,22 +6,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { DialogSpec } from '../navigator';
+import type { Dialog, DialogViewProps } from '../dialog';
 
-export interface DialogButton {
-  label: string;
-  /** Runs with the dialog's own close, for buttons that only close it. */
-  onPress: (close: () => void) => void;
-}
-
-export interface MessageDialogOptions {
-  name: string;
+export interface MessageArgs {
   title: string;
   text?: string;
   icon?: 'check' | 'error';
-  /** Whether a tap outside closes it; true unless said otherwise. */
-  barrierDismissible?: boolean;
-  buttons?: readonly DialogButton[];
+  /** Labels of the buttons, left to right; each closes the dialog with its label. */
+  buttons?: readonly string[];
 }
 
 const ICONS = {
@@ -29,35 +21,31 @@ const ICONS = {
   error: <ErrorIcon sx={{ fontSize: 50, color: '#ffb300' }} />,
 };
 
-/** A dialog with an optional icon, a title, an optional text and a row of buttons. */
-export function messageDialog(options: MessageDialogOptions): DialogSpec<void> {
-  const { name, title, text, icon, barrierDismissible = true, buttons = [] } = options;
-  return {
-    name,
-    args: { title, buttons: buttons.map((button) => button.label) },
-    barrierDismissible,
-    View: ({ close }) => (
-      <>
-        {icon && <Box sx={{ display: 'grid', justifyItems: 'center', pt: 3 }}>{ICONS[icon]}</Box>}
-        <DialogTitle sx={{ textAlign: icon ? 'center' : 'left' }}>{title}</DialogTitle>
-        {text && (
-          <DialogContent>
-            <DialogContentText>{text}</DialogContentText>
-          </DialogContent>
-        )}
-        {buttons.length > 0 && (
-          <DialogActions>
-            {buttons.map((button) => (
-              <Button key={button.label} onClick={() => button.onPress(() => close())}>
-                {button.label}
-              </Button>
-            ))}
-          </DialogActions>
-        )}
-      </>
-    ),
-  };
+function MessageDialogView({ args, close }: DialogViewProps<MessageArgs, string, undefined>) {
+  const { title, text, icon, buttons = [] } = args;
+  return (
+    <>
+      {icon && <Box sx={{ display: 'grid', justifyItems: 'center', pt: 3 }}>{ICONS[icon]}</Box>}
+      <DialogTitle sx={{ textAlign: icon ? 'center' : 'left' }}>{title}</DialogTitle>
+      {text && (
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+      )}
+      {buttons.length > 0 && (
+        <DialogActions>
+          {buttons.map((label) => (
+            <Button key={label} onClick={() => close(label)}>
+              {label}
+            </Button>
+          ))}
+        </DialogActions>
+      )}
+    </>
+  );
 }
 
-/** "OK" that only closes its dialog. */
-export const OK_CLOSES: DialogButton = { label: 'OK', onPress: (close) => close() };
+/** A dialog with an optional icon, a title, an optional text and a row of buttons; resolves with the label pressed. */
+export function messageDialog(name: string, options: { barrierDismissible?: boolean } = {}): Dialog<MessageArgs, string> {
+  return { name, barrierDismissible: options.barrierDismissible ?? true, View: MessageDialogView };
+}

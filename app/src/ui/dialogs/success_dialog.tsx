@@ -1,7 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { DialogSpec } from '../navigator';
+import type { Dialog } from '../dialog';
 
 function SuccessDialog() {
   return (
@@ -13,9 +13,8 @@ function SuccessDialog() {
 }
 
 /** "¡Envió exitoso!": shown after a support request or a receipt went out; a tap outside closes it. */
-export const successDialog: DialogSpec<void> = {
+export const successDialog: Dialog<undefined, void> = {
   name: 'SuccessDialog',
-  args: { title: '¡Envió exitoso!' },
   barrierDismissible: true,
   View: SuccessDialog,
 };

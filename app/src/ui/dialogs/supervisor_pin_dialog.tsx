@@ -4,61 +4,71 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { pinMatches } from '../../models/supervisor_pin';
+import { Observable } from '../../utils/observable';
 import type { AppContext } from '../app_context';
+import { type Dialog, type DialogViewProps, open } from '../dialog';
 import { FormTextField } from '../form_fields';
-import type { DialogHandle } from '../navigator';
-import { Observable, useObservable } from '../screen_state';
+import { useObservable } from '../screen_state';
 import { TextFieldController } from '../text_field_controller';
-import { messageDialog, OK_CLOSES } from './message_dialog';
+import { messageDialog } from './message_dialog';
 
-/**
- * The supervisor's PIN, asked before guarded settings. It starts empty at each opening; a right PIN runs
- * `onAccepted` with the dialog still on top (callers replace it by the screen it unlocks).
- */
-export class SupervisorPinDialog extends Observable {
+export interface PinArgs {
+  title: string;
+  text: string;
+}
+
+const wrongPinDialog = messageDialog('WrongPinDialog');
+
+/** The PIN typed in one opening of the dialog: it starts empty every time. */
+export class SupervisorPinState extends Observable {
   readonly pin = new TextFieldController(this);
-  readonly handle: DialogHandle<void>;
 
   constructor(
     private readonly ctx: AppContext,
-    readonly title: string,
-    readonly text: string,
-    private readonly onAccepted: () => void,
+    private readonly close: (accepted?: true) => void,
   ) {
     super();
-    this.handle = ctx.nav.showDialog<void>({
-      name: 'SupervisorPinDialog',
-      args: { title },
-      barrierDismissible: true,
-      View: () => <PinDialogView dialog={this} />,
-    });
   }
 
+  /** The right PIN closes the dialog as accepted; a wrong one says so and leaves the dialog open. */
   confirmar(): void {
-    if (pinMatches(this.ctx.config.supervisorPin, this.pin.text)) this.onAccepted();
-    else this.ctx.nav.showDialog(messageDialog({ name: 'WrongPinDialog', title: 'Contraseña errada', buttons: [OK_CLOSES] }));
+    if (pinMatches(this.ctx.config.supervisorPin, this.pin.text)) this.close(true);
+    else void open(this.ctx, wrongPinDialog, { title: 'Contraseña errada', buttons: ['OK'] });
   }
 
   cancelar(): void {
-    this.handle.close();
+    this.close();
   }
 }
 
-function PinDialogView({ dialog }: { dialog: SupervisorPinDialog }) {
-  useObservable(dialog);
+function PinDialogView({ args, state }: DialogViewProps<PinArgs, true, SupervisorPinState>) {
+  useObservable(state);
   return (
     <>
-      <DialogTitle>{dialog.title}</DialogTitle>
+      <DialogTitle>{args.title}</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2 }}>
-        <DialogContentText>{dialog.text}</DialogContentText>
-        <FormTextField field={dialog.pin} label="Ingrese el PIN" type="password" inputMode="numeric" />
+        <DialogContentText>{args.text}</DialogContentText>
+        <FormTextField field={state.pin} label="Ingrese el PIN" type="password" inputMode="numeric" />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => dialog.cancelar()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => dialog.confirmar()}>
+        <Button onClick={() => state.cancelar()}>Cancelar</Button>
+        <Button variant="contained" onClick={() => state.confirmar()}>
           Confirmar
         </Button>
       </DialogActions>
     </>
   );
+}
+
+/** The supervisor's PIN, asked before guarded settings. */
+export const supervisorPinDialog: Dialog<PinArgs, true, SupervisorPinState> = {
+  name: 'SupervisorPinDialog',
+  barrierDismissible: true,
+  create: (ctx, _args, close) => new SupervisorPinState(ctx, close),
+  View: PinDialogView,
+};
+
+/** True once the supervisor typed the right PIN; false when the dialog was cancelled or dismissed. */
+export async function askSupervisorPin(ctx: AppContext, args: PinArgs): Promise<boolean> {
+  return (await open(ctx, supervisorPinDialog, args)) === true;
 }

@@ -1,0 +1,25 @@
+import type { RegistroPlaca } from '../models/registro_placa';
+
+/** Every screen of the console with the arguments it takes (undefined = none). Types only: screens and ui/ import this, never the route table. */
+export type ScreenArgs = {
+  SplashScreen: undefined;
+  LoginScreen: undefined;
+  ListView1Screen: undefined;
+  GuiaScreen: undefined;
+  VideoScreen: { name: string };
+  ImagenPantalla: { urlImage: string };
+  HomeScreen: undefined;
+  ListarListView: undefined;
+  ParkingScreen: undefined;
+  ConfParkingScreen: undefined;
+  UpdateParkingScreen: undefined;
+  UpdateParkingNigthScreen: undefined;
+  ListarPlacas: undefined;
+  SearchPlacaDelegate: { placas: readonly RegistroPlaca[] };
+  LiquidacionPlacaScreen: { registro: RegistroPlaca; horaSalida: string };
+  ListArea: undefined;
+  ListReserva: undefined;
+  ParkingNigthScreen: undefined;
+};
+
+export type ScreenName = keyof ScreenArgs;

@@ -1,0 +1,77 @@
+import { asObject, DecodeError, errorText, parseJson } from '../models/json';
+import type { HttpResponse } from '../platform/ports';
+
+/** What the backend sent, kept for the log lines the console writes. */
+export interface RawAnswer {
+  status: number;
+  body: string;
+}
+
+/**
+ * Why a request did not succeed:
+ * - 'no-answer': nothing came back (no connection, refused, blocked);
+ * - 'refused': an answer that the request's own success rule does not accept;
+ * - 'undecodable': an answer that is not what the request expects (not JSON, wrong types).
+ * Whether the server itself failed (a 5xx) is told by `isServerError`.
+ */
+export type FailureKind = 'no-answer' | 'refused' | 'undecodable';
+
+export type Answer<T> =
+  | { ok: true; value: T; raw: RawAnswer }
+  | { ok: false; kind: FailureKind; reason: string; raw?: RawAnswer };
+
+export type Failure = Extract<Answer<unknown>, { ok: false }>;
+
+/** Thrown by a success rule for an answer it does not accept. */
+export class Refused extends Error {
+  override name = 'Refused';
+}
+
+/** Reads an answer the request's way: returns the decoded value, or throws Refused / DecodeError. */
+export type SuccessRule<T> = (response: HttpResponse) => T;
+
+/** Sends once and applies the request's success rule; never rejects. */
+export async function ask<T>(send: Promise<HttpResponse>, rule: SuccessRule<T>): Promise<Answer<T>> {
+  let response: HttpResponse;
+  try {
+    response = await send;
+  } catch (error) {
+    return { ok: false, kind: 'no-answer', reason: errorText(error) };
+  }
+  const raw = { status: response.status, body: response.body };
+  try {
+    return { ok: true, value: rule(response), raw };
+  } catch (error) {
+    return { ok: false, kind: error instanceof DecodeError ? 'undecodable' : 'refused', reason: errorText(error), raw };
+  }
+}
+
+/** The backend answered with a 5xx. */
+export const isServerError = (failure: Failure): boolean => failure.raw !== undefined && failure.raw.status >= 500;
+
+/** Most parking API writes: the answer's "success" must be the text "true" (a JSON true does not count). */
+export const successText: SuccessRule<void> = (response) => {
+  const success = asObject(parseJson(response.body)).success;
+  if (success !== 'true') throw new Refused(`"success": ${JSON.stringify(success)}`);
+};
+
+/** Only a 200 succeeds; the body is then decoded (or ignored). */
+export function status200<T>(decode: (body: string) => T): SuccessRule<T> {
+  return (response) => {
+    if (response.status !== 200) throw new Refused(`Error en la solicitud HTTP: ${response.status}`);
+    return decode(response.body);
+  };
+}
+
+/** Any status succeeds as long as the body decodes. */
+export function anyStatus<T>(decode: (body: string) => T): SuccessRule<T> {
+  return (response) => decode(response.body);
+}
+
+export const ignoreBody = (): void => undefined;
+
+/** The JSON value of the body, for decoders that take parsed JSON. */
+export const json =
+  <T>(decode: (value: unknown) => T) =>
+  (body: string): T =>
+    decode(parseJson(body));
