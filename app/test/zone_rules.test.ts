@@ -12,7 +12,7 @@ import {
   reservationsOfZone,
   withinOpeningHours,
 } from '../src/models/reservation_rules';
-import { ReservationZone, tipoDeReserva, Zone, zoneChoiceLabel, zoneNameMatches } from '../src/models/zone';
+import { ReservationZone, tipoDeReserva, Zone, zoneChoiceLabel, ZoneNameIndex } from '../src/models/zone';
 import { reservation, zone } from './fixtures/zones';
 
 describe('zone decodings', () => {
@@ -85,12 +85,13 @@ describe('zone decodings', () => {
   });
 
   it.each([
-    ['sal', [false, true]],
-    ['PIS', [true, false]],
-    ['', [true, true]],
-    ['ana', [false, false]],
-  ])('search "%s" matches the zone names Piscina and Salon Social as %j', (search, matches) => {
-    expect(['Piscina', 'Salon Social'].map((name) => zoneNameMatches(name, search))).toEqual(matches);
+    ['sal', [1, 2]],
+    ['PIS', [0]],
+    ['', [0, 1, 2]],
+    ['SALÓN', [2]],
+    ['ana', []],
+  ])('search "%s" matches the zone names Piscina, Salon Social and Salón BBQ at %j', (search, positions) => {
+    expect(new ZoneNameIndex(['Piscina', 'Salon Social', 'Salón BBQ']).matching(search)).toEqual(positions);
   });
 });
 

@@ -64,9 +64,26 @@ export function tipoDeReserva(zone: Pick<Zone, 'reservaUnica'>): string {
   return isSingleReservation(zone) ? 'Unica Reserva' : 'Multiple Reserva';
 }
 
-/** Both lists narrow by zone name only: the name in lower case contains the search text in lower case. */
-export function zoneNameMatches(nombreZona: string, search: string): boolean {
-  return nombreZona.toLowerCase().includes(search.toLowerCase());
+/**
+ * Both lists narrow by zone name only: a name matches when, in lower case, it contains the search text in
+ * lower case. The names are lowered once, so each keystroke over thousands of rows only compares.
+ */
+export class ZoneNameIndex {
+  private readonly lowerNames: readonly string[];
+
+  constructor(names: readonly string[]) {
+    this.lowerNames = names.map((name) => name.toLowerCase());
+  }
+
+  /** Positions of the matching names, in order; an empty search matches every name. */
+  matching(search: string): number[] {
+    const lowerSearch = search.toLowerCase();
+    const positions: number[] = [];
+    this.lowerNames.forEach((name, position) => {
+      if (name.includes(lowerSearch)) positions.push(position);
+    });
+    return positions;
+  }
 }
 
 /** The reservation screen's label of a zone: name, weekday hours and the raw type number. */

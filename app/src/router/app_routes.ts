@@ -30,8 +30,10 @@ const SCREENS: ModuleLoaders = {
   ListarPlacas: () => import('../screens/listview_listarplacas_screen').then((m) => m.screen),
   SearchPlacaDelegate: () => import('../widgets/search_placa_delegate').then((m) => m.screen),
   LiquidacionPlacaScreen: () => import('../screens/liquidacionPlaca_screen').then((m) => m.screen),
-  ListArea: pending('Creacion de area'),
-  ListReserva: pending('Reservas'),
+  ListArea: () => import('../screens/zonas_app/listArea').then((m) => m.screen),
+  AreaScreen: () => import('../screens/zonas_app/area_screen').then((m) => m.screen),
+  ListReserva: () => import('../screens/reserva_app/listReserva').then((m) => m.screen),
+  ReservaScreen: () => import('../screens/reserva_app/reserva_screen').then((m) => m.screen),
   ParkingNigthScreen: pending('Parqueo nocturno'),
 };
 

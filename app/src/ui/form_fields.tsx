@@ -6,13 +6,14 @@ import type { TextFieldController } from './text_field_controller';
 
 interface FormTextFieldProps {
   field: TextFieldController;
-  label: string;
+  /** Without a label the hint names the field. */
+  label?: string;
   placeholder?: string;
   endIcon?: ReactNode;
   startIcon?: ReactNode;
   type?: 'text' | 'password' | 'email';
   inputMode?: 'text' | 'numeric' | 'email';
-  autoCapitalize?: 'none' | 'characters';
+  autoCapitalize?: 'none' | 'characters' | 'words';
   /** One to five visible lines. */
   multiline?: boolean;
 }
@@ -48,7 +49,7 @@ export function FormTextField(props: FormTextFieldProps) {
       minRows={multiline ? 1 : undefined}
       maxRows={multiline ? 5 : undefined}
       slotProps={{
-        htmlInput: { inputMode, autoCapitalize },
+        htmlInput: { inputMode, autoCapitalize, 'aria-label': label === undefined ? placeholder : undefined },
         input: {
           startAdornment: startIcon && <InputAdornment position="start">{startIcon}</InputAdornment>,
           endAdornment: endIcon && <InputAdornment position="end">{endIcon}</InputAdornment>,
@@ -63,11 +64,13 @@ interface SelectFieldProps {
   options: readonly string[];
   /** The chosen entry; anything not among the options shows as no choice. */
   value: string;
+  /** What an entry shows, when not the entry itself (entries valued by an id). */
+  optionLabel?: (option: string) => string;
   error?: string | undefined;
   onChange: (value: string) => void;
 }
 
-export function SelectField({ label, options, value, error, onChange }: SelectFieldProps) {
+export function SelectField({ label, options, value, error, onChange, optionLabel = (option) => option }: SelectFieldProps) {
   return (
     <TextField
       select
@@ -80,7 +83,7 @@ export function SelectField({ label, options, value, error, onChange }: SelectFi
     >
       {options.map((option) => (
         <MenuItem key={option} value={option}>
-          {option}
+          {optionLabel(option)}
         </MenuItem>
       ))}
     </TextField>

@@ -12,8 +12,10 @@ export interface MessageArgs {
   title: string;
   text?: string;
   icon?: 'check' | 'error';
-  /** Labels of the buttons, left to right; each closes the dialog with its label. */
+  /** Labels of the buttons, left to right; each closes the dialog with its label, unless it has an action. */
   buttons?: readonly string[];
+  /** Buttons that run their action and leave the dialog open: a screen they push returns to it. */
+  actions?: Readonly<Record<string, () => void>>;
 }
 
 const ICONS = {
@@ -22,7 +24,7 @@ const ICONS = {
 };
 
 function MessageDialogView({ args, close }: DialogViewProps<MessageArgs, string, undefined>) {
-  const { title, text, icon, buttons = [] } = args;
+  const { title, text, icon, buttons = [], actions = {} } = args;
   return (
     <>
       {icon && <Box sx={{ display: 'grid', justifyItems: 'center', pt: 3 }}>{ICONS[icon]}</Box>}
@@ -35,7 +37,7 @@ function MessageDialogView({ args, close }: DialogViewProps<MessageArgs, string,
       {buttons.length > 0 && (
         <DialogActions>
           {buttons.map((label) => (
-            <Button key={label} onClick={() => close(label)}>
+            <Button key={label} onClick={() => (actions[label] ?? (() => close(label)))()}>
               {label}
             </Button>
           ))}
