@@ -1,5 +1,8 @@
 import { createTheme } from '@mui/material/styles';
 
+// Button texts show as written, never upper-cased.
+const typography = { button: { textTransform: 'none' as const } };
+
 /** The console is dark; only the login uses the light theme. */
 export const darkTheme = createTheme({
   palette: {
@@ -9,6 +12,7 @@ export const darkTheme = createTheme({
     background: { default: '#0d1b2a', paper: '#15263a' },
   },
   shape: { borderRadius: 12 },
+  typography,
 });
 
 export const lightTheme = createTheme({
@@ -18,4 +22,5 @@ export const lightTheme = createTheme({
     secondary: { main: '#e65100' },
   },
   shape: { borderRadius: 12 },
+  typography,
 });

@@ -130,8 +130,7 @@ function SearchField<T>({ state, label }: { state: RecordListState<T>; label: st
       label={label}
       value={state.search.text}
       onChange={(event) => state.search.input(event.target.value)}
-      fullWidth
-      sx={{ p: 1.5, pb: 0.5 }}
+      sx={{ m: 1.5, mb: 0.5 }}
       slotProps={{
         htmlInput: { enterKeyHint: 'search' },
         input: {

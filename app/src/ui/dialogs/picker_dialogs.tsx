@@ -49,7 +49,7 @@ function PickerFrame({
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={LOCALE_TEXT}>
       <DialogTitle sx={{ pb: 0 }}>
-        <Typography variant="overline" component="span" sx={{ display: 'block' }}>
+        <Typography variant="subtitle2" component="span" color="text.secondary" sx={{ display: 'block' }}>
           {title}
         </Typography>
         <Typography variant="h4" component="span" aria-live="polite">
