@@ -127,8 +127,8 @@ test('a guide video starts paused, plays and pauses', async ({ page }) => {
 test('a menu tile of a screen still to come opens a placeholder with a way back', async ({ page }) => {
   await logInAsDemo(page);
 
-  await page.getByRole('listitem', { name: 'Reservas' }).click();
-  await expect(page.getByRole('heading', { name: 'Reservas' })).toBeVisible();
+  await page.getByRole('listitem', { name: 'Parqueo nocturno' }).click();
+  await expect(page.getByRole('heading', { name: 'Parqueo nocturno' })).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
 
   await expect(page.getByRole('heading', { name: 'Centro de servicios', exact: true })).toBeVisible();

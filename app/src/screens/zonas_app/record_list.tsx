@@ -92,7 +92,8 @@ const ROW_STYLES = (
         backgroundColor: theme.palette.background.paper,
         boxShadow: theme.shadows[1],
       },
-      '.record-text': { flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
+      // Texts show as received: repeated blanks and line breaks kept.
+      '.record-text': { flex: 1, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' },
       '.record-title': { ...theme.typography.subtitle1, margin: 0, fontWeight: 700, color: theme.palette.text.primary },
       '.record-line': { ...theme.typography.body2, margin: 0, color: theme.palette.text.secondary },
       '.record-heading': { ...theme.typography.body2, margin: '4px 0 0', fontWeight: 700, color: theme.palette.text.primary },
