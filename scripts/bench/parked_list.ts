@@ -19,7 +19,7 @@ declare global {
 }
 
 /** Notes when rows first show under `selector`: the frame with the change painted (rAF, then the next task). */
-async function watchRows(page: Page, selector: string): Promise<void> {
+export async function watchRows(page: Page, selector: string): Promise<void> {
   await page.evaluate((rows) => {
     window.__drawnAt = undefined;
     const observer = new MutationObserver(() => {
@@ -31,17 +31,19 @@ async function watchRows(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-async function drawnAt(page: Page): Promise<number> {
+export async function drawnAt(page: Page): Promise<number> {
   await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, { timeout: 120_000, polling: 20 });
   return page.evaluate(() => window.__drawnAt ?? Number.NaN);
 }
 
-export async function measureParkedList(
-  browser: Browser,
-  consoleUrl: string,
-  login: { email: string; password: string; nit: string },
-  cpuSlowdown: number,
-): Promise<ParkedListFigures> {
+export interface Login {
+  email: string;
+  password: string;
+  nit: string;
+}
+
+/** A phone-sized page logged in at the main menu, its CPU slowed down, long tasks recorded from here on. */
+export async function openThrottledConsole(browser: Browser, consoleUrl: string, login: Login, cpuSlowdown: number) {
   const context = await browser.newContext({ ...devices['Pixel 5'] });
   const page = await context.newPage();
   await page.goto(consoleUrl);
@@ -52,13 +54,77 @@ export async function measureParkedList(
   await page.getByRole('heading', { name: 'Centro de servicios', exact: true }).waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-
   await page.evaluate(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks?.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask' });
   });
+  return { context, page };
+}
+
+/** The longest main-thread task that overlaps the span between two moments of the page's clock. */
+export function longestTaskBetween(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ({ from, to }) => Math.max(0, ...(window.__longTasks ?? []).filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration)),
+    { from, to },
+  );
+}
+
+/** Keydown in the input to the list under `listSelector` redrawn and painted, one figure per key. */
+export async function keystrokeToRedraw(page: Page, inputSelector: string, listSelector: string, keys: readonly string[]): Promise<number[]> {
+  const figures: number[] = [];
+  for (const key of keys) {
+    await page.evaluate(
+      ({ inputSelector, listSelector }) => {
+        window.__drawnAt = undefined;
+        document.querySelector<HTMLInputElement>(inputSelector)?.addEventListener(
+          'keydown',
+          (event) => {
+            const pressedAt = event.timeStamp;
+            const list = document.querySelector(listSelector);
+            if (!list) return;
+            const observer = new MutationObserver(() => {
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now() - pressedAt), 0));
+            });
+            observer.observe(list, { childList: true, subtree: true, characterData: true });
+          },
+          { once: true },
+        );
+      },
+      { inputSelector, listSelector },
+    );
+    await page.locator(inputSelector).press(key);
+    figures.push(await drawnAt(page));
+  }
+  return figures;
+}
+
+/** The median of three bare JSON.parse runs of the body at `url`, on the page's main thread. */
+export function bareParseMs(page: Page, url: string, init?: { method: string; headers: Record<string, string>; body: string }): Promise<number> {
+  return page.evaluate(
+    async ({ url, init }) => {
+      const body = await (await fetch(url, init)).text();
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        JSON.parse(body);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[1] ?? Number.NaN;
+    },
+    { url, init },
+  );
+}
+
+export async function measureParkedList(
+  browser: Browser,
+  consoleUrl: string,
+  login: Login,
+  cpuSlowdown: number,
+): Promise<ParkedListFigures> {
+  const { context, page } = await openThrottledConsole(browser, consoleUrl, login, cpuSlowdown);
   await watchRows(page, '[data-route="ListarPlacas"] [role="listitem"]');
   await page.getByRole('listitem', { name: 'Salida parqueadero' }).click();
   const listDrawn = await drawnAt(page);
@@ -70,58 +136,26 @@ export async function measureParkedList(
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('listarPlacas.php'));
     return { url: entry?.name ?? '', responseEnd: entry instanceof PerformanceResourceTiming ? entry.responseEnd : Number.NaN, origin: performance.timeOrigin };
   });
-  const load = await page.evaluate(
-    ({ drawn, answerAt }) => {
-      const answered = answerAt - performance.timeOrigin;
-      const during = (window.__longTasks ?? []).filter((task) => task.start + task.duration >= answered && task.start <= drawn);
-      return { answered, longest: Math.max(0, ...during.map((task) => task.duration)) };
-    },
-    { drawn: listDrawn, answerAt: answer.origin + answer.responseEnd },
-  );
+  const answered = await page.evaluate((answerAt) => answerAt - performance.timeOrigin, answer.origin + answer.responseEnd);
+  const longestTaskMs = await longestTaskBetween(page, answered, listDrawn);
 
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
   const search = page.getByRole('textbox', { name: 'Buscar placa' });
   await search.waitFor();
-  const keystrokeToResultsMs: number[] = [];
-  for (const key of ['A', 'B', 'C', 'Backspace', 'Backspace', 'X', 'Backspace', 'Backspace']) {
-    await page.evaluate(() => {
-      window.__drawnAt = undefined;
-      const input = document.querySelector<HTMLInputElement>('input[aria-label="Buscar placa"]');
-      input?.addEventListener(
-        'keydown',
-        (event) => {
-          const pressedAt = event.timeStamp;
-          const list = document.querySelector('[data-route="SearchPlacaDelegate"] [role="list"]');
-          if (!list) return;
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now() - pressedAt), 0));
-          });
-          observer.observe(list, { childList: true, subtree: true, characterData: true });
-        },
-        { once: true },
-      );
-    });
-    await search.press(key);
-    keystrokeToResultsMs.push(await drawnAt(page));
-  }
+  const keystrokeToResultsMs = await keystrokeToRedraw(
+    page,
+    'input[aria-label="Buscar placa"]',
+    '[data-route="SearchPlacaDelegate"] [role="list"]',
+    ['A', 'B', 'C', 'Backspace', 'Backspace', 'X', 'Backspace', 'Backspace'],
+  );
   // Last, so the garbage of three 20 MB parses cannot pause the other figures.
-  const bareParseMs = await page.evaluate(async (url) => {
-    const body = await (await fetch(url)).text();
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const started = performance.now();
-      JSON.parse(body);
-      times.push(performance.now() - started);
-    }
-    return times.sort((a, b) => a - b)[1] ?? Number.NaN;
-  }, answer.url);
+  const parseFloorMs = await bareParseMs(page, answer.url);
 
   await context.close();
   return {
-    answerToDrawnMs: listDrawn - load.answered,
-    bareParseMs,
-    longestTaskMs: load.longest,
+    answerToDrawnMs: listDrawn - answered,
+    bareParseMs: parseFloorMs,
+    longestTaskMs,
     keystrokeToResultsMs,
   };
 }

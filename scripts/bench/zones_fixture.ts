@@ -17,10 +17,10 @@ function isoDay(time: number): string {
 }
 
 export interface SeededZones {
-  /** The zone the chain benchmark books: single-use, open 06:00 to 23:00. */
-  singleZoneId: number;
-  /** A shared zone of the same hours, with room left. */
-  sharedZoneId: number;
+  /** The zone the chain benchmark books: single-use, open 06:00 to 23:00, free today. */
+  singleZone: string;
+  /** A shared zone of the same hours, with room for any booking. */
+  sharedZone: string;
 }
 
 /**
@@ -53,19 +53,23 @@ export async function seedZones(db: Kysely<Database>, nit: string, zoneCount: nu
     const zones = await trx
       .insertInto('zones')
       .values(Array.from({ length: zoneCount }, (_, index) => zone(index)))
-      .returning(['id', 'reserva_unica'])
+      .returning(['id', 'reserva_unica', 'nombre_zona'])
       .execute();
     const start = Date.now() - 182 * DAY_MS;
+    const today = isoDay(Date.now());
+    const [firstZone] = zones;
     const reservationOf = (): NewReservation => {
       const booked = pick(zones);
       const resident = pick(residents);
       const hour = 6 + Math.floor(random() * 15);
+      const day = isoDay(start + Math.floor(random() * 365) * DAY_MS);
       return {
         nit,
         id_zona: booked.id,
         id_contacto: resident.id,
         nombre: resident.nombre,
-        fecha_inicio: isoDay(start + Math.floor(random() * 365) * DAY_MS),
+        // The first zone stays free today: the benchmark's booking there runs every check to the end.
+        fecha_inicio: booked === firstZone && day === today ? isoDay(Date.now() + DAY_MS) : day,
         hora_inicio: `${pad(hour)}:00`,
         hora_fin: `${pad(hour + 1 + Math.floor(random() * 2))}:30`,
         cant_personas: 1 + Math.floor(random() * 8),
@@ -77,11 +81,10 @@ export async function seedZones(db: Kysely<Database>, nit: string, zoneCount: nu
       const rows = Array.from({ length: Math.min(ROWS_PER_INSERT, reservationCount - first) }, reservationOf);
       await trx.insertInto('reservations').values(rows).execute();
     }
-    const single = zones.find((z) => z.reserva_unica === 0);
     const shared = zones.find((z) => z.reserva_unica !== 0);
-    if (single === undefined || shared === undefined) throw new Error('se necesitan zonas de reserva única y múltiple');
+    if (firstZone?.reserva_unica !== 0 || shared === undefined) throw new Error('se necesitan zonas de reserva única y múltiple');
     // The shared zone gets room for any booking the benchmark makes.
     await trx.updateTable('zones').set({ aforo: 100_000 }).where('id', '=', shared.id).execute();
-    return { singleZoneId: single.id, sharedZoneId: shared.id };
+    return { singleZone: firstZone.nombre_zona, sharedZone: shared.nombre_zona };
   });
 }

@@ -4,6 +4,7 @@ import { eliminarReserva } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { RecordListBody, RecordListState } from '../zonas_app/record_list';
+import { memo } from 'react';
 
 export const NO_RESERVAS = 'No hay reservas disponibles';
 
@@ -69,7 +70,7 @@ function ListReserva({ state }: { state: ListReservaState }) {
         state={state}
         searchLabel="Buscar reserva"
         emptyText={NO_RESERVAS}
-        rowHeight={172}
+        lineCount={6}
         title={(reserva) => `Zona reservada:  ${reserva.nombreZona}`}
         lines={(reserva) => <ReservaLines reserva={reserva} />}
         deleteLabel={(reserva) => `Eliminar reserva de ${reserva.nombreZona}`}
@@ -80,4 +81,5 @@ function ListReserva({ state }: { state: ListReservaState }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new ListReservaState(ctx), View: ListReserva });
+// Memoized: the navigator redraws every route when one opens, and this screen's parts redraw from its state.
+export const screen = defineScreen({ create: (ctx) => new ListReservaState(ctx), View: memo(ListReserva) });

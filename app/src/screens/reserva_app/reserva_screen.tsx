@@ -35,6 +35,7 @@ import { ScreenState, useObservable } from '../../ui/screen_state';
 import { SearchableSelect } from '../../ui/searchable_select';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { aforoInsuficiente, alertaAforo, fueraDeHorario, horarioReservado, reservaCreada } from './reserva_dialogs';
+import { memo } from 'react';
 
 /** A resident as the applicant chooser shows it (two blanks before "Apto"). */
 export const residentLabel = (resident: Resident): string => `Nombre: ${resident.nombre}  Apto: ${resident.nroInmueble}`;
@@ -355,4 +356,5 @@ function ReservaScreen({ state }: { state: ReservaScreenState }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new ReservaScreenState(ctx), View: ReservaScreen });
+// Memoized: the navigator redraws every route when one opens, and this screen's parts redraw from its state.
+export const screen = defineScreen({ create: (ctx) => new ReservaScreenState(ctx), View: memo(ReservaScreen) });

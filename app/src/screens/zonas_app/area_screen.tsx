@@ -23,6 +23,7 @@ import { PickerField, pickedTimeText, requiredPick } from '../../ui/picker_field
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../../ui/screen_state';
 import { TextFieldController } from '../../ui/text_field_controller';
+import { memo } from 'react';
 
 const zonaCreadaDialog = messageDialog('ZonaCreadaDialog');
 
@@ -205,4 +206,5 @@ function AreaScreen({ state }: { state: AreaScreenState }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new AreaScreenState(ctx), View: AreaScreen });
+// Memoized: the navigator redraws every route when one opens, and this screen's parts redraw from its state.
+export const screen = defineScreen({ create: (ctx) => new AreaScreenState(ctx), View: memo(AreaScreen) });

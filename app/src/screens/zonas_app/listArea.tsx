@@ -3,6 +3,7 @@ import { consultarZona, eliminarZona, zoneList } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { RecordListBody, RecordListState } from './record_list';
+import { memo } from 'react';
 
 /** "Consulta de Zonas": the unit's zones with all their data. */
 export class ListAreaState extends RecordListState<Zone> {
@@ -68,7 +69,7 @@ function ListArea({ state }: { state: ListAreaState }) {
       <RecordListBody
         state={state}
         searchLabel="Buscar zona"
-        rowHeight={262}
+        lineCount={10}
         title={(zone) => zone.nombreZona}
         lines={(zone) => <ZoneLines zone={zone} />}
         deleteLabel={(zone) => `Eliminar zona ${zone.nombreZona}`}
@@ -79,4 +80,5 @@ function ListArea({ state }: { state: ListAreaState }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new ListAreaState(ctx), View: ListArea });
+// Memoized: the navigator redraws every route when one opens, and this screen's parts redraw from its state.
+export const screen = defineScreen({ create: (ctx) => new ListAreaState(ctx), View: memo(ListArea) });

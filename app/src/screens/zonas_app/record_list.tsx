@@ -8,7 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { ZoneNameIndex } from '../../models/zone';
 import type { Answer } from '../../services/answer';
 import { open } from '../../ui/dialog';
@@ -25,6 +25,8 @@ const confirmacionDialog = messageDialog('ConfirmacionEliminarDialog');
 export abstract class RecordListState<T> extends ScreenState {
   records: readonly T[] = [];
   private names = new ZoneNameIndex([]);
+  /** The rows of the last search, kept until the search text or the records change: redraws that change neither are free. */
+  private shown: { search: string; records: readonly T[]; indexes: number[] } | undefined;
   readonly search = new TextFieldController(this, { onChanged: () => this.onSearch() });
 
   /** Runs on every change of the search text. */
@@ -46,7 +48,11 @@ export abstract class RecordListState<T> extends ScreenState {
 
   /** Positions in the full list of the rows the search shows, in order. */
   visibleIndexes(): number[] {
-    return this.names.matching(this.search.text);
+    const search = this.search.text;
+    if (this.shown?.search !== search || this.shown.records !== this.records) {
+      this.shown = { search, records: this.records, indexes: this.names.matching(search) };
+    }
+    return this.shown.indexes;
   }
 
   async mostrarDialogoConfirmacion(index: number): Promise<void> {
@@ -79,24 +85,34 @@ export abstract class RecordListState<T> extends ScreenState {
 }
 
 // Rows are plain elements under one stylesheet: thousands of them scroll and filter without styled components.
+// Lines have fixed pixel heights, so a row of one-line texts is exactly `rowHeight(lines)` tall and measuring it
+// changes nothing; only a row whose text wraps makes the list place the rows below it again.
+const ROW_PADDING = 6;
+const CARD_PADDING = 12;
+const TITLE_HEIGHT = 24;
+const LINE_HEIGHT = 20;
+
+/** The height of a row whose title and `lines` lines each fit on one line. */
+export const rowHeight = (lines: number): number => 2 * ROW_PADDING + 2 * CARD_PADDING + TITLE_HEIGHT + lines * LINE_HEIGHT;
+
 const ROW_STYLES = (
   <GlobalStyles
     styles={(theme) => ({
-      '.record-row': { position: 'absolute', top: 0, left: 0, right: 0, padding: '6px 0' },
+      '.record-row': { position: 'absolute', top: 0, left: 0, right: 0, padding: `${ROW_PADDING}px 0` },
       '.record-card': {
         display: 'flex',
         alignItems: 'flex-start',
         gap: theme.spacing(1),
-        padding: theme.spacing(1.5, 1, 1.5, 2),
+        padding: `${CARD_PADDING}px ${theme.spacing(1)} ${CARD_PADDING}px ${theme.spacing(2)}`,
         borderRadius: theme.shape.borderRadius,
         backgroundColor: theme.palette.background.paper,
         boxShadow: theme.shadows[1],
       },
       // Texts show as received: repeated blanks and line breaks kept.
       '.record-text': { flex: 1, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' },
-      '.record-title': { ...theme.typography.subtitle1, margin: 0, fontWeight: 700, color: theme.palette.text.primary },
-      '.record-line': { ...theme.typography.body2, margin: 0, color: theme.palette.text.secondary },
-      '.record-heading': { ...theme.typography.body2, margin: '4px 0 0', fontWeight: 700, color: theme.palette.text.primary },
+      '.record-title': { ...theme.typography.subtitle1, lineHeight: `${TITLE_HEIGHT}px`, margin: 0, fontWeight: 700, color: theme.palette.text.primary },
+      '.record-line': { ...theme.typography.body2, lineHeight: `${LINE_HEIGHT}px`, margin: 0, color: theme.palette.text.secondary },
+      '.record-heading': { ...theme.typography.body2, lineHeight: `${LINE_HEIGHT}px`, margin: 0, fontWeight: 700, color: theme.palette.text.primary },
       '.record-delete': {
         border: 0,
         borderRadius: '50%',
@@ -117,8 +133,8 @@ interface RecordListProps<T> {
   searchLabel: string;
   /** Shown instead of the rows when there is no record at all. */
   emptyText?: string;
-  /** A first guess of a row's height; rows are measured once drawn. */
-  rowHeight: number;
+  /** Lines under a row's title, for the height of a row before it is measured. */
+  lineCount: number;
   title: (record: T) => string;
   lines: (record: T) => ReactNode;
   deleteLabel: (record: T) => string;
@@ -148,17 +164,20 @@ function SearchField<T>({ state, label }: { state: RecordListState<T>; label: st
 
 /** The search field and the rows the search shows; only the rows in view are drawn. */
 export function RecordList<T>(props: RecordListProps<T>) {
-  const { state, rowHeight, title, lines, deleteLabel, emptyText } = props;
+  const { state, lineCount, title, lines, deleteLabel, emptyText } = props;
   useObservable(state);
   const scroller = useRef<HTMLDivElement>(null);
   const shown = state.visibleIndexes();
+  // A new key function makes the list place every row again: it changes only with the rows shown.
+  const itemKey = useCallback((position: number) => shown[position] ?? position, [shown]);
+  const estimateSize = useCallback(() => rowHeight(lineCount), [lineCount]);
   // The virtualizer's own API is not memo-safe; it is read only in this component's render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (position) => shown[position] ?? position,
+    estimateSize,
+    getItemKey: itemKey,
     overscan: 4,
   });
   return (
