@@ -9,6 +9,8 @@ const habitantPort = consolePort + 1;
 const messagingPort = consolePort + 30;
 // The intercom's port is fixed (8001), so each run gets its own loopback address instead, named by the console's port.
 const intercomHost = `127.0.${Math.floor(consolePort / 256) % 256}.${consolePort % 256}`;
+const reservationPort = consolePort + 19;
+const zonePort = consolePort + 20;
 
 export const E2E = {
   consolePort,
@@ -47,7 +49,7 @@ export default defineConfig({
     // A fresh database for every run: the journeys start from the seeded demo unit. Every interface, so a
     // journey can open the console at the machine's network address as a phone would; the services keep the
     // browser's time zone, so a day is the same day on both sides.
-    command: `rm -rf ../.e2e-data && HOST=0.0.0.0 TZ=America/Bogota DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} INTERCOM_HOST=${intercomHost} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    command: `rm -rf ../.e2e-data && HOST=0.0.0.0 TZ=America/Bogota DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} INTERCOM_HOST=${intercomHost} RESERVATION_SERVICE_PORT=${reservationPort} ZONE_SERVICE_PORT=${zonePort} ../node_modules/.bin/tsx ../server/src/main.ts`,
     url: `${E2E.consoleUrl}config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,4 +1,4 @@
-// Time of the console's stay list (listarPlacas.php) over real HTTP, body read to the end.
+// Time of the console's list queries over real HTTP, body read to the end.
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -15,21 +15,26 @@ async function bodyBytes(response: Response): Promise<number> {
   return bytes;
 }
 
-/** `runs` GETs of the unit's stay list one after another: the median time and the body size in bytes. */
-export async function measureListQuery(
-  consoleUrl: string,
-  nit: string,
+/** `runs` requests one after another, each body read to its end: the median time and the body size in bytes. */
+export async function measureQuery(
+  name: string,
+  send: () => Promise<Response>,
   runs: number,
 ): Promise<{ medianMs: number; bytes: number }> {
-  const url = new URL(`tornel/api_velmora_cs/listarPlacas.php?nit=${encodeURIComponent(nit)}`, consoleUrl);
   const times: number[] = [];
   let bytes = 0;
   for (let run = 0; run < runs; run++) {
     const started = performance.now();
-    const response = await fetch(url);
+    const response = await send();
     bytes = await bodyBytes(response);
     times.push(performance.now() - started);
-    if (!response.ok) throw new Error(`listarPlacas.php respondió ${String(response.status)}`);
+    if (!response.ok) throw new Error(`${name} respondió ${String(response.status)}`);
   }
   return { medianMs: median(times), bytes };
+}
+
+/** `runs` GETs of the unit's stay list one after another. */
+export function measureListQuery(consoleUrl: string, nit: string, runs: number): Promise<{ medianMs: number; bytes: number }> {
+  const url = new URL(`tornel/api_velmora_cs/listarPlacas.php?nit=${encodeURIComponent(nit)}`, consoleUrl);
+  return measureQuery('listarPlacas.php', () => fetch(url), runs);
 }

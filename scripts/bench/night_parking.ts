@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, devices, type Page } from '@playwright/test';
 import { cameraJpeg } from '../camera_photo.js';
-import { type BenchLogin, drawnAt, keystrokesToResults, logIn, watchRows } from './parked_list.js';
+import { drawnAt, keystrokeToRedraw, type Login, logIn, watchRows } from './parked_list.js';
 
 export interface NightFigures {
   /** Size of the phone photo chosen (4000x3000, EXIF orientation 6). */
@@ -28,7 +28,7 @@ declare global {
 
 const LIST_ROWS = '[data-route="ListParkingNigth"] [role="listitem"]';
 
-async function openNightScreen(page: Page, consoleUrl: string, login: BenchLogin): Promise<void> {
+async function openNightScreen(page: Page, consoleUrl: string, login: Login): Promise<void> {
   await logIn(page, consoleUrl, login);
   await page.getByRole('listitem', { name: 'Parqueo nocturno' }).click();
   // The benchmark's unit has no tariffs: its warning is dismissed, as a guard may.
@@ -88,7 +88,7 @@ async function choosePhoto(page: Page, photo: string): Promise<{ chosenToUploadM
 export async function measureNight(
   browser: Browser,
   consoleUrl: string,
-  login: BenchLogin,
+  login: Login,
   cpuSlowdown: number,
   runs: number,
 ): Promise<NightFigures> {
@@ -116,11 +116,12 @@ export async function measureNight(
   const listDrawn = await drawnAt(page);
   const answer = await resourceTiming(page, 'listarPlacasN.php');
   const listLongestTaskMs = await longestTaskBetween(page, answer.end, listDrawn);
-  const keystrokeToResultsMs = await keystrokesToResults(page, {
-    input: '[data-route="ListParkingNigth"] input',
-    list: '[data-route="ListParkingNigth"] [role="list"]',
-    keys: ['A', 'B', 'Backspace', 'Backspace', 'Z', 'Backspace'],
-  });
+  const keystrokeToResultsMs = await keystrokeToRedraw(
+    page,
+    '[data-route="ListParkingNigth"] input',
+    '[data-route="ListParkingNigth"] [role="list"]',
+    ['A', 'B', 'Backspace', 'Backspace', 'Z', 'Backspace'],
+  );
 
   await context.close();
   rmSync(photoDir, { recursive: true, force: true });

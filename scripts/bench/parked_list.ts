@@ -36,14 +36,14 @@ export async function drawnAt(page: Page): Promise<number> {
   return page.evaluate(() => window.__drawnAt ?? Number.NaN);
 }
 
-export interface BenchLogin {
+export interface Login {
   email: string;
   password: string;
   nit: string;
 }
 
 /** The login form filled as a guard does, up to the main menu. */
-export async function logIn(page: Page, consoleUrl: string, login: BenchLogin): Promise<void> {
+export async function logIn(page: Page, consoleUrl: string, login: Login): Promise<void> {
   await page.goto(consoleUrl);
   await page.getByLabel('Usuario').fill(login.email);
   await page.getByLabel('Password').fill(login.password);
@@ -52,54 +52,84 @@ export async function logIn(page: Page, consoleUrl: string, login: BenchLogin): 
   await page.getByRole('heading', { name: 'Centro de servicios', exact: true }).waitFor();
 }
 
-/** Each key pressed in the search `input`, to the next frame after `list` changed: one figure per key. */
-export async function keystrokesToResults(page: Page, at: { input: string; list: string; keys: readonly string[] }): Promise<number[]> {
-  const figures: number[] = [];
-  for (const key of at.keys) {
-    await page.evaluate(
-      ({ input, list }) => {
-        window.__drawnAt = undefined;
-        document.querySelector<HTMLInputElement>(input)?.addEventListener(
-          'keydown',
-          (event) => {
-            const pressedAt = event.timeStamp;
-            const results = document.querySelector(list);
-            if (!results) return;
-            const observer = new MutationObserver(() => {
-              observer.disconnect();
-              requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now() - pressedAt), 0));
-            });
-            observer.observe(results, { childList: true, subtree: true, characterData: true });
-          },
-          { once: true },
-        );
-      },
-      { input: at.input, list: at.list },
-    );
-    await page.locator(at.input).press(key);
-    figures.push(await drawnAt(page));
-  }
-  return figures;
-}
-
-export async function measureParkedList(
-  browser: Browser,
-  consoleUrl: string,
-  login: BenchLogin,
-  cpuSlowdown: number,
-): Promise<ParkedListFigures> {
+/** A phone-sized page logged in at the main menu, its CPU slowed down, long tasks recorded from here on. */
+export async function openThrottledConsole(browser: Browser, consoleUrl: string, login: Login, cpuSlowdown: number) {
   const context = await browser.newContext({ ...devices['Pixel 5'] });
   const page = await context.newPage();
   await logIn(page, consoleUrl, login);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-
   await page.evaluate(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks?.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask' });
   });
+  return { context, page };
+}
+
+/** The longest main-thread task that overlaps the span between two moments of the page's clock. */
+export function longestTaskBetween(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ({ from, to }) => Math.max(0, ...(window.__longTasks ?? []).filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration)),
+    { from, to },
+  );
+}
+
+/** Keydown in the input to the list under `listSelector` redrawn and painted, one figure per key. */
+export async function keystrokeToRedraw(page: Page, inputSelector: string, listSelector: string, keys: readonly string[]): Promise<number[]> {
+  const figures: number[] = [];
+  for (const key of keys) {
+    await page.evaluate(
+      ({ inputSelector, listSelector }) => {
+        window.__drawnAt = undefined;
+        document.querySelector<HTMLInputElement>(inputSelector)?.addEventListener(
+          'keydown',
+          (event) => {
+            const pressedAt = event.timeStamp;
+            const list = document.querySelector(listSelector);
+            if (!list) return;
+            const observer = new MutationObserver(() => {
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now() - pressedAt), 0));
+            });
+            observer.observe(list, { childList: true, subtree: true, characterData: true });
+          },
+          { once: true },
+        );
+      },
+      { inputSelector, listSelector },
+    );
+    await page.locator(inputSelector).press(key);
+    figures.push(await drawnAt(page));
+  }
+  return figures;
+}
+
+/** The median of three bare JSON.parse runs of the body at `url`, on the page's main thread. */
+export function bareParseMs(page: Page, url: string, init?: { method: string; headers: Record<string, string>; body: string }): Promise<number> {
+  return page.evaluate(
+    async ({ url, init }) => {
+      const body = await (await fetch(url, init)).text();
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        JSON.parse(body);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[1] ?? Number.NaN;
+    },
+    { url, init },
+  );
+}
+
+export async function measureParkedList(
+  browser: Browser,
+  consoleUrl: string,
+  login: Login,
+  cpuSlowdown: number,
+): Promise<ParkedListFigures> {
+  const { context, page } = await openThrottledConsole(browser, consoleUrl, login, cpuSlowdown);
   await watchRows(page, '[data-route="ListarPlacas"] [role="listitem"]');
   await page.getByRole('listitem', { name: 'Salida parqueadero' }).click();
   const listDrawn = await drawnAt(page);
@@ -111,39 +141,26 @@ export async function measureParkedList(
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('listarPlacas.php'));
     return { url: entry?.name ?? '', responseEnd: entry instanceof PerformanceResourceTiming ? entry.responseEnd : Number.NaN, origin: performance.timeOrigin };
   });
-  const load = await page.evaluate(
-    ({ drawn, answerAt }) => {
-      const answered = answerAt - performance.timeOrigin;
-      const during = (window.__longTasks ?? []).filter((task) => task.start + task.duration >= answered && task.start <= drawn);
-      return { answered, longest: Math.max(0, ...during.map((task) => task.duration)) };
-    },
-    { drawn: listDrawn, answerAt: answer.origin + answer.responseEnd },
-  );
+  const answered = await page.evaluate((answerAt) => answerAt - performance.timeOrigin, answer.origin + answer.responseEnd);
+  const longestTaskMs = await longestTaskBetween(page, answered, listDrawn);
 
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Buscar placa' }).waitFor();
-  const keystrokeToResultsMs = await keystrokesToResults(page, {
-    input: 'input[aria-label="Buscar placa"]',
-    list: '[data-route="SearchPlacaDelegate"] [role="list"]',
-    keys: ['A', 'B', 'C', 'Backspace', 'Backspace', 'X', 'Backspace', 'Backspace'],
-  });
+  const search = page.getByRole('textbox', { name: 'Buscar placa' });
+  await search.waitFor();
+  const keystrokeToResultsMs = await keystrokeToRedraw(
+    page,
+    'input[aria-label="Buscar placa"]',
+    '[data-route="SearchPlacaDelegate"] [role="list"]',
+    ['A', 'B', 'C', 'Backspace', 'Backspace', 'X', 'Backspace', 'Backspace'],
+  );
   // Last, so the garbage of three 20 MB parses cannot pause the other figures.
-  const bareParseMs = await page.evaluate(async (url) => {
-    const body = await (await fetch(url)).text();
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const started = performance.now();
-      JSON.parse(body);
-      times.push(performance.now() - started);
-    }
-    return times.sort((a, b) => a - b)[1] ?? Number.NaN;
-  }, answer.url);
+  const parseFloorMs = await bareParseMs(page, answer.url);
 
   await context.close();
   return {
-    answerToDrawnMs: listDrawn - load.answered,
-    bareParseMs,
-    longestTaskMs: load.longest,
+    answerToDrawnMs: listDrawn - answered,
+    bareParseMs: parseFloorMs,
+    longestTaskMs,
     keystrokeToResultsMs,
   };
 }

@@ -11,9 +11,11 @@ import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
 import { measureNight } from './night_parking.js';
 import { measureParkedList } from './parked_list.js';
+import { measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureStartup } from './startup.js';
 import { startServicesProcess } from './services_process.js';
 import { seedStays } from './stays_fixture.js';
+import { seedZones } from './zones_fixture.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -21,25 +23,28 @@ const STAYS = 100_000;
 const INSIDE = 0.01;
 const NIGHT_REGISTRATIONS = 5_000;
 const STARTUP_BUDGET_KB = 151.6;
+const ZONES = 300;
+const RESERVATIONS = 20_000;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-/** A unit with a year of stays: the size the parked list has to cope with. */
-async function prepareUnit(dataDir: string): Promise<{ email: string; password: string; nit: string }> {
+/** A unit with a year of stays and a busy calendar of common zones: the sizes the lists have to cope with. */
+async function prepareUnit(dataDir: string) {
   const { db, dialect } = openDatabase({ sqliteFile: sqliteFileIn(dataDir) });
   try {
     await migrateToLatest(db, dialect);
     const demo = await seedDemoUnit(db);
     await seedStays(db, demo.nit, STAYS, INSIDE);
     await seedNightRegistrations(db, demo.nit, NIGHT_REGISTRATIONS);
-    return { email: demo.email, password: demo.password, nit: demo.nit };
+    const zones = await seedZones(db, demo.nit, ZONES, RESERVATIONS);
+    return { login: { email: demo.email, password: demo.password, nit: demo.nit }, zones };
   } finally {
     await db.destroy();
   }
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-const login = await prepareUnit(dataDir);
+const { login, zones } = await prepareUnit(dataDir);
 const services = await startServicesProcess(dataDir);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
@@ -84,6 +89,29 @@ try {
     { figure: 'longest main-thread task during the load', value: ms(night.listLongestTaskMs), budget: '200 ms', within: night.listLongestTaskMs <= 200 },
     { figure: 'keystroke to search results drawn (median)', value: ms(keystroke), budget: '100 ms', within: keystroke <= 100 },
     { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...night.keystrokeToResultsMs)), budget: '-', within: '-' },
+  ]);
+
+  const reservationFigures = await measureReservationServices(await reservationServiceUrls(services.consoleUrl), login.nit, RUNS);
+  console.log(`\nReservations of a unit with ${ZONES} zones and ${RESERVATIONS} reservations (${(reservationFigures.reservations.bytes / 1e6).toFixed(1)} MB)`);
+  console.table([
+    { figure: `reservation query answer, median of ${RUNS}`, value: ms(reservationFigures.reservations.medianMs), budget: '300 ms', within: reservationFigures.reservations.medianMs <= 300 },
+    { figure: `zone query answer, median of ${RUNS}`, value: ms(reservationFigures.zones.medianMs), budget: '-', within: '-' },
+  ]);
+
+  const screens = await measureReservationScreens(browser, services.consoleUrl, login, zones, CPU_SLOWDOWN);
+  console.log(`\nReservation screens of that unit (CPU ${CPU_SLOWDOWN}x slower)`);
+  console.table([
+    { figure: 'answer to list drawn', value: ms(screens.answerToDrawnMs), budget: `1.5x floor = ${ms(1.5 * screens.bareParseMs)}`, within: screens.answerToDrawnMs <= 1.5 * screens.bareParseMs },
+    { figure: 'floor: bare JSON.parse of the body', value: ms(screens.bareParseMs), budget: '-', within: '-' },
+    { figure: 'longest main-thread task during the load', value: ms(screens.longestTaskMs), budget: '200 ms', within: screens.longestTaskMs <= 200 },
+    { figure: 'keystroke to search results drawn (median)', value: ms(median(screens.keystrokeToResultsMs)), budget: '100 ms', within: median(screens.keystrokeToResultsMs) <= 100 },
+    { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...screens.keystrokeToResultsMs)), budget: '-', within: '-' },
+    ...screens.chains.flatMap((chain) => [
+      { figure: `"Crear Reserva" in ${chain.zone}: press to dialog`, value: ms(chain.totalMs), budget: '-', within: '-' },
+      { figure: `  of which the network`, value: ms(chain.networkMs), budget: '-', within: '-' },
+      { figure: `  the checks themselves`, value: ms(chain.totalMs - chain.networkMs), budget: '50 ms', within: chain.totalMs - chain.networkMs <= 50 },
+      { figure: `  longest main-thread task`, value: ms(chain.longestTaskMs), budget: '-', within: '-' },
+    ]),
   ]);
 } finally {
   await browser.close();

@@ -26,6 +26,8 @@ export function startServicesProcess(dataDir: string, env: Readonly<Record<strin
       HABITANT_SERVICE_PORT: '0',
       MESSAGING_GATEWAY_PORT: '0',
       INTERCOM_PORT: '0',
+      ZONE_SERVICE_PORT: '0',
+      RESERVATION_SERVICE_PORT: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

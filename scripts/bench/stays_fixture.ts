@@ -1,6 +1,7 @@
 // Vehicle stays in bulk for one unit, to measure the list the console loads on the parking screen.
 import type { Kysely } from 'kysely';
 import type { Database, NewVehicleStay } from '../../server/src/db/schema.js';
+import { randomSource } from './random.js';
 
 /** Rows per INSERT: 10 values each stays far under SQLite's 32,766 bound parameters. */
 const ROWS_PER_INSERT = 1000;
@@ -8,18 +9,6 @@ const MINUTE_MS = 60_000;
 const YEAR_MS = 365 * 24 * 60 * MINUTE_MS;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const HOURLY_RATE = { carro: 2500, moto: 1200 } as const;
-
-/** Small deterministic generator (mulberry32), so every run seeds the same stays. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 

@@ -9,6 +9,8 @@ try {
   console.log(`Servicio de habitantes: ${services.habitantServiceUrl}`);
   console.log(`Citófono de la unidad: ${services.intercomUrl}`);
   console.log(`Pasarela de mensajería (WhatsApp): ${services.messagingGatewayUrl}`);
+  console.log(`Servicio de zonas: ${services.zoneServiceUrl}`);
+  console.log(`Servicio de reservas: ${services.reservationServiceUrl}`);
   console.log(demoLoginLine(services.demoLogin));
 
   let stopping = false;

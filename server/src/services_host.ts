@@ -16,9 +16,11 @@ import { buildIntercom } from './services/intercom.js';
 import { buildMessagingGateway } from './services/messaging_gateway.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
 import type { ParkingApiOptions } from './services/parking_api.js';
+import { buildReservationService } from './services/reservation_service.js';
 import { buildHabitantService, buildResidentService } from './services/resident_services.js';
 import { buildSmsGateway } from './services/sms_gateway.js';
 import { UNIT_API_PREFIX, unitApi } from './services/unit_api.js';
+import { buildZoneService } from './services/zone_service.js';
 import { readSettings } from './settings.js';
 import type { DeploymentValues, Env, Settings } from './settings.js';
 
@@ -30,6 +32,10 @@ export { buildHabitantService, buildResidentService } from './services/resident_
 export type { ResidentServiceDeps } from './services/resident_services.js';
 export { buildMessagingGateway } from './services/messaging_gateway.js';
 export type { MessagingGatewayDeps } from './services/messaging_gateway.js';
+export { buildZoneService } from './services/zone_service.js';
+export type { ZoneServiceDeps } from './services/zone_service.js';
+export { buildReservationService } from './services/reservation_service.js';
+export type { ReservationServiceDeps } from './services/reservation_service.js';
 
 export interface ConsoleServerDeps extends ServiceAppOptions, Pick<ParkingApiOptions, 'passwordCost' | 'loginLimits'> {
   db: Kysely<Database>;
@@ -112,6 +118,10 @@ export interface RunningServices {
   intercomUrl: string;
   /** The unit's messaging gateway base URL, e.g. http://127.0.0.1:8090/ (its page lists the messages received). */
   messagingGatewayUrl: string;
+  /** Zone service base URL, e.g. http://127.0.0.1:3000/ */
+  zoneServiceUrl: string;
+  /** Reservation service base URL, e.g. http://127.0.0.1:3019/ */
+  reservationServiceUrl: string;
   ports: ListeningPorts;
   demoLogin: SeedResult;
   settings: Settings;
@@ -128,9 +138,9 @@ function addressPort(app: FastifyInstance): number {
 }
 
 /**
- * Opens and migrates the database, starts the SMS gateway, the resident and habitant services and the
- * unit's own servers (intercom and messaging gateway, on the unit's address), seeds the demo unit pointed
- * at them, then starts the console, each on its own port.
+ * Opens and migrates the database, starts the SMS gateway, the resident, habitant, zone and reservation
+ * services and the unit's own servers (intercom and messaging gateway, on the unit's address), seeds the demo
+ * unit pointed at them, then starts the console, each on its own port.
  */
 export async function startServices(options: StartServicesOptions = {}): Promise<RunningServices> {
   const { env, logger, interfaces, ...overrides } = options;
@@ -165,6 +175,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       habitantService: settings.habitantServicePort,
       intercom: settings.intercomPort,
       messagingGateway: settings.messagingGatewayPort,
+      zoneService: settings.zoneServicePort,
+      reservationService: settings.reservationServicePort,
     };
     const service: ServiceAppOptions = {
       ports: () => ports,
@@ -181,6 +193,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     await listen(buildSmsGateway({ ...service, db }), 'smsGateway');
     await listen(buildResidentService({ ...service, db }), 'residentService');
     await listen(buildHabitantService({ ...service, db }), 'habitantService');
+    await listen(buildZoneService({ ...service, db }), 'zoneService');
+    await listen(buildReservationService({ ...service, db }), 'reservationService');
     // The unit's "ip" names its own servers: the intercom and the messaging gateway listen there.
     await listen(buildIntercom({ ...service, db }), 'intercom', settings.intercomHost);
     await listen(
@@ -219,6 +233,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
       habitantServiceUrl: urlOf('habitantService'),
       intercomUrl: `http://${intercomHost}:${String(ports.intercom)}/`,
       messagingGatewayUrl: `http://${intercomHost}:${String(ports.messagingGateway)}/`,
+      zoneServiceUrl: urlOf('zoneService'),
+      reservationServiceUrl: urlOf('reservationService'),
       ports: { ...ports },
       demoLogin,
       settings,

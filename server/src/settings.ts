@@ -37,6 +37,10 @@ export interface Settings {
   intercomPort: number;
   /** Messaging (WhatsApp) gateway port; 0 picks any free port. The demo unit is pointed at it. */
   messagingGatewayPort: number;
+  /** Zone service port; 0 picks any free port. */
+  zoneServicePort: number;
+  /** Reservation service port (it also plays the second reservation host); 0 picks any free port. */
+  reservationServicePort: number;
   /** Holds the SQLite file when no DATABASE_URL is given. */
   dataDir: string;
   /** Evidence photos of the night registrations; "fotos" in the data directory when absent. */
@@ -110,6 +114,8 @@ export function readSettings(env: Env = process.env): Settings {
     intercomHost: envValue(env, 'INTERCOM_HOST') ?? host,
     intercomPort: envPort(env, 'INTERCOM_PORT', INTERCOM_PORT),
     messagingGatewayPort: envPort(env, 'MESSAGING_GATEWAY_PORT', 8090),
+    zoneServicePort: envPort(env, 'ZONE_SERVICE_PORT', 3000),
+    reservationServicePort: envPort(env, 'RESERVATION_SERVICE_PORT', 3019),
     dataDir: resolve(envValue(env, 'DATA_DIR') ?? join(repoRoot, 'data')),
     photoDir: photoDir === undefined ? undefined : resolve(photoDir),
     databaseUrl: envValue(env, 'DATABASE_URL'),

@@ -50,6 +50,9 @@ describe('GET /config.json', () => {
         unitApi: 'http://192.168.1.20:18080/tornel/api/',
         residentService: 'http://192.168.1.20:13018/',
         habitantService: 'http://192.168.1.20:13001/',
+        zoneService: 'http://192.168.1.20:13000/',
+        reservationService: 'http://192.168.1.20:13019/',
+        reservationServiceSecond: 'http://192.168.1.20:13019/',
       },
     });
   });
@@ -87,7 +90,16 @@ describe('GET /config.json', () => {
   });
 
   it('follows the ports source at request time', async () => {
-    const ports = { console: 40001, smsGateway: 40002, residentService: 40003, habitantService: 40004, intercom: 40005, messagingGateway: 40006 };
+    const ports = {
+      console: 40001,
+      smsGateway: 40002,
+      residentService: 40003,
+      habitantService: 40004,
+      intercom: 40005,
+      messagingGateway: 40006,
+      zoneService: 40007,
+      reservationService: 40008,
+    };
     const app = testConsole(db, { ports: () => ports });
     const response = await app.inject({ method: 'GET', url: '/config.json', headers: { host: 'localhost:40001' } });
     await app.close();
@@ -98,6 +110,9 @@ describe('GET /config.json', () => {
       unitApi: 'http://localhost:40001/tornel/api/',
       residentService: 'http://localhost:40003/',
       habitantService: 'http://localhost:40004/',
+      zoneService: 'http://localhost:40005/',
+      reservationService: 'http://localhost:40006/',
+      reservationServiceSecond: 'http://localhost:40006/',
     });
   });
 });

@@ -17,6 +17,7 @@ describe('migrations', () => {
         ['0001_initial', 'Success'],
         ['0002_stays_handovers_residents', 'Success'],
         ['0003_night_parking', 'Success'],
+        ['0004_zones_reservations', 'Success'],
         ['0005_contacts_intercom', 'Success'],
         ['0006_stay_list_record_postgres', 'Success'],
       ]);

@@ -12,8 +12,10 @@ import {
   buildConsoleServer,
   buildHabitantService,
   buildMessagingGateway,
+  buildReservationService,
   buildResidentService,
   buildSmsGateway,
+  buildZoneService,
 } from '../src/services_host.js';
 import type { ConsoleServerDeps, MessagingGatewayDeps, ResidentServiceDeps, SmsGatewayDeps } from '../src/services_host.js';
 import { readDemoDeployment } from '../src/settings.js';
@@ -45,6 +47,8 @@ export const TEST_PORTS: ListeningPorts = {
   habitantService: 13001,
   intercom: 18001,
   messagingGateway: 18090,
+  zoneService: 13000,
+  reservationService: 13019,
 };
 
 /** Cheap work factors, so the suites can log in often and stay fast; the services keep OWASP's. */
@@ -108,6 +112,14 @@ export function testHabitantService(db: Kysely<Database>, overrides: Partial<Res
 
 export function testMessagingGateway(db: Kysely<Database>, overrides: Partial<MessagingGatewayDeps> = {}): FastifyInstance {
   return buildMessagingGateway({ db, ports: () => TEST_PORTS, corsOrigins: [], apiKey: readDemoDeployment().apiKeyWhatsapp, ...overrides });
+}
+
+export function testZoneService(db: Kysely<Database>): FastifyInstance {
+  return buildZoneService({ db, ports: () => TEST_PORTS, corsOrigins: [] });
+}
+
+export function testReservationService(db: Kysely<Database>): FastifyInstance {
+  return buildReservationService({ db, ports: () => TEST_PORTS, corsOrigins: [] });
 }
 
 export function form(fields: Record<string, string>): string {

@@ -9,6 +9,7 @@ import { reachableHosts, startServices } from '../src/services_host.js';
 import type { NetworkInterfaces, RunningServices } from '../src/services_host.js';
 import { DEMO, form, TEST_DIALECT, TEST_PASSWORD_COST } from './helpers.js';
 import { testDatabaseUrl } from './test_database.js';
+import { zoneBody } from './zone_fixtures.js';
 
 let dataDir: string;
 let services: RunningServices;
@@ -24,6 +25,8 @@ beforeAll(async () => {
     intercomHost: '127.0.0.3',
     intercomPort: 0,
     messagingGatewayPort: 0,
+    zoneServicePort: 0,
+    reservationServicePort: 0,
     dataDir: join(dataDir, 'nested'),
     databaseUrl: await testDatabaseUrl(),
     consoleDir: join(dataDir, 'no-dist'),
@@ -50,6 +53,8 @@ describe('startServices', () => {
       services.habitantServiceUrl,
       services.intercomUrl,
       services.messagingGatewayUrl,
+      services.zoneServiceUrl,
+      services.reservationServiceUrl,
     ]).toStrictEqual([
       url(ports.console),
       url(ports.smsGateway),
@@ -57,17 +62,22 @@ describe('startServices', () => {
       url(ports.habitantService),
       `http://127.0.0.3:${String(ports.intercom)}/`,
       `http://127.0.0.3:${String(ports.messagingGateway)}/`,
+      url(ports.zoneService),
+      url(ports.reservationService),
     ]);
 
     const config = (await (await fetch(new URL('config.json', services.consoleUrl))).json()) as {
       smsGatewayUrl: string;
-      serviceUrls: { parkingApi: string; residentService: string; habitantService: string };
+      serviceUrls: Record<string, string>;
     };
     expect(config.smsGatewayUrl).toBe(`${url(ports.smsGateway)}sms`);
     expect(config.serviceUrls).toMatchObject({
       parkingApi: `${url(ports.console)}tornel/api_velmora_cs/`,
       residentService: services.residentServiceUrl,
       habitantService: services.habitantServiceUrl,
+      zoneService: services.zoneServiceUrl,
+      reservationService: services.reservationServiceUrl,
+      reservationServiceSecond: services.reservationServiceUrl,
     });
   });
 
@@ -128,6 +138,30 @@ describe('startServices', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
   });
+
+  it('lets the console page create, list and delete a zone across ports, the deletion after a preflight', async () => {
+    const origin = `http://127.0.0.1:${String(services.ports.console)}`;
+    const postJson = (path: string, body: unknown) =>
+      fetch(new URL(path, services.zoneServiceUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin },
+        body: JSON.stringify(body),
+      });
+    const created = await postJson('crearZona', zoneBody({ nombre_zona: 'Terraza' }));
+    const { id } = (await created.json()) as { id: number };
+    expect(created.headers.get('access-control-allow-origin')).toBe(origin);
+
+    const preflight = await fetch(new URL(`eliminarZona/${String(id)}`, services.zoneServiceUrl), {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'DELETE' },
+    });
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('DELETE');
+    const deleted = await fetch(new URL(`eliminarZona/${String(id)}`, services.zoneServiceUrl), { method: 'DELETE', headers: { origin } });
+    expect([deleted.status, deleted.headers.get('access-control-allow-origin')]).toStrictEqual([200, origin]);
+
+    const zones = (await (await postJson('consultarZona', { nit: DEMO.nit, idZona: '0' })).json()) as { id: number }[];
+    expect(zones.map((zone) => zone.id)).not.toContain(id);
+  });
 });
 
 const iface = (address: string, family: 'IPv4' | 'IPv6' = 'IPv4', internal = false): NetworkInterfaceInfo =>
@@ -181,6 +215,8 @@ describe('startServices on every interface (HOST=0.0.0.0)', () => {
       habitantServicePort: 0,
       intercomPort: 0,
       messagingGatewayPort: 0,
+      zoneServicePort: 0,
+      reservationServicePort: 0,
       dataDir: lanDir,
       databaseUrl: await testDatabaseUrl(),
       consoleDir: join(lanDir, 'no-dist'),

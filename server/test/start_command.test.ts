@@ -52,6 +52,8 @@ describe('npm start', () => {
           HABITANT_SERVICE_PORT: '0',
           INTERCOM_PORT: '0',
           MESSAGING_GATEWAY_PORT: '0',
+          ZONE_SERVICE_PORT: '0',
+          RESERVATION_SERVICE_PORT: '0',
           DATA_DIR: dataDir,
         },
         stdio: ['ignore', 'pipe', 'inherit'],

@@ -30,6 +30,11 @@ export function asArray(value: unknown): readonly unknown[] {
   throw new DecodeError(`expected a JSON array, got ${jsonTypeName(value)}`);
 }
 
+/** Every element of an answer that must be an array, decoded: one element that does not decode fails the whole list. */
+export function decodeList<T>(answer: unknown, fromJson: (json: unknown) => T): T[] {
+  return asArray(answer).map((element) => fromJson(element));
+}
+
 /** The member must be present and a JSON string. */
 export function stringMember(object: JsonObject, key: string): string {
   const value = object[key];
@@ -46,6 +51,13 @@ export function optionalMember<T>(o: JsonObject, key: string, isType: (v: unknow
   if (value === undefined || value === null) return fallback;
   if (isType(value)) return value;
   throw new DecodeError(`"${key}": expected ${typeName}, got ${jsonTypeName(value)}`);
+}
+
+/** The member must be present and a JSON number that is a whole number (within the exact range of a double). */
+export function integerMember(object: JsonObject, key: string): number {
+  const value = object[key];
+  if (Number.isSafeInteger(value)) return value as number;
+  throw new DecodeError(`"${key}": expected an integer, got ${value === undefined ? 'nothing' : jsonTypeName(value)}`);
 }
 
 /** A value "turned into text" the way the backend's peers print it: null and missing become "null". */

@@ -10,9 +10,6 @@ type ModuleLoaders = {
   [N in ScreenName]: () => Promise<ScreenModule<ScreenArgs[N], ScreenState>>;
 };
 
-const pending = (title: string) => () =>
-  import('../screens/placeholder_screen').then((m) => m.placeholderScreen(title));
-
 /** The single list of screens; each but the start screen loads with its own code, so start-up stays small. */
 const SCREENS: ModuleLoaders = {
   SplashScreen: () => Promise.resolve(splashScreen),
@@ -31,8 +28,10 @@ const SCREENS: ModuleLoaders = {
   ListarPlacas: () => import('../screens/listview_listarplacas_screen').then((m) => m.screen),
   SearchPlacaDelegate: () => import('../widgets/search_placa_delegate').then((m) => m.screen),
   LiquidacionPlacaScreen: () => import('../screens/liquidacionPlaca_screen').then((m) => m.screen),
-  ListArea: pending('Creacion de area'),
-  ListReserva: pending('Reservas'),
+  ListArea: () => import('../screens/zonas_app/listArea').then((m) => m.screen),
+  AreaScreen: () => import('../screens/zonas_app/area_screen').then((m) => m.screen),
+  ListReserva: () => import('../screens/reserva_app/listReserva').then((m) => m.screen),
+  ReservaScreen: () => import('../screens/reserva_app/reserva_screen').then((m) => m.screen),
   ParkingNigthScreen: () => import('../screens/park_nocturno/parkingNigth_screen').then((m) => m.screen),
   ListParkingNigth: () => import('../screens/park_nocturno/list_parkingNigth').then((m) => m.screen),
 };

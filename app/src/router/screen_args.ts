@@ -20,7 +20,9 @@ export type ScreenArgs = {
   SearchPlacaDelegate: { placas: readonly RegistroPlaca[] };
   LiquidacionPlacaScreen: { registro: RegistroPlaca; horaSalida: string };
   ListArea: undefined;
+  AreaScreen: undefined;
   ListReserva: undefined;
+  ReservaScreen: undefined;
   ParkingNigthScreen: undefined;
   ListParkingNigth: undefined;
 };

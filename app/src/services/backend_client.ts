@@ -73,6 +73,11 @@ export class BackendClient {
     return this.http.send({ method: 'POST', url: this.url(service, path), multipart });
   }
 
+  /** A DELETE of the record the path names: no body and no header. */
+  delete(service: ServiceName, path: string): Promise<HttpResponse> {
+    return this.http.send({ method: 'DELETE', url: this.url(service, path) });
+  }
+
   postJson(service: ServiceName, path: string, body: unknown): Promise<HttpResponse> {
     return this.http.send(jsonRequest('POST', this.url(service, path), body));
   }

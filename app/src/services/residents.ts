@@ -1,7 +1,8 @@
 import { type Contact, entryContact, uniqueApartments } from '../models/contact';
 import { decodeDirectory, type DirectoryRecord } from '../models/directory_record';
-import { parseJson } from '../models/json';
-import { type Answer, anyStatus, ask, json, Refused, type SuccessRule } from './answer';
+import { decodeList, parseJson } from '../models/json';
+import { decodeResident, type Resident } from '../models/resident';
+import { type Answer, anyStatus, ask, json, Refused, status200, type SuccessRule } from './answer';
 import type { BackendClient } from './backend_client';
 
 const PATH = 'inmuebles/habitantesUnidad';
@@ -68,4 +69,9 @@ export function crearHabitante(backend: BackendClient, contacto: NuevoContacto):
 /** Deletes the record by its "id"; any status, but the answer must be JSON. */
 export function eliminarHabitante(backend: BackendClient, id: string, nit: string): Promise<Answer<unknown>> {
   return ask(backend.deleteJson('residentService', `${PATH}/${encodeURIComponent(id)}`, { nit }), anyStatus(parseJson));
+}
+
+/** The unit's directory as the reservation screen reads it: only a 200, every record decoded, repeated apartments kept. */
+export function contactosUnidad(backend: BackendClient, nit: string): Promise<Answer<Resident[]>> {
+  return ask(backend.get('residentService', unitPath(nit)), status200(json((answer) => decodeList(answer, decodeResident))));
 }

@@ -8,7 +8,7 @@ import type { TextFieldController } from './text_field_controller';
 
 interface FormTextFieldProps {
   field: TextFieldController;
-  /** The visible label; a field without one needs `ariaLabel`. */
+  /** The visible label; without one, `ariaLabel` or else the hint names the field. */
   label?: string;
   ariaLabel?: string;
   placeholder?: string;
@@ -60,7 +60,7 @@ export function FormTextField(props: FormTextFieldProps) {
         inputProps={{
           inputMode,
           autoCapitalize,
-          'aria-label': ariaLabel,
+          'aria-label': ariaLabel ?? (label === undefined ? placeholder : undefined),
           'aria-describedby': error === undefined ? undefined : helperId,
           ...(onDone && {
             enterKeyHint: 'done',

@@ -6,11 +6,13 @@ interface SelectFieldProps {
   options: readonly string[];
   /** The chosen entry; anything not among the options shows as no choice. */
   value: string;
+  /** What an entry shows, when not the entry itself (entries valued by an id). */
+  optionLabel?: (option: string) => string;
   error?: string | undefined;
   onChange: (value: string) => void;
 }
 
-export function SelectField({ label, options, value, error, onChange }: SelectFieldProps) {
+export function SelectField({ label, options, value, error, onChange, optionLabel = (option) => option }: SelectFieldProps) {
   return (
     <TextField
       select
@@ -23,7 +25,7 @@ export function SelectField({ label, options, value, error, onChange }: SelectFi
     >
       {options.map((option) => (
         <MenuItem key={option} value={option}>
-          {option}
+          {optionLabel(option)}
         </MenuItem>
       ))}
     </TextField>

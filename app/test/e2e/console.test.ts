@@ -151,16 +151,6 @@ test('a guide video starts paused, plays and pauses', async ({ page }) => {
   expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, pausedAt]);
 });
 
-test('a menu tile of a screen still to come opens a placeholder with a way back', async ({ page }) => {
-  await logInAsDemo(page);
-
-  await page.getByRole('listitem', { name: 'Reservas' }).click();
-  await expect(page.getByRole('heading', { name: 'Reservas' })).toBeVisible();
-  await page.getByRole('button', { name: 'Atrás' }).click();
-
-  await expect(page.getByRole('heading', { name: 'Centro de servicios', exact: true })).toBeVisible();
-});
-
 test('the SMS gateway page reads at phone width: no sideways scrolling, each text as wide as the screen allows', async ({ page }) => {
   await logInAsDemo(page);
   await page.getByRole('button', { name: 'Solicitar soporte técnico' }).click();

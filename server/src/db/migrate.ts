@@ -5,6 +5,7 @@ import type { Database } from './schema.js';
 import initial from './migrations/0001_initial.js';
 import staysHandoversResidents from './migrations/0002_stays_handovers_residents.js';
 import nightParking from './migrations/0003_night_parking.js';
+import zonesReservations from './migrations/0004_zones_reservations.js';
 import contactsIntercom from './migrations/0005_contacts_intercom.js';
 import stayListRecordPostgres from './migrations/0006_stay_list_record_postgres.js';
 import type { MigrationFactory } from './migrations/context.js';
@@ -14,6 +15,7 @@ const MIGRATIONS: readonly (readonly [name: string, factory: MigrationFactory])[
   ['0001_initial', initial],
   ['0002_stays_handovers_residents', staysHandoversResidents],
   ['0003_night_parking', nightParking],
+  ['0004_zones_reservations', zonesReservations],
   ['0005_contacts_intercom', contactsIntercom],
   ['0006_stay_list_record_postgres', stayListRecordPostgres],
 ];

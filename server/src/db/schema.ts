@@ -141,6 +141,46 @@ export interface IntercomDirectoryTable {
   updated_at: string;
 }
 
+/** A common zone of a unit; times are "HH:mm" (or "HH:mm:ss") as the console sent them. */
+export interface ZonesTable {
+  id: Generated<number>;
+  nit: string;
+  nombre_zona: string;
+  aforo: number;
+  hora_apertura: string;
+  hora_cierre: string;
+  /** "Activo", "Inactivo" or "Mantenimiento". */
+  estado: string;
+  /** 0: one reservation at a time; any other value: several up to the capacity. */
+  reserva_unica: number;
+  fecha_mantenimiento: string;
+  obs_inhabilitacion: string;
+  hora_aper_fin_semana: string;
+  hora_cierre_fin_semana: string;
+  recomendaciones: string;
+}
+
+/**
+ * A booking of a zone. The resident's name is kept as it was when booked, so removing the resident
+ * from the directory leaves the reservation readable.
+ */
+export interface ReservationsTable {
+  id: Generated<number>;
+  /** The zone's unit. */
+  nit: string;
+  id_zona: number;
+  id_contacto: number;
+  nombre: string;
+  /** yyyy-MM-dd */
+  fecha_inicio: string;
+  /** HH:mm */
+  hora_inicio: string;
+  hora_fin: string;
+  cant_personas: number;
+  observaciones: string;
+  costo: number;
+}
+
 export interface Database {
   units: UnitsTable;
   users: UsersTable;
@@ -153,6 +193,8 @@ export interface Database {
   whatsapp_messages: WhatsappMessagesTable;
   intercom_requests: IntercomRequestsTable;
   intercom_directory: IntercomDirectoryTable;
+  zones: ZonesTable;
+  reservations: ReservationsTable;
 }
 
 export type Unit = Selectable<UnitsTable>;
@@ -169,3 +211,6 @@ export type NightRegistration = Selectable<NightRegistrationsTable>;
 export type WhatsappMessage = Selectable<WhatsappMessagesTable>;
 export type IntercomRequest = Selectable<IntercomRequestsTable>;
 export type IntercomEntry = Selectable<IntercomDirectoryTable>;
+export type NewZone = Insertable<ZonesTable>;
+export type Zone = Selectable<ZonesTable>;
+export type NewReservation = Insertable<ReservationsTable>;

@@ -26,6 +26,8 @@ export interface ListeningPorts {
   habitantService: number;
   intercom: number;
   messagingGateway: number;
+  zoneService: number;
+  reservationService: number;
 }
 
 export type PortsSource = () => ListeningPorts;

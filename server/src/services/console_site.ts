@@ -26,7 +26,15 @@ export interface ConsoleConfig {
   celularSoporte: string;
   correoFijoContacto: string;
   smsGatewayUrl: string;
-  serviceUrls: { parkingApi: string; unitApi: string; residentService: string; habitantService: string };
+  serviceUrls: {
+    parkingApi: string;
+    unitApi: string;
+    residentService: string;
+    habitantService: string;
+    zoneService: string;
+    reservationService: string;
+    reservationServiceSecond: string;
+  };
 }
 
 export function consoleIsBuilt(consoleDir: string): boolean {
@@ -64,6 +72,10 @@ export const consoleSite: FastifyPluginCallback<ConsoleSiteOptions> = (app, opti
         unitApi: `${consoleBase}${UNIT_API_PREFIX}/`,
         residentService: `${base(ports.residentService)}/`,
         habitantService: `${base(ports.habitantService)}/`,
+        zoneService: `${base(ports.zoneService)}/`,
+        reservationService: `${base(ports.reservationService)}/`,
+        // One reference service holds every reservation, so it also answers for the second host.
+        reservationServiceSecond: `${base(ports.reservationService)}/`,
       },
     };
     return reply.header('cache-control', 'no-store').send(config);

@@ -118,3 +118,22 @@ export function isBlank(value: string): boolean {
 export function codePointLength(text: string): number {
   return Array.from(text).length;
 }
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME_OF_DAY = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** "yyyy-MM-dd" naming a real day. */
+export function isIsoDate(value: string): boolean {
+  const parts = numbers(ISO_DATE.exec(value));
+  if (parts === undefined) return false;
+  const [year = 0, month = 0, day = 0] = parts;
+  return isCalendarDate(year, month, day);
+}
+
+/** "HH:mm" or "HH:mm:ss" on a 24-hour clock. */
+export function isTimeOfDay(value: string): boolean {
+  const match = TIME_OF_DAY.exec(value);
+  if (match === null) return false;
+  const [, hour = '', minute = '', second = '0'] = match;
+  return Number(hour) < 24 && Number(minute) < 60 && Number(second) < 60;
+}

@@ -21,12 +21,14 @@ export interface MessageArgs {
   title: string;
   text?: string;
   icon?: keyof typeof ICONS;
-  /** Labels of the buttons, left to right; each closes the dialog with its label. */
+  /** Labels of the buttons, left to right; each closes the dialog with its label, unless it has an action. */
   buttons?: readonly string[];
+  /** Buttons that run their action and leave the dialog open: a screen they push returns to it. */
+  actions?: Readonly<Record<string, () => void>>;
 }
 
 function MessageDialogView({ args, close }: DialogViewProps<MessageArgs, string, undefined>) {
-  const { title, text, icon, buttons = [] } = args;
+  const { title, text, icon, buttons = [], actions = {} } = args;
   return (
     <>
       {icon && <Box sx={{ display: 'grid', justifyItems: 'center', pt: 3 }}>{ICONS[icon]}</Box>}
@@ -39,7 +41,7 @@ function MessageDialogView({ args, close }: DialogViewProps<MessageArgs, string,
       {buttons.length > 0 && (
         <DialogActions>
           {buttons.map((label) => (
-            <Button key={label} onClick={() => close(label)}>
+            <Button key={label} onClick={() => (actions[label] ?? (() => close(label)))()}>
               {label}
             </Button>
           ))}

@@ -1,0 +1,240 @@
+import Add from '@mui/icons-material/Add';
+import Delete from '@mui/icons-material/Delete';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useRef } from 'react';
+import { ZoneNameIndex } from '../../models/zone';
+import type { Answer } from '../../services/answer';
+import { open } from '../../ui/dialog';
+import { messageDialog } from '../../ui/dialogs/message_dialog';
+import { ScreenState, useObservable } from '../../ui/screen_state';
+import { TextFieldController } from '../../ui/text_field_controller';
+
+const confirmacionDialog = messageDialog('ConfirmacionEliminarDialog');
+
+/**
+ * A list of the unit's zone records (zones or reservations) searched by zone name, whose rows are deleted
+ * after a confirmation. The search only redraws: the records and their positions stay those of the full list.
+ */
+export abstract class RecordListState<T> extends ScreenState {
+  records: readonly T[] = [];
+  private names = new ZoneNameIndex([]);
+  /** The rows of the last search, kept until the search text or the records change: redraws that change neither are free. */
+  private shown: { search: string; records: readonly T[]; indexes: number[] } | undefined;
+  readonly search = new TextFieldController(this, { onChanged: () => this.onSearch() });
+
+  /** Runs on every change of the search text. */
+  protected abstract onSearch(): void;
+  protected abstract zoneName(record: T): string;
+  protected abstract deleteRequest(record: T): Promise<Answer<void>>;
+
+  protected showRecords(records: readonly T[]): void {
+    this.setState(() => {
+      this.records = records;
+      this.names = new ZoneNameIndex(records.map((record) => this.zoneName(record)));
+    });
+  }
+
+  /** Redraws the list; the rows apply the search as they are drawn. */
+  protected redrawRows(): void {
+    this.setState();
+  }
+
+  /** Positions in the full list of the rows the search shows, in order. */
+  visibleIndexes(): number[] {
+    const search = this.search.text;
+    if (this.shown?.search !== search || this.shown.records !== this.records) {
+      this.shown = { search, records: this.records, indexes: this.names.matching(search) };
+    }
+    return this.shown.indexes;
+  }
+
+  async mostrarDialogoConfirmacion(index: number): Promise<void> {
+    const pressed = await open(this.ctx, confirmacionDialog, {
+      title: 'Confirmación',
+      text: '¿Desea eliminar esta zona?',
+      buttons: ['No', 'Sí'],
+    });
+    if (pressed === 'Sí') void this.eliminarZona(index);
+  }
+
+  /**
+   * Deletes the record at that position. When the answer comes, that same record leaves the list, even if
+   * another deletion answered first and moved it.
+   */
+  async eliminarZona(index: number): Promise<void> {
+    const record = this.records[index];
+    if (record === undefined) return;
+    const answer = await this.deleteRequest(record);
+    if (answer.ok) {
+      this.showRecords(this.records.filter((other) => other !== record));
+      this.ctx.log.write('Zona eliminada correctamente');
+    } else if (answer.kind === 'no-answer') {
+      this.ctx.log.write('Error en la solicitud de eliminación');
+      this.ctx.log.write(answer.reason);
+    } else {
+      this.ctx.log.write('Error al eliminar la zona');
+    }
+  }
+}
+
+// Rows are plain elements under one stylesheet: thousands of them scroll and filter without styled components.
+// Lines have fixed pixel heights, so a row of one-line texts is exactly `rowHeight(lines)` tall and measuring it
+// changes nothing; only a row whose text wraps makes the list place the rows below it again.
+const ROW_PADDING = 6;
+const CARD_PADDING = 12;
+const TITLE_HEIGHT = 24;
+const LINE_HEIGHT = 20;
+
+/** The height of a row whose title and `lines` lines each fit on one line. */
+export const rowHeight = (lines: number): number => 2 * ROW_PADDING + 2 * CARD_PADDING + TITLE_HEIGHT + lines * LINE_HEIGHT;
+
+const ROW_STYLES = (
+  <GlobalStyles
+    styles={(theme) => ({
+      '.record-row': { position: 'absolute', top: 0, left: 0, right: 0, padding: `${ROW_PADDING}px 0` },
+      '.record-card': {
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: theme.spacing(1),
+        padding: `${CARD_PADDING}px ${theme.spacing(1)} ${CARD_PADDING}px ${theme.spacing(2)}`,
+        borderRadius: theme.shape.borderRadius,
+        backgroundColor: theme.palette.background.paper,
+        boxShadow: theme.shadows[1],
+      },
+      // Texts show as received: repeated blanks and line breaks kept.
+      '.record-text': { flex: 1, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' },
+      '.record-title': { ...theme.typography.subtitle1, lineHeight: `${TITLE_HEIGHT}px`, margin: 0, fontWeight: 700, color: theme.palette.text.primary },
+      '.record-line': { ...theme.typography.body2, lineHeight: `${LINE_HEIGHT}px`, margin: 0, color: theme.palette.text.secondary },
+      '.record-heading': { ...theme.typography.body2, lineHeight: `${LINE_HEIGHT}px`, margin: 0, fontWeight: 700, color: theme.palette.text.primary },
+      '.record-delete': {
+        border: 0,
+        borderRadius: '50%',
+        padding: theme.spacing(1),
+        cursor: 'pointer',
+        display: 'grid',
+        color: theme.palette.error.main,
+        backgroundColor: 'transparent',
+        '&:active': { backgroundColor: theme.palette.action.selected },
+        '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}` },
+      },
+    })}
+  />
+);
+
+interface RecordListProps<T> {
+  state: RecordListState<T>;
+  searchLabel: string;
+  /** Shown instead of the rows when there is no record at all. */
+  emptyText?: string;
+  /** Lines under a row's title, for the height of a row before it is measured. */
+  lineCount: number;
+  title: (record: T) => string;
+  lines: (record: T) => ReactNode;
+  deleteLabel: (record: T) => string;
+}
+
+function SearchField<T>({ state, label }: { state: RecordListState<T>; label: string }) {
+  useObservable(state);
+  return (
+    <TextField
+      label={label}
+      value={state.search.text}
+      onChange={(event) => state.search.input(event.target.value)}
+      sx={{ m: 1.5, mb: 0.5 }}
+      slotProps={{
+        htmlInput: { enterKeyHint: 'search' },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <Search aria-hidden />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The search field and the rows the search shows; only the rows in view are drawn. */
+export function RecordList<T>(props: RecordListProps<T>) {
+  const { state, lineCount, title, lines, deleteLabel, emptyText } = props;
+  useObservable(state);
+  const scroller = useRef<HTMLDivElement>(null);
+  const shown = state.visibleIndexes();
+  // A new key function makes the list place every row again: it changes only with the rows shown.
+  const itemKey = useCallback((position: number) => shown[position] ?? position, [shown]);
+  const estimateSize = useCallback(() => rowHeight(lineCount), [lineCount]);
+  // The virtualizer's own API is not memo-safe; it is read only in this component's render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey: itemKey,
+    overscan: 4,
+  });
+  return (
+    <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 12 }}>
+      {ROW_STYLES}
+      {state.records.length === 0 && emptyText !== undefined && (
+        <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 6 }}>
+          {emptyText}
+        </Typography>
+      )}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const index = shown[item.index];
+          const record = index === undefined ? undefined : state.records[index];
+          if (index === undefined || record === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="record-row"
+              role="listitem"
+              aria-label={title(record)}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <div className="record-card">
+                <div className="record-text">
+                  <p className="record-title">{title(record)}</p>
+                  {lines(record)}
+                </div>
+                <button
+                  type="button"
+                  className="record-delete"
+                  aria-label={deleteLabel(record)}
+                  onClick={() => void state.mostrarDialogoConfirmacion(index)}
+                >
+                  <Delete />
+                </button>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
+
+/** The body of both list screens: the search field above the rows, and the "+" button. */
+export function RecordListBody<T>(props: RecordListProps<T> & { addLabel: string; onAdd: () => void }) {
+  const { state, searchLabel, addLabel, onAdd } = props;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <SearchField state={state} label={searchLabel} />
+      <RecordList {...props} />
+      <Fab color="primary" aria-label={addLabel} onClick={onAdd} sx={{ position: 'fixed', bottom: 24, right: 24 }}>
+        <Add />
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,118 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { esES } from '@mui/x-date-pickers/locales';
+import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale/es';
+import type { ReactNode } from 'react';
+import { Observable } from '../../utils/observable';
+import type { Dialog, DialogViewProps } from '../dialog';
+import { useObservable } from '../screen_state';
+
+export interface PickerArgs {
+  /** Where the picker opens. */
+  initial: Date;
+}
+
+/** The value on the picker; "Aceptar" closes with it even when the user left it as it opened. */
+export class PickerState extends Observable {
+  constructor(public value: Date) {
+    super();
+  }
+
+  change(value: Date | null): void {
+    if (value !== null && !Number.isNaN(value.getTime())) this.setState(() => (this.value = value));
+  }
+}
+
+const LOCALE_TEXT = esES.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/** The picker's heading and the value it holds, large, above the picker itself. */
+function PickerFrame({
+  title,
+  shown,
+  state,
+  close,
+  children,
+}: {
+  title: string;
+  shown: string;
+  state: PickerState;
+  close: (value?: Date) => void;
+  children: ReactNode;
+}) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={LOCALE_TEXT}>
+      <DialogTitle sx={{ pb: 0 }}>
+        <Typography variant="subtitle2" component="span" color="text.secondary" sx={{ display: 'block' }}>
+          {title}
+        </Typography>
+        <Typography variant="h4" component="span" aria-live="polite">
+          {shown}
+        </Typography>
+      </DialogTitle>
+      {children}
+      <DialogActions>
+        <Button onClick={() => close()}>Cancelar</Button>
+        <Button onClick={() => close(state.value)}>Aceptar</Button>
+      </DialogActions>
+    </LocalizationProvider>
+  );
+}
+
+function TimePickerView({ state, close }: DialogViewProps<PickerArgs, Date, PickerState>) {
+  useObservable(state);
+  return (
+    <PickerFrame title={LOCALE_TEXT.timePickerToolbarTitle ?? ''} shown={format(state.value, 'HH:mm')} state={state} close={close}>
+      <MultiSectionDigitalClock
+        ampm={false}
+        views={['hours', 'minutes']}
+        timeSteps={{ minutes: 1 }}
+        value={state.value}
+        onChange={(value) => state.change(value)}
+        sx={{ justifyContent: 'center', mx: 2 }}
+      />
+    </PickerFrame>
+  );
+}
+
+/** The first and the last day the date picker offers. */
+export const FIRST_DAY = new Date(2000, 0, 1);
+export const LAST_DAY = new Date(2101, 0, 1);
+
+function DatePickerView({ state, close }: DialogViewProps<PickerArgs, Date, PickerState>) {
+  useObservable(state);
+  return (
+    <PickerFrame
+      title={LOCALE_TEXT.datePickerToolbarTitle ?? ''}
+      shown={format(state.value, "EEE, d 'de' MMM", { locale: es })}
+      state={state}
+      close={close}
+    >
+      <DateCalendar minDate={FIRST_DAY} maxDate={LAST_DAY} value={state.value} onChange={(value) => state.change(value)} />
+    </PickerFrame>
+  );
+}
+
+const create = (_ctx: unknown, args: PickerArgs) => new PickerState(args.initial);
+
+/** A time of day on a 24-hour clock; resolves with the time shown when "Aceptar" is pressed, undefined when cancelled. */
+export const timePickerDialog: Dialog<PickerArgs, Date, PickerState> = {
+  name: 'TimePickerDialog',
+  barrierDismissible: true,
+  create,
+  View: TimePickerView,
+};
+
+/** A calendar day; resolves like the time picker. */
+export const datePickerDialog: Dialog<PickerArgs, Date, PickerState> = {
+  name: 'DatePickerDialog',
+  barrierDismissible: true,
+  create,
+  View: DatePickerView,
+};

@@ -1,0 +1,200 @@
+import { expect, type Page, test } from '@playwright/test';
+import { E2E } from '../../playwright.config';
+import { demoUnit, logInAsDemo, openTile } from './journeys';
+
+const [FIRST_RESIDENT, SECOND_RESIDENT] = demoUnit.residents;
+
+interface BookedReservation {
+  id_zona: number;
+  nombre_zona: string;
+  nombre: string;
+  hora_inicio: string;
+  hora_fin: string;
+  cant_personas: number;
+}
+
+/** Every reservation of the demo unit, asked of the reservation service the way the console asks. */
+async function reservationsOnService(): Promise<BookedReservation[]> {
+  const config = (await (await fetch(`${E2E.consoleUrl}config.json`)).json()) as { serviceUrls: { reservationService: string } };
+  const response = await fetch(`${config.serviceUrls.reservationService}reservasZonas/consultarReserva`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ nit: demoUnit.nit, idReserva: '0' }),
+  });
+  return response.status === 404 ? [] : ((await response.json()) as BookedReservation[]);
+}
+
+/** Picks "HH:mm" on the open time picker and accepts it. */
+async function pickTime(page: Page, time: string): Promise<void> {
+  const [hour, minute] = time.split(':');
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('listbox', { name: 'Seleccionar Horas' }).getByRole('option').filter({ hasText: new RegExp(`^${hour}$`) }).click();
+  await picker.getByRole('listbox', { name: 'Seleccionar Minutos' }).getByRole('option').filter({ hasText: new RegExp(`^${minute}$`) }).click();
+  await expect(picker.getByText(time, { exact: true })).toBeVisible();
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+}
+
+interface NewZone {
+  name: string;
+  capacity: string;
+  type: 'Unica' | 'Multiple';
+}
+
+async function createZone(page: Page, zone: NewZone): Promise<void> {
+  await page.getByRole('button', { name: 'Crear zona común' }).click();
+  const form = shown(page, 'AreaScreen');
+  await expect(form.getByRole('heading', { name: 'Creación de zona comun' })).toBeVisible();
+  await form.getByLabel('Nombre', { exact: true }).fill(zone.name);
+  await form.getByLabel('Aforo Maximo').fill(zone.capacity);
+  for (const [section, opening, closing] of [
+    ['Horario semanal', '08:00', '22:00'],
+    ['Horario fin de semana', '09:00', '18:00'],
+  ] as const) {
+    const group = form.getByRole('group', { name: section });
+    await group.getByLabel('Hora de apertura').click();
+    await pickTime(page, opening);
+    await group.getByLabel('Hora de cierre').click();
+    await pickTime(page, closing);
+  }
+  await form.getByRole('combobox', { name: 'Estado' }).click();
+  await page.getByRole('option', { name: 'Activo', exact: true }).click();
+  await form.getByRole('combobox', { name: 'Tipo de reservacion' }).click();
+  await page.getByRole('option', { name: zone.type, exact: true }).click();
+  await form.getByLabel('Observaciones').fill('Dejar limpio');
+  await form.getByRole('button', { name: 'Crear Zona comun' }).click();
+
+  await expect(page.getByText('Zona creada exitosamente!')).toBeVisible();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(shown(page, 'ListArea').getByRole('heading', { name: 'Consulta de Zonas' })).toBeVisible();
+}
+
+interface Booking {
+  zone: string;
+  resident: (typeof demoUnit.residents)[number];
+  people: string;
+  start: string;
+  end: string;
+}
+
+/** Fills the reservation form as a guard would and presses "Crear Reserva" once. */
+async function book(page: Page, booking: Booking): Promise<void> {
+  const form = shown(page, 'ReservaScreen');
+  await form.getByRole('combobox', { name: 'Zona común' }).click();
+  await page.getByRole('option', { name: new RegExp(`^${booking.zone} HI:`) }).click();
+  await form.getByRole('combobox', { name: 'Solicitante' }).click();
+  await page.getByPlaceholder('Buscar...').fill(booking.resident.nombre.split(' ')[0] ?? '');
+  await page.getByRole('option', { name: `Nombre: ${booking.resident.nombre} Apto: ${booking.resident.nro_inmueble}` }).click();
+  await form.getByLabel('Cantidad de personas').fill(booking.people);
+  await form.getByLabel('hora inicial').click();
+  await pickTime(page, booking.start);
+  await form.getByLabel('Hora final').click();
+  await pickTime(page, booking.end);
+  await form.getByLabel('Observaciones').fill('Reunión familiar');
+  await form.getByRole('button', { name: 'Crear Reserva' }).click();
+}
+
+/** The screen on top: screens below it stay drawn, hidden, and hold the same labels. */
+function shown(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]:visible`);
+}
+
+async function expectDialog(page: Page, title: string, text: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+  await expect(dialog.getByText(text, { exact: true })).toBeVisible();
+}
+
+test('the administration creates a single-use and a shared zone', async ({ page }) => {
+  await logInAsDemo(page);
+  await openTile(page, 'Creacion de area');
+  await expect(page.getByRole('heading', { name: 'Consulta de Zonas' })).toBeVisible();
+
+  await createZone(page, { name: 'Piscina', capacity: '20', type: 'Unica' });
+  await createZone(page, { name: 'Salon Social', capacity: '20', type: 'Multiple' });
+
+  await expect(shown(page, 'ListArea').getByRole('listitem')).toHaveText([
+    'PiscinaEstado: ActivoAforo: 20Horario SemanalHora Apertura: 08:00Hora Cierre: 22:00Horario fin de semana' +
+      'Hora Apertura: 09:00Hora Cierre: 18:00Tipo de Reserva: Unica ReservaNovedad: Dejar limpio',
+    'Salon SocialEstado: ActivoAforo: 20Horario SemanalHora Apertura: 08:00Hora Cierre: 22:00Horario fin de semana' +
+      'Hora Apertura: 09:00Hora Cierre: 18:00Tipo de Reserva: Multiple ReservaNovedad: Dejar limpio',
+  ]);
+  await page.screenshot({ path: 'test-results/screens/zonas.png' });
+});
+
+test('residents book the zones; overlapping hours, hours outside the zone and too many people are refused', async ({ page }) => {
+  // Six bookings through the whole form, twelve time pickers: more steps than the default time allows.
+  test.setTimeout(90_000);
+  if (FIRST_RESIDENT === undefined || SECOND_RESIDENT === undefined) throw new Error('the demo unit needs two residents');
+  await logInAsDemo(page);
+  await openTile(page, 'Reservas');
+  await expect(page.getByText('No hay reservas disponibles')).toBeVisible();
+  await page.getByRole('button', { name: 'Crear reserva' }).click();
+  await expect(page.getByRole('heading', { name: 'Creación de reserva' })).toBeVisible();
+
+  await book(page, { zone: 'Piscina', resident: FIRST_RESIDENT, people: '4', start: '10:00', end: '12:00' });
+  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
+  await page.screenshot({ path: 'test-results/screens/reserva-creada.png' });
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(shown(page, 'ListReserva').getByRole('heading', { name: 'Consulta de Reserva' })).toBeVisible();
+  await page.getByRole('button', { name: 'Crear reserva' }).click();
+
+  await book(page, { zone: 'Piscina', resident: SECOND_RESIDENT, people: '2', start: '11:00', end: '13:00' });
+  await expectDialog(page, 'Horario Reservado!!', 'Las horas ingresadas ya estan agendadas por otro usuario, por favor verifique las horas disponibles');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+
+  await book(page, { zone: 'Piscina', resident: SECOND_RESIDENT, people: '2', start: '12:00', end: '13:00' });
+  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await page.getByRole('button', { name: 'Crear reserva' }).click();
+
+  await book(page, { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '15', start: '07:00', end: '09:00' });
+  await expectDialog(page, 'Mensaje Emergente', 'El horario seleccionado está fuera del rango de la zona.');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+
+  await book(page, { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '15', start: '18:00', end: '20:00' });
+  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await page.getByRole('button', { name: 'Crear reserva' }).click();
+
+  await book(page, { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '6', start: '08:00', end: '09:00' });
+  await expectDialog(page, 'Aforo Insuficiente!!', 'La cantidad de personas supera el aforo Disponible AFORO DISPONIBLE: 5');
+  await page.screenshot({ path: 'test-results/screens/aforo-insuficiente.png' });
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+
+  expect((await reservationsOnService()).map((r) => [r.nombre_zona, r.nombre, r.hora_inicio, r.hora_fin, r.cant_personas])).toEqual([
+    ['Piscina', FIRST_RESIDENT.nombre, '10:00', '12:00', 4],
+    ['Piscina', SECOND_RESIDENT.nombre, '12:00', '13:00', 2],
+    ['Salon Social', FIRST_RESIDENT.nombre, '18:00', '20:00', 15],
+  ]);
+});
+
+test('reservations and zones are searched by zone name and deleted after a confirmation', async ({ page }) => {
+  await logInAsDemo(page);
+  await openTile(page, 'Reservas');
+  const today = await page.evaluate(() => new Date().toLocaleDateString('es-CO', { day: '2-digit', month: '2-digit', year: 'numeric' }).replaceAll('/', '-'));
+  const reservas = shown(page, 'ListReserva').getByRole('listitem');
+  await expect(reservas).toHaveCount(3);
+  await expect(reservas.first()).toContainText(`Fecha de inicio: ${today}`);
+
+  await page.getByLabel('Buscar reserva').fill('salon');
+  await expect(reservas).toHaveCount(1);
+  await page.getByRole('button', { name: 'Eliminar reserva de Salon Social' }).click();
+  await expectDialog(page, 'Confirmación', '¿Desea eliminar esta zona?');
+  await page.getByRole('button', { name: 'Sí' }).click();
+  await expect(reservas).toHaveCount(0);
+  await page.getByLabel('Buscar reserva').fill('');
+  await expect(reservas).toHaveCount(2);
+  expect((await reservationsOnService()).map((r) => r.nombre_zona)).toEqual(['Piscina', 'Piscina']);
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await openTile(page, 'Creacion de area');
+  await page.getByRole('button', { name: 'Eliminar zona Piscina' }).click();
+  await page.getByRole('button', { name: 'No' }).click();
+  await page.getByRole('button', { name: 'Eliminar zona Salon Social' }).click();
+  await page.getByRole('button', { name: 'Sí' }).click();
+
+  await expect(shown(page, 'ListArea').getByRole('listitem')).toHaveText([/^Piscina/]);
+  await page.reload();
+  await openTile(page, 'Creacion de area');
+  await expect(shown(page, 'ListArea').getByRole('listitem')).toHaveText([/^Piscina/]);
+});

@@ -1,0 +1,431 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { HttpRequest, HttpResponse } from '../src/platform/ports';
+import { ListReservaState } from '../src/screens/reserva_app/listReserva';
+import { ReservaScreenState } from '../src/screens/reserva_app/reserva_screen';
+import { PickerState } from '../src/ui/dialogs/picker_dialogs';
+import { json } from './fakes/fake_http';
+import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { renderUi } from './fixtures/ui';
+import { reservation, zone } from './fixtures/zones';
+
+// Wednesday 1 May 2024; zone 7 is single-use, zone 8 shared; both open 08:00 to 22:00 for 20 people.
+const TODAY = new Date(2024, 4, 1, 9, 0);
+const at = (hour: number, minute: number) => new Date(2024, 4, 1, hour, minute);
+const ZONES = [zone({ id: 7, nombre_zona: 'Piscina' }), zone({ id: 8, nombre_zona: 'Salon Social', reserva_unica: 1 })];
+const RESIDENTS = [
+  { id: 12, nit: '900123', nro_inmueble: '101', torre: 1, nombre: 'Ana Gómez', celular: '300', prioridad: 1, rol: 'Propietario', correo: 'a@b.c' },
+  { id: 13, nro_inmueble: '202', nombre: 'Luis Pérez' },
+];
+
+const BACKEND_RESERVATIONS = 'backend.test:3019/reservasZonas/consultarReserva';
+const SECOND_RESERVATIONS = 'second.test:3019/reservasZonas/consultarReserva';
+
+interface Answers {
+  /** The zone asked for by id; by default the zone of the list with that id. */
+  zoneById?: (id: number) => HttpResponse;
+  reservations?: HttpResponse | Error;
+  second?: HttpResponse | Error;
+  created?: HttpResponse;
+  residents?: HttpResponse;
+}
+
+function idZona(request: HttpRequest): string {
+  return (JSON.parse(request.body ?? '{}') as { idZona: string }).idZona;
+}
+
+async function openReserva(answers: Answers = {}): Promise<{ app: TestApp; reserva: ReservaScreenState }> {
+  const app = createTestApp();
+  app.ctx.globals.nitUnidad = '900123';
+  app.platform.clock.current = TODAY;
+  const byId = answers.zoneById ?? ((id) => json(ZONES.filter((z) => z.id === id)));
+  app.platform.http
+    .on('consultarZona', (request) => (idZona(request) === '0' ? json(ZONES) : byId(Number(idZona(request)))))
+    .on('inmuebles/habitantesUnidad', answers.residents ?? json(RESIDENTS))
+    .on(BACKEND_RESERVATIONS, answers.reservations ?? json([], 404))
+    .on(SECOND_RESERVATIONS, answers.second ?? json([], 404))
+    .on('crearReserva', answers.created ?? json({ id: 1 }))
+    .on('consultarReserva', json([], 404));
+  await app.ctx.nav.push('ReservaScreen');
+  await settle(app);
+  return { app, reserva: screenState(app, ReservaScreenState) };
+}
+
+interface Booking {
+  zone?: number;
+  resident?: string;
+  people?: string;
+  start?: Date;
+  end?: Date;
+}
+
+/** The form filled as a user would, then one press of "Crear Reserva"; the requests of that press. */
+async function book(app: TestApp, reserva: ReservaScreenState, booking: Booking = {}): Promise<string[]> {
+  const sentBefore = app.platform.http.requests.length;
+  if (booking.zone !== 0) reserva.elegirZona(booking.zone ?? 7);
+  if (booking.resident !== '') reserva.elegirSolicitante(booking.resident ?? 'Nombre: Ana Gómez  Apto: 101');
+  reserva.cantidad.input(booking.people ?? '4');
+  reserva.horaInicio.pick(booking.start ?? at(12, 0));
+  reserva.horaFin.pick(booking.end ?? at(13, 0));
+  reserva.observaciones.input('Cumpleaños');
+  await reserva.crearReservaPress();
+  await settle(app);
+  return app.platform.http.requests.slice(sentBefore).map((r) => `${r.url.replace('http://', '')} ${r.body ?? ''}`);
+}
+
+/** A picker field is tapped, not typed into. */
+async function tap(app: TestApp, label: string): Promise<void> {
+  fireEvent.click(screen.getByLabelText(label));
+  await settle(app);
+}
+
+/** Each call gets the next answer; the last one repeats. */
+function answersInTurn(...answers: HttpResponse[]): () => HttpResponse {
+  let call = 0;
+  return () => answers[Math.min(call++, answers.length - 1)] ?? json([]);
+}
+
+const ZONE_QUERY = (id: number) => `backend.test:3000/consultarZona {"nit":"900123","idZona":"${String(id)}"}`;
+const RESERVATION_QUERY = `${BACKEND_RESERVATIONS} {"nit":"900123","idReserva":"0"}`;
+const SECOND_QUERY = `${SECOND_RESERVATIONS} {"nit":"900123","idReserva":"0"}`;
+const CREATION = (zoneId: number, people = '4') =>
+  `backend.test:3019/reservasZonas/crearReserva {"id_zona":"${String(zoneId)}","id_contacto":12,"fecha_inicio":"2024-05-01",` +
+  `"hora_inicio":"12:00","hora_fin":"13:00","cant_personas":"${people}","observaciones":"Cumpleaños","costo":0}`;
+
+describe('reservation form', () => {
+  it('loads the zones and the applicants at opening, labelled as the selectors show them', async () => {
+    const { app, reserva } = await openReserva({ residents: json([...RESIDENTS, RESIDENTS[0]]) });
+    const ui = await renderUi(app);
+
+    expect(reserva.zones.map((z) => z.id)).toEqual([7, 8]);
+    expect(reserva.solicitante.options.map((r) => [r.id, r.nombre])).toEqual([
+      [12, 'Ana Gómez'],
+      [13, 'Luis Pérez'],
+      [12, 'Ana Gómez'],
+    ]);
+    expect(reserva.dateText).toBe('2024-05-01');
+    // Accessible names fold the two blanks of a label into one.
+    await ui.choose('Solicitante', 'Nombre: Luis Pérez Apto: 202');
+    expect(reserva.solicitante.value?.id).toBe(13);
+    await ui.choose('Zona común', 'Salon Social HI: 08:00 HF: 22:00 AF: 1');
+    expect(reserva.zona.value).toBe(8);
+  });
+
+  it.each([
+    { case: 'a 500', residents: json(RESIDENTS, 500), log: /^Error en la respuesta: 500/ },
+    { case: '"prioridad" as text', residents: json([{ ...RESIDENTS[0], prioridad: '1' }]), log: /^Error inesperado: .*prioridad/ },
+    { case: 'no connection', residents: undefined, log: /^Error de cliente HTTP: / },
+  ])('an applicant load with $case leaves the chooser empty', async ({ residents, log }) => {
+    const app = createTestApp();
+    app.platform.http.on('consultarZona', json(ZONES));
+    if (residents) app.platform.http.on('inmuebles/habitantesUnidad', residents);
+    await app.ctx.nav.push('ReservaScreen');
+    await settle(app);
+
+    expect(screenState(app, ReservaScreenState).solicitante.options).toEqual([]);
+    expect(app.platform.log.recent().some((line) => log.test(line))).toBe(true);
+  });
+
+  it('a user books a free hour of a single-use zone: the checks in order, then the creation with its JSON types', async () => {
+    const { app } = await openReserva({ reservations: json([reservation()]) });
+    const ui = await renderUi(app);
+
+    await ui.choose('Zona común', 'Piscina HI: 08:00 HF: 22:00 AF: 0');
+    await ui.choose('Solicitante', 'Nombre: Ana Gómez Apto: 101');
+    await ui.type('Cantidad de personas', '4');
+    for (const [label, hour] of [['hora inicial', 12], ['Hora final', 13]] as const) {
+      await tap(app, label);
+      dialogState(app, 'TimePickerDialog', PickerState).change(at(hour, 0));
+      await ui.press('Aceptar');
+    }
+    await ui.type('Observaciones', 'Cumpleaños');
+    const sentBefore = app.platform.http.requests.length;
+    await ui.press('Crear Reserva');
+
+    expect(app.platform.http.requests.slice(sentBefore).map((r) => `${r.url.replace('http://', '')} ${r.body ?? ''}`)).toEqual([
+      ZONE_QUERY(7),
+      RESERVATION_QUERY,
+      CREATION(7),
+    ]);
+    expect(app.ctx.nav.names).toEqual(['ReservaScreen', 'ReservaCreadaDialog']);
+    expect(ui.shows('Reserva creada exitosamente!')).toBe(true);
+    expect(app.platform.log.recent()).toEqual(
+      expect.arrayContaining(['Hola mira tus datos: 12:00, 13:00', 'Tamos bien 900123, 7, 4', 'Metodo reserva disp', 'Fecha Inicial: 2024-05-01 12:00:00', 'Reserva exitosa!!!']),
+    );
+  });
+
+  it.each([
+    { case: 'single zone, no booking (404)', booking: { zone: 7 }, answers: {}, sent: [ZONE_QUERY(7), RESERVATION_QUERY, CREATION(7)] },
+    {
+      case: 'shared zone with room',
+      booking: { zone: 8, people: '5' },
+      answers: { second: json([reservation({ id_zona: 8, cant_personas: 15 })]) },
+      sent: [ZONE_QUERY(8), ZONE_QUERY(8), SECOND_QUERY, CREATION(8, '5')],
+    },
+    { case: 'shared zone, no booking (404)', booking: { zone: 8 }, answers: {}, sent: [ZONE_QUERY(8), ZONE_QUERY(8), SECOND_QUERY, CREATION(8)] },
+    {
+      case: 'a zone listed single but answered shared',
+      booking: { zone: 7 },
+      answers: { zoneById: () => json([zone({ id: 7, reserva_unica: 2 })]) },
+      sent: [ZONE_QUERY(7), ZONE_QUERY(7), SECOND_QUERY, CREATION(7)],
+    },
+  ])('$case: these requests, then the success dialog', async ({ booking, answers, sent }) => {
+    const { app, reserva } = await openReserva(answers);
+
+    expect(await book(app, reserva, booking)).toEqual(sent);
+    expect(app.ctx.nav.names).toEqual(['ReservaScreen', 'ReservaCreadaDialog']);
+  });
+
+  it.each([
+    { case: 'start before opening', booking: { start: at(7, 59) }, answers: {}, sent: [], dialog: 'FueraDeHorarioDialog', title: 'Mensaje Emergente', text: 'El horario seleccionado está fuera del rango de la zona.' },
+    { case: 'end after closing', booking: { end: at(22, 1) }, answers: {}, sent: [], dialog: 'FueraDeHorarioDialog', title: 'Mensaje Emergente', text: 'El horario seleccionado está fuera del rango de la zona.' },
+    {
+      case: 'a booking of the zone from 11:00 to 12:30',
+      booking: {},
+      answers: { reservations: json([reservation({ id_zona: 8, hora_inicio: '12:00' }), reservation({ hora_inicio: '11:00', hora_fin: '12:30' })]) },
+      sent: [ZONE_QUERY(7), RESERVATION_QUERY],
+      dialog: 'HorarioReservadoDialog',
+      title: 'Horario Reservado!!',
+      text: 'Las horas ingresadas ya estan agendadas por otro usuario, por favor verifique las horas disponibles',
+    },
+    {
+      case: '6 people where 15 of 20 are booked',
+      booking: { zone: 8, people: '6' },
+      answers: { second: json([reservation({ id_zona: 8, cant_personas: 10 }), reservation({ id_zona: 8, fecha_inicio: '2023-01-01', cant_personas: 5 }), reservation({ id_zona: '8', cant_personas: 5 })]) },
+      sent: [ZONE_QUERY(8), ZONE_QUERY(8), SECOND_QUERY],
+      dialog: 'AforoInsuficienteDialog',
+      title: 'Aforo Insuficiente!!',
+      text: 'La cantidad de personas supera el aforo Disponible AFORO DISPONIBLE: 5',
+    },
+    {
+      case: '25 people in a shared zone for 20 with no booking',
+      booking: { zone: 8, people: '25' },
+      answers: {},
+      sent: [ZONE_QUERY(8), ZONE_QUERY(8), SECOND_QUERY],
+      dialog: 'AlertaAforoDialog',
+      title: 'Alerta',
+      text: 'La cantidad de personas seleccionada es superior al aforo de la zona.',
+    },
+  ])('$case: $title, nothing created', async ({ booking, answers, sent, dialog, title, text }) => {
+    const { app, reserva } = await openReserva(answers);
+
+    expect(await book(app, reserva, booking)).toEqual(sent);
+    expect(app.ctx.nav.names).toEqual(['ReservaScreen', dialog]);
+    expect(app.ctx.nav.top?.args).toMatchObject({ title, text });
+  });
+
+  it.each([
+    { case: 'no zone chosen', booking: { zone: 0 }, answers: {}, sent: [] },
+    { case: 'no applicant chosen', booking: { resident: '' }, answers: {}, sent: [ZONE_QUERY(7), RESERVATION_QUERY] },
+    { case: 'people "abc" in a shared zone', booking: { zone: 8, people: 'abc' }, answers: { second: json([]) }, sent: [ZONE_QUERY(8), ZONE_QUERY(8), SECOND_QUERY] },
+    { case: 'the zone query answering no zone', booking: {}, answers: { zoneById: () => json([]) }, sent: [ZONE_QUERY(7)] },
+    { case: 'the zone query not a list', booking: {}, answers: { zoneById: () => ({ status: 500, body: 'Fatal' }) }, sent: [ZONE_QUERY(7)] },
+    { case: 'the reservation query answering 500', booking: {}, answers: { reservations: json([], 500) }, sent: [ZONE_QUERY(7), RESERVATION_QUERY] },
+    { case: 'a booking whose end is no time', booking: {}, answers: { reservations: json([reservation({ hora_fin: 'tarde' })]) }, sent: [ZONE_QUERY(7), RESERVATION_QUERY] },
+    { case: 'no connection to the second host', booking: { zone: 8 }, answers: { second: new Error('Connection refused') }, sent: [ZONE_QUERY(8), ZONE_QUERY(8), SECOND_QUERY] },
+    {
+      case: 'the shared zone answered with a 404 on its second query',
+      booking: { zone: 8 },
+      answers: { zoneById: answersInTurn(json([ZONES[1]]), json([ZONES[1]], 404)) },
+      sent: [ZONE_QUERY(8), ZONE_QUERY(8)],
+    },
+  ])('$case stops silently', async ({ booking, answers, sent }) => {
+    const { app, reserva } = await openReserva(answers);
+
+    expect(await book(app, reserva, booking)).toEqual(sent);
+    expect(app.ctx.nav.names).toEqual(['ReservaScreen']);
+    expect(reserva.checking).toBe(false);
+  });
+
+  it('a failing check leaves its reason in the log', async () => {
+    const { app, reserva } = await openReserva({ reservations: json([], 500) });
+
+    await book(app, reserva);
+
+    expect(app.platform.log.recent().slice(-2)).toEqual(['500', 'Error al cargar las reservas!! 500']);
+  });
+
+  it('people "abc" in a single-use zone take no place and are sent as typed', async () => {
+    const { app, reserva } = await openReserva();
+
+    expect((await book(app, reserva, { people: 'abc' })).at(-1)).toBe(CREATION(7, 'abc'));
+  });
+
+  it('presses while the checks run are ignored: one reservation for two presses', async () => {
+    const { app, reserva } = await openReserva();
+    const held = app.platform.http.hold('consultarZona');
+    const firstPress = book(app, reserva);
+    await settle(app);
+
+    await reserva.crearReservaPress();
+    held.resolve(json([ZONES[0]]));
+    await firstPress;
+
+    expect(app.platform.http.sent('crearReserva')).toHaveLength(1);
+  });
+
+  it('"Aceptar" empties people and times, keeps the rest, and opens a reservation list over the dialog', async () => {
+    const { app, reserva } = await openReserva();
+    await book(app, reserva);
+
+    await (await renderUi(app)).press('Aceptar');
+
+    expect(app.ctx.nav.names).toEqual(['ReservaScreen', 'ReservaCreadaDialog', 'ListReserva']);
+    expect([reserva.cantidad.text, reserva.horaInicio.value, reserva.horaFin.value]).toEqual(['', undefined, undefined]);
+    expect([reserva.zona.value, reserva.solicitante.value?.id, reserva.dateText, reserva.observaciones.text]).toEqual([7, 12, '2024-05-01', 'Cumpleaños']);
+  });
+
+  it('"Verificar" opens a reservation list over the overlap dialog', async () => {
+    const { app, reserva } = await openReserva({ reservations: json([reservation()]) });
+    await book(app, reserva, { start: at(10, 30), end: at(11, 0) });
+
+    await (await renderUi(app)).press('Verificar');
+
+    expect(app.ctx.nav.names).toEqual(['ReservaScreen', 'HorarioReservadoDialog', 'ListReserva']);
+  });
+
+  it.each([
+    { case: 'a 500', created: json({}, 500), log: 'Error en la solicitud: 500' },
+    { case: 'no connection', created: undefined, log: 'Error: Connection refused' },
+  ])('a creation answered with $case shows nothing', async ({ created, log }) => {
+    const { app, reserva } = await openReserva(created ? { created } : {});
+    if (!created) app.platform.http.on('crearReserva', new Error('Connection refused'));
+
+    await book(app, reserva);
+
+    expect(app.ctx.nav.names).toEqual(['ReservaScreen']);
+    expect(app.platform.log.recent()).toContain(log);
+  });
+
+  it('the required fields show their messages and nothing is asked', async () => {
+    const { app, reserva } = await openReserva();
+    reserva.elegirZona(7);
+
+    await reserva.crearReservaPress();
+    await settle(app);
+    reserva.cantidad.input('1234');
+
+    expect([reserva.cantidad.errorText, reserva.horaInicio.errorText, reserva.horaFin.errorText, reserva.observaciones.errorText]).toEqual([
+      'Debe ingresar un número con mínimo 1 dígito y máximo 3',
+      'Este campo es obligatorio',
+      'Este campo es obligatorio',
+      'Este campo es obligatorio',
+    ]);
+    expect(app.platform.http.sent('consultarZona')).toHaveLength(1);
+  });
+
+  it('the date picker opens at the selected day; the same day changes nothing, another becomes the reservation day', async () => {
+    const { app, reserva } = await openReserva();
+    const ui = await renderUi(app);
+
+    await tap(app, 'Fecha');
+    expect(dialogState(app, 'DatePickerDialog', PickerState).value).toEqual(TODAY);
+    await ui.press('Aceptar');
+    await tap(app, 'Fecha');
+    dialogState(app, 'DatePickerDialog', PickerState).change(new Date(2024, 4, 4));
+    await ui.press('Aceptar');
+
+    expect(reserva.dateText).toBe('2024-05-04');
+  });
+
+  it('both time pickers open at the time picked last', async () => {
+    const { app, reserva } = await openReserva();
+    const ui = await renderUi(app);
+
+    await tap(app, 'hora inicial');
+    expect(dialogState(app, 'TimePickerDialog', PickerState).value).toEqual(TODAY);
+    dialogState(app, 'TimePickerDialog', PickerState).change(at(18, 45));
+    await ui.press('Aceptar');
+    await tap(app, 'Hora final');
+
+    expect(dialogState(app, 'TimePickerDialog', PickerState).value).toEqual(at(18, 45));
+    expect(reserva.horaInicio.value).toEqual(at(18, 45));
+  });
+
+  it('the back arrow opens a reservation list on top', async () => {
+    const { app } = await openReserva();
+
+    await (await renderUi(app)).press('Atrás');
+
+    expect(app.ctx.nav.names).toEqual(['ReservaScreen', 'ListReserva']);
+  });
+});
+
+const RESERVAS = [
+  reservation({ id: 31, nombre_zona: 'Piscina', nombre: 'Ana Gómez' }),
+  reservation({ id: 32, nombre_zona: 'Salon Social', nombre: 'Piscina Pérez', fecha_inicio: '2024-12-31' }),
+  reservation({ id: 33, nombre_zona: 'Piscina', fecha_inicio: '2024-05-01T05:00:00.000Z', observaciones: 'Salon' }),
+];
+
+async function openReservas(answer: HttpResponse = json(RESERVAS)): Promise<{ app: TestApp; list: ListReservaState }> {
+  const app = createTestApp();
+  app.ctx.globals.nitUnidad = '900123';
+  app.platform.http.on('consultarReserva', answer).on('eliminarReserva/', { status: 200, body: '' });
+  await app.ctx.nav.push('ListReserva');
+  await settle(app);
+  return { app, list: screenState(app, ListReservaState) };
+}
+
+describe('reservation list', () => {
+  it('asks the backend host for every reservation of the unit and shows each row', async () => {
+    const { app } = await openReservas();
+    const ui = await renderUi(app);
+
+    expect(app.platform.http.sent('consultarReserva').map((r) => [r.url, r.body])).toEqual([
+      ['http://backend.test:3019/reservasZonas/consultarReserva', '{"nit":"900123","idReserva":"0"}'],
+    ]);
+    expect(ui.items()).toEqual([
+      'Zona reservada:  PiscinaSolicitante: Ana GómezAforo: 4Fecha de inicio: 01-05-2024Hora de inicio: 10:00Hora de fin: 12:00Observaciones: Cumpleaños',
+      'Zona reservada:  Salon SocialSolicitante: Piscina PérezAforo: 4Fecha de inicio: 31-12-2024Hora de inicio: 10:00Hora de fin: 12:00Observaciones: Cumpleaños',
+      'Zona reservada:  PiscinaSolicitante: Ana GómezAforo: 4Fecha de inicio: 01-05-2024Hora de inicio: 10:00Hora de fin: 12:00Observaciones: Salon',
+    ]);
+  });
+
+  it.each([
+    { case: 'a 404', answer: json({ error: 'x' }, 404), log: 'Reservas: 0' },
+    { case: 'an empty list', answer: json([]), log: undefined },
+    { case: 'a reservation with the people as text', answer: json([RESERVAS[0], reservation({ cant_personas: '4' })]), log: undefined },
+  ])('$case shows "No hay reservas disponibles"', async ({ answer, log }) => {
+    const { app } = await openReservas(answer);
+
+    expect((await renderUi(app)).shows('No hay reservas disponibles')).toBe(true);
+    if (log) expect(app.platform.log.recent()).toContain(log);
+  });
+
+  it('narrows by zone name only, never by applicant or observations', async () => {
+    const { app } = await openReservas();
+    const ui = await renderUi(app);
+    const zones = () => ui.items().map((item) => item.split('Solicitante')[0]);
+
+    await ui.type('Buscar reserva', 'PIS');
+    expect(zones()).toEqual(['Zona reservada:  Piscina', 'Zona reservada:  Piscina']);
+    await ui.type('Buscar reserva', 'salon');
+    expect(zones()).toEqual(['Zona reservada:  Salon Social']);
+    await ui.type('Buscar reserva', '');
+    expect(zones()).toHaveLength(3);
+  });
+
+  it('deletes the third reservation through the zone service while the search hides the others', async () => {
+    const { app, list } = await openReservas();
+    const ui = await renderUi(app);
+    await ui.type('Buscar reserva', 'pis');
+    list.search.input('piscina');
+    await settle(app);
+
+    void list.mostrarDialogoConfirmacion(list.visibleIndexes()[1] ?? -1);
+    await settle(app);
+    await ui.press('Sí');
+
+    expect(app.platform.http.sent('eliminarReserva')).toEqual([{ method: 'DELETE', url: 'http://backend.test:3000/eliminarReserva/33' }]);
+    expect(list.records.map((r) => r.id)).toEqual([31, 32]);
+  });
+
+  it('"+" opens the reservation form', async () => {
+    const { app } = await openReservas();
+    app.platform.http.on('consultarZona', json(ZONES));
+
+    await (await renderUi(app)).press('Crear reserva');
+
+    expect(app.ctx.nav.names).toEqual(['ListReserva', 'ReservaScreen']);
+  });
+});

@@ -1,0 +1,151 @@
+// The reservation screens of a unit with many zones and reservations: the services' answers, the list, its
+// search and the chain of checks of one booking, in Chromium with the CPU slowed down.
+import type { Browser, Page } from '@playwright/test';
+import { measureQuery } from './list_query.js';
+import { bareParseMs, drawnAt, keystrokeToRedraw, type Login, longestTaskBetween, openThrottledConsole, watchRows } from './parked_list.js';
+
+interface ServiceUrls {
+  zoneService: string;
+  reservationService: string;
+}
+
+/** The zone and reservation services' addresses, as the console reads them from /config.json. */
+export async function reservationServiceUrls(consoleUrl: string): Promise<ServiceUrls> {
+  const config = (await (await fetch(new URL('config.json', consoleUrl))).json()) as { serviceUrls: ServiceUrls };
+  return config.serviceUrls;
+}
+
+function postJson(url: URL, body: unknown): Promise<Response> {
+  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+export interface ServiceFigures {
+  reservations: { medianMs: number; bytes: number };
+  zones: { medianMs: number; bytes: number };
+}
+
+/** The two list queries the reservation screens send on opening, `runs` times each. */
+export async function measureReservationServices(urls: ServiceUrls, nit: string, runs: number): Promise<ServiceFigures> {
+  const reservations = await measureQuery(
+    'consultarReserva',
+    () => postJson(new URL('reservasZonas/consultarReserva', urls.reservationService), { nit, idReserva: '0' }),
+    runs,
+  );
+  const zones = await measureQuery('consultarZona', () => postJson(new URL('consultarZona', urls.zoneService), { nit, idZona: '0' }), runs);
+  return { reservations, zones };
+}
+
+export interface ReservationScreenFigures {
+  /** Answer of the reservation query fully received to the first rows drawn. */
+  answerToDrawnMs: number;
+  /** A bare JSON.parse of the same body on the page's main thread. */
+  bareParseMs: number;
+  longestTaskMs: number;
+  keystrokeToResultsMs: number[];
+  /** One press of "Crear Reserva" per zone kind: press to the result dialog drawn, and the part spent on the network. */
+  chains: { zone: string; totalMs: number; networkMs: number; longestTaskMs: number }[];
+}
+
+declare global {
+  interface Window {
+    __chain?: { pressedAt: number; shownAt?: number };
+  }
+}
+
+const RESERVATION_DIALOG_TEXTS = ['Reserva creada exitosamente!', 'Horario Reservado!!', 'Aforo Insuficiente!!'];
+
+/** The reservation form on top, filled for `zone`, at a time not booked today. */
+async function fillReservation(page: Page, zone: string): Promise<void> {
+  const form = page.locator('[data-route="ReservaScreen"]:visible');
+  await form.getByRole('combobox', { name: 'Zona común' }).click();
+  await page.getByRole('option', { name: new RegExp(`^${zone} HI:`) }).click();
+  await form.getByRole('combobox', { name: 'Solicitante' }).click();
+  await page.getByRole('option').first().click();
+  await form.getByLabel('Cantidad de personas').fill('2');
+  for (const [label, hour] of [['hora inicial', '22'], ['Hora final', '23']] as const) {
+    await form.getByLabel(label).click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('listbox', { name: 'Seleccionar Horas' }).getByRole('option').filter({ hasText: new RegExp(`^${hour}$`) }).click();
+    await picker.getByRole('listbox', { name: 'Seleccionar Minutos' }).getByRole('option').filter({ hasText: /^00$/ }).click();
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+  }
+  await form.getByLabel('Observaciones').fill('Benchmark');
+}
+
+/** Press of "Crear Reserva" to a result dialog painted; the requests sent meanwhile, summed, are the network's part. */
+async function timeChain(page: Page): Promise<{ totalMs: number; networkMs: number; longestTaskMs: number }> {
+  await page.evaluate((texts) => {
+    const button = [...document.querySelectorAll('[data-route="ReservaScreen"]:not([hidden]) button')].find((b) => b.textContent === 'Crear Reserva');
+    button?.addEventListener('click', (event) => (window.__chain = { pressedAt: event.timeStamp }), { once: true, capture: true });
+    const observer = new MutationObserver(() => {
+      const dialog = document.querySelector('[role="dialog"]');
+      if (!dialog || !texts.some((text) => dialog.textContent.includes(text))) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => window.__chain && (window.__chain.shownAt = performance.now()), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, RESERVATION_DIALOG_TEXTS);
+  await page.locator('[data-route="ReservaScreen"]:visible').getByRole('button', { name: 'Crear Reserva' }).click();
+  await page.waitForFunction(() => window.__chain?.shownAt !== undefined, undefined, { timeout: 120_000, polling: 20 });
+  const timing = await page.evaluate(() => {
+    const { pressedAt = Number.NaN, shownAt = Number.NaN } = window.__chain ?? {};
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime >= pressedAt && /consultarZona|consultarReserva|crearReserva/.test(entry.name));
+    return {
+      pressedAt,
+      shownAt,
+      networkMs: requests.reduce((sum, entry) => sum + ((entry as PerformanceResourceTiming).responseEnd - entry.startTime), 0),
+    };
+  });
+  return {
+    totalMs: timing.shownAt - timing.pressedAt,
+    networkMs: timing.networkMs,
+    longestTaskMs: await longestTaskBetween(page, timing.pressedAt, timing.shownAt),
+  };
+}
+
+/** The reservation list of a unit with many reservations, its search, and one chain of checks per zone kind. */
+export async function measureReservationScreens(
+  browser: Browser,
+  consoleUrl: string,
+  login: Login,
+  zones: { singleZone: string; sharedZone: string },
+  cpuSlowdown: number,
+): Promise<ReservationScreenFigures> {
+  const { context, page } = await openThrottledConsole(browser, consoleUrl, login, cpuSlowdown);
+  await watchRows(page, '[data-route="ListReserva"] [role="listitem"]');
+  await page.getByRole('listitem', { name: 'Reservas' }).click();
+  const listDrawn = await drawnAt(page);
+  const answer = await page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('consultarReserva'));
+    return { url: entry?.name ?? '', responseEnd: entry instanceof PerformanceResourceTiming ? entry.responseEnd : Number.NaN };
+  });
+  const longestTaskMs = await longestTaskBetween(page, answer.responseEnd, listDrawn);
+
+  const keystrokeToResultsMs = await keystrokeToRedraw(
+    page,
+    '[data-route="ListReserva"]:not([hidden]) input',
+    '[data-route="ListReserva"]:not([hidden]) [role="list"]',
+    // Every key changes the rows shown ("pi" would show the same rows as "p": nothing to redraw, nothing to time).
+    ['P', 'Backspace', 'S', 'a', 'Backspace', 'Backspace', 'B', 'Backspace'],
+  );
+
+  const chains: ReservationScreenFigures['chains'] = [];
+  for (const zone of [zones.singleZone, zones.sharedZone]) {
+    await page.locator('[data-route="ListReserva"]:visible').getByRole('button', { name: 'Crear reserva' }).click();
+    await fillReservation(page, zone);
+    chains.push({ zone, ...(await timeChain(page)) });
+    // "Aceptar" opens a fresh list over the dialog, from which the next booking starts.
+    await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+    await page.locator('[data-route="ListReserva"]:visible [role="listitem"]').first().waitFor({ timeout: 120_000 });
+  }
+
+  const parseFloorMs = await bareParseMs(page, answer.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ nit: login.nit, idReserva: '0' }),
+  });
+  await context.close();
+  return { answerToDrawnMs: listDrawn - answer.responseEnd, bareParseMs: parseFloorMs, longestTaskMs, keystrokeToResultsMs, chains };
+}

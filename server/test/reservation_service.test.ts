@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '../src/db/schema.js';
+import { DEMO, ERROR, OTHER, seededDatabase, testReservationService, testZoneService } from './helpers.js';
+import { postJson, reservationBody, zoneBody } from './zone_fixtures.js';
+
+let db: Kysely<Database>;
+let zones: FastifyInstance;
+let reservations: FastifyInstance;
+let pool: number;
+let foreignZone: number;
+let residents: { id: number; nombre: string }[];
+
+beforeEach(async () => {
+  db = await seededDatabase();
+  zones = testZoneService(db);
+  reservations = testReservationService(db);
+  await Promise.all([zones.ready(), reservations.ready()]);
+  pool = (await postJson(zones, '/crearZona', zoneBody())).json<{ id: number }>().id;
+  foreignZone = (await postJson(zones, '/crearZona', zoneBody({ nit: OTHER.nit, nombre_zona: 'Cancha' }))).json<{ id: number }>().id;
+  residents = await db.selectFrom('residents').select(['id', 'nombre']).where('nit', '=', DEMO.nit).orderBy('id').execute();
+});
+
+afterEach(async () => {
+  await Promise.all([zones.close(), reservations.close()]);
+  await db.destroy();
+});
+
+const resident = (index: number): { id: number; nombre: string } => {
+  const found = residents[index];
+  if (found === undefined) throw new Error(`the demo unit has no resident ${String(index)}`);
+  return found;
+};
+
+const crearReserva = (body: Record<string, unknown>) => postJson(reservations, '/reservasZonas/crearReserva', body);
+const consultarReserva = (nit: string, idReserva = '0') => postJson(reservations, '/reservasZonas/consultarReserva', { nit, idReserva });
+
+describe('consultarReserva', () => {
+  it('answers a JSON 404 while the unit has no reservation', async () => {
+    const response = await consultarReserva(DEMO.nit);
+    expect([response.statusCode, response.json()]).toStrictEqual([404, ERROR]);
+  });
+
+  it('lists every reservation of the unit in booking order, integers as numbers, with the zone and resident names', async () => {
+    const hall = (await postJson(zones, '/crearZona', zoneBody({ nombre_zona: 'Salon Social', reserva_unica: 1 }))).json<{ id: number }>().id;
+    const first = (await crearReserva(reservationBody(hall, resident(0).id, { cant_personas: '15' }))).json<{ id: number }>().id;
+    await crearReserva(reservationBody(pool, resident(2).id, { fecha_inicio: '2024-12-31', hora_inicio: '07:30', hora_fin: '08:15' }));
+
+    const response = await consultarReserva(DEMO.nit);
+
+    expect(response.statusCode).toBe(200);
+    const listed = response.json<Record<string, unknown>[]>();
+    expect(listed.map((r) => [r.nombre_zona, r.nombre, r.fecha_inicio, r.hora_inicio, r.hora_fin, r.cant_personas])).toStrictEqual([
+      ['Salon Social', resident(0).nombre, '2024-05-01', '10:00', '12:00', 15],
+      ['Piscina', resident(2).nombre, '2024-12-31', '07:30', '08:15', 4],
+    ]);
+    expect(response.body).toContain(
+      `{"id":${String(first)},"id_zona":${String(hall)},"nombre_zona":"Salon Social","id_contacto":${String(resident(0).id)},` +
+        `"nombre":"${resident(0).nombre}","fecha_inicio":"2024-05-01","hora_inicio":"10:00","hora_fin":"12:00",` +
+        `"cant_personas":15,"observaciones":"Cumpleaños","costo":0}`,
+    );
+  });
+
+  it('keeps each unit\'s reservations apart', async () => {
+    const otherResident = await db
+      .insertInto('residents')
+      .values({ nit: OTHER.nit, nro_inmueble: '1', torre: 1, nombre: 'Otra', celular: '1', prioridad: 1, rol: 'r', correo: 'c', tipo_inmueble: 't' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await crearReserva(reservationBody(pool, resident(0).id));
+    await crearReserva(reservationBody(foreignZone, otherResident.id));
+
+    const demo = (await consultarReserva(DEMO.nit)).json<{ id_zona: number }[]>();
+    const other = (await consultarReserva(OTHER.nit)).json<{ id_zona: number }[]>();
+
+    expect([demo.map((r) => r.id_zona), other.map((r) => r.id_zona)]).toStrictEqual([[pool], [foreignZone]]);
+  });
+
+  it('answers one reservation by its id', async () => {
+    await crearReserva(reservationBody(pool, resident(0).id));
+    const second = (await crearReserva(reservationBody(pool, resident(1).id))).json<{ id: number }>().id;
+
+    const response = await consultarReserva(DEMO.nit, String(second));
+
+    expect(response.json<{ id: number }[]>().map((r) => r.id)).toStrictEqual([second]);
+  });
+
+  it('still lists a reservation after its resident left the directory, with the name it was booked with', async () => {
+    await crearReserva(reservationBody(pool, resident(0).id));
+    await db.deleteFrom('residents').where('id', '=', resident(0).id).execute();
+
+    const listed = (await consultarReserva(DEMO.nit)).json<{ nombre: string }[]>();
+
+    expect(listed.map((r) => r.nombre)).toStrictEqual([resident(0).nombre]);
+  });
+});
+
+describe('crearReserva', () => {
+  it('answers the stored reservation', async () => {
+    const response = await crearReserva(reservationBody(pool, resident(0).id, { hora_inicio: '21:00', hora_fin: '09:00' }));
+
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ id_zona: pool, nombre_zona: 'Piscina', hora_inicio: '21:00', hora_fin: '09:00', cant_personas: 4 });
+  });
+
+  it.each([
+    ['the zone id as a number', { id_zona: 1 }],
+    ['the resident id as text', { id_contacto: '1' }],
+    ['the people as a number', { cant_personas: 4 }],
+    ['people written in letters', { cant_personas: 'abc' }],
+    ['no people', { cant_personas: '' }],
+    ['zero people', { cant_personas: '0' }],
+    ['a day that does not exist', { fecha_inicio: '2024-02-30' }],
+    ['a day with a time', { fecha_inicio: '2024-05-01T10:00:00' }],
+    ['a start time of 25:00', { hora_inicio: '25:00' }],
+    ['no end time', { hora_fin: undefined }],
+    ['observations as a number', { observaciones: 1 }],
+    ['no cost', { costo: undefined }],
+  ])('refuses %s with a JSON 400 and stores nothing', async (_case, overrides) => {
+    const response = await crearReserva(reservationBody(pool, resident(0).id, overrides));
+
+    expect([response.statusCode, response.json()]).toStrictEqual([400, ERROR]);
+    expect(await db.selectFrom('reservations').selectAll().execute()).toStrictEqual([]);
+  });
+
+  it.each([
+    ['an unknown zone', () => reservationBody(99_999, resident(0).id)],
+    ['an unknown resident', () => reservationBody(pool, 99_999)],
+    ['a resident of another unit than the zone\'s', () => reservationBody(foreignZone, resident(0).id)],
+  ])('refuses %s with a JSON 404', async (_case, body) => {
+    const response = await crearReserva(body());
+
+    expect([response.statusCode, response.json()]).toStrictEqual([404, ERROR]);
+    expect(await db.selectFrom('reservations').selectAll().execute()).toStrictEqual([]);
+  });
+});
