@@ -110,9 +110,9 @@ describe('GET /config.json', () => {
       unitApi: 'http://localhost:40001/tornel/api/',
       residentService: 'http://localhost:40003/',
       habitantService: 'http://localhost:40004/',
-      zoneService: 'http://localhost:40005/',
-      reservationService: 'http://localhost:40006/',
-      reservationServiceSecond: 'http://localhost:40006/',
+      zoneService: 'http://localhost:40007/',
+      reservationService: 'http://localhost:40008/',
+      reservationServiceSecond: 'http://localhost:40008/',
     });
   });
 });

@@ -43,7 +43,7 @@ afterAll(async () => {
 describe('startServices', () => {
   it('listens on free ports and publishes them in /config.json', async () => {
     const { ports } = services;
-    expect(new Set(Object.values(ports)).size).toBe(6);
+    expect(new Set(Object.values(ports)).size).toBe(8);
     expect(Object.values(ports).every((port) => port > 0)).toBe(true);
     const url = (port: number) => `http://127.0.0.1:${String(port)}/`;
     expect([
