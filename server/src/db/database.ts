@@ -56,6 +56,11 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 export function openDatabase(options: DatabaseOptions): AppDatabase {
   if ('databaseUrl' in options) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle connection the server ends (a restart, an administrator) leaves the pool, which opens another
+    // when needed; without a listener its error would end the whole process.
+    pool.on('error', (error) => {
+      console.warn(`PostgreSQL cerró una conexión inactiva: ${error.message}`);
+    });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
 
