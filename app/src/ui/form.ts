@@ -114,20 +114,12 @@ export class ChoiceController<T> extends FieldController<T | undefined> {
 
 /** A date, a time of day, or both; undefined until one is picked. */
 export class DateTimeController extends FieldController<Date | undefined> {
-  /** Where the picker opens: the last value picked, else the time it is asked for. */
-  private lastPicked: Date | undefined;
-
   constructor(owner: Observable, options: FieldOptions<Date | undefined> = {}) {
     super(owner, undefined, undefined, options);
   }
 
   pick(value: Date): void {
-    this.lastPicked = value;
     this.changeByUser(value);
-  }
-
-  openingValue(now: Date): Date {
-    return this.lastPicked ?? now;
   }
 }
 

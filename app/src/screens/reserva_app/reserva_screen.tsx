@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { isSameDay } from 'date-fns';
-import { formatDia, formatHoraMinuto } from '../../models/date_formats';
+import { formatDia } from '../../models/date_formats';
 import { errorText } from '../../models/json';
 import type { Resident } from '../../models/resident';
 import {
@@ -26,7 +26,7 @@ import { contactosUnidad } from '../../services/residents';
 import { askedZone, consultarZona, reservationTypeText, zoneList } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
 import { open } from '../../ui/dialog';
-import { datePickerDialog, timePickerDialog } from '../../ui/dialogs/picker_dialogs';
+import { datePickerDialog, TimePicks } from '../../ui/dialogs/picker_dialogs';
 import { ChoiceController, DateTimeController, Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
 import { SelectField } from '../../ui/select_field';
@@ -58,7 +58,7 @@ export class ReservaScreenState extends ScreenState {
   readonly observaciones = new TextFieldController(this, { validator: required });
   readonly form = new Form([this.cantidad, this.horaInicio, this.horaFin, this.observaciones]);
   /** Both time pickers open at the time picked most recently in either. */
-  lastPicked: Date = this.ctx.clock.now();
+  private readonly timePicks = new TimePicks(this.ctx);
   /** A chain of checks is running: further presses of "Crear Reserva" are ignored until it ends. */
   checking = false;
   private disposed = false;
@@ -117,14 +117,8 @@ export class ReservaScreenState extends ScreenState {
     if (picked !== undefined && !isSameDay(picked, selected)) this.fecha.pick(picked);
   }
 
-  async _selectTime(field: DateTimeController): Promise<void> {
-    const picked = await open(this.ctx, timePickerDialog, { initial: this.lastPicked });
-    if (picked === undefined) return;
-    this.ctx.log.write(`Time selected: ${formatHoraMinuto(picked)}`);
-    this.setState(() => {
-      this.lastPicked = picked;
-      field.pick(picked);
-    });
+  _selectTime(field: DateTimeController): Promise<void> {
+    return this.timePicks.into(field);
   }
 
   /**

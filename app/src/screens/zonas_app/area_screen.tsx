@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { formatHoraMinuto } from '../../models/date_formats';
 import { required } from '../../models/validators';
 import {
   capacityValidator,
@@ -16,7 +15,7 @@ import { crearZona, crearZonaBody } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
-import { timePickerDialog } from '../../ui/dialogs/picker_dialogs';
+import { TimePicks } from '../../ui/dialogs/picker_dialogs';
 import { ChoiceController, DateTimeController, Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
 import { SelectField } from '../../ui/select_field';
@@ -60,7 +59,7 @@ export class AreaScreenState extends ScreenState {
     this.observaciones,
   ]);
   /** Every time picker opens at the time picked most recently in any of the four fields. */
-  lastPicked: Date = this.ctx.clock.now();
+  private readonly timePicks = new TimePicks(this.ctx);
 
   get enMantenimiento(): boolean {
     return this.estado.value === MAINTENANCE_STATE;
@@ -75,14 +74,8 @@ export class AreaScreenState extends ScreenState {
     this.ctx.log.write(`Valor seleccionado: ${String(tipo)}`);
   }
 
-  async _selectTime(field: DateTimeController): Promise<void> {
-    const picked = await open(this.ctx, timePickerDialog, { initial: this.lastPicked });
-    if (picked === undefined) return;
-    this.ctx.log.write(`Time selected: ${formatHoraMinuto(picked)}`);
-    this.setState(() => {
-      this.lastPicked = picked;
-      field.pick(picked);
-    });
+  _selectTime(field: DateTimeController): Promise<void> {
+    return this.timePicks.into(field);
   }
 
   /** "Crear Zona comun": every field is checked first; nothing is sent while one fails. */

@@ -10,8 +10,11 @@ import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigita
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
 import type { ReactNode } from 'react';
+import { formatHoraMinuto } from '../../models/date_formats';
 import { Observable } from '../../utils/observable';
-import type { Dialog, DialogViewProps } from '../dialog';
+import type { AppContext } from '../app_context';
+import { type Dialog, type DialogViewProps, open } from '../dialog';
+import type { DateTimeController } from '../form';
 import { useObservable } from '../screen_state';
 
 export interface PickerArgs {
@@ -116,3 +119,21 @@ export const datePickerDialog: Dialog<PickerArgs, Date, PickerState> = {
   create,
   View: DatePickerView,
 };
+
+/** The time pickers of one form: each opens at the last time picked in any of them, the form's opening time at first. */
+export class TimePicks {
+  private last: Date;
+
+  constructor(private readonly ctx: AppContext) {
+    this.last = ctx.clock.now();
+  }
+
+  /** A time picked goes into the field (and the log); a dismissed picker changes nothing. */
+  async into(field: DateTimeController): Promise<void> {
+    const picked = await open(this.ctx, timePickerDialog, { initial: this.last });
+    if (picked === undefined) return;
+    this.ctx.log.write(`Time selected: ${formatHoraMinuto(picked)}`);
+    this.last = picked;
+    field.pick(picked);
+  }
+}
