@@ -45,5 +45,8 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: ['test/**/*.test.{ts,tsx}'],
     exclude: ['test/e2e/**'],
+    // A screen test drives whole MUI dialogs in jsdom: seconds of work each when every file runs at once,
+    // and more on a slower machine. The limit only catches a test that hangs.
+    testTimeout: 30_000,
   },
 });

@@ -106,6 +106,31 @@ export async function keystrokeToRedraw(page: Page, inputSelector: string, listS
   return figures;
 }
 
+export interface RequestSpan {
+  url: string;
+  /** Request sent and answer fully received, on the page's clock. */
+  start: number;
+  end: number;
+  inWorker: boolean;
+}
+
+/** The requests whose address matches, sent by the page or by one of its workers. */
+export async function requestSpans(page: Page, pattern: RegExp): Promise<RequestSpan[]> {
+  const read = (source: string) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new RegExp(source).test(entry.name))
+      .map((entry) => ({ url: entry.name, start: performance.timeOrigin + entry.startTime, end: performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd }));
+  const fromPage = await page.evaluate(read, pattern.source);
+  const fromWorkers = (await Promise.all(page.workers().map((worker) => worker.evaluate(read, pattern.source)))).flat();
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  return [...fromPage.map((span) => ({ ...span, inWorker: false })), ...fromWorkers.map((span) => ({ ...span, inWorker: true }))].map((span) => ({
+    ...span,
+    start: span.start - pageOrigin,
+    end: span.end - pageOrigin,
+  }));
+}
+
 /** The median of three bare JSON.parse runs of the body at `url`, on the page's main thread. */
 export function bareParseMs(page: Page, url: string, init?: { method: string; headers: Record<string, string>; body: string }): Promise<number> {
   return page.evaluate(
@@ -134,14 +159,10 @@ export async function measureParkedList(
   await page.getByRole('listitem', { name: 'Salida parqueadero' }).click();
   const listDrawn = await drawnAt(page);
 
-  // The list is fetched by the stay worker, so the answer's timing lives in the worker's timeline.
-  const worker = page.workers()[0];
-  if (!worker) throw new Error('the stay list was not loaded by a worker');
-  const answer = await worker.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('listarPlacas.php'));
-    return { url: entry?.name ?? '', responseEnd: entry instanceof PerformanceResourceTiming ? entry.responseEnd : Number.NaN, origin: performance.timeOrigin };
-  });
-  const answered = await page.evaluate((answerAt) => answerAt - performance.timeOrigin, answer.origin + answer.responseEnd);
+  // The list is fetched by the console's worker, so the answer's timing lives in the worker's timeline.
+  const answer = (await requestSpans(page, /listarPlacas\.php/)).find((span) => span.inWorker);
+  if (!answer) throw new Error('the stay list was not loaded by a worker');
+  const answered = answer.end;
   const longestTaskMs = await longestTaskBetween(page, answered, listDrawn);
 
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();

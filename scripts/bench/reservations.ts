@@ -2,7 +2,7 @@
 // search and the chain of checks of one booking, in Chromium with the CPU slowed down.
 import type { Browser, Page } from '@playwright/test';
 import { measureQuery } from './list_query.js';
-import { bareParseMs, drawnAt, keystrokeToRedraw, type Login, longestTaskBetween, openThrottledConsole, watchRows } from './parked_list.js';
+import { bareParseMs, drawnAt, keystrokeToRedraw, type Login, longestTaskBetween, openThrottledConsole, requestSpans, watchRows } from './parked_list.js';
 
 interface ServiceUrls {
   zoneService: string;
@@ -87,20 +87,13 @@ async function timeChain(page: Page): Promise<{ totalMs: number; networkMs: numb
   }, RESERVATION_DIALOG_TEXTS);
   await page.locator('[data-route="ReservaScreen"]:visible').getByRole('button', { name: 'Crear Reserva' }).click();
   await page.waitForFunction(() => window.__chain?.shownAt !== undefined, undefined, { timeout: 120_000, polling: 20 });
-  const timing = await page.evaluate(() => {
-    const { pressedAt = Number.NaN, shownAt = Number.NaN } = window.__chain ?? {};
-    const requests = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime >= pressedAt && /consultarZona|consultarReserva|crearReserva/.test(entry.name));
-    return {
-      pressedAt,
-      shownAt,
-      networkMs: requests.reduce((sum, entry) => sum + ((entry as PerformanceResourceTiming).responseEnd - entry.startTime), 0),
-    };
-  });
+  const timing = await page.evaluate(() => ({ pressedAt: window.__chain?.pressedAt ?? Number.NaN, shownAt: window.__chain?.shownAt ?? Number.NaN }));
+  // The reservations are fetched by the console's worker, the zone and the creation by the page.
+  const requests = (await requestSpans(page, /consultarZona|consultarReserva|crearReserva/)).filter((span) => span.start >= timing.pressedAt);
+  const networkMs = requests.reduce((sum, span) => sum + (span.end - span.start), 0);
   return {
     totalMs: timing.shownAt - timing.pressedAt,
-    networkMs: timing.networkMs,
+    networkMs,
     longestTaskMs: await longestTaskBetween(page, timing.pressedAt, timing.shownAt),
   };
 }
@@ -117,11 +110,9 @@ export async function measureReservationScreens(
   await watchRows(page, '[data-route="ListReserva"] [role="listitem"]');
   await page.getByRole('listitem', { name: 'Reservas' }).click();
   const listDrawn = await drawnAt(page);
-  const answer = await page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('consultarReserva'));
-    return { url: entry?.name ?? '', responseEnd: entry instanceof PerformanceResourceTiming ? entry.responseEnd : Number.NaN };
-  });
-  const longestTaskMs = await longestTaskBetween(page, answer.responseEnd, listDrawn);
+  const answer = (await requestSpans(page, /consultarReserva/)).find((span) => span.inWorker);
+  if (!answer) throw new Error('the reservation list was not loaded by a worker');
+  const longestTaskMs = await longestTaskBetween(page, answer.end, listDrawn);
 
   const keystrokeToResultsMs = await keystrokeToRedraw(
     page,
@@ -147,5 +138,5 @@ export async function measureReservationScreens(
     body: JSON.stringify({ nit: login.nit, idReserva: '0' }),
   });
   await context.close();
-  return { answerToDrawnMs: listDrawn - answer.responseEnd, bareParseMs: parseFloorMs, longestTaskMs, keystrokeToResultsMs, chains };
+  return { answerToDrawnMs: listDrawn - answer.end, bareParseMs: parseFloorMs, longestTaskMs, keystrokeToResultsMs, chains };
 }

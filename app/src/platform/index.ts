@@ -1,9 +1,10 @@
 import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { CronerScheduler } from './croner_scheduler';
-import { DirectStayLoader } from './direct_stay_loader';
+import { DirectAnswerDigester } from './direct_answer_digester';
 import { isNativeShell } from './native_shell';
 import type {
+  AnswerDigester,
   AppLifecycle,
   CredentialStore,
   DeviceLog,
@@ -14,7 +15,6 @@ import type {
   SettingsStore,
   SmsPermission,
   SmsSender,
-  StayLoader,
 } from './ports';
 import { RingDeviceLog } from './ring_log';
 import { protectedOrSessionCredentials } from './session_credentials';
@@ -24,14 +24,14 @@ import { FetchHttpClient } from './web/fetch_http';
 import { FileInputImagePicker } from './web/file_image_picker';
 import { HtmlVideoPlayers } from './web/html_video';
 import { loadLocalStorageSettings } from './web/local_storage_settings';
-import { WorkerStayLoader } from './web/worker_stay_loader';
+import { WorkerAnswerDigester } from './web/worker_answer_digester';
 
 interface DeviceServices {
   settings: SettingsStore;
   credentials: CredentialStore;
   http: HttpClient;
   lifecycle: AppLifecycle;
-  stays: StayLoader;
+  digester: AnswerDigester;
   sms: SmsSender;
   smsPermission: SmsPermission;
   imagePicker: ImagePicker;
@@ -44,7 +44,7 @@ async function webServices(config: AppConfig, log: DeviceLog): Promise<DeviceSer
     credentials: await protectedOrSessionCredentials(() => EncryptedCredentialStore.open(), log),
     http,
     lifecycle: new BrowserLifecycle(),
-    stays: typeof Worker === 'undefined' ? new DirectStayLoader(http) : new WorkerStayLoader(),
+    digester: typeof Worker === 'undefined' ? new DirectAnswerDigester(http) : new WorkerAnswerDigester(),
     sms: new HttpSmsGateway(http, config.smsGatewayUrl),
     smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
     imagePicker: new FileInputImagePicker(),
@@ -59,7 +59,7 @@ async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
     credentials: native.keystoreCredentials,
     http: native.capacitorHttp,
     lifecycle: native.capacitorLifecycle,
-    stays: new DirectStayLoader(native.capacitorHttp),
+    digester: new DirectAnswerDigester(native.capacitorHttp),
     sms: new native.NativeSmsSender(native.SimSms, log),
     smsPermission: new native.NativeSmsPermission(native.SimSms),
     imagePicker: new native.CameraImagePicker(),

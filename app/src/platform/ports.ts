@@ -1,4 +1,4 @@
-import type { RegistroPlaca } from '../models/registro_placa';
+import type { DigestArgs, Digested, DigestName } from '../models/answer_digests';
 
 /** What the console takes from the device. Each port has a web adapter, a native adapter where one exists, and a fake for tests. */
 
@@ -104,12 +104,12 @@ export interface VideoPlayers {
 }
 
 /**
- * Loads the unit's stay list and keeps the vehicles inside. A unit's history reaches 100,000 stays (20 MB),
- * so where it can, the answer is received and decoded off the user-interface thread.
+ * Sends the requests whose answers are too large to decode where the screen is drawn, and keeps what the
+ * named digest makes of them; where it can, off the user-interface thread. Rejects with the digest's
+ * DecodeError or Refused, or with an Error when nothing came back.
  */
-export interface StayLoader {
-  /** Sends the list request; resolves with the stays inside, oldest first, whatever the status; rejects on a failure. */
-  vehiclesInside(request: HttpRequest): Promise<RegistroPlaca[]>;
+export interface AnswerDigester {
+  digest<N extends DigestName>(request: HttpRequest, name: N, ...args: DigestArgs<N>): Promise<Digested<N>>;
 }
 
 export type ImageSource = 'camera' | 'gallery';
@@ -150,7 +150,7 @@ export interface Platform {
   log: DeviceLog;
   clock: Clock;
   video: VideoPlayers;
-  stays: StayLoader;
+  digester: AnswerDigester;
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
   scheduler: Scheduler;

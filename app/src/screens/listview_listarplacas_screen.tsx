@@ -50,7 +50,7 @@ export class ListarPlacasState extends ScreenState {
 
   /** The vehicles inside, newest first. A failed load offers none (an older list may hold vehicles gone since). */
   async getPlacas(): Promise<void> {
-    const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.stays, this.ctx.globals.nit);
+    const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
     if (!answer.ok) this.ctx.log.write(answer.reason);
     this.setState(() => {
       this.placasIngresadas = answer.ok ? answer.value.reverse() : [];

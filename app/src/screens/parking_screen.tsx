@@ -62,7 +62,7 @@ export class ParkingScreenState extends ScreenState {
   }
 
   async getPlaca(): Promise<void> {
-    const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.stays, this.ctx.globals.nit);
+    const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
     if (!answer.ok) {
       this.ctx.log.write(answer.reason);
       reportFailure(this.ctx, answer, 'cargar la lista de vehículos en el parqueadero');

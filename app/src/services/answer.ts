@@ -1,4 +1,5 @@
 import { asObject, DecodeError, errorText, parseJson } from '../models/json';
+import { Refused, require200 } from '../models/received_answer';
 import type { HttpResponse } from '../platform/ports';
 
 /** What the backend sent, kept for the log lines the console writes. */
@@ -25,11 +26,6 @@ export type Failure = Extract<Answer<unknown>, { ok: false }>;
 /** A result that did not come as one HTTP answer (the stay list goes through the platform's loader). */
 export type Outcome<T> = { ok: true; value: T } | Failure;
 
-/** Thrown by a success rule for an answer it does not accept. */
-export class Refused extends Error {
-  override name = 'Refused';
-}
-
 /** Reads an answer the request's way: returns the decoded value, or throws Refused / DecodeError. */
 export type SuccessRule<T> = (response: HttpResponse) => T;
 
@@ -49,6 +45,16 @@ export async function ask<T>(send: Promise<HttpResponse>, rule: SuccessRule<T>):
   }
 }
 
+/** What a digester made of an answer, or why it could not; never rejects. */
+export async function digested<T>(digest: Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await digest };
+  } catch (error) {
+    const kind = error instanceof Refused ? 'refused' : error instanceof DecodeError ? 'undecodable' : 'no-answer';
+    return { ok: false, kind, reason: errorText(error) };
+  }
+}
+
 /** The backend answered with a 5xx. */
 export const isServerError = (failure: Failure): boolean => failure.raw !== undefined && failure.raw.status >= 500;
 
@@ -61,7 +67,7 @@ export const successText: SuccessRule<void> = (response) => {
 /** Only a 200 succeeds; the body is then decoded (or ignored). */
 export function status200<T>(decode: (body: string) => T): SuccessRule<T> {
   return (response) => {
-    if (response.status !== 200) throw new Refused(`Error en la solicitud HTTP: ${response.status}`);
+    require200(response);
     return decode(response.body);
   };
 }

@@ -79,7 +79,12 @@ export class BackendClient {
   }
 
   postJson(service: ServiceName, path: string, body: unknown): Promise<HttpResponse> {
-    return this.http.send(jsonRequest('POST', this.url(service, path), body));
+    return this.http.send(this.postJsonRequest(service, path, body));
+  }
+
+  /** The POST itself, for requests sent through another channel than the HTTP client (the digester). */
+  postJsonRequest(service: ServiceName, path: string, body: unknown): HttpRequest {
+    return jsonRequest('POST', this.url(service, path), body);
   }
 
   deleteJson(service: ServiceName, path: string, body: unknown): Promise<HttpResponse> {

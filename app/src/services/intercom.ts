@@ -1,6 +1,7 @@
 import { parseJson } from '../models/json';
+import { Refused } from '../models/received_answer';
 import type { HttpClient, HttpResponse } from '../platform/ports';
-import { type Answer, ask, Refused, type SuccessRule } from './answer';
+import { type Answer, ask, type SuccessRule } from './answer';
 import { jsonRequest } from './backend_client';
 
 /** The unit's intercom server always listens on this port. */

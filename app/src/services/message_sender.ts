@@ -1,7 +1,8 @@
 import type { NoticeMessage } from '../models/fine_notice';
 import { asObject, errorText, type JsonObject, parseJson } from '../models/json';
+import { Refused } from '../models/received_answer';
 import type { DeviceLog, HttpClient, SimSlot, SmsPermission, SmsSender } from '../platform/ports';
-import { type Answer, ask, Refused, type SuccessRule } from './answer';
+import { type Answer, ask, type SuccessRule } from './answer';
 
 /**
  * - 'sent': the sender reported the message as sent;

@@ -1,7 +1,8 @@
 import { type NoticeRow, noticeRow } from '../models/fine_notice';
 import { asArray, asObject, DecodeError, type JsonObject, parseJson } from '../models/json';
 import { RegistroNocturno, type RegistroNocturnoListado } from '../models/registro_nocturno';
-import { type Answer, anyStatus, ask, ignoreBody, json, Refused, status200, type SuccessRule } from './answer';
+import { Refused } from '../models/received_answer';
+import { type Answer, anyStatus, ask, ignoreBody, json, status200, type SuccessRule } from './answer';
 import type { BackendClient } from './backend_client';
 
 /** The parking API reads the registration's JSON from a plain-text body; only a 200 succeeds, its body unread. */

@@ -1,28 +1,38 @@
-import { asArray, decodeList, parseJson } from '../models/json';
-import { Reserva } from '../models/reserva';
-import { type Answer, ask, ignoreBody, json, Refused, status200, type SuccessRule } from './answer';
+import type { JsonObject } from '../models/json';
+import type { Reserva } from '../models/reserva';
+import type { AnswerDigester } from '../platform/ports';
+import { type Answer, ask, digested, ignoreBody, type Outcome, status200 } from './answer';
 import type { BackendClient } from './backend_client';
 
 /** The backend host, or the second host the capacity check asks. */
 export type ReservationHost = 'reservationService' | 'reservationServiceSecond';
 
-/** Every reservation of the unit ("idReserva" "0": all zones, all days). */
-export function consultarReserva<T>(backend: BackendClient, host: ReservationHost, nit: string, rule: SuccessRule<T>): Promise<Answer<T>> {
-  return ask(backend.postJson(host, 'reservasZonas/consultarReserva', { nit, idReserva: '0' }), rule);
+/**
+ * Every reservation of the unit ("idReserva" "0": all zones, all days) comes back, some MB for a busy unit,
+ * so the answer goes through the platform's digester, which decodes off the user-interface thread where it can.
+ */
+function everyReservation(backend: BackendClient, host: ReservationHost, nit: string) {
+  return backend.postJsonRequest(host, 'reservasZonas/consultarReserva', { nit, idReserva: '0' });
 }
 
 /** The list's load: only a 200, every element a `Reserva`. */
-export const reservaList: SuccessRule<Reserva[]> = status200(json((answer) => decodeList(answer, Reserva.fromJson)));
+export function consultarReserva(backend: BackendClient, digester: AnswerDigester, nit: string): Promise<Outcome<Reserva[]>> {
+  return digested(digester.digest(everyReservation(backend, 'reservationService', nit), 'reservaList'));
+}
 
 /**
- * The checks' load: a 200 gives the reservations as they came (each check reads its own members), a 404
- * means the unit has none (undefined); any other status is refused.
+ * The checks' load: the reservations of one zone as they came (each check reads its own members); undefined
+ * when the unit has none (a 404); any other status but 200 is refused.
  */
-export const bookedReservations: SuccessRule<readonly unknown[] | undefined> = (response) => {
-  if (response.status === 404) return undefined;
-  if (response.status !== 200) throw new Refused(String(response.status));
-  return asArray(parseJson(response.body));
-};
+export function reservasDeZona(
+  backend: BackendClient,
+  digester: AnswerDigester,
+  host: ReservationHost,
+  nit: string,
+  zoneId: number,
+): Promise<Outcome<JsonObject[] | undefined>> {
+  return digested(digester.digest(everyReservation(backend, host, nit), 'bookedOfZone', zoneId));
+}
 
 export interface NuevaReserva {
   idZona: number;

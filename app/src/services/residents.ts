@@ -2,7 +2,8 @@ import { type Contact, entryContact, uniqueApartments } from '../models/contact'
 import { decodeDirectory, type DirectoryRecord } from '../models/directory_record';
 import { decodeList, parseJson } from '../models/json';
 import { decodeResident, type Resident } from '../models/resident';
-import { type Answer, anyStatus, ask, json, Refused, status200, type SuccessRule } from './answer';
+import { Refused } from '../models/received_answer';
+import { type Answer, anyStatus, ask, json, status200, type SuccessRule } from './answer';
 import type { BackendClient } from './backend_client';
 
 const PATH = 'inmuebles/habitantesUnidad';

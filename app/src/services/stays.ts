@@ -1,24 +1,14 @@
-import { DecodeError, errorText } from '../models/json';
 import type { RegistroPlaca } from '../models/registro_placa';
-import type { StayLoader } from '../platform/ports';
-import { ask, type Answer, type Outcome, successText } from './answer';
+import type { AnswerDigester } from '../platform/ports';
+import { ask, type Answer, digested, type Outcome, successText } from './answer';
 import type { BackendClient } from './backend_client';
 
 /**
  * The vehicles inside, oldest first. Every stay the unit ever had comes back (a year reaches 100,000), so the
- * request goes through the platform's stay loader, which decodes off the user-interface thread where it can.
+ * answer goes through the platform's digester, which decodes off the user-interface thread where it can.
  */
-export async function listarPlacas(
-  backend: BackendClient,
-  loader: StayLoader,
-  nit: string,
-): Promise<Outcome<RegistroPlaca[]>> {
-  try {
-    const inside = await loader.vehiclesInside(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit]]));
-    return { ok: true, value: inside };
-  } catch (error) {
-    return { ok: false, kind: error instanceof DecodeError ? 'undecodable' : 'no-answer', reason: errorText(error) };
-  }
+export function listarPlacas(backend: BackendClient, digester: AnswerDigester, nit: string): Promise<Outcome<RegistroPlaca[]>> {
+  return digested(digester.digest(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit]]), 'vehiclesInside'));
 }
 
 export interface IngresoPlaca {

@@ -15,7 +15,7 @@ import type {
   VideoPlayer,
   VideoPlayers,
 } from '../../src/platform/ports';
-import { DirectStayLoader } from '../../src/platform/direct_stay_loader';
+import { DirectAnswerDigester } from '../../src/platform/direct_answer_digester';
 import { RingDeviceLog } from '../../src/platform/ring_log';
 import { SessionCredentialStore } from '../../src/platform/session_credentials';
 import { FakeHttpClient } from './fake_http';
@@ -207,7 +207,7 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     log: new RingDeviceLog(500, () => undefined),
     clock: new FakeClock(),
     video: new FakeVideoPlayers(),
-    stays: new DirectStayLoader(http),
+    digester: new DirectAnswerDigester(http),
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
     scheduler: new FakeScheduler(),

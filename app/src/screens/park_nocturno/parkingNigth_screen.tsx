@@ -131,7 +131,7 @@ export class ParkingNigthScreenState extends ScreenState {
 
   /** The keyboard's done action: the last vehicle inside with this plate decides apartment and type. */
   async getPlaca(plate: string): Promise<void> {
-    const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.stays, this.ctx.globals.nit);
+    const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
     if (!answer.ok) {
       this.ctx.log.write(answer.reason);
       return;

@@ -1,5 +1,5 @@
 import { fechaInicioText, type Reserva } from '../../models/reserva';
-import { consultarReserva, reservaList } from '../../services/reservations';
+import { consultarReserva } from '../../services/reservations';
 import { eliminarReserva } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
@@ -15,7 +15,7 @@ export class ListReservaState extends RecordListState<Reserva> {
   }
 
   async consultarReserva(nit: string): Promise<void> {
-    const answer = await consultarReserva(this.ctx.backend, 'reservationService', nit, reservaList);
+    const answer = await consultarReserva(this.ctx.backend, this.ctx.platform.digester, nit);
     if (answer.ok) {
       this.showRecords(answer.value);
       return;

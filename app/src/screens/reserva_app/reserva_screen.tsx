@@ -15,13 +15,12 @@ import {
   overlaps,
   parsePickedTime,
   parseWallClock,
-  reservationsOfZone,
   withinOpeningHours,
 } from '../../models/reservation_rules';
 import { required } from '../../models/validators';
 import { ReservationZone, zoneChoiceLabel } from '../../models/zone';
 import { peopleValidator } from '../../models/zone_form';
-import { bookedReservations, consultarReserva, crearReserva, crearReservaBody } from '../../services/reservations';
+import { crearReserva, crearReservaBody, reservasDeZona } from '../../services/reservations';
 import { contactosUnidad } from '../../services/residents';
 import { askedZone, consultarZona, reservationTypeText, zoneList } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
@@ -176,7 +175,7 @@ export class ReservaScreenState extends ScreenState {
   /** Single-use zones: no booking of the zone, on that day, may overlap the new hours. */
   async validarReservaDisponible(nit: string, zoneId: number): Promise<void> {
     const added = { start: this.wallClock(this.horaInicio), end: this.wallClock(this.horaFin) };
-    const answer = await consultarReserva(this.ctx.backend, 'reservationService', nit, bookedReservations);
+    const answer = await reservasDeZona(this.ctx.backend, this.ctx.platform.digester, 'reservationService', nit, zoneId);
     if (!answer.ok) {
       if (answer.kind !== 'refused') throw new SilentStop(answer.reason);
       this.ctx.log.write(answer.reason);
@@ -191,7 +190,7 @@ export class ReservaScreenState extends ScreenState {
     this.ctx.log.write(`Fecha Final: ${formatWallClock(added.end)}`);
     this.ctx.log.write(`ID: ${String(zoneId)}`);
     this.ctx.log.write(`NIT: ${nit}`);
-    for (const reservation of reservationsOfZone(answer.value, zoneId)) {
+    for (const reservation of answer.value) {
       const booked = bookedInterval(reservation);
       this.ctx.log.write(`${formatWallClock(booked.start)} ${formatWallClock(booked.end)}`);
       if (overlaps(added, booked)) {
@@ -208,12 +207,12 @@ export class ReservaScreenState extends ScreenState {
     const zone = await consultarZona(this.ctx.backend, nit, String(zoneId), askedZone);
     if (!zone.ok) throw new SilentStop(zone.kind === 'refused' ? 'Error en la consulta de zonas' : zone.reason);
     this.ctx.log.write(`Aforo: ${String(zone.value.aforo)}`);
-    const answer = await consultarReserva(this.ctx.backend, 'reservationServiceSecond', nit, bookedReservations);
+    const answer = await reservasDeZona(this.ctx.backend, this.ctx.platform.digester, 'reservationServiceSecond', nit, zoneId);
     if (!answer.ok) {
       throw new SilentStop(answer.kind === 'refused' ? `Error en la consulta de reservas ${answer.reason}` : answer.reason);
     }
     if (answer.value !== undefined) {
-      const count = countCapacity(zone.value.aforo, reservationsOfZone(answer.value, zoneId), people);
+      const count = countCapacity(zone.value.aforo, answer.value, people);
       if (count === undefined) throw new SilentStop(`cantidad de personas no numérica: ${people}`);
       this.ctx.log.write(`Suma de Cant. Personas: ${String(count.booked)}`);
       this.ctx.log.write(`aforo Final: ${String(count.available)}`);

@@ -1,0 +1,28 @@
+/// <reference lib="webworker" />
+import { digestAnswer, type DigestArgs } from '../../models/answer_digests';
+import { DecodeError, errorText } from '../../models/json';
+import { Refused } from '../../models/received_answer';
+import { fetchInit } from './fetch_http';
+import { packRecords } from './record_columns';
+import type { DigestRequest, DigestResponse } from './worker_answer_digester';
+
+// The whole answer is received and digested here; only what the screen needs travels back.
+self.onmessage = async (event: MessageEvent<DigestRequest>) => {
+  const { id, request, name, args } = event.data;
+  let answer: { status: number; body: string };
+  try {
+    const response = await fetch(request.url, fetchInit(request));
+    answer = { status: response.status, body: await response.text() };
+  } catch (error) {
+    self.postMessage({ id, error: errorText(error), kind: 'connection' } satisfies DigestResponse);
+    return;
+  }
+  let reply: DigestResponse;
+  try {
+    reply = { id, packed: packRecords(digestAnswer(name, answer, args as DigestArgs<typeof name>)) };
+  } catch (error) {
+    const kind = error instanceof Refused ? 'refused' : error instanceof DecodeError ? 'decoding' : 'connection';
+    reply = { id, error: errorText(error), kind };
+  }
+  self.postMessage(reply);
+};

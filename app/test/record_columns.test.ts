@@ -1,0 +1,33 @@
+import { packRecords, unpackRecords } from '../src/platform/web/record_columns';
+
+// What crosses between threads is a structured clone: each case goes through one, as a worker's message does.
+const travel = (value: unknown) => unpackRecords(structuredClone(packRecords(value)));
+
+describe('records sent between threads', () => {
+  it('packs records with the same members into columns and gives them back equal, members in their order', () => {
+    const records = [
+      { id: 7, nombre_zona: 'BBQ', cant_personas: '4', extra: null, nested: { a: [1] } },
+      { id: 8, nombre_zona: 'Piscina', cant_personas: 12, extra: undefined, nested: { a: [] } },
+    ];
+    const packed = packRecords(records);
+    expect('columns' in packed && packed.columns.map((column) => column.key)).toEqual(['id', 'nombre_zona', 'cant_personas', 'extra', 'nested']);
+    const back = travel(records) as typeof records;
+    expect(back).toEqual(records);
+    expect(back.map((record) => Object.keys(record))).toEqual(records.map((record) => Object.keys(record)));
+  });
+
+  it.each([
+    { case: 'members in another order', value: [{ a: 1, b: 2 }, { b: 2, a: 1 }] },
+    { case: 'a member missing', value: [{ a: 1, b: 2 }, { a: 1 }] },
+    { case: 'a member more', value: [{ a: 1 }, { a: 1, b: 2 }] },
+    { case: 'an element that is not a record', value: [{ a: 1 }, 'a'] },
+    { case: 'an empty list', value: [] },
+    { case: 'no list', value: undefined },
+    { case: 'a list of texts', value: ['a', 'b'] },
+  ])('sends $case as it is', ({ value }) => {
+    expect('value' in packRecords(value)).toBe(true);
+    const back = travel(value);
+    expect(back).toEqual(value);
+    if (Array.isArray(value)) expect((back as object[]).map((item) => typeof item === 'object' && Object.keys(item))).toEqual(value.map((item) => typeof item === 'object' && Object.keys(item)));
+  });
+});
