@@ -140,7 +140,7 @@ describe('upload', () => {
 
     await ui.press('Ingresar');
     expect(app.platform.http.sent('guardarPlacaN.php')).toEqual([]);
-    expect(night.enviando).toBe(true);
+    expect(night.enviando.on).toBe(true);
     upload.resolve(json({ success: true, message: 'http://fotos.test/9.jpg' }));
     await settle(app);
 

@@ -250,11 +250,11 @@ describe('"Ingresar"', () => {
 
     night.ingresar();
     await settle(app);
-    expect(night.enviando).toBe(true);
+    expect(night.enviando.on).toBe(true);
     held.resolve({ status: 200, body: '' });
     await settle(app);
 
-    expect([registrations(app).length, night.enviando]).toEqual([1, false]);
+    expect([registrations(app).length, night.enviando.on]).toEqual([1, false]);
   });
 });
 

@@ -234,7 +234,7 @@ describe('reservation form', () => {
 
     expect(await book(app, reserva, booking)).toEqual(sent);
     expect(app.ctx.nav.names).toEqual(['ReservaScreen']);
-    expect(reserva.checking).toBe(false);
+    expect(reserva.checking.on).toBe(false);
   });
 
   it('a failing check leaves its reason in the log', async () => {

@@ -35,6 +35,19 @@ export async function measureReservationServices(urls: ServiceUrls, nit: string,
   return { reservations, zones };
 }
 
+/**
+ * One chain of checks, press to result dialog drawn, cut at its requests: the network's part is each request
+ * sent to its answer received; the checks are the console's work before the first request and between an
+ * answer and the next request (reading the answer, deciding, sending); the rest draws the result.
+ */
+export interface ChainFigures {
+  totalMs: number;
+  networkMs: number;
+  checksMs: number;
+  resultDrawnMs: number;
+  longestTaskMs: number;
+}
+
 export interface ReservationScreenFigures {
   /** Answer of the reservation query fully received to the first rows drawn. */
   answerToDrawnMs: number;
@@ -42,8 +55,8 @@ export interface ReservationScreenFigures {
   bareParseMs: number;
   longestTaskMs: number;
   keystrokeToResultsMs: number[];
-  /** One press of "Crear Reserva" per zone kind: press to the result dialog drawn, and the part spent on the network. */
-  chains: { zone: string; totalMs: number; networkMs: number; longestTaskMs: number }[];
+  /** One press of "Crear Reserva" per zone kind. */
+  chains: ({ zone: string } & ChainFigures)[];
 }
 
 declare global {
@@ -72,8 +85,8 @@ async function fillReservation(page: Page, zone: string): Promise<void> {
   await form.getByLabel('Observaciones').fill('Benchmark');
 }
 
-/** Press of "Crear Reserva" to a result dialog painted; the requests sent meanwhile, summed, are the network's part. */
-async function timeChain(page: Page): Promise<{ totalMs: number; networkMs: number; longestTaskMs: number }> {
+/** Press of "Crear Reserva" to a result dialog painted, cut at the requests the chain sends one after the other. */
+async function timeChain(page: Page): Promise<ChainFigures> {
   await page.evaluate((texts) => {
     const button = [...document.querySelectorAll('[data-route="ReservaScreen"]:not([hidden]) button')].find((b) => b.textContent === 'Crear Reserva');
     button?.addEventListener('click', (event) => (window.__chain = { pressedAt: event.timeStamp }), { once: true, capture: true });
@@ -87,14 +100,25 @@ async function timeChain(page: Page): Promise<{ totalMs: number; networkMs: numb
   }, RESERVATION_DIALOG_TEXTS);
   await page.locator('[data-route="ReservaScreen"]:visible').getByRole('button', { name: 'Crear Reserva' }).click();
   await page.waitForFunction(() => window.__chain?.shownAt !== undefined, undefined, { timeout: 120_000, polling: 20 });
-  const timing = await page.evaluate(() => ({ pressedAt: window.__chain?.pressedAt ?? Number.NaN, shownAt: window.__chain?.shownAt ?? Number.NaN }));
+  const { pressedAt, shownAt } = await page.evaluate(() => ({ pressedAt: window.__chain?.pressedAt ?? Number.NaN, shownAt: window.__chain?.shownAt ?? Number.NaN }));
   // The reservations are fetched by the console's worker, the zone and the creation by the page.
-  const requests = (await requestSpans(page, /consultarZona|consultarReserva|crearReserva/)).filter((span) => span.start >= timing.pressedAt);
-  const networkMs = requests.reduce((sum, span) => sum + (span.end - span.start), 0);
+  const requests = (await requestSpans(page, /consultarZona|consultarReserva|crearReserva/))
+    .filter((span) => span.start >= pressedAt)
+    .sort((a, b) => a.start - b.start);
+  const last = requests.at(-1);
+  if (last === undefined || !last.url.endsWith('crearReserva')) throw new Error('the chain did not end in a creation');
+  let checksMs = 0;
+  let readyAt = pressedAt;
+  for (const request of requests) {
+    checksMs += request.start - readyAt;
+    readyAt = request.end;
+  }
   return {
-    totalMs: timing.shownAt - timing.pressedAt,
-    networkMs,
-    longestTaskMs: await longestTaskBetween(page, timing.pressedAt, timing.shownAt),
+    totalMs: shownAt - pressedAt,
+    networkMs: requests.reduce((sum, span) => sum + (span.end - span.start), 0),
+    checksMs,
+    resultDrawnMs: shownAt - last.end,
+    longestTaskMs: await longestTaskBetween(page, pressedAt, shownAt),
   };
 }
 

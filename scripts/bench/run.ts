@@ -108,8 +108,9 @@ try {
     { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...screens.keystrokeToResultsMs)), budget: '-', within: '-' },
     ...screens.chains.flatMap((chain) => [
       { figure: `"Crear Reserva" in ${chain.zone}: press to dialog`, value: ms(chain.totalMs), budget: '-', within: '-' },
-      { figure: `  of which the network`, value: ms(chain.networkMs), budget: '-', within: '-' },
-      { figure: `  the checks themselves`, value: ms(chain.totalMs - chain.networkMs), budget: '50 ms', within: chain.totalMs - chain.networkMs <= 50 },
+      { figure: `  the network (each request to its answer)`, value: ms(chain.networkMs), budget: '-', within: '-' },
+      { figure: `  the checks (press and each answer to the next request)`, value: ms(chain.checksMs), budget: '50 ms', within: chain.checksMs <= 50 },
+      { figure: `  the creation answered to the dialog drawn`, value: ms(chain.resultDrawnMs), budget: '-', within: '-' },
       { figure: `  longest main-thread task`, value: ms(chain.longestTaskMs), budget: '-', within: '-' },
     ]),
   ]);

@@ -1,5 +1,3 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import {
@@ -20,6 +18,8 @@ import { insercion } from '../services/intercom';
 import { crearHabitante, type NuevoContacto } from '../services/residents';
 import { consultaid } from '../services/unit_info';
 import { defineScreen } from '../ui/app_context';
+import { Busy } from '../ui/busy';
+import { BusyButton } from '../ui/busy_button';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { failureText } from '../ui/failure_notice';
@@ -57,7 +57,7 @@ export class HomeScreenState extends PantallaHabilitadaState {
   ipCitofono = '';
   idContacto = '';
   /** True from a press of "Crear Contacto" until its requests are over: a second press sends nothing. */
-  guardando = false;
+  readonly guardando = new Busy();
 
   override initState(): void {
     this.prioridad.fill('1');
@@ -66,19 +66,14 @@ export class HomeScreenState extends PantallaHabilitadaState {
 
   /** "Crear Contacto": validates every input, then creates the contact. Nothing happens while the screen is off. */
   async crearContacto(): Promise<void> {
-    if (this.guardando || !this.getPantallaHabilitada()) return;
+    if (this.guardando.on || !this.getPantallaHabilitada()) return;
     this.ctx.globals.celularContacto = this.celular.text;
     if (!this.form.validate()) {
       this.ctx.log.write('Error');
       return;
     }
     this.ctx.log.write('Validación Exitosa');
-    this.setState(() => (this.guardando = true));
-    try {
-      await this.guardarContacto();
-    } finally {
-      this.setState(() => (this.guardando = false));
-    }
+    await this.guardando.run(() => this.guardarContacto());
   }
 
   /** The create request, then (once created) the identifier, the intercom address and the intercom insert. */
@@ -189,15 +184,9 @@ function HomeScreen({ state }: { state: HomeScreenState }) {
           <FormTextField field={state.prioridad} label="Prioridad" inputMode="numeric" />
           <FormTextField field={state.torre} label="Torre" inputMode="numeric" />
           <ChoiceField label="Seleccione el rol" choice={state.rol} />
-          <Button
-            variant="contained"
-            size="large"
-            disabled={state.guardando}
-            startIcon={state.guardando ? <CircularProgress size={18} color="inherit" /> : undefined}
-            onClick={() => void state.crearContacto()}
-          >
+          <BusyButton busy={state.guardando} onClick={() => void state.crearContacto()}>
             Crear Contacto
-          </Button>
+          </BusyButton>
         </Stack>
       </SiHabilitada>
     </ScreenScaffold>

@@ -56,7 +56,10 @@ export abstract class FieldController<V> implements FormField {
 
   /** Shows the message whatever the user did; true when the field is valid. */
   validate(): boolean {
-    this.owner.setState(() => (this.showAll = true));
+    const shown = this.errorText;
+    this.showAll = true;
+    // A valid form pressed again redraws nothing: the screen around a busy button stays as it is.
+    if (this.errorText !== shown) this.owner.setState();
     return this.isValid;
   }
 

@@ -1,7 +1,6 @@
 import Abc from '@mui/icons-material/Abc';
 import Home from '@mui/icons-material/Home';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import { formatFecha, formatHoraMinuto } from '../../models/date_formats';
 import { singleLineFormatter, UppercaseTextInputFormatter } from '../../models/input_formatters';
@@ -16,6 +15,8 @@ import { habitantes } from '../../services/residents';
 import { listarPlacas } from '../../services/stays';
 import { envProduccionNit } from '../../services/unit_info';
 import { defineScreen } from '../../ui/app_context';
+import { Busy } from '../../ui/busy';
+import { BusyButton } from '../../ui/busy_button';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
 import { Form } from '../../ui/form';
@@ -52,7 +53,7 @@ export class ParkingNigthScreenState extends ScreenState {
   uploadStatus: UploadStatus = 'none';
   placasEncontradas: RegistroPlaca[] = [];
   /** True from "Ingresar" until the registration's answer: a second press would send a second fine. */
-  enviando = false;
+  readonly enviando = new Busy();
   /** The registration's date and time, read from the clock each time the screen's content changes. */
   fecha = '';
   hora = '';
@@ -212,8 +213,7 @@ export class ParkingNigthScreenState extends ScreenState {
     const nroApto = this.inmueble.text;
     const tipoVehiculo = this.tipoVehiculo;
     const upload = this.shownUpload;
-    this.setState(() => (this.enviando = true));
-    try {
+    await this.enviando.run(async () => {
       const urlImage = upload === undefined ? this.urlImagen : ((await upload) ?? '');
       const { nit, tarifaCarroNoche, tarifaMotoNoche } = this.ctx.globals;
       const answer = await guardarPlacaN(this.ctx.backend, {
@@ -235,9 +235,7 @@ export class ParkingNigthScreenState extends ScreenState {
       this.reset();
       this.testing();
       this.displayMessage();
-    } finally {
-      this.setState(() => (this.enviando = false));
-    }
+    });
   }
 
   /** The answer object, or { fail: true } on any failure; nobody reads it. */
@@ -313,15 +311,9 @@ function ParkingNigthScreen({ state }: { state: ParkingNigthScreenState }) {
       <FormTextField field={state.inmueble} label="Inmueble" endIcon={<Home />} autoCapitalize="characters" />
       <Stack direction="row" spacing={1.5}>
         {state.puedeIngresar && (
-          <Button
-            variant="contained"
-            size="large"
-            disabled={state.enviando}
-            startIcon={state.enviando ? <CircularProgress size={18} color="inherit" /> : undefined}
-            onClick={() => state.ingresar()}
-          >
+          <BusyButton busy={state.enviando} onClick={() => state.ingresar()}>
             Ingresar
-          </Button>
+          </BusyButton>
         )}
         <Button variant="outlined" size="large" sx={{ flex: 1 }} onClick={() => state.options()}>
           Tomar foto

@@ -1,5 +1,3 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { isSameDay } from 'date-fns';
@@ -24,6 +22,8 @@ import { crearReserva, crearReservaBody, reservasDeZona } from '../../services/r
 import { contactosUnidad } from '../../services/residents';
 import { askedZone, consultarZona, reservationTypeText, zoneList } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
+import { Busy } from '../../ui/busy';
+import { BusyButton } from '../../ui/busy_button';
 import { open } from '../../ui/dialog';
 import { datePickerDialog, TimePicks } from '../../ui/dialogs/picker_dialogs';
 import { ChoiceController, DateTimeController, Form } from '../../ui/form';
@@ -59,7 +59,7 @@ export class ReservaScreenState extends ScreenState {
   /** Both time pickers open at the time picked most recently in either. */
   private readonly timePicks = new TimePicks(this.ctx);
   /** A chain of checks is running: further presses of "Crear Reserva" are ignored until it ends. */
-  checking = false;
+  readonly checking = new Busy();
   private disposed = false;
 
   override initState(): void {
@@ -125,15 +125,14 @@ export class ReservaScreenState extends ScreenState {
    * two quick presses cannot book the same hours twice.
    */
   async crearReservaPress(): Promise<void> {
-    if (this.checking || !this.form.validate()) return;
-    this.setState(() => (this.checking = true));
-    try {
-      await this.checkAndCreate();
-    } catch (error) {
-      this.ctx.log.write(errorText(error));
-    } finally {
-      this.setState(() => (this.checking = false));
-    }
+    if (this.checking.on || !this.form.validate()) return;
+    await this.checking.run(async () => {
+      try {
+        await this.checkAndCreate();
+      } catch (error) {
+        this.ctx.log.write(errorText(error));
+      }
+    });
   }
 
   private async checkAndCreate(): Promise<void> {
@@ -336,15 +335,9 @@ function ReservaScreen({ state }: { state: ReservaScreenState }) {
           onOpen={() => void state._selectTime(state.horaFin)}
         />
         <FormTextField field={state.observaciones} label="Observaciones" placeholder="Escribe tus observaciones aquí" multiline />
-        <Button
-          variant="contained"
-          size="large"
-          disabled={state.checking}
-          startIcon={state.checking ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
-          onClick={() => void state.crearReservaPress()}
-        >
+        <BusyButton busy={state.checking} onClick={() => void state.crearReservaPress()}>
           Crear Reserva
-        </Button>
+        </BusyButton>
       </Stack>
     </ScreenScaffold>
   );
