@@ -4,7 +4,7 @@ import type { HttpRequest, HttpResponse } from '../src/platform/ports';
 import { ListReservaState } from '../src/screens/reserva_app/listReserva';
 import { ReservaScreenState } from '../src/screens/reserva_app/reserva_screen';
 import { PickerState } from '../src/ui/dialogs/picker_dialogs';
-import { json } from './fakes/fake_http';
+import { type FakeAnswer, json } from './fakes/fake_http';
 import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 import { reservation, zone } from './fixtures/zones';
@@ -285,9 +285,9 @@ describe('reservation form', () => {
   });
 
   it.each([
-    { case: 'a 500', created: json({}, 500), log: 'Error en la solicitud: 500' },
-    { case: 'no connection', created: undefined, log: 'Error: Connection refused' },
-  ])('a creation answered with $case shows nothing', async ({ created, log }) => {
+    { case: 'a 500', created: json({}, 500), log: 'Error en la solicitud: 500', notice: 'el servidor respondió con un error (500). Intente de nuevo.' },
+    { case: 'no connection', created: undefined, log: 'Error: Connection refused', notice: 'no hay conexión con el servidor. Intente de nuevo.' },
+  ])('a creation answered with $case opens no dialog and tells the guard', async ({ created, log, notice }) => {
     const { app, reserva } = await openReserva(created ? { created } : {});
     if (!created) app.platform.http.on('crearReserva', new Error('Connection refused'));
 
@@ -295,6 +295,7 @@ describe('reservation form', () => {
 
     expect(app.ctx.nav.names).toEqual(['ReservaScreen']);
     expect(app.platform.log.recent()).toContain(log);
+    expect(app.ctx.notices.message).toBe(`No se pudo crear la reserva: ${notice}`);
   });
 
   it('the required fields show their messages and nothing is asked', async () => {
@@ -357,7 +358,7 @@ const RESERVAS = [
   reservation({ id: 33, nombre_zona: 'Piscina', fecha_inicio: '2024-05-01T05:00:00.000Z', observaciones: 'Salon' }),
 ];
 
-async function openReservas(answer: HttpResponse = json(RESERVAS)): Promise<{ app: TestApp; list: ListReservaState }> {
+async function openReservas(answer: FakeAnswer = json(RESERVAS)): Promise<{ app: TestApp; list: ListReservaState }> {
   const app = createTestApp();
   app.ctx.globals.nitUnidad = '900123';
   app.platform.http.on('consultarReserva', answer).on('eliminarReserva/', { status: 200, body: '' });
@@ -390,6 +391,15 @@ describe('reservation list', () => {
 
     expect((await renderUi(app)).shows('No hay reservas disponibles')).toBe(true);
     if (log) expect(app.platform.log.recent()).toContain(log);
+  });
+
+  it.each([
+    { case: 'a 500', answer: json({ error: 'x' }, 500), notice: 'el servidor respondió con un error (500). Intente de nuevo.' },
+    { case: 'no connection', answer: new Error('Failed to fetch'), notice: 'no hay conexión con el servidor. Intente de nuevo.' },
+  ])('a load answered with $case tells the guard instead of looking empty', async ({ answer, notice }) => {
+    const { app } = await openReservas(answer);
+
+    expect(app.ctx.notices.message).toBe(`No se pudo cargar las reservas: ${notice}`);
   });
 
   it('narrows by zone name only, never by applicant or observations', async () => {

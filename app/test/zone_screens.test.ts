@@ -4,7 +4,7 @@ import type { HttpResponse } from '../src/platform/ports';
 import { AreaScreenState } from '../src/screens/zonas_app/area_screen';
 import { ListAreaState } from '../src/screens/zonas_app/listArea';
 import { PickerState } from '../src/ui/dialogs/picker_dialogs';
-import { json } from './fakes/fake_http';
+import { type FakeAnswer, json } from './fakes/fake_http';
 import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 import { zone } from './fixtures/zones';
@@ -158,10 +158,10 @@ describe('zone creation', () => {
   });
 
   it.each([
-    { case: 'a 200 with an empty body', created: { status: 200, body: '' }, log: /^Error: FormatException/ },
-    { case: 'a 500', created: json({ error: 'x' }, 500), log: /^Error en la solicitud: 500$/ },
-    { case: 'no connection', created: undefined, log: /^Error: Connection refused/ },
-  ])('$case shows nothing and keeps the form', async ({ created, log }) => {
+    { case: 'a 200 with an empty body', created: { status: 200, body: '' }, log: /^Error: FormatException/, notice: undefined },
+    { case: 'a 500', created: json({ error: 'x' }, 500), log: /^Error en la solicitud: 500$/, notice: 'No se pudo crear la zona: el servidor respondió con un error (500). Intente de nuevo.' },
+    { case: 'no connection', created: undefined, log: /^Error: Connection refused/, notice: 'No se pudo crear la zona: no hay conexión con el servidor. Intente de nuevo.' },
+  ])('$case opens no dialog and keeps the form', async ({ created, log, notice }) => {
     const { app, area } = await openArea(created);
     if (created === undefined) app.platform.http.on('crearZona', new Error('Connection refused: crearZona'));
     fillZone(area);
@@ -172,6 +172,7 @@ describe('zone creation', () => {
     expect(app.ctx.nav.names).toEqual(['AreaScreen']);
     expect(area.nombre.text).toBe('Piscina');
     expect(app.platform.log.recent().some((line) => log.test(line))).toBe(true);
+    expect(app.ctx.notices.message).toBe(notice);
   });
 });
 
@@ -181,7 +182,7 @@ const ZONES = [
   zone({ id: 9, nombre_zona: 'Gimnasio', aforo: 12 }),
 ];
 
-async function openList(answer: HttpResponse = json(ZONES)): Promise<{ app: TestApp; list: ListAreaState }> {
+async function openList(answer: FakeAnswer = json(ZONES)): Promise<{ app: TestApp; list: ListAreaState }> {
   const app = createTestApp();
   app.ctx.globals.nitUnidad = '900123';
   app.platform.http.on('consultarZona', answer).on('eliminarZona/', { status: 200, body: '' });
@@ -257,9 +258,14 @@ describe('zone list', () => {
   });
 
   it.each([
-    { case: 'a 404', answer: json({ error: 'x' }, 404), lines: ['Error al eliminar la zona'] },
-    { case: 'no connection', answer: new Error('Connection refused'), lines: ['Error en la solicitud de eliminación', 'Connection refused'] },
-  ])('$case keeps the row', async ({ answer, lines }) => {
+    { case: 'a 404', answer: json({ error: 'x' }, 404), lines: ['Error al eliminar la zona'], notice: undefined },
+    {
+      case: 'no connection',
+      answer: new Error('Connection refused'),
+      lines: ['Error en la solicitud de eliminación', 'Connection refused'],
+      notice: 'No se pudo eliminar la zona: no hay conexión con el servidor. Intente de nuevo.',
+    },
+  ])('$case keeps the row', async ({ answer, lines, notice }) => {
     const { app, list } = await openList();
     app.platform.http.on('eliminarZona/', answer);
 
@@ -267,6 +273,16 @@ describe('zone list', () => {
 
     expect(list.records).toHaveLength(3);
     expect(app.platform.log.recent().slice(-lines.length)).toEqual(lines);
+    expect(app.ctx.notices.message).toBe(notice);
+  });
+
+  it.each([
+    { case: 'a 500', answer: json({ error: 'x' }, 500), notice: 'el servidor respondió con un error (500). Intente de nuevo.' },
+    { case: 'no connection', answer: new Error('Failed to fetch'), notice: 'no hay conexión con el servidor. Intente de nuevo.' },
+  ])('a load answered with $case tells the guard instead of looking empty', async ({ answer, notice }) => {
+    const { app } = await openList(answer);
+
+    expect(app.ctx.notices.message).toBe(`No se pudo cargar las zonas: ${notice}`);
   });
 
   it('two deletions answered in reverse order each remove their own zone', async () => {

@@ -25,7 +25,7 @@ export const answerDigests = {
    */
   bookedOfZone: (answer: ReceivedAnswer, zoneId: number) => {
     if (answer.status === 404) return undefined;
-    if (answer.status !== 200) throw new Refused(String(answer.status));
+    if (answer.status !== 200) throw new Refused(String(answer.status), answer);
     return reservationsOfZone(parseJson(answer.body), zoneId);
   },
 };

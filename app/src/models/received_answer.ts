@@ -4,12 +4,19 @@ export interface ReceivedAnswer {
   readonly body: string;
 }
 
-/** Thrown by a success rule for an answer it does not accept. */
+/** Thrown by a success rule for an answer it does not accept; the answer goes with it for the log and the notice. */
 export class Refused extends Error {
   override name = 'Refused';
+
+  constructor(
+    message: string,
+    readonly answer?: ReceivedAnswer,
+  ) {
+    super(message);
+  }
 }
 
 /** The rule of most list queries: only a 200 succeeds. */
 export function require200(answer: ReceivedAnswer): void {
-  if (answer.status !== 200) throw new Refused(`Error en la solicitud HTTP: ${answer.status}`);
+  if (answer.status !== 200) throw new Refused(`Error en la solicitud HTTP: ${answer.status}`, answer);
 }

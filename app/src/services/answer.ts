@@ -1,12 +1,9 @@
 import { asObject, DecodeError, errorText, parseJson } from '../models/json';
-import { Refused, require200 } from '../models/received_answer';
+import { type ReceivedAnswer, Refused, require200 } from '../models/received_answer';
 import type { HttpResponse } from '../platform/ports';
 
 /** What the backend sent, kept for the log lines the console writes. */
-export interface RawAnswer {
-  status: number;
-  body: string;
-}
+export type RawAnswer = ReceivedAnswer;
 
 /**
  * Why a request did not succeed:
@@ -50,8 +47,8 @@ export async function digested<T>(digest: Promise<T>): Promise<Outcome<T>> {
   try {
     return { ok: true, value: await digest };
   } catch (error) {
-    const kind = error instanceof Refused ? 'refused' : error instanceof DecodeError ? 'undecodable' : 'no-answer';
-    return { ok: false, kind, reason: errorText(error) };
+    if (error instanceof Refused) return { ok: false, kind: 'refused', reason: errorText(error), raw: error.answer };
+    return { ok: false, kind: error instanceof DecodeError ? 'undecodable' : 'no-answer', reason: errorText(error) };
   }
 }
 

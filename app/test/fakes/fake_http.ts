@@ -1,10 +1,11 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform/ports';
 
-type Answer = HttpResponse | Error | Promise<HttpResponse>;
+/** What the fake answers a request with: a response, a connection failure, or a response still on its way. */
+export type FakeAnswer = HttpResponse | Error | Promise<HttpResponse>;
 
 interface Rule {
   urlPart: string;
-  answer: (request: HttpRequest) => Answer;
+  answer: (request: HttpRequest) => FakeAnswer;
   once: boolean;
 }
 
@@ -14,12 +15,12 @@ export class FakeHttpClient implements HttpClient {
   private rules: Rule[] = [];
 
   /** Every request whose URL contains `urlPart` gets this answer, until replaced. */
-  on(urlPart: string, answer: Answer | ((request: HttpRequest) => Answer)): this {
+  on(urlPart: string, answer: FakeAnswer | ((request: HttpRequest) => FakeAnswer)): this {
     return this.add(urlPart, answer, false);
   }
 
   /** The next request whose URL contains `urlPart` gets this answer; later ones fall through. */
-  once(urlPart: string, answer: Answer | ((request: HttpRequest) => Answer)): this {
+  once(urlPart: string, answer: FakeAnswer | ((request: HttpRequest) => FakeAnswer)): this {
     return this.add(urlPart, answer, true);
   }
 
@@ -47,7 +48,7 @@ export class FakeHttpClient implements HttpClient {
     return this.requests.filter((request) => request.url.includes(urlPart));
   }
 
-  private add(urlPart: string, answer: Answer | ((request: HttpRequest) => Answer), once: boolean): this {
+  private add(urlPart: string, answer: FakeAnswer | ((request: HttpRequest) => FakeAnswer), once: boolean): this {
     const respond = typeof answer === 'function' ? answer : () => answer;
     const rule: Rule = { urlPart, answer: respond, once };
     // One-off answers come first; a standing answer replaces the earlier one for the same URL part.

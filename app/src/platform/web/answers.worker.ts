@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { digestAnswer, type DigestArgs } from '../../models/answer_digests';
-import { DecodeError, errorText } from '../../models/json';
+import { errorText } from '../../models/json';
 import { Refused } from '../../models/received_answer';
 import { fetchInit } from './fetch_http';
 import { packRecords } from './record_columns';
@@ -21,8 +21,8 @@ self.onmessage = async (event: MessageEvent<DigestRequest>) => {
   try {
     reply = { id, packed: packRecords(digestAnswer(name, answer, args as DigestArgs<typeof name>)) };
   } catch (error) {
-    const kind = error instanceof Refused ? 'refused' : error instanceof DecodeError ? 'decoding' : 'connection';
-    reply = { id, error: errorText(error), kind };
+    // An answer came back: the digest either refused it (the answer travels with the refusal) or could not read it.
+    reply = error instanceof Refused ? { id, error: error.message, refused: answer } : { id, error: errorText(error), kind: 'decoding' };
   }
   self.postMessage(reply);
 };

@@ -2,6 +2,7 @@ import { fechaInicioText, type Reserva } from '../../models/reserva';
 import { consultarReserva } from '../../services/reservations';
 import { eliminarReserva } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
+import { reportFailure } from '../../ui/failure_notice';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { RecordListBody, RecordListState } from '../zonas_app/record_list';
 import { memo } from 'react';
@@ -10,6 +11,8 @@ export const NO_RESERVAS = 'No hay reservas disponibles';
 
 /** "Consulta de Reserva": every reservation of the unit's common zones. */
 export class ListReservaState extends RecordListState<Reserva> {
+  protected override readonly deleting = 'eliminar la reserva';
+
   override initState(): void {
     void this.consultarReserva(this.ctx.globals.nit);
   }
@@ -21,6 +24,7 @@ export class ListReservaState extends RecordListState<Reserva> {
       return;
     }
     this.ctx.log.write(answer.kind === 'refused' ? `Reservas: ${String(this.records.length)}` : answer.reason);
+    reportFailure(this.ctx, answer, 'cargar las reservas');
   }
 
   filterReservas(): void {

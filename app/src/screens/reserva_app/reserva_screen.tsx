@@ -27,6 +27,7 @@ import { BusyButton } from '../../ui/busy_button';
 import { open } from '../../ui/dialog';
 import { datePickerDialog, TimePicks } from '../../ui/dialogs/picker_dialogs';
 import { ChoiceController, DateTimeController, Form } from '../../ui/form';
+import { reportFailure } from '../../ui/failure_notice';
 import { FormTextField } from '../../ui/form_fields';
 import { SelectField } from '../../ui/select_field';
 import { PickerField, pickedTimeText, requiredPick } from '../../ui/picker_field';
@@ -81,6 +82,7 @@ export class ReservaScreenState extends ScreenState {
     const answer = await consultarZona(this.ctx.backend, nit, '0', zoneList(ReservationZone.fromJson));
     if (!answer.ok) {
       this.ctx.log.write(answer.kind === 'refused' ? 'Error en la consulta' : answer.reason);
+      reportFailure(this.ctx, answer, 'cargar las zonas');
       return;
     }
     this.setState(() => (this.zones = answer.value));
@@ -93,11 +95,14 @@ export class ReservaScreenState extends ScreenState {
       if (this.disposed) return;
       this.solicitante.setOptions(answer.value);
       this.ctx.log.write(JSON.stringify(answer.value));
-    } else if (answer.kind === 'refused') {
+      return;
+    }
+    if (answer.kind === 'refused') {
       this.ctx.log.write(`Error en la respuesta: ${String(answer.raw?.status)}`);
     } else {
       this.ctx.log.write(`${answer.kind === 'no-answer' ? 'Error de cliente HTTP: ' : 'Error inesperado: '}${answer.reason}`);
     }
+    reportFailure(this.ctx, answer, 'cargar los residentes');
   }
 
   elegirZona(id: number): void {
@@ -247,6 +252,7 @@ export class ReservaScreenState extends ScreenState {
     const answer = await crearReserva(this.ctx.backend, body);
     if (!answer.ok) {
       this.ctx.log.write(answer.kind === 'refused' ? `Error en la solicitud: ${String(answer.raw?.status)}` : `Error: ${answer.reason}`);
+      reportFailure(this.ctx, answer, 'crear la reserva');
       return;
     }
     this.ctx.log.write(`test four ${answer.raw.body}   ${request}`);

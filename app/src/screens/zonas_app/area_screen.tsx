@@ -20,6 +20,7 @@ import { ChoiceController, DateTimeController, Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
 import { SelectField } from '../../ui/select_field';
 import { PickerField, pickedTimeText, requiredPick } from '../../ui/picker_field';
+import { reportFailure } from '../../ui/failure_notice';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../../ui/screen_state';
 import { TextFieldController } from '../../ui/text_field_controller';
@@ -101,11 +102,10 @@ export class AreaScreenState extends ScreenState {
     const answer = await crearZona(this.ctx.backend, body);
     if (answer.ok) {
       this.mostrarMensajeEmergente();
-    } else if (answer.kind === 'refused') {
-      this.ctx.log.write(`Error en la solicitud: ${String(answer.raw?.status)}`);
-    } else {
-      this.ctx.log.write(`Error: ${answer.reason}`);
+      return;
     }
+    this.ctx.log.write(answer.kind === 'refused' ? `Error en la solicitud: ${String(answer.raw?.status)}` : `Error: ${answer.reason}`);
+    reportFailure(this.ctx, answer, 'crear la zona');
   }
 
   /** "Aceptar" leaves the dialog open under a fresh zone list: coming back from the list returns to it. */

@@ -1,12 +1,15 @@
 import { tipoDeReserva, Zone } from '../../models/zone';
 import { consultarZona, eliminarZona, zoneList } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
+import { reportFailure } from '../../ui/failure_notice';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { RecordListBody, RecordListState } from './record_list';
 import { memo } from 'react';
 
 /** "Consulta de Zonas": the unit's zones with all their data. */
 export class ListAreaState extends RecordListState<Zone> {
+  protected override readonly deleting = 'eliminar la zona';
+
   override initState(): void {
     void this.consultarZona(this.ctx.globals.nit);
   }
@@ -18,6 +21,7 @@ export class ListAreaState extends RecordListState<Zone> {
       return;
     }
     this.ctx.log.write(answer.kind === 'refused' ? 'Error en la consulta' : answer.reason);
+    reportFailure(this.ctx, answer, 'cargar las zonas');
   }
 
   filterZones(): void {

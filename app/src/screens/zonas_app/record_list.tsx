@@ -13,6 +13,7 @@ import { ZoneNameIndex } from '../../models/zone';
 import type { Answer } from '../../services/answer';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
+import { reportFailure } from '../../ui/failure_notice';
 import { ScreenState, useObservable } from '../../ui/screen_state';
 import { TextFieldController } from '../../ui/text_field_controller';
 
@@ -33,6 +34,8 @@ export abstract class RecordListState<T> extends ScreenState {
   protected abstract onSearch(): void;
   protected abstract zoneName(record: T): string;
   protected abstract deleteRequest(record: T): Promise<Answer<void>>;
+  /** The guard's words for the deletion, in the notice of one that got no answer or a server error. */
+  protected abstract readonly deleting: string;
 
   protected showRecords(records: readonly T[]): void {
     this.setState(() => {
@@ -75,12 +78,15 @@ export abstract class RecordListState<T> extends ScreenState {
     if (answer.ok) {
       this.showRecords(this.records.filter((other) => other !== record));
       this.ctx.log.write('Zona eliminada correctamente');
-    } else if (answer.kind === 'no-answer') {
+      return;
+    }
+    if (answer.kind === 'no-answer') {
       this.ctx.log.write('Error en la solicitud de eliminación');
       this.ctx.log.write(answer.reason);
     } else {
       this.ctx.log.write('Error al eliminar la zona');
     }
+    reportFailure(this.ctx, answer, this.deleting);
   }
 }
 
