@@ -1,6 +1,7 @@
 // The reservation screens of a unit with many zones and reservations: the services' answers, the list, its
 // search and the chain of checks of one booking, in Chromium with the CPU slowed down.
 import type { Browser, Page } from '@playwright/test';
+import { cpuMsUnder, startProfiling } from './cpu_profile.js';
 import { measureQuery } from './list_query.js';
 import { bareParseMs, drawnAt, keystrokeToRedraw, type Login, longestTaskBetween, openThrottledConsole, requestSpans, watchRows } from './parked_list.js';
 
@@ -38,12 +39,15 @@ export async function measureReservationServices(urls: ServiceUrls, nit: string,
 /**
  * One chain of checks, press to result dialog drawn, cut at its requests: the network's part is each request
  * sent to its answer received; the checks are the console's work before the first request and between an
- * answer and the next request (reading the answer, deciding, sending); the rest draws the result.
+ * answer and the next request (reading the answer, deciding, sending); the rest draws the result. Those gaps
+ * also hold whatever else the main thread was doing (the press's redraw, frames): the checks' own time is
+ * the main thread's time in the chain's code, from the profiler.
  */
 export interface ChainFigures {
   totalMs: number;
   networkMs: number;
-  checksMs: number;
+  waitsMs: number;
+  checksCpuMs: number;
   resultDrawnMs: number;
   longestTaskMs: number;
 }
@@ -85,6 +89,11 @@ async function fillReservation(page: Page, zone: string): Promise<void> {
   await form.getByLabel('Observaciones').fill('Benchmark');
 }
 
+/** The booking screen's steps from the press to the creation request (method names survive minification). */
+const CHAIN_METHODS = ['crearReservaPress', 'checkAndCreate', 'validateReservationTime', 'enrutadorMetodo', 'validarReservaDisponible', 'validarAforoZona', 'crearReserva'];
+/** What the chain calls once it is over: the result dialog. */
+const RESULT_METHODS = ['mostrarMensajeEmergente'];
+
 /** Press of "Crear Reserva" to a result dialog painted, cut at the requests the chain sends one after the other. */
 async function timeChain(page: Page): Promise<ChainFigures> {
   await page.evaluate((texts) => {
@@ -98,8 +107,11 @@ async function timeChain(page: Page): Promise<ChainFigures> {
     });
     observer.observe(document.body, { childList: true, subtree: true });
   }, RESERVATION_DIALOG_TEXTS);
+  const stopProfiling = await startProfiling(page);
   await page.locator('[data-route="ReservaScreen"]:visible').getByRole('button', { name: 'Crear Reserva' }).click();
   await page.waitForFunction(() => window.__chain?.shownAt !== undefined, undefined, { timeout: 120_000, polling: 20 });
+  const checksCpuMs = cpuMsUnder(await stopProfiling(), CHAIN_METHODS, RESULT_METHODS);
+  if (checksCpuMs === 0) throw new Error(`no sample in ${CHAIN_METHODS.join(', ')}: were they renamed?`);
   const { pressedAt, shownAt } = await page.evaluate(() => ({ pressedAt: window.__chain?.pressedAt ?? Number.NaN, shownAt: window.__chain?.shownAt ?? Number.NaN }));
   // The reservations are fetched by the console's worker, the zone and the creation by the page.
   const requests = (await requestSpans(page, /consultarZona|consultarReserva|crearReserva/))
@@ -107,16 +119,17 @@ async function timeChain(page: Page): Promise<ChainFigures> {
     .sort((a, b) => a.start - b.start);
   const last = requests.at(-1);
   if (last === undefined || !last.url.endsWith('crearReserva')) throw new Error('the chain did not end in a creation');
-  let checksMs = 0;
+  let waitsMs = 0;
   let readyAt = pressedAt;
   for (const request of requests) {
-    checksMs += request.start - readyAt;
+    waitsMs += request.start - readyAt;
     readyAt = request.end;
   }
   return {
     totalMs: shownAt - pressedAt,
     networkMs: requests.reduce((sum, span) => sum + (span.end - span.start), 0),
-    checksMs,
+    waitsMs,
+    checksCpuMs,
     resultDrawnMs: shownAt - last.end,
     longestTaskMs: await longestTaskBetween(page, pressedAt, shownAt),
   };

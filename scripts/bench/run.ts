@@ -109,7 +109,8 @@ try {
     ...screens.chains.flatMap((chain) => [
       { figure: `"Crear Reserva" in ${chain.zone}: press to dialog`, value: ms(chain.totalMs), budget: '-', within: '-' },
       { figure: `  the network (each request to its answer)`, value: ms(chain.networkMs), budget: '-', within: '-' },
-      { figure: `  the checks (press and each answer to the next request)`, value: ms(chain.checksMs), budget: '50 ms', within: chain.checksMs <= 50 },
+      { figure: `  the checks: main-thread time in their code`, value: ms(chain.checksCpuMs), budget: '50 ms', within: chain.checksCpuMs <= 50 },
+      { figure: `  press and each answer to the next request`, value: ms(chain.waitsMs), budget: '-', within: '-' },
       { figure: `  the creation answered to the dialog drawn`, value: ms(chain.resultDrawnMs), budget: '-', within: '-' },
       { figure: `  longest main-thread task`, value: ms(chain.longestTaskMs), budget: '-', within: '-' },
     ]),

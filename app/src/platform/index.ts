@@ -16,6 +16,7 @@ import type {
   SmsPermission,
   SmsSender,
 } from './ports';
+import { idleConsoleSink } from './idle_console_sink';
 import { RingDeviceLog } from './ring_log';
 import { protectedOrSessionCredentials } from './session_credentials';
 import { BrowserLifecycle } from './web/browser_lifecycle';
@@ -85,7 +86,7 @@ function lazyImageCompressor(): ImageCompressor {
 
 /** The one place that picks adapters: Android (Capacitor) or the browser. */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  const log = new RingDeviceLog();
+  const log = new RingDeviceLog(500, idleConsoleSink());
   const device = isNativeShell() ? await nativeServices(log) : await webServices(config, log);
   return {
     ...device,

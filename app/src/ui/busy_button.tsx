@@ -11,9 +11,9 @@ interface BusyButtonProps {
 }
 
 /**
- * A form's main button: disabled, with a spinner, while its work runs. The spinner is the press's feedback,
- * so there is no ripple, and it only turns (no growing arc): on a slow phone the frames of those animations
- * delay every answer the work waits for.
+ * A form's main button: disabled at once while its work runs, with a spinner once the work takes a while.
+ * On a slow phone every animation frame delays the answers the work waits for, so the button greys out
+ * without a fade or a ripple, and the spinner only turns (no growing arc).
  */
 export const BusyButton = memo(function BusyButton({ busy, onClick, children }: BusyButtonProps) {
   useObservable(busy);
@@ -22,9 +22,9 @@ export const BusyButton = memo(function BusyButton({ busy, onClick, children }: 
       variant="contained"
       size="large"
       disabled={busy.on}
-      startIcon={busy.on ? <CircularProgress size={18} color="inherit" disableShrink aria-hidden /> : undefined}
+      startIcon={busy.showsProgress ? <CircularProgress size={18} color="inherit" disableShrink aria-hidden /> : undefined}
       disableRipple
-      sx={{ '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: 2 } }}
+      sx={{ '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: 2 }, '&.Mui-disabled': { transition: 'none' } }}
       onClick={onClick}
     >
       {children}

@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { idleConsoleSink } from '../src/platform/idle_console_sink';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the console sink of the device log', () => {
+  it('writes nothing while the work runs, then every line in order once the page is idle', () => {
+    const written: string[] = [];
+    const sink = idleConsoleSink((line) => written.push(line));
+
+    for (const line of ['Metodo reserva disp', 'Fecha Inicial: 22:00:00', 'Reserva exitosa!!!']) sink(line);
+    expect(written).toEqual([]);
+
+    vi.runAllTimers();
+    expect(written).toEqual(['Metodo reserva disp', 'Fecha Inicial: 22:00:00', 'Reserva exitosa!!!']);
+
+    sink('HOLA:  200');
+    vi.runAllTimers();
+    expect(written).toEqual(['Metodo reserva disp', 'Fecha Inicial: 22:00:00', 'Reserva exitosa!!!', 'HOLA:  200']);
+  });
+
+  it('writes the waiting lines when the page is hidden, before the page can be closed', () => {
+    const written: string[] = [];
+    const sink = idleConsoleSink((line) => written.push(line));
+    sink('Enviado a crear');
+
+    dispatchEvent(new Event('pagehide'));
+
+    expect(written).toEqual(['Enviado a crear']);
+    vi.runAllTimers();
+    expect(written).toEqual(['Enviado a crear']);
+  });
+});
