@@ -385,7 +385,6 @@ describe('reservation list', () => {
   it.each([
     { case: 'a 404', answer: json({ error: 'x' }, 404), log: 'Reservas: 0' },
     { case: 'an empty list', answer: json([]), log: undefined },
-    { case: 'a reservation with the people as text', answer: json([RESERVAS[0], reservation({ cant_personas: '4' })]), log: undefined },
   ])('$case shows "No hay reservas disponibles"', async ({ answer, log }) => {
     const { app } = await openReservas(answer);
 
@@ -394,12 +393,26 @@ describe('reservation list', () => {
   });
 
   it.each([
-    { case: 'a 500', answer: json({ error: 'x' }, 500), notice: 'el servidor respondió con un error (500). Intente de nuevo.' },
-    { case: 'no connection', answer: new Error('Failed to fetch'), notice: 'no hay conexión con el servidor. Intente de nuevo.' },
-  ])('a load answered with $case tells the guard instead of looking empty', async ({ answer, notice }) => {
+    { case: 'a 500', answer: json({ error: 'x' }, 500), why: 'el servidor respondió con un error (500). Intente de nuevo.' },
+    { case: 'no connection', answer: new Error('Failed to fetch'), why: 'no hay conexión con el servidor. Intente de nuevo.' },
+    {
+      case: 'a reservation with the people as text',
+      answer: json([RESERVAS[0], reservation({ cant_personas: '4' })]),
+      why: 'la respuesta del servidor no es válida. Intente de nuevo.',
+    },
+  ])('a load answered with $case says so in place of the list, and "Reintentar" loads it again', async ({ answer, why }) => {
     const { app } = await openReservas(answer);
+    const ui = await renderUi(app);
 
-    expect(app.ctx.notices.message).toBe(`No se pudo cargar las reservas: ${notice}`);
+    expect(ui.shows(`No se pudo cargar las reservas: ${why}`)).toBe(true);
+    expect(ui.shows('No hay reservas disponibles')).toBe(false);
+
+    app.platform.http.on('consultarReserva', json(RESERVAS));
+    await ui.press('Reintentar');
+    await settle(app);
+
+    expect(ui.items()).toHaveLength(3);
+    expect(ui.shows(/No se pudo/)).toBe(false);
   });
 
   it('narrows by zone name only, never by applicant or observations', async () => {

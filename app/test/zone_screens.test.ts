@@ -277,12 +277,20 @@ describe('zone list', () => {
   });
 
   it.each([
-    { case: 'a 500', answer: json({ error: 'x' }, 500), notice: 'el servidor respondió con un error (500). Intente de nuevo.' },
-    { case: 'no connection', answer: new Error('Failed to fetch'), notice: 'no hay conexión con el servidor. Intente de nuevo.' },
-  ])('a load answered with $case tells the guard instead of looking empty', async ({ answer, notice }) => {
+    { case: 'a 500', answer: json({ error: 'x' }, 500), why: 'el servidor respondió con un error (500). Intente de nuevo.' },
+    { case: 'no connection', answer: new Error('Failed to fetch'), why: 'no hay conexión con el servidor. Intente de nuevo.' },
+  ])('a load answered with $case says so in place of the list, and "Reintentar" loads it again', async ({ answer, why }) => {
     const { app } = await openList(answer);
+    const ui = await renderUi(app);
 
-    expect(app.ctx.notices.message).toBe(`No se pudo cargar las zonas: ${notice}`);
+    expect(ui.shows(`No se pudo cargar las zonas: ${why}`)).toBe(true);
+
+    app.platform.http.on('consultarZona', json(ZONES));
+    await ui.press('Reintentar');
+    await settle(app);
+
+    expect(ui.items()).toHaveLength(ZONES.length);
+    expect(ui.shows(/No se pudo/)).toBe(false);
   });
 
   it('two deletions answered in reverse order each remove their own zone', async () => {

@@ -3,12 +3,9 @@ import AttachMoney from '@mui/icons-material/AttachMoney';
 import Search from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { formatFechaHora } from '../models/date_formats';
 import { type InfoUnidad, unitNameOf } from '../models/info_unidad';
 import type { RegistroPlaca } from '../models/registro_placa';
@@ -17,7 +14,8 @@ import { nombreUnidad } from '../services/unit_info';
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
-import { failureText } from '../ui/failure_notice';
+import { loadFailureText } from '../ui/failure_notice';
+import { LoadFailure } from '../ui/load_failure';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { recaudoDialog } from './recaudo_dialog';
 import { StayList } from './stay_list';
@@ -54,9 +52,7 @@ export class ListarPlacasState extends ScreenState {
     if (!answer.ok) this.ctx.log.write(answer.reason);
     this.setState(() => {
       this.placasIngresadas = answer.ok ? answer.value.reverse() : [];
-      this.cargaFallida = answer.ok
-        ? undefined
-        : (failureText(answer, LOADING) ?? `No se pudo ${LOADING}: la respuesta del servidor no es válida. Intente de nuevo.`);
+      this.cargaFallida = answer.ok ? undefined : loadFailureText(answer, LOADING);
     });
   }
 
@@ -128,12 +124,7 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
           onAction={(registro) => state.showConfirmationDialog(registro)}
         />
       ) : (
-        <Stack role="alert" spacing={2} sx={{ p: 3, alignItems: 'center', textAlign: 'center' }}>
-          <Typography>{state.cargaFallida}</Typography>
-          <Button variant="outlined" onClick={() => void state.getPlacas()}>
-            Reintentar
-          </Button>
-        </Stack>
+        <LoadFailure text={state.cargaFallida} onRetry={() => void state.getPlacas()} />
       )}
       <Fab
         variant="extended"

@@ -15,3 +15,8 @@ export function reportFailure(ctx: AppContext, failure: Failure, action: string)
   const text = failureText(failure, action);
   if (text !== undefined) ctx.notices.show(text);
 }
+
+/** Why a list could not be loaded, for a list that says so in place of its rows. */
+export function loadFailureText(failure: Failure, action: string): string {
+  return failureText(failure, action) ?? `No se pudo ${action}: la respuesta del servidor no es válida. Intente de nuevo.`;
+}

@@ -2,7 +2,6 @@ import { fechaInicioText, type Reserva } from '../../models/reserva';
 import { consultarReserva } from '../../services/reservations';
 import { eliminarReserva } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
-import { reportFailure } from '../../ui/failure_notice';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { RecordListBody, RecordListState } from '../zonas_app/record_list';
 import { memo } from 'react';
@@ -14,7 +13,11 @@ export class ListReservaState extends RecordListState<Reserva> {
   protected override readonly deleting = 'eliminar la reserva';
 
   override initState(): void {
-    void this.consultarReserva(this.ctx.globals.nit);
+    void this.load();
+  }
+
+  override load(): Promise<void> {
+    return this.consultarReserva(this.ctx.globals.nit);
   }
 
   async consultarReserva(nit: string): Promise<void> {
@@ -24,7 +27,7 @@ export class ListReservaState extends RecordListState<Reserva> {
       return;
     }
     this.ctx.log.write(answer.kind === 'refused' ? `Reservas: ${String(this.records.length)}` : answer.reason);
-    reportFailure(this.ctx, answer, 'cargar las reservas');
+    this.loadFailed(answer, 'cargar las reservas');
   }
 
   filterReservas(): void {

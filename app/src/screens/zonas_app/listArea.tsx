@@ -1,7 +1,6 @@
 import { tipoDeReserva, Zone } from '../../models/zone';
 import { consultarZona, eliminarZona, zoneList } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
-import { reportFailure } from '../../ui/failure_notice';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { RecordListBody, RecordListState } from './record_list';
 import { memo } from 'react';
@@ -11,7 +10,11 @@ export class ListAreaState extends RecordListState<Zone> {
   protected override readonly deleting = 'eliminar la zona';
 
   override initState(): void {
-    void this.consultarZona(this.ctx.globals.nit);
+    void this.load();
+  }
+
+  override load(): Promise<void> {
+    return this.consultarZona(this.ctx.globals.nit);
   }
 
   async consultarZona(nit: string): Promise<void> {
@@ -21,7 +24,7 @@ export class ListAreaState extends RecordListState<Zone> {
       return;
     }
     this.ctx.log.write(answer.kind === 'refused' ? 'Error en la consulta' : answer.reason);
-    reportFailure(this.ctx, answer, 'cargar las zonas');
+    this.loadFailed(answer, 'cargar las zonas');
   }
 
   filterZones(): void {

@@ -10,10 +10,11 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { ZoneNameIndex } from '../../models/zone';
-import type { Answer } from '../../services/answer';
+import { type Answer, type Failure, isServerError } from '../../services/answer';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
-import { reportFailure } from '../../ui/failure_notice';
+import { loadFailureText, reportFailure } from '../../ui/failure_notice';
+import { LoadFailure } from '../../ui/load_failure';
 import { ScreenState, useObservable } from '../../ui/screen_state';
 import { TextFieldController } from '../../ui/text_field_controller';
 
@@ -25,11 +26,15 @@ const confirmacionDialog = messageDialog('ConfirmacionEliminarDialog');
  */
 export abstract class RecordListState<T> extends ScreenState {
   records: readonly T[] = [];
+  /** Why the records could not be loaded: the list says so and offers to load again instead of looking empty. */
+  loadFailure: string | undefined;
   private names = new ZoneNameIndex([]);
   /** The rows of the last search, kept until the search text or the records change: redraws that change neither are free. */
   private shown: { search: string; records: readonly T[]; indexes: number[] } | undefined;
   readonly search = new TextFieldController(this, { onChanged: () => this.onSearch() });
 
+  /** Loads the records; "Reintentar" loads them again. */
+  abstract load(): Promise<void>;
   /** Runs on every change of the search text. */
   protected abstract onSearch(): void;
   protected abstract zoneName(record: T): string;
@@ -40,8 +45,15 @@ export abstract class RecordListState<T> extends ScreenState {
   protected showRecords(records: readonly T[]): void {
     this.setState(() => {
       this.records = records;
+      this.loadFailure = undefined;
       this.names = new ZoneNameIndex(records.map((record) => this.zoneName(record)));
     });
+  }
+
+  /** A load with no usable answer says why; a refusal (the unit has no records) leaves the list as it is. */
+  protected loadFailed(failure: Failure, action: string): void {
+    if (failure.kind === 'refused' && !isServerError(failure)) return;
+    this.setState(() => (this.loadFailure = loadFailureText(failure, action)));
   }
 
   /** Redraws the list; the rows apply the search as they are drawn. */
@@ -189,7 +201,8 @@ export function RecordList<T>(props: RecordListProps<T>) {
   return (
     <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 12 }}>
       {ROW_STYLES}
-      {state.records.length === 0 && emptyText !== undefined && (
+      {state.loadFailure !== undefined && <LoadFailure text={state.loadFailure} onRetry={() => void state.load()} />}
+      {state.loadFailure === undefined && state.records.length === 0 && emptyText !== undefined && (
         <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 6 }}>
           {emptyText}
         </Typography>
