@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { idleConsoleSink } from '../src/platform/idle_console_sink';
+import { CONSOLE_LINE_LIMIT, idleConsoleSink } from '../src/platform/idle_console_sink';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -30,5 +30,17 @@ describe('the console sink of the device log', () => {
     expect(written).toEqual(['Enviado a crear']);
     vi.runAllTimers();
     expect(written).toEqual(['Enviado a crear']);
+  });
+
+  it('cuts a line longer than the device log keeps, saying how much was left out', () => {
+    const written: string[] = [];
+    const sink = idleConsoleSink((line) => written.push(line));
+    const body = `[${'{"placa":"ABC123"},'.repeat(400)}]`;
+
+    sink('x'.repeat(CONSOLE_LINE_LIMIT));
+    sink(body);
+    vi.runAllTimers();
+
+    expect(written).toEqual(['x'.repeat(CONSOLE_LINE_LIMIT), `${body.slice(0, CONSOLE_LINE_LIMIT)}… (${String(body.length - CONSOLE_LINE_LIMIT)} caracteres más)`]);
   });
 });
