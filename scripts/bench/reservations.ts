@@ -59,8 +59,8 @@ export interface ReservationScreenFigures {
   bareParseMs: number;
   longestTaskMs: number;
   keystrokeToResultsMs: number[];
-  /** One press of "Crear Reserva" per zone kind. */
-  chains: ({ zone: string } & ChainFigures)[];
+  /** Presses of "Crear Reserva", `runs` per zone kind, each for hours not booked yet. */
+  chains: { zone: string; runs: ChainFigures[] }[];
 }
 
 declare global {
@@ -71,19 +71,24 @@ declare global {
 
 const RESERVATION_DIALOG_TEXTS = ['Reserva creada exitosamente!', 'Horario Reservado!!', 'Aforo Insuficiente!!'];
 
-/** The reservation form on top, filled for `zone`, at a time not booked today. */
-async function fillReservation(page: Page, zone: string): Promise<void> {
+/** Bookings of the same zone follow each other in slots of 5 minutes from 22:00, all before the zone closes at 23:00. */
+export const MAX_CHAIN_RUNS = 11;
+const slotMinutes = (slot: number): [string, string] => [String(5 * slot).padStart(2, '0'), String(5 * slot + 5).padStart(2, '0')];
+
+/** The reservation form on top, filled for `zone`, at the `slot`-th time not booked today. */
+async function fillReservation(page: Page, zone: string, slot: number): Promise<void> {
   const form = page.locator('[data-route="ReservaScreen"]:visible');
   await form.getByRole('combobox', { name: 'Zona común' }).click();
   await page.getByRole('option', { name: new RegExp(`^${zone} HI:`) }).click();
   await form.getByRole('combobox', { name: 'Solicitante' }).click();
   await page.getByRole('option').first().click();
   await form.getByLabel('Cantidad de personas').fill('2');
-  for (const [label, hour] of [['hora inicial', '22'], ['Hora final', '23']] as const) {
+  const [startMinute, endMinute] = slotMinutes(slot);
+  for (const [label, minute] of [['hora inicial', startMinute], ['Hora final', endMinute]] as const) {
     await form.getByLabel(label).click();
     const picker = page.getByRole('dialog');
-    await picker.getByRole('listbox', { name: 'Seleccionar Horas' }).getByRole('option').filter({ hasText: new RegExp(`^${hour}$`) }).click();
-    await picker.getByRole('listbox', { name: 'Seleccionar Minutos' }).getByRole('option').filter({ hasText: /^00$/ }).click();
+    await picker.getByRole('listbox', { name: 'Seleccionar Horas' }).getByRole('option').filter({ hasText: /^22$/ }).click();
+    await picker.getByRole('listbox', { name: 'Seleccionar Minutos' }).getByRole('option').filter({ hasText: new RegExp(`^${minute}$`) }).click();
     await picker.getByRole('button', { name: 'Aceptar' }).click();
   }
   await form.getByLabel('Observaciones').fill('Benchmark');
@@ -135,14 +140,16 @@ async function timeChain(page: Page): Promise<ChainFigures> {
   };
 }
 
-/** The reservation list of a unit with many reservations, its search, and one chain of checks per zone kind. */
+/** The reservation list of a unit with many reservations, its search, and `runs` chains of checks per zone kind. */
 export async function measureReservationScreens(
   browser: Browser,
   consoleUrl: string,
   login: Login,
   zones: { singleZone: string; sharedZone: string },
   cpuSlowdown: number,
+  runs: number,
 ): Promise<ReservationScreenFigures> {
+  if (runs > MAX_CHAIN_RUNS) throw new Error(`at most ${String(MAX_CHAIN_RUNS)} bookings fit the free hours of a zone`);
   const { context, page } = await openThrottledConsole(browser, consoleUrl, login, cpuSlowdown);
   await watchRows(page, '[data-route="ListReserva"] [role="listitem"]');
   await page.getByRole('listitem', { name: 'Reservas' }).click();
@@ -161,12 +168,16 @@ export async function measureReservationScreens(
 
   const chains: ReservationScreenFigures['chains'] = [];
   for (const zone of [zones.singleZone, zones.sharedZone]) {
-    await page.locator('[data-route="ListReserva"]:visible').getByRole('button', { name: 'Crear reserva' }).click();
-    await fillReservation(page, zone);
-    chains.push({ zone, ...(await timeChain(page)) });
-    // "Aceptar" opens a fresh list over the dialog, from which the next booking starts.
-    await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
-    await page.locator('[data-route="ListReserva"]:visible [role="listitem"]').first().waitFor({ timeout: 120_000 });
+    const zoneRuns: ChainFigures[] = [];
+    for (let slot = 0; slot < runs; slot++) {
+      await page.locator('[data-route="ListReserva"]:visible').getByRole('button', { name: 'Crear reserva' }).click();
+      await fillReservation(page, zone, slot);
+      zoneRuns.push(await timeChain(page));
+      // "Aceptar" opens a fresh list over the dialog, from which the next booking starts.
+      await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+      await page.locator('[data-route="ListReserva"]:visible [role="listitem"]').first().waitFor({ timeout: 120_000 });
+    }
+    chains.push({ zone, runs: zoneRuns });
   }
 
   const parseFloorMs = await bareParseMs(page, answer.url, {

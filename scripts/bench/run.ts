@@ -11,7 +11,7 @@ import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
 import { measureNight } from './night_parking.js';
 import { measureParkedList } from './parked_list.js';
-import { measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
+import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureStartup } from './startup.js';
 import { startServicesProcess } from './services_process.js';
 import { seedStays } from './stays_fixture.js';
@@ -98,7 +98,8 @@ try {
     { figure: `zone query answer, median of ${RUNS}`, value: ms(reservationFigures.zones.medianMs), budget: '-', within: '-' },
   ]);
 
-  const screens = await measureReservationScreens(browser, services.consoleUrl, login, zones, CPU_SLOWDOWN);
+  const chainRuns = Math.min(RUNS, MAX_CHAIN_RUNS);
+  const screens = await measureReservationScreens(browser, services.consoleUrl, login, zones, CPU_SLOWDOWN, chainRuns);
   console.log(`\nReservation screens of that unit (CPU ${CPU_SLOWDOWN}x slower)`);
   console.table([
     { figure: 'answer to list drawn', value: ms(screens.answerToDrawnMs), budget: `1.5x floor = ${ms(1.5 * screens.bareParseMs)}`, within: screens.answerToDrawnMs <= 1.5 * screens.bareParseMs },
@@ -106,14 +107,20 @@ try {
     { figure: 'longest main-thread task during the load', value: ms(screens.longestTaskMs), budget: '200 ms', within: screens.longestTaskMs <= 200 },
     { figure: 'keystroke to search results drawn (median)', value: ms(median(screens.keystrokeToResultsMs)), budget: '100 ms', within: median(screens.keystrokeToResultsMs) <= 100 },
     { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...screens.keystrokeToResultsMs)), budget: '-', within: '-' },
-    ...screens.chains.flatMap((chain) => [
-      { figure: `"Crear Reserva" in ${chain.zone}: press to dialog`, value: ms(chain.totalMs), budget: '-', within: '-' },
-      { figure: `  the network (each request to its answer)`, value: ms(chain.networkMs), budget: '-', within: '-' },
-      { figure: `  the checks: main-thread time in their code`, value: ms(chain.checksCpuMs), budget: '50 ms', within: chain.checksCpuMs <= 50 },
-      { figure: `  press and each answer to the next request`, value: ms(chain.waitsMs), budget: '-', within: '-' },
-      { figure: `  the creation answered to the dialog drawn`, value: ms(chain.resultDrawnMs), budget: '-', within: '-' },
-      { figure: `  longest main-thread task`, value: ms(chain.longestTaskMs), budget: '-', within: '-' },
-    ]),
+    ...screens.chains.flatMap(({ zone, runs }) => {
+      const medianOf = (figure: (run: ChainFigures) => number) => median(runs.map(figure));
+      const checks = medianOf((run) => run.checksCpuMs);
+      const slowestChecks = Math.max(...runs.map((run) => run.checksCpuMs));
+      return [
+        { figure: `"Crear Reserva" in ${zone}, median of ${String(runs.length)}: press to dialog`, value: ms(medianOf((run) => run.totalMs)), budget: '-', within: '-' },
+        { figure: `  the network (each request to its answer)`, value: ms(medianOf((run) => run.networkMs)), budget: '-', within: '-' },
+        { figure: `  the checks: main-thread time in their code`, value: ms(checks), budget: '50 ms', within: checks <= 50 },
+        { figure: `  the checks, slowest run`, value: ms(slowestChecks), budget: '-', within: '-' },
+        { figure: `  press and each answer to the next request`, value: ms(medianOf((run) => run.waitsMs)), budget: '-', within: '-' },
+        { figure: `  the creation answered to the dialog drawn`, value: ms(medianOf((run) => run.resultDrawnMs)), budget: '-', within: '-' },
+        { figure: `  longest main-thread task`, value: ms(medianOf((run) => run.longestTaskMs)), budget: '-', within: '-' },
+      ];
+    }),
   ]);
 } finally {
   await browser.close();
