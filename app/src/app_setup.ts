@@ -10,17 +10,22 @@ import { Navigator } from './ui/navigator';
 import { Notices } from './ui/snackbar';
 import { Globals } from './utils/globals';
 
+/** A screen whose code could not be fetched: the console's own files, not a backend service. */
+const SCREEN_NOT_OPENED = 'No se pudo abrir la pantalla: revise la conexión e intente de nuevo.';
+
 /** Wires the globals, the stores, the backend client and the navigator around a platform; used by the app and by tests. */
 export function createAppContext(platform: Platform, config: AppConfig): AppContext {
   const globals = new Globals(config.apiKeyWhatsapp);
   const stores = createStores(platform);
   // The values that survive a restart: the grace time and tariff into the globals; the collection has its store.
   stores.tariffs.loadInto(globals);
+  const notices = new Notices();
   const nav = new Navigator<ScreenArgs>(
     screenLoader(() => context),
     AppRoutes.getAppRoutes(),
     platform.log,
     () => platform.lifecycle.exitApp(),
+    () => notices.show(SCREEN_NOT_OPENED),
   );
   const context: AppContext = {
     platform,
@@ -30,7 +35,7 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     backend: new BackendClient(platform.http, config),
     messages: new MessageSender(platform.sms, platform.smsPermission, platform.log, { http: platform.http, apiKey: config.apiKeyWhatsapp }),
     nav,
-    notices: new Notices(),
+    notices,
     log: platform.log,
     clock: platform.clock,
   };

@@ -20,16 +20,26 @@ describe('the console sink of the device log', () => {
     expect(written).toEqual(['Metodo reserva disp', 'Fecha Inicial: 22:00:00', 'Reserva exitosa!!!', 'HOLA:  200']);
   });
 
-  it('writes the waiting lines when the page is hidden, before the page can be closed', () => {
+  it.each([
+    { case: 'the page is closed', leave: () => dispatchEvent(new Event('pagehide')) },
+    {
+      case: 'the console goes to the background',
+      leave: () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    },
+  ])('writes the waiting lines at once when $case', ({ leave }) => {
     const written: string[] = [];
     const sink = idleConsoleSink((line) => written.push(line));
     sink('Enviado a crear');
 
-    dispatchEvent(new Event('pagehide'));
+    leave();
 
     expect(written).toEqual(['Enviado a crear']);
     vi.runAllTimers();
     expect(written).toEqual(['Enviado a crear']);
+    vi.restoreAllMocks();
   });
 
   it('cuts a line longer than the device log keeps, saying how much was left out', () => {

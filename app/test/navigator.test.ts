@@ -22,9 +22,10 @@ function makeNavigator(load = (name: string) => Promise.resolve<ScreenDefinition
   render: () => name,
 })) {
   let exits = 0;
+  const notOpened: string[] = [];
   const log = new RingDeviceLog(10, () => undefined);
-  const nav = new Navigator<Screens>(load, { a_route: 'A' }, log, () => (exits += 1));
-  return { nav, log, exits: () => exits };
+  const nav = new Navigator<Screens>(load, { a_route: 'A' }, log, () => (exits += 1), (name) => notOpened.push(name));
+  return { nav, log, exits: () => exits, notOpened };
 }
 
 const probe = (nav: Navigator<Screens>, index: number) => {
@@ -92,13 +93,14 @@ describe('navigator', () => {
     expect(probe(nav, 0).disposed).toBe(false);
   });
 
-  it('a screen whose code fails to load is logged and not pushed; an unknown route is logged', async () => {
-    const { nav, log } = makeNavigator(() => Promise.reject(new Error('chunk missing')));
+  it('a screen whose code fails to load is logged, told and not pushed; an unknown route is logged', async () => {
+    const { nav, log, notOpened } = makeNavigator(() => Promise.reject(new Error('chunk missing')));
 
     await nav.push('B');
     await nav.pushNamed('nowhere');
 
     expect(nav.names).toEqual([]);
     expect(log.recent()).toEqual(['No se pudo abrir B: chunk missing', 'Ruta desconocida: nowhere']);
+    expect(notOpened).toEqual(['B']);
   });
 });

@@ -99,10 +99,14 @@ describe('plate lookup', () => {
   });
 
   it.each([
-    { case: 'no connection', stays: new Error('offline') },
-    { case: 'a body that is not a list', stays: json({ error: 'x' }) },
-    { case: 'a member of the wrong type', stays: json([stay({ apto: 502 })]) },
-  ])('$case: apartment and type stay, no dialog, a log line', async ({ stays }) => {
+    {
+      case: 'no connection',
+      stays: new Error('offline'),
+      notice: 'No se pudo buscar la placa entre los vehículos del parqueadero: no hay conexión con el servidor. Intente de nuevo.',
+    },
+    { case: 'a body that is not a list', stays: json({ error: 'x' }), notice: undefined },
+    { case: 'a member of the wrong type', stays: json([stay({ apto: 502 })]), notice: undefined },
+  ])('$case: apartment and type stay, no dialog, a log line', async ({ stays, notice }) => {
     const { app, night } = await openNight({ stays });
     night.placa.input('ABC12D');
     night.inmueble.input('101');
@@ -114,6 +118,7 @@ describe('plate lookup', () => {
     expect([night.inmueble.text, night.tipoVehiculo]).toEqual(['101', 'moto']);
     expect(app.ctx.nav.names).toEqual(['ParkingNigthScreen']);
     expect(app.platform.log.recent().length).toBe(before + 1);
+    expect(app.ctx.notices.message).toBe(notice);
   });
 
   it('a plate change logs the text and sets the type its pattern decides; other texts keep it', async () => {

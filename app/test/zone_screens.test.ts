@@ -293,6 +293,20 @@ describe('zone list', () => {
     expect(ui.shows(/No se pudo/)).toBe(false);
   });
 
+  it('"Reintentar" waits for its load: a second press meanwhile sends nothing', async () => {
+    const { app } = await openList(new Error('Failed to fetch'));
+    const ui = await renderUi(app);
+    const held = app.platform.http.hold('consultarZona');
+
+    await ui.press('Reintentar');
+    await ui.press('Reintentar');
+    held.resolve(json(ZONES));
+    await settle(app);
+
+    expect(app.platform.http.sent('consultarZona')).toHaveLength(2);
+    expect(ui.items()).toHaveLength(ZONES.length);
+  });
+
   it('two deletions answered in reverse order each remove their own zone', async () => {
     const { app, list } = await openList();
     const first = app.platform.http.hold('eliminarZona/7');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, devices, type Page } from '@playwright/test';
 import { cameraJpeg } from '../camera_photo.js';
-import { drawnAt, keystrokeToRedraw, type Login, logIn, watchRows } from './parked_list.js';
+import { drawnAt, keystrokeToRedraw, type Login, logIn, longestTaskBetween, recordLongTasks, type RequestSpan, requestSpans, watchRows } from './parked_list.js';
 
 export interface NightFigures {
   /** Size of the phone photo chosen (4000x3000, EXIF orientation 6). */
@@ -40,32 +40,16 @@ async function openNightScreen(page: Page, consoleUrl: string, login: Login): Pr
   await page.getByRole('heading', { name: 'Velmora | CONTROL NOCTURNO' }).waitFor();
 }
 
-/** Long tasks of the page, from now on. */
-async function recordLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks?.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask' });
-    document.addEventListener('change', (event) => (window.__chosenAt = event.timeStamp), true);
-  });
+/** The moment a photo is chosen in the file input, on the page's clock. */
+async function recordPhotoChoice(page: Page): Promise<void> {
+  await page.evaluate(() => document.addEventListener('change', (event) => (window.__chosenAt = event.timeStamp), true));
 }
 
-/** The longest task overlapping [from, to] on the page's clock. */
-function longestTaskBetween(page: Page, from: number, to: number): Promise<number> {
-  return page.evaluate(
-    ({ start, end }) =>
-      Math.max(0, ...(window.__longTasks ?? []).filter((t) => t.start + t.duration >= start && t.start <= end).map((t) => t.duration)),
-    { start: from, end: to },
-  );
-}
-
-/** When the latest request to `path` started and when its answer ended, on the page's clock. */
-function resourceTiming(page: Page, path: string): Promise<{ start: number; end: number }> {
-  return page.evaluate((part) => {
-    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes(part)).at(-1);
-    return entry instanceof PerformanceResourceTiming ? { start: entry.startTime, end: entry.responseEnd } : { start: Number.NaN, end: Number.NaN };
-  }, path);
+/** The last request of the page whose address matches. */
+async function lastRequest(page: Page, pattern: RegExp): Promise<RequestSpan> {
+  const span = (await requestSpans(page, pattern)).filter((request) => !request.inWorker).at(-1);
+  if (span === undefined) throw new Error(`no request matched ${pattern.source}`);
+  return span;
 }
 
 /** A file on disk, as the phone's gallery hands it over: the browser reads it itself, not the page's script. */
@@ -77,7 +61,7 @@ async function choosePhoto(page: Page, photo: string): Promise<{ chosenToUploadM
   await (await chooser).setFiles(photo);
   await uploaded;
   const chosenAt = await page.evaluate(() => window.__chosenAt ?? Number.NaN);
-  const { start } = await resourceTiming(page, 'guardarImg.php');
+  const { start } = await lastRequest(page, /guardarImg\.php/);
   return { chosenToUploadMs: start - chosenAt, longestTaskMs: await longestTaskBetween(page, chosenAt, start) };
 }
 
@@ -100,6 +84,7 @@ export async function measureNight(
   const photoFile = join(photoDir, 'IMG_20261222_220512.jpg');
   writeFileSync(photoFile, photo);
   await recordLongTasks(page);
+  await recordPhotoChoice(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
@@ -114,7 +99,7 @@ export async function measureNight(
   await watchRows(page, LIST_ROWS);
   await page.getByRole('button', { name: 'Ver Vehiculos' }).click();
   const listDrawn = await drawnAt(page);
-  const answer = await resourceTiming(page, 'listarPlacasN.php');
+  const answer = await lastRequest(page, /listarPlacasN\.php/);
   const listLongestTaskMs = await longestTaskBetween(page, answer.end, listDrawn);
   const keystrokeToResultsMs = await keystrokeToRedraw(
     page,

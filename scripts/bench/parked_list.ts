@@ -59,13 +59,18 @@ export async function openThrottledConsole(browser: Browser, consoleUrl: string,
   await logIn(page, consoleUrl, login);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await recordLongTasks(page);
+  return { context, page };
+}
+
+/** Long tasks of the page, from now on, for `longestTaskBetween`. */
+export async function recordLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks?.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask' });
   });
-  return { context, page };
 }
 
 /** The longest main-thread task that overlaps the span between two moments of the page's clock. */

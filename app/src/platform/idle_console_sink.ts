@@ -26,8 +26,13 @@ export function idleConsoleSink(write: (line: string) => void = (line) => consol
     scheduled = waiting.length > 0;
     if (scheduled) schedule();
   }
-  addEventListener('pagehide', () => {
+  const writeAll = () => {
     for (const line of waiting.splice(0)) write(consoleLine(line));
+  };
+  // A phone may end a page in the background without a pagehide: going to the background writes too.
+  addEventListener('pagehide', writeAll);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') writeAll();
   });
   return (line) => {
     waiting.push(line);

@@ -124,7 +124,7 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
           onAction={(registro) => state.showConfirmationDialog(registro)}
         />
       ) : (
-        <LoadFailure text={state.cargaFallida} onRetry={() => void state.getPlacas()} />
+        <LoadFailure text={state.cargaFallida} onRetry={() => state.getPlacas()} />
       )}
       <Fab
         variant="extended"

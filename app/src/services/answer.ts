@@ -20,7 +20,7 @@ export type Answer<T> =
 
 export type Failure = Extract<Answer<unknown>, { ok: false }>;
 
-/** A result that did not come as one HTTP answer (the stay list goes through the platform's loader). */
+/** A result that did not come as one HTTP answer (the large lists go through the platform's digester). */
 export type Outcome<T> = { ok: true; value: T } | Failure;
 
 /** Reads an answer the request's way: returns the decoded value, or throws Refused / DecodeError. */

@@ -8,6 +8,8 @@ interface BusyButtonProps {
   busy: Busy;
   onClick: () => void;
   children: ReactNode;
+  /** A form's main action is contained; a secondary one (a retry) outlined. */
+  variant?: 'contained' | 'outlined';
 }
 
 /**
@@ -15,11 +17,11 @@ interface BusyButtonProps {
  * On a slow phone every animation frame delays the answers the work waits for, so the button greys out
  * without a fade or a ripple, and the spinner only turns (no growing arc).
  */
-export const BusyButton = memo(function BusyButton({ busy, onClick, children }: BusyButtonProps) {
+export const BusyButton = memo(function BusyButton({ busy, onClick, children, variant = 'contained' }: BusyButtonProps) {
   useObservable(busy);
   return (
     <Button
-      variant="contained"
+      variant={variant}
       size="large"
       disabled={busy.on}
       startIcon={busy.showsProgress ? <CircularProgress size={18} color="inherit" disableShrink aria-hidden /> : undefined}

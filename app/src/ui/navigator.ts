@@ -73,6 +73,8 @@ export class Navigator<M extends ScreenMap> extends Observable {
     private readonly routeTable: Readonly<Record<string, keyof M & string>>,
     private readonly log: DeviceLog,
     private readonly exitApp: () => void,
+    /** Tells the user that a screen did not open (its code did not arrive: offline before it was cached). */
+    private readonly tellOpenFailure: (name: string) => void = () => undefined,
   ) {
     super();
   }
@@ -188,6 +190,7 @@ export class Navigator<M extends ScreenMap> extends Observable {
       (definition) => this.place(name, args, replacing, definition),
       (error: unknown) => {
         this.log.write(`No se pudo abrir ${name}: ${errorText(error)}`);
+        this.tellOpenFailure(name);
         return undefined;
       },
     );

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { digestAnswer, type DigestArgs } from '../../models/answer_digests';
 import { errorText } from '../../models/json';
-import { Refused } from '../../models/received_answer';
+import { type ReceivedAnswer, Refused } from '../../models/received_answer';
 import { fetchInit } from './fetch_http';
 import { packRecords } from './record_columns';
 import type { DigestRequest, DigestResponse } from './worker_answer_digester';
@@ -9,7 +9,7 @@ import type { DigestRequest, DigestResponse } from './worker_answer_digester';
 // The whole answer is received and digested here; only what the screen needs travels back.
 self.onmessage = async (event: MessageEvent<DigestRequest>) => {
   const { id, request, name, args } = event.data;
-  let answer: { status: number; body: string };
+  let answer: ReceivedAnswer;
   try {
     const response = await fetch(request.url, fetchInit(request));
     answer = { status: response.status, body: await response.text() };

@@ -19,6 +19,7 @@ import { Busy } from '../../ui/busy';
 import { BusyButton } from '../../ui/busy_button';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
+import { reportFailure } from '../../ui/failure_notice';
 import { Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
 import { ScreenState, useObservable } from '../../ui/screen_state';
@@ -135,6 +136,7 @@ export class ParkingNigthScreenState extends ScreenState {
     const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
     if (!answer.ok) {
       this.ctx.log.write(answer.reason);
+      reportFailure(this.ctx, answer, 'buscar la placa entre los vehículos del parqueadero');
       return;
     }
     const found = placasEncontradas(answer.value, plate);

@@ -201,7 +201,7 @@ export function RecordList<T>(props: RecordListProps<T>) {
   return (
     <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 12 }}>
       {ROW_STYLES}
-      {state.loadFailure !== undefined && <LoadFailure text={state.loadFailure} onRetry={() => void state.load()} />}
+      {state.loadFailure !== undefined && <LoadFailure text={state.loadFailure} onRetry={() => state.load()} />}
       {state.loadFailure === undefined && state.records.length === 0 && emptyText !== undefined && (
         <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 6 }}>
           {emptyText}
