@@ -51,9 +51,17 @@ export async function seedStays(db: Kysely<Database>, nit: string, count: number
   const start = Date.now() - YEAR_MS;
   const spacing = YEAR_MS / Math.max(count, 1);
 
+  // A plate is inside at most once (the services refuse a second entry), so the vehicles inside get distinct plates.
+  const platesInside = new Set<string>();
+  const plate = (tipo: string): string => (tipo === 'carro' ? letters(3) + digits(3) : letters(3) + digits(2) + letters(1));
+
   function stay(index: number): NewVehicleStay {
     const tipo = random() < 0.8 ? 'carro' : 'moto';
-    const placa = tipo === 'carro' ? letters(3) + digits(3) : letters(3) + digits(2) + letters(1);
+    let placa = plate(tipo);
+    if (index >= firstInside) {
+      while (platesInside.has(placa)) placa = plate(tipo);
+      platesInside.add(placa);
+    }
     const entry = new Date(start + (index + random()) * spacing);
     const { fecha, hora } = consoleTimes(entry);
     const base = { nit, placa, apto: pick(apartments), fecha, hora_ingreso: hora, tipo_vehiculo: tipo };

@@ -81,3 +81,25 @@ describe('POST guardarRecaudo.php and GET listarRecaudos.php', () => {
     expect(response.json()).toStrictEqual(expected);
   });
 });
+
+describe('a handover repeated after a lost answer', () => {
+  const withId = { ...HANDOVER, id_entrega: 'entrega-7f3a' };
+
+  it('is stored once however often it arrives, and each unit has its own ids', async () => {
+    const responses = await Promise.all([withId, withId, withId].map((fields) => postForm(server.app, `${API}/guardarRecaudo.php`, fields)));
+    expect(responses.map((response) => response.body)).toStrictEqual(Array(3).fill('{"success":"true"}'));
+    await postForm(server.app, `${API}/guardarRecaudo.php`, { ...withId, nit: OTHER.nit });
+    await postForm(server.app, `${API}/guardarRecaudo.php`, HANDOVER);
+    await postForm(server.app, `${API}/guardarRecaudo.php`, HANDOVER);
+
+    const listed = (await listHandovers(`?nit=${DEMO.nit}`)).json<Record<string, string>[]>();
+    expect(listed.map((handover) => handover.id_entrega)).toStrictEqual(['entrega-7f3a', undefined, undefined]);
+    expect((await listHandovers(`?nit=${OTHER.nit}`)).json()).toHaveLength(1);
+  });
+
+  it('refuses the same id with another amount', async () => {
+    await postForm(server.app, `${API}/guardarRecaudo.php`, withId);
+    expectFailure(await postForm(server.app, `${API}/guardarRecaudo.php`, { ...withId, recaudo: '1' }), 409);
+    expect((await listHandovers(`?nit=${DEMO.nit}`)).json()).toHaveLength(1);
+  });
+});

@@ -20,6 +20,7 @@ describe('migrations', () => {
         ['0004_zones_reservations', 'Success'],
         ['0005_contacts_intercom', 'Success'],
         ['0006_stay_list_record_postgres', 'Success'],
+        ['0007_cash_ledger', 'Success'],
       ]);
       await db.insertInto('sms_messages').values({ phone: '1', text: 't', sim_slot: 1, received_at: 'x' }).execute();
 

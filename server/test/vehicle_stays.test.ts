@@ -187,3 +187,91 @@ describe('exit and settlement of a stay', () => {
     expect(await storedStays()).toStrictEqual(before);
   });
 });
+
+describe('one stay inside per plate, billed once', () => {
+  const EXIT = '2025-03-04 10:40:00';
+
+  function settle(id: string, fields: Record<string, string> = {}) {
+    return postForm(server.app, `${API}/actualizarLiquidacion.php`, { id_placa: id, valor_liquidado: '7500', estado: 'Facturado', ...fields });
+  }
+
+  function exit(id: string, hora_salida = EXIT) {
+    return postForm(server.app, `${API}/actualizarPlaca.php`, { id_placa: id, hora_salida });
+  }
+
+  it('refuses a second entry of a plate inside, also when they arrive together, and takes it again once billed', async () => {
+    const responses = await Promise.all(Array.from({ length: 8 }, () => postForm(server.app, `${API}/guardarPlaca.php`, ENTRY)));
+    expect(responses.map((response) => response.statusCode).sort()).toStrictEqual([200, 409, 409, 409, 409, 409, 409, 409]);
+    const refused = responses.find((response) => response.statusCode === 409);
+    expect(refused?.json()).toStrictEqual({ error: 'El vehículo ABC123 ya está dentro del parqueadero', success: 'false' });
+    const [stay] = await storedStays();
+    expect(await storedStays()).toHaveLength(1);
+
+    expect((await settle(String(stay?.id))).statusCode).toBe(200);
+    await enter();
+    await enter({ nit: OTHER.nit });
+    expect(await storedStays()).toHaveLength(3);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, number]>([
+    ['the same device repeating its own liquidation', { dispositivo: 'tel-a' }, { dispositivo: 'tel-a' }, 200],
+    ['another device', { dispositivo: 'tel-a' }, { dispositivo: 'tel-b' }, 409],
+    ['a console that names no device', { dispositivo: 'tel-a' }, {}, 409],
+    ['a second liquidation without devices', {}, {}, 409],
+    ['the same device with another amount', { dispositivo: 'tel-a' }, { dispositivo: 'tel-a', valor_liquidado: '9000' }, 409],
+    ['the same device setting it back inside', { dispositivo: 'tel-a' }, { dispositivo: 'tel-a', estado: 'Ingresado', valor_liquidado: '0' }, 409],
+    ['another device setting it back inside', { dispositivo: 'tel-a' }, { dispositivo: 'tel-b', estado: 'Ingresado', valor_liquidado: '0' }, 409],
+  ])('after a liquidation, %s is answered %i', async (_case, first, second, status) => {
+    const id = await enter();
+    expect((await settle(id, first)).body).toBe('{"success":"true"}');
+    const response = await settle(id, second);
+    expect(response.statusCode).toBe(status);
+    if (status === 409) expectFailure(response, 409);
+    expect(await storedStays()).toStrictEqual([
+      { id: Number(id), placa: 'ABC123', hora_salida: null, estado: 'Facturado', valor_liquidado: '7500' },
+    ]);
+  });
+
+  it('lets one of two devices billing the same stay at once win', async () => {
+    const id = await enter();
+    const responses = await Promise.all(['tel-a', 'tel-b', 'tel-c'].map((dispositivo) => settle(id, { dispositivo })));
+    expect(responses.map((response) => response.statusCode).sort()).toStrictEqual([200, 409, 409]);
+  });
+
+  it.each([
+    ['a first exit', [], EXIT, 200],
+    ['the same exit repeated', [EXIT], EXIT, 200],
+    ['another exit time', [EXIT], '2025-03-04 11:00:00', 409],
+  ])('stamps %s: %i', async (_case, earlier, hora_salida, status) => {
+    const id = await enter();
+    for (const time of earlier) expect((await exit(id, time)).statusCode).toBe(200);
+    expect((await exit(id, hora_salida)).statusCode).toBe(status);
+    expect((await storedStays())[0]?.hora_salida).toBe(earlier[0] ?? hora_salida);
+  });
+
+  it('gives a stay billed without its exit time the exit afterwards', async () => {
+    const id = await enter();
+    await settle(id);
+    expect((await exit(id)).statusCode).toBe(200);
+    expect((await storedStays())[0]).toMatchObject({ estado: 'Facturado', hora_salida: EXIT });
+  });
+
+  it.each([
+    ['one stay by id', (ids: string[]) => `&id_placa=${ids[1] ?? ''}`, ['XYZ45D']],
+    ['one plate', () => '&placa=ABC123', ['ABC123', 'ABC123']],
+    ['an id of another unit', (ids: string[]) => `&id_placa=${ids[3] ?? ''}`, []],
+  ])('narrows the list to %s', async (_case, query, plates) => {
+    const first = await enter();
+    const second = await enter({ placa: 'XYZ45D' });
+    await settle(first);
+    const third = await enter();
+    const other = await enter({ nit: OTHER.nit, placa: 'OTR999' });
+    const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}${query([first, second, third, other])}` });
+    expect(listed.json<{ placa: string }[]>().map((stay) => stay.placa)).toStrictEqual(plates);
+  });
+
+  it.each(['id_placa=abc', 'placa=ABCDEFGHIJK'])('refuses the list filter %s with 400', async (query) => {
+    const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&${query}` });
+    expect(listed.statusCode).toBe(400);
+  });
+});

@@ -56,6 +56,8 @@ export interface VehicleStaysTable {
   estado: string;
   /** Decimal digits, or empty until the stay is settled. */
   valor_liquidado: string;
+  /** The console that billed the stay, when it named itself; null until then. */
+  dispositivo: string | null;
 }
 
 /** Cash a guard hands over at the end of a shift. */
@@ -70,6 +72,8 @@ export interface CashHandoversTable {
   observaciones: string;
   /** ISO 8601 timestamp (UTC) of arrival at the server. */
   received_at: string;
+  /** The console's own id of the handover, when it sent one: a repeat of it is stored once. */
+  id_entrega: string | null;
 }
 
 export interface ResidentsTable {

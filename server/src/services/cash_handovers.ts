@@ -1,6 +1,8 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { Kysely } from 'kysely';
+import { isUniqueViolation } from '../db/constraints.js';
 import type { Database } from '../db/schema.js';
+import { sendFailure } from '../http/common.js';
 import { getByNit, postUnitForm, SUCCESS } from './route_helpers.js';
 import { dateTimeMessage, isAmount, isBlank, isDateTime } from './value_formats.js';
 
@@ -12,23 +14,42 @@ export interface CashHandoverRoutesOptions {
 export const cashHandoverRoutes: FastifyPluginCallback<CashHandoverRoutesOptions> = (app, { db }, done) => {
   postUnitForm(app, db, '/guardarRecaudo.php', {
     keys: ['nit', 'nombre_vigilante', 'recaudo', 'fecha', 'observaciones'],
+    optionalKeys: ['id_entrega'],
     checks: (fields) => [
       [!isBlank(fields.nombre_vigilante), 'nombre_vigilante no puede estar vacío'],
       [isAmount(fields.recaudo), 'recaudo debe ser un valor en pesos (solo dígitos)'],
       [isDateTime(fields.fecha), dateTimeMessage('fecha')],
     ],
-    handle: async (fields, _reply, nit) => {
-      await db
-        .insertInto('cash_handovers')
-        .values({ ...fields, nit, received_at: new Date().toISOString() })
-        .execute();
-      return SUCCESS;
+    handle: async (fields, reply, nit) => {
+      const idEntrega = fields.id_entrega === '' ? null : fields.id_entrega;
+      try {
+        await db
+          .insertInto('cash_handovers')
+          .values({ ...fields, id_entrega: idEntrega, nit, received_at: new Date().toISOString() })
+          .execute();
+        return SUCCESS;
+      } catch (error) {
+        if (!isUniqueViolation(error) || idEntrega === null) throw error;
+        // A console repeating a handover whose answer it lost: stored once, acknowledged again.
+        const stored = await db
+          .selectFrom('cash_handovers')
+          .select('recaudo')
+          .where('nit', '=', nit)
+          .where('id_entrega', '=', idEntrega)
+          .executeTakeFirst();
+        return stored?.recaudo === fields.recaudo ? SUCCESS : sendFailure(reply, 409, 'id_entrega ya se usó con otro recaudo');
+      }
     },
   });
 
   getByNit(app, '/listarRecaudos.php', async (nit) => {
     const handovers = await db.selectFrom('cash_handovers').selectAll().where('nit', '=', nit).orderBy('id').execute();
-    return handovers.map((handover) => ({ ...handover, id: String(handover.id) }));
+    // Every member a text; the console's handover id only where one was sent.
+    return handovers.map(({ id_entrega, ...handover }) => ({
+      ...handover,
+      id: String(handover.id),
+      ...(id_entrega === null ? {} : { id_entrega }),
+    }));
   });
 
   done();

@@ -37,3 +37,16 @@ export function formFields<const K extends string>(request: FastifyRequest, keys
   }
   return fields as Record<K, string>;
 }
+
+/** The optional fields `keys` of a form-encoded body, "" when absent; undefined when one is repeated. */
+export function optionalFormFields<const K extends string>(request: FastifyRequest, keys: readonly K[]): Record<K, string> | undefined {
+  const fields: Partial<Record<K, string>> = {};
+  const body: unknown = request.body;
+  for (const key of keys) {
+    const present = isPlainObject(body) && body[key] !== undefined;
+    const value = present ? stringField(body, key) : '';
+    if (value === undefined) return undefined;
+    fields[key] = value;
+  }
+  return fields as Record<K, string>;
+}

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { sendError, sendFailure } from '../http/common.js';
 import type { Database } from '../db/schema.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
-import { formFields, requiredQueryValue } from './request_values.js';
+import { formFields, optionalFormFields, requiredQueryValue } from './request_values.js';
 import { lengthMessage, overLongField } from './value_formats.js';
 
 /** What the console's write calls answer when the change is stored. */
@@ -12,24 +12,35 @@ export const SUCCESS = { success: 'true' } as const;
 /** A condition on the values and the message that refuses the request when it does not hold. */
 export type FormCheck = readonly [passed: boolean, message: string];
 
-export interface FormRoute<K extends string> {
+export interface FormRoute<K extends string, O extends string = never> {
   keys: readonly K[];
+  /** Fields a console may add and a peer leaves out: "" when absent. */
+  optionalKeys?: readonly O[];
   /** The first check that fails is answered with 400. */
-  checks?: (fields: Record<K, string>) => readonly FormCheck[];
-  handle: (fields: Record<K, string>, reply: FastifyReply) => Promise<unknown>;
+  checks?: (fields: Record<K | O, string>) => readonly FormCheck[];
+  handle: (fields: Record<K | O, string>, reply: FastifyReply) => Promise<unknown>;
 }
 
 /**
  * A POST whose form must carry every field in `keys`, each within its length limit (`FIELD_LIMITS`), and
  * pass the checks; anything else is refused with 400 and success "false" before `handle` runs.
  */
-export function postForm<const K extends string>(app: FastifyInstance, url: string, route: FormRoute<K>): void {
+export function postForm<const K extends string, const O extends string = never>(
+  app: FastifyInstance,
+  url: string,
+  route: FormRoute<K, O>,
+): void {
   const missing = `Se esperan los campos ${route.keys.join(', ')} en formulario`;
   app.post(url, async (request, reply) => {
-    const fields = formFields(request, route.keys);
-    if (fields === undefined) {
+    const required = formFields(request, route.keys);
+    if (required === undefined) {
       return sendFailure(reply, 400, missing);
     }
+    const optional = optionalFormFields(request, route.optionalKeys ?? []);
+    if (optional === undefined) {
+      return sendFailure(reply, 400, missing);
+    }
+    const fields = { ...required, ...optional };
     const overLong = overLongField(fields);
     if (overLong !== undefined) {
       return sendFailure(reply, 400, lengthMessage(overLong));
@@ -57,19 +68,19 @@ export function getByNit(
   });
 }
 
-export interface UnitFormRoute<K extends string> extends Omit<FormRoute<K | 'nit'>, 'handle'> {
-  handle: (fields: Record<K | 'nit', string>, reply: FastifyReply, nit: string) => Promise<unknown>;
+export interface UnitFormRoute<K extends string, O extends string = never> extends Omit<FormRoute<K | 'nit', O>, 'handle'> {
+  handle: (fields: Record<K | 'nit' | O, string>, reply: FastifyReply, nit: string) => Promise<unknown>;
 }
 
 /**
  * `postForm` for a write to one unit: once the checks pass, a "nit" naming no unit is answered
  * with 404 and success "false"; `handle` receives the nit trimmed.
  */
-export function postUnitForm<const K extends string>(
+export function postUnitForm<const K extends string, const O extends string = never>(
   app: FastifyInstance,
   db: Kysely<Database>,
   url: string,
-  route: UnitFormRoute<K>,
+  route: UnitFormRoute<K, O>,
 ): void {
   postForm(app, url, {
     ...route,

@@ -1,7 +1,19 @@
 import { sql } from 'kysely';
-import type { Kysely } from 'kysely';
+import type { Kysely, RawBuilder } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+
+/** Narrows the list to one stay or one plate; both absent, the unit's whole list. */
+export interface StayListFilter {
+  idPlaca?: number | undefined;
+  placa?: string | undefined;
+}
+
+function filterSql(filter: StayListFilter): RawBuilder<unknown> {
+  const byId = filter.idPlaca === undefined ? sql`` : sql` and id = ${filter.idPlaca}`;
+  const byPlate = filter.placa === undefined ? sql`` : sql` and placa = ${filter.placa}`;
+  return sql`${byId}${byPlate}`;
+}
 
 /**
  * SQLite joins the records it keeps per stay (the generated column `list_record`, see migration
@@ -9,10 +21,10 @@ import type { Database } from '../db/schema.js';
  * The ordered subquery runs as a co-routine off the (nit, id) index and feeds group_concat oldest
  * first; an ORDER BY inside the aggregate would sort every record again.
  */
-async function sqliteStayList(db: Kysely<Database>, nit: string): Promise<Buffer> {
+async function sqliteStayList(db: Kysely<Database>, nit: string, filter: StayListFilter): Promise<Buffer> {
   const result = await sql<{ list: Buffer }>`
     select cast('[' || coalesce(group_concat(list_record, ','), '') || ']' as blob) as list
-    from (select list_record from vehicle_stays where nit = ${nit} order by id)`.execute(db);
+    from (select list_record from vehicle_stays where nit = ${nit}${filterSql(filter)} order by id)`.execute(db);
   const list = result.rows[0]?.list;
   if (list === undefined) throw new Error('la consulta de la lista de placas no devolvió fila');
   return list;
@@ -23,10 +35,10 @@ async function sqliteStayList(db: Kysely<Database>, nit: string): Promise<Buffer
  * feeds the plain aggregate in id order; an ORDER BY inside string_agg sorted the records again and
  * doubled the time.
  */
-async function postgresStayList(db: Kysely<Database>, nit: string): Promise<string> {
+async function postgresStayList(db: Kysely<Database>, nit: string, filter: StayListFilter): Promise<string> {
   const result = await sql<{ list: string | null }>`
     select string_agg(list_record, ',') as list
-    from (select list_record from vehicle_stays where nit = ${nit} order by id) as unit_stays`.execute(db);
+    from (select list_record from vehicle_stays where nit = ${nit}${filterSql(filter)} order by id) as unit_stays`.execute(db);
   return `[${result.rows[0]?.list ?? ''}]`;
 }
 
@@ -35,6 +47,11 @@ async function postgresStayList(db: Kysely<Database>, nit: string): Promise<stri
  * null while the vehicle is inside. A unit can hold 100,000 stays (over 20 MB), so the database
  * writes the text itself.
  */
-export function stayListJson(db: Kysely<Database>, dialect: DialectName, nit: string): Promise<Buffer | string> {
-  return dialect === 'sqlite' ? sqliteStayList(db, nit) : postgresStayList(db, nit);
+export function stayListJson(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  nit: string,
+  filter: StayListFilter = {},
+): Promise<Buffer | string> {
+  return dialect === 'sqlite' ? sqliteStayList(db, nit, filter) : postgresStayList(db, nit, filter);
 }

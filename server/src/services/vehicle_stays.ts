@@ -1,12 +1,15 @@
-import type { FastifyPluginCallback, FastifyReply } from 'fastify';
-import type { Kysely, Updateable } from 'kysely';
-import { sendFailure } from '../http/common.js';
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool, Updateable } from 'kysely';
+import { sendError, sendFailure } from '../http/common.js';
+import { isUniqueViolation } from '../db/constraints.js';
 import type { DialectName } from '../db/database.js';
 import type { Database, VehicleStaysTable } from '../db/schema.js';
+import { stringField } from './request_values.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
-import { stayListJson } from './stay_list.js';
+import { type StayListFilter, stayListJson } from './stay_list.js';
 import {
   dateTimeMessage,
+  fieldLimit,
   isAmount,
   isBlank,
   isDateTime,
@@ -24,6 +27,32 @@ export interface VehicleStayRoutesOptions {
 const BAD_ID = 'id_placa debe ser un número de registro';
 const BAD_STATE = `estado debe ser ${STAY_STATES.join(' o ')}`;
 const BAD_AMOUNT = 'valor_liquidado debe ser un valor en pesos (solo dígitos)';
+const ALREADY_BILLED = 'La estadía ya fue facturada por otro dispositivo';
+const ALREADY_LEFT = 'La estadía ya tiene otra hora de salida';
+
+const insideMessage = (placa: string) => `El vehículo ${placa} ya está dentro del parqueadero`;
+
+type StayWhere = ExpressionBuilder<Database, 'vehicle_stays'>;
+
+/**
+ * The stay may still change: it is inside, or the same console repeats what it sent (a retry after a lost
+ * answer). A console that names no device only changes stays inside.
+ */
+function stillOpenTo(device: string, repeated: (eb: StayWhere) => Expression<SqlBool>) {
+  return (eb: StayWhere): Expression<SqlBool> =>
+    device === ''
+      ? eb('estado', '=', 'Ingresado')
+      : eb.or([eb('estado', '=', 'Ingresado'), eb.and([eb('dispositivo', '=', device), repeated(eb)])]);
+}
+
+/** The optional filters of the list (an extension a peer may ignore): one stay by id, or one plate. */
+function listFilter(request: FastifyRequest): StayListFilter | string {
+  const id = stringField(request.query, 'id_placa');
+  const placa = stringField(request.query, 'placa');
+  if (id !== undefined && !isRecordId(id)) return BAD_ID;
+  if (placa !== undefined && placa.length > fieldLimit('placa')) return `placa admite hasta ${String(fieldLimit('placa'))} caracteres`;
+  return { idPlaca: id === undefined ? undefined : Number(id), placa };
+}
 
 /** Vehicle entries, the unit's list of stays, and a stay's exit and settlement. */
 export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> = (app, { db, dialect }, done) => {
@@ -38,27 +67,45 @@ export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> 
       // Empty until the stay is settled.
       [fields.valor_liquidado === '' || isAmount(fields.valor_liquidado), BAD_AMOUNT],
     ],
-    handle: async (fields, _reply, nit) => {
-      const inserted = await db
-        .insertInto('vehicle_stays')
-        .values({ ...fields, nit, hora_salida: null })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { ...SUCCESS, id_placa: String(inserted.id) };
+    handle: async (fields, reply, nit) => {
+      try {
+        const inserted = await db
+          .insertInto('vehicle_stays')
+          .values({ ...fields, nit, hora_salida: null })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { ...SUCCESS, id_placa: String(inserted.id) };
+      } catch (error) {
+        // One stay inside per plate: a second entry, from a retry or another phone, is refused.
+        if (isUniqueViolation(error)) return sendFailure(reply, 409, insideMessage(fields.placa));
+        throw error;
+      }
     },
   });
 
-  getByNit(app, '/listarPlacas.php', async (nit, reply) =>
-    reply.type('application/json; charset=utf-8').send(await stayListJson(db, dialect, nit)),
-  );
+  getByNit(app, '/listarPlacas.php', async (nit, reply, request) => {
+    const filter = listFilter(request);
+    if (typeof filter === 'string') return sendError(reply, 400, filter);
+    return reply.type('application/json; charset=utf-8').send(await stayListJson(db, dialect, nit, filter));
+  });
 
-  /** One UPDATE of only the given columns, so an exit and a settlement sent together both apply. */
-  async function updateStay(id: string, values: Updateable<VehicleStaysTable>, reply: FastifyReply) {
-    const result = await db.updateTable('vehicle_stays').set(values).where('id', '=', Number(id)).executeTakeFirst();
-    if (result.numUpdatedRows === 0n) {
-      return sendFailure(reply, 404, 'Registro de placa no encontrado');
-    }
-    return SUCCESS;
+  /**
+   * One UPDATE of only the given columns, applied only where `open` holds, so a check and its change cannot
+   * be split by another request; a stay that exists but is closed to the change is answered 409.
+   */
+  async function updateStay(
+    id: string,
+    values: Updateable<VehicleStaysTable>,
+    open: (eb: StayWhere) => Expression<SqlBool>,
+    closedMessage: string,
+    reply: FastifyReply,
+  ) {
+    const result = await db.updateTable('vehicle_stays').set(values).where('id', '=', Number(id)).where(open).executeTakeFirst();
+    if (result.numUpdatedRows > 0n) return SUCCESS;
+    const exists = await db.selectFrom('vehicle_stays').select('id').where('id', '=', Number(id)).executeTakeFirst();
+    return exists === undefined
+      ? sendFailure(reply, 404, 'Registro de placa no encontrado')
+      : sendFailure(reply, 409, closedMessage);
   }
 
   postForm(app, '/actualizarPlaca.php', {
@@ -67,18 +114,36 @@ export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> 
       [isRecordId(fields.id_placa), BAD_ID],
       [isDateTime(fields.hora_salida), dateTimeMessage('hora_salida')],
     ],
-    handle: (fields, reply) => updateStay(fields.id_placa, { hora_salida: fields.hora_salida }, reply),
+    // An exit is stamped once: a stay billed without its exit time still takes one, and a repeat of the same time changes nothing.
+    handle: (fields, reply) =>
+      updateStay(
+        fields.id_placa,
+        { hora_salida: fields.hora_salida },
+        (eb) => eb.or([eb('hora_salida', 'is', null), eb('hora_salida', '=', fields.hora_salida)]),
+        ALREADY_LEFT,
+        reply,
+      ),
   });
 
   postForm(app, '/actualizarLiquidacion.php', {
     keys: ['id_placa', 'valor_liquidado', 'estado'],
+    optionalKeys: ['dispositivo'],
     checks: (fields) => [
       [isRecordId(fields.id_placa), BAD_ID],
       [isAmount(fields.valor_liquidado), BAD_AMOUNT],
       [isStayState(fields.estado), BAD_STATE],
     ],
+    // Billed once: a billed stay never goes back inside, and only its own device's identical repeat is acknowledged.
     handle: (fields, reply) =>
-      updateStay(fields.id_placa, { valor_liquidado: fields.valor_liquidado, estado: fields.estado }, reply),
+      updateStay(
+        fields.id_placa,
+        { valor_liquidado: fields.valor_liquidado, estado: fields.estado, dispositivo: fields.dispositivo || null },
+        stillOpenTo(fields.dispositivo, (eb) =>
+          eb.and([eb('estado', '=', fields.estado), eb('valor_liquidado', '=', fields.valor_liquidado)]),
+        ),
+        ALREADY_BILLED,
+        reply,
+      ),
   });
 
   done();
