@@ -3,6 +3,7 @@ import type { Platform } from './platform/ports';
 import { AppRoutes, screenLoader } from './router/app_routes';
 import type { ScreenArgs } from './router/screen_args';
 import { BackendClient } from './services/backend_client';
+import { LedgerSync } from './services/ledger_sync';
 import { MessageSender } from './services/message_sender';
 import { createStores } from './stores';
 import type { AppContext } from './ui/app_context';
@@ -17,7 +18,7 @@ const SCREEN_NOT_OPENED = 'No se pudo abrir la pantalla: revise la conexión e i
 export function createAppContext(platform: Platform, config: AppConfig): AppContext {
   const globals = new Globals(config.apiKeyWhatsapp);
   const stores = createStores(platform);
-  // The values that survive a restart: the grace time and tariff into the globals; the collection has its store.
+  // The values that survive a restart: the grace time and tariff into the globals; the cash has its ledger.
   stores.tariffs.loadInto(globals);
   const notices = new Notices();
   const nav = new Navigator<ScreenArgs>(
@@ -27,18 +28,32 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     () => platform.lifecycle.exitApp(),
     () => notices.show(SCREEN_NOT_OPENED),
   );
+  const backend = new BackendClient(platform.http, config);
+  const messages = new MessageSender(platform.sms, platform.smsPermission, platform.log, { http: platform.http, apiKey: config.apiKeyWhatsapp });
+  const ledgerSync = new LedgerSync({
+    backend,
+    digester: platform.digester,
+    ledger: stores.ledger,
+    messages,
+    log: platform.log,
+    tell: (text) => notices.show(text),
+  });
   const context: AppContext = {
     platform,
     config,
     globals,
     stores,
-    backend: new BackendClient(platform.http, config),
-    messages: new MessageSender(platform.sms, platform.smsPermission, platform.log, { http: platform.http, apiKey: config.apiKeyWhatsapp }),
+    backend,
+    messages,
+    ledgerSync,
     nav,
     notices,
     log: platform.log,
     clock: platform.clock,
   };
   platform.lifecycle.onBack(() => nav.back());
+  // What a reload or a killed app left waiting goes out now, and again whenever the console comes back.
+  void ledgerSync.sync();
+  platform.lifecycle.onResumed(() => void ledgerSync.sync());
   return context;
 }

@@ -16,7 +16,8 @@ export type ScreenArgs = {
   ConfParkingScreen: undefined;
   UpdateParkingScreen: undefined;
   UpdateParkingNigthScreen: undefined;
-  ListarPlacas: undefined;
+  /** `entregar`: the handover dialog opens at once (the logout offers it first). */
+  ListarPlacas: { entregar?: boolean } | undefined;
   SearchPlacaDelegate: { placas: readonly RegistroPlaca[] };
   LiquidacionPlacaScreen: { registro: RegistroPlaca; horaSalida: string };
   ListArea: undefined;

@@ -11,7 +11,8 @@ import { textoRecibo } from '../models/receipt';
 import type { RegistroPlaca } from '../models/registro_placa';
 import { mobilePhone } from '../models/validators';
 import { SMS_UNAVAILABLE, withCountryCode } from '../services/message_sender';
-import { actualizarLiquidacion } from '../services/stays';
+import { readTarifasInto } from '../services/tariffs';
+import type { CashLedgerStore } from '../stores/cash_ledger_store';
 import { nombreUnidad } from '../services/unit_info';
 import { type AppContext, defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
@@ -28,20 +29,19 @@ export interface LiquidacionArgs {
 }
 
 export const TIEMPOS_INVALIDOS = 'No se pudo calcular el valor: la hora de ingreso o de salida no es válida';
-export const LIQUIDACION_FALLIDA =
-  'No se pudo registrar la liquidación en el servidor: el valor todavía no entra al recaudo. Presione "Enviar" para intentarlo de nuevo.';
+export const LIQUIDACION_PENDIENTE =
+  'La liquidación todavía no llega al servidor: queda guardada en este dispositivo y se envía sola. El valor entra al recaudo cuando el servidor la confirme; el recibo se envía después.';
+export const RECIBO_NO_ENVIADO = 'No se pudo enviar el recibo por SMS. Presione "Enviar" para intentarlo de nuevo.';
 
 const leaveWithoutReceiptDialog = messageDialog('LeaveWithoutReceiptDialog');
 
-/** Whether the backend acknowledged the stay as "Facturado": only then is its amount in the collection. */
-export type EstadoLiquidacion = 'pendiente' | 'registrada' | 'fallida';
+/** Where the stay's liquidation stands: not written yet, waiting for the backend, counted, or refused. */
+export type EstadoLiquidacion = 'calculando' | 'pendiente' | 'registrada' | 'rechazada';
 
 export class LiquidacionPlacaScreenState extends ScreenState {
   readonly registro: RegistroPlaca;
-  readonly horaSalida: string;
-  /** The tariffs as they are when the screen opens; they are not read again. */
-  private readonly tarifaCarro: string;
-  private readonly tarifaMoto: string;
+  /** The exit time billed: the confirmation's, or the one this device billed the stay with before. */
+  horaSalida: string;
   tarifaVehiculo = '';
   minutosDeGracia = 0;
   resultadoHoras = 0;
@@ -49,31 +49,48 @@ export class LiquidacionPlacaScreenState extends ScreenState {
   totalAPagar = 0;
   /** False when an entry or exit time does not parse: then nothing is charged, stored or collected. */
   computable = true;
-  liquidacion: EstadoLiquidacion = 'pendiente';
+  /** False when the tariffs could not be read now: the fee used the last ones the console knew. */
+  tarifasLeidas = true;
+  private billed = false;
   infoUnidad: InfoUnidad[] = [];
   readonly celularRecibo = new TextFieldController(this, { validator: mobilePhone });
-  private registering: Promise<boolean> | undefined;
   private sending = false;
+  private readonly ledger: CashLedgerStore;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(ctx: AppContext, args: LiquidacionArgs) {
     super(ctx);
     this.registro = args.registro;
     this.horaSalida = args.horaSalida;
-    this.tarifaCarro = ctx.globals.tarifaCarro;
-    this.tarifaMoto = ctx.globals.tarifaMoto;
+    this.ledger = ctx.stores.ledger;
   }
 
   override initState(): void {
     void this.getNombreUnidad();
     this.installResumeHook();
-    this.liquidate();
-    if (this.computable) void this.updatePlacas();
-    else this.ctx.log.write(`${TIEMPOS_INVALIDOS}: ${this.registro.horaIngreso} / ${this.horaSalida}`);
+    this.unsubscribe = this.ledger.subscribe(() => this.setState());
+    void this.prepare();
+  }
+
+  override dispose(): void {
+    this.unsubscribe?.();
   }
 
   override onBack(): boolean {
     void this.confirmLeaving();
     return true;
+  }
+
+  get liquidacion(): EstadoLiquidacion {
+    if (!this.billed) return 'calculando';
+    const billed = this.ledger.liquidation(this.registro.idPlaca);
+    if (billed) return billed.state === 'contada' ? 'registrada' : 'pendiente';
+    // Gone from the ledger: refused by the backend, or handed over since (then it was counted).
+    return this.ctx.ledgerSync.refusals.has(this.registro.idPlaca) ? 'rechazada' : 'registrada';
+  }
+
+  get rechazo(): string | undefined {
+    return this.ctx.ledgerSync.refusals.get(this.registro.idPlaca);
   }
 
   get textoUnidad(): string {
@@ -84,6 +101,13 @@ export class LiquidacionPlacaScreenState extends ScreenState {
     return textoRecibo(this.registro, this.resultadoHoras, this.resultadoMinutos, this.totalAPagar);
   }
 
+  /** Which tariff the fee used, as the card says it. */
+  get textoTarifa(): string {
+    const gracia = this.ctx.globals.minGracia === '' ? 'sin configurar' : this.ctx.globals.minGracia;
+    const vigente = this.tarifasLeidas ? '' : ' (últimas conocidas: no se pudieron leer ahora)';
+    return `Tarifa: ${this.tarifaVehiculo || 'sin configurar'} por hora, ${this.registro.tipoVehiculo}; gracia: ${gracia}${vigente}`;
+  }
+
   async getNombreUnidad(): Promise<void> {
     const answer = await nombreUnidad(this.ctx.backend, this.ctx.globals.nit);
     if (answer.ok) this.setState(() => (this.infoUnidad = answer.value));
@@ -91,44 +115,57 @@ export class LiquidacionPlacaScreenState extends ScreenState {
   }
 
   /**
-   * Marks the stay "Facturado" with its amount; once the backend acknowledges it, the amount enters the
-   * collection (once per stay). True when the liquidation is registered; one request at a time.
+   * The fee from the tariffs in force (read now; the last known ones when they cannot be), written to the
+   * ledger before anything is sent. A stay this device billed already keeps that liquidation: it is billed once.
    */
-  updatePlacas(): Promise<boolean> {
-    if (this.liquidacion === 'registrada') return Promise.resolve(true);
-    this.registering ??= this.registerLiquidation().finally(() => (this.registering = undefined));
-    return this.registering;
-  }
-
-  private async registerLiquidation(): Promise<boolean> {
-    const { idPlaca } = this.registro;
-    const answer = await actualizarLiquidacion(this.ctx.backend, idPlaca, this.totalAPagar);
-    if (!answer.ok) {
-      this.ctx.log.write(answer.raw ? `algo salio mal ${answer.raw.body}` : answer.reason);
-      this.setState(() => (this.liquidacion = 'fallida'));
-      return false;
+  private async prepare(): Promise<void> {
+    const earlier = this.ledger.liquidation(this.registro.idPlaca);
+    if (earlier) {
+      this.horaSalida = earlier.horaSalida;
+      this.liquidate();
+      this.setState(() => {
+        this.totalAPagar = earlier.amount;
+        this.billed = true;
+      });
+      void this.ctx.ledgerSync.sync();
+      return;
     }
-    this.ctx.log.write('Actualizado!');
-    if (!(await this.ctx.stores.collection.add(idPlaca, this.totalAPagar))) {
-      this.ctx.log.write(`La placa ${this.registro.placa} ya estaba en el recaudo`);
+    const { read } = await readTarifasInto(this.ctx.backend, this.ctx.globals, this.ctx.log);
+    this.tarifasLeidas = read;
+    this.liquidate();
+    if (!this.computable) {
+      this.ctx.log.write(`${TIEMPOS_INVALIDOS}: ${this.registro.horaIngreso} / ${this.horaSalida}`);
+      this.setState();
+      return;
     }
-    this.setState(() => (this.liquidacion = 'registrada'));
-    return true;
+    await this.ctx.ledgerSync.bill({
+      idPlaca: this.registro.idPlaca,
+      placa: this.registro.placa,
+      amount: this.totalAPagar,
+      horaSalida: this.horaSalida,
+    });
+    this.setState(() => (this.billed = true));
   }
 
   /**
-   * "Enviar": a liquidation that failed is tried again first; then the unit's name and the receipt go, in
-   * that order, to "57" + the typed number. Once both are sent the screen gives way to a fresh list.
+   * "Enviar": the unit's name and the receipt go, in that order, to "57" + the typed number, once the backend
+   * counted the liquidation (it is sent again first). Once both are sent the screen gives way to a fresh list.
    */
   async enviar(): Promise<void> {
     if (!this.computable || this.sending || !this.celularRecibo.validate()) return;
     this.sending = true;
     try {
-      if (!(await this.updatePlacas())) return;
+      if (this.liquidacion === 'pendiente') await this.ctx.ledgerSync.sync();
+      if (this.liquidacion !== 'registrada') {
+        if (this.liquidacion !== 'rechazada') this.ctx.notices.show(LIQUIDACION_PENDIENTE);
+        return;
+      }
+      // A receipt never carries "Nombre no disponible" when the name can still be had.
+      if (this.infoUnidad.length === 0) await this.getNombreUnidad();
       const phone = withCountryCode(this.celularRecibo.text);
       const outcome = await this.ctx.messages.smsInOrder(phone, [this.textoUnidad, this.textoRecibo]);
       if (outcome === 'sent') await this.showSent();
-      else if (outcome === 'unavailable') this.ctx.notices.show(SMS_UNAVAILABLE);
+      else this.ctx.notices.show(outcome === 'unavailable' ? SMS_UNAVAILABLE : RECIBO_NO_ENVIADO);
     } finally {
       this.sending = false;
     }
@@ -140,7 +177,7 @@ export class LiquidacionPlacaScreenState extends ScreenState {
     void open(this.ctx, successDialog);
   }
 
-  /** "No enviar" and the back ask before leaving; leaving only skips the SMS (the amount is counted already). */
+  /** "No enviar" and the back ask before leaving; leaving only skips the SMS (the ledger keeps the liquidation). */
   async confirmLeaving(): Promise<void> {
     const pressed = await open(this.ctx, leaveWithoutReceiptDialog, {
       title: '¿Está seguro de que quiere salir sin enviar la factura?',
@@ -163,13 +200,8 @@ export class LiquidacionPlacaScreenState extends ScreenState {
     const parked = timeParked(entry, exit);
     this.resultadoHoras = parked.hours;
     this.resultadoMinutos = parked.restMinutes;
-    const fee = dayFee({
-      minutes: parked.minutes,
-      minGracia: this.ctx.globals.minGracia,
-      tipoVehiculo: this.registro.tipoVehiculo,
-      tarifaCarro: this.tarifaCarro,
-      tarifaMoto: this.tarifaMoto,
-    });
+    const { tarifaCarro, tarifaMoto, minGracia } = this.ctx.globals;
+    const fee = dayFee({ minutes: parked.minutes, minGracia, tipoVehiculo: this.registro.tipoVehiculo, tarifaCarro, tarifaMoto });
     this.totalAPagar = fee.totalAPagar;
     this.minutosDeGracia = fee.minutosDeGracia;
     this.tarifaVehiculo = fee.tarifaVehiculo;
@@ -200,7 +232,13 @@ function LiquidacionPlacaScreen({ state }: { state: LiquidacionPlacaScreenState 
             <Typography>{state.textoUnidad}</Typography>
             <Typography>Hora de Ingreso: {registro.horaIngreso}</Typography>
             <Typography>Hora de salida: {state.horaSalida}</Typography>
-            {state.computable ? (
+            {!state.computable ? (
+              <Typography role="alert" color="error">
+                {TIEMPOS_INVALIDOS}
+              </Typography>
+            ) : state.liquidacion === 'calculando' ? (
+              <Typography color="text.secondary">Calculando el valor con las tarifas vigentes…</Typography>
+            ) : (
               <>
                 <Typography>
                   Tiempo de parqueo: {state.resultadoHoras} horas con {state.resultadoMinutos} min
@@ -208,15 +246,19 @@ function LiquidacionPlacaScreen({ state }: { state: LiquidacionPlacaScreenState 
                 <Typography variant="h6" component="p">
                   {`Valor a pagar: ${state.totalAPagar} `}
                 </Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {state.textoTarifa}
+                </Typography>
               </>
-            ) : (
-              <Typography role="alert" color="error">
-                {TIEMPOS_INVALIDOS}
+            )}
+            {state.liquidacion === 'pendiente' && (
+              <Typography role="alert" color="warning.main">
+                {LIQUIDACION_PENDIENTE}
               </Typography>
             )}
-            {state.liquidacion === 'fallida' && (
+            {state.rechazo !== undefined && (
               <Typography role="alert" color="error">
-                {LIQUIDACION_FALLIDA}
+                {state.rechazo}
               </Typography>
             )}
           </CardContent>
@@ -229,7 +271,7 @@ function LiquidacionPlacaScreen({ state }: { state: LiquidacionPlacaScreenState 
           startIcon={<PhoneAndroid />}
         />
         <Stack direction="row" spacing={2}>
-          <Button variant="contained" fullWidth disabled={!state.computable} onClick={() => void state.enviar()}>
+          <Button variant="contained" fullWidth disabled={!state.computable || state.liquidacion === 'rechazada'} onClick={() => void state.enviar()}>
             Enviar
           </Button>
           <Button variant="outlined" fullWidth onClick={() => void state.confirmLeaving()}>

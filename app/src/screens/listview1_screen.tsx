@@ -5,17 +5,19 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { errorText } from '../models/json';
-import { copyTarifasToGlobals } from '../models/tarifa_parking';
 import { menuOptions } from '../router/menu_options';
-import { consultaTarifaParking } from '../services/tariffs';
+import { readTarifasInto } from '../services/tariffs';
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
+import { messageDialog } from '../ui/dialogs/message_dialog';
 import { successDialog } from '../ui/dialogs/success_dialog';
 import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
 import { reportFailure } from '../ui/failure_notice';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { ServicesScreen } from './services_screen';
 import { supportDialog } from './support_dialog';
+
+const heldCashDialog = messageDialog('HeldCashDialog');
 
 export class ListView1ScreenState extends ScreenState {
   readonly menuOptions = menuOptions();
@@ -30,14 +32,8 @@ export class ListView1ScreenState extends ScreenState {
    * there was no answer (the parking screens would otherwise take the unit for one without tariffs).
    */
   async getTarifas(): Promise<void> {
-    const answer = await consultaTarifaParking(this.ctx.backend, this.ctx.globals.nit);
+    const { answer } = await readTarifasInto(this.ctx.backend, this.ctx.globals, this.ctx.log);
     if (!answer.ok) reportFailure(this.ctx, answer, 'cargar las tarifas del parqueadero');
-    try {
-      if (!answer.ok) throw new Error(answer.reason);
-      copyTarifasToGlobals(answer.value, this.ctx.globals);
-    } catch (error) {
-      this.ctx.log.write(errorText(error));
-    }
     this.setState();
   }
 
@@ -49,6 +45,19 @@ export class ListView1ScreenState extends ScreenState {
 
   openOption(route: string): void {
     void this.ctx.nav.pushNamed(route);
+  }
+
+  /** True when the logout may go on: nothing is held, or the guard chose to close without handing over. */
+  private async offerHandoverFirst(): Promise<boolean> {
+    const { ledger } = this.ctx.stores;
+    if (ledger.total === 0 && ledger.pending.length === 0) return true;
+    const pressed = await open(this.ctx, heldCashDialog, {
+      title: 'Recaudo sin entregar',
+      text: heldCashText(ledger.total, ledger.counted.length, ledger.pending.length),
+      buttons: ['Cancelar', 'Cerrar sin entregar', 'Entregar recaudo'],
+    });
+    if (pressed === 'Entregar recaudo') void this.ctx.nav.push('ListarPlacas', { entregar: true });
+    return pressed === 'Cerrar sin entregar';
   }
 
   async displayMessage(): Promise<void> {
@@ -64,6 +73,7 @@ export class ListView1ScreenState extends ScreenState {
    * device for the next handover) and the login opens alone, so back cannot return to the last guard's screens.
    */
   async cerrarSesion(): Promise<void> {
+    if (!(await this.offerHandoverFirst())) return;
     const accepted = await askSupervisorPin(this.ctx, {
       title: '¿Desea cerrar la sesión?',
       text: 'El siguiente turno podrá iniciar sesión con su propia cuenta. El recaudo guardado se conserva.',
@@ -79,6 +89,12 @@ export class ListView1ScreenState extends ScreenState {
     this.ctx.globals.forgetUnit();
     await this.ctx.nav.pushAndRemoveAll('LoginScreen');
   }
+}
+
+/** What the device holds, said before the session closes, with the handover offered first. */
+export function heldCashText(total: number, stays: number, pending: number): string {
+  const waiting = pending > 0 ? ` y ${String(pending)} operaciones pendientes de envío` : '';
+  return `Este dispositivo tiene ${String(total)} de recaudo sin entregar (${String(stays)} vehículos)${waiting}. Al cerrar la sesión se conserva para la próxima entrega.`;
 }
 
 function ListView1Screen({ state }: { state: ListView1ScreenState }) {

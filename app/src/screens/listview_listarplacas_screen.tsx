@@ -9,32 +9,47 @@ import Toolbar from '@mui/material/Toolbar';
 import { formatFechaHora } from '../models/date_formats';
 import { type InfoUnidad, unitNameOf } from '../models/info_unidad';
 import type { RegistroPlaca } from '../models/registro_placa';
+import { handoverSavedText } from '../services/ledger_sync';
 import { listarPlacas } from '../services/stays';
 import { nombreUnidad } from '../services/unit_info';
-import { defineScreen } from '../ui/app_context';
+import { type AppContext, defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { loadFailureText } from '../ui/failure_notice';
 import { LoadFailure } from '../ui/load_failure';
 import { ScreenState, useObservable } from '../ui/screen_state';
-import { recaudoDialog } from './recaudo_dialog';
+import { PendingOperations } from './pending_operations';
+import { HandoverFields, recaudoDialog } from './recaudo_dialog';
 import { StayList } from './stay_list';
 import { showExitConfirmation } from './vehicle_exit';
 
 const recaudoExitosoDialog = messageDialog('RecaudoExitosoDialog');
 const LOADING = 'cargar la lista de vehículos';
 
+/** A row of the list: a stay inside, or an entry still waiting for the backend (`pendiente` says since when). */
+type ParkedRow = RegistroPlaca & { pendiente?: string };
+
 export class ListarPlacasState extends ScreenState {
+  constructor(
+    ctx: AppContext,
+    private readonly openHandover = false,
+  ) {
+    super(ctx);
+  }
+
   placasIngresadas: RegistroPlaca[] = [];
   /** Why the last load brought no list; the screen says so instead of looking empty. */
   cargaFallida: string | undefined = undefined;
   infoUnidad: InfoUnidad[] = [];
-  readonly collection = this.ctx.stores.collection;
+  readonly ledger = this.ctx.stores.ledger;
+  /** What the guard typed in the handover dialog: kept until a handover is saved. */
+  readonly handoverFields = new HandoverFields();
 
   override initState(): void {
-    void this.getCelAdmon();
+    if (!this.openHandover) void this.getCelAdmon();
     void this.getPlacas();
-    this.ctx.log.write(`arrayList: ${JSON.stringify(this.collection.amounts)}`);
+    this.ctx.log.write(`arrayList: ${JSON.stringify(this.ledger.amounts)}`);
+    if (this.openHandover) void this.getCelAdmon().then(() => this.pantallaRecaudo());
   }
 
   /** Back on top after a liquidation or a search: nothing older than the last action is offered. */
@@ -43,11 +58,31 @@ export class ListarPlacasState extends ScreenState {
   }
 
   get totalRecaudo(): number {
-    return this.collection.total;
+    return this.ledger.total;
   }
 
-  /** The vehicles inside, newest first. A failed load offers none (an older list may hold vehicles gone since). */
+  /** The entries still waiting for the backend first, then the vehicles inside; a stay billed here shows it. */
+  get rows(): ParkedRow[] {
+    const waiting = this.ledger.pending.flatMap((operation): ParkedRow[] =>
+      operation.kind === 'ingreso'
+        ? [{ ...operation, idPlaca: `pendiente-${String(operation.seq)}`, horaSalida: undefined, estado: '', valorLiquidado: '', pendiente: operation.pressedAt }]
+        : [],
+    );
+    return [...waiting, ...this.placasIngresadas];
+  }
+
+  details(row: ParkedRow): string {
+    if (row.pendiente !== undefined) return `Ingreso pendiente de envío (${row.pendiente})\nN° Apto: ${row.apto}\nVehiculo: ${row.tipoVehiculo}`;
+    const billed = this.ledger.liquidation(row.idPlaca) ? '\nLiquidación pendiente de envío' : '';
+    return `${row.horaIngreso}\nN° Apto: ${row.apto}\nVehiculo: ${row.tipoVehiculo}${billed}`;
+  }
+
+  /**
+   * The vehicles inside, newest first. A failed load offers none (an older list may hold vehicles gone since).
+   * What the ledger holds goes out first, so the list shows what it settled.
+   */
   async getPlacas(): Promise<void> {
+    await this.ctx.ledgerSync.sync();
     const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
     if (!answer.ok) this.ctx.log.write(answer.reason);
     this.setState(() => {
@@ -63,7 +98,9 @@ export class ListarPlacasState extends ScreenState {
   }
 
   showConfirmationDialog(registro: RegistroPlaca): void {
-    void showExitConfirmation(this.ctx, registro);
+    void showExitConfirmation(this.ctx, registro).then(async (outcome) => {
+      if (outcome === 'gone') await this.getPlacas();
+    });
   }
 
   abrirBusqueda(): void {
@@ -75,30 +112,46 @@ export class ListarPlacasState extends ScreenState {
     void this.ctx.nav.push('ListView1Screen');
   }
 
-  /** The handover of the collection as it is now. */
+  /** The handover of what this device holds. */
   async pantallaRecaudo(): Promise<void> {
     const saved = await open(this.ctx, recaudoDialog, {
       fechaRecaudo: formatFechaHora(this.ctx.clock.now()),
       unitName: unitNameOf(this.infoUnidad),
       celAdmon: this.infoUnidad[0]?.celAdmon,
-      snapshot: this.collection.snapshot(),
+      fields: this.handoverFields,
     });
-    if (saved) this.displayMessage();
+    if (saved) this.displayMessage(saved.sms === 'sent' ? undefined : handoverSavedText(saved));
   }
 
-  displayMessage(): void {
+  /** The success dialog; `smsNotice` says plainly when the administration's SMS did not go. */
+  displayMessage(smsNotice?: string): void {
     void open(this.ctx, recaudoExitosoDialog, {
       icon: 'check',
       title: 'Recaudo exitoso, comuniquese con la administración para continuar con el proceso de liquidación',
+      text: smsNotice,
       buttons: ['OK'],
     });
   }
 }
 
-/** The collected total: redrawn whenever the collection changes, whoever changed it. */
+/** The total held: redrawn whenever the ledger changes, whoever changed it. */
 function TotalRecaudo({ state }: { state: ListarPlacasState }) {
-  useObservable(state.collection);
+  useObservable(state.ledger);
   return <>{state.totalRecaudo}</>;
+}
+
+/** The rows follow the ledger too: an entry that went out leaves the waiting ones. */
+function ParkedRows({ state }: { state: ListarPlacasState }) {
+  useObservable(state.ledger);
+  return (
+    <StayList
+      stays={state.rows}
+      details={(row) => state.details(row)}
+      action="Salir"
+      canAct={(row) => row.pendiente === undefined}
+      onAction={(registro) => state.showConfirmationDialog(registro)}
+    />
+  );
 }
 
 function ListarPlacas({ state }: { state: ListarPlacasState }) {
@@ -116,13 +169,9 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
           </IconButton>
         </Toolbar>
       </AppBar>
+      <PendingOperations ledger={state.ledger} onRetry={() => state.getPlacas()} />
       {state.cargaFallida === undefined ? (
-        <StayList
-          stays={state.placasIngresadas}
-          details={(r) => `${r.horaIngreso}\nN° Apto: ${r.apto}\nVehiculo: ${r.tipoVehiculo}`}
-          action="Salir"
-          onAction={(registro) => state.showConfirmationDialog(registro)}
-        />
+        <ParkedRows state={state} />
       ) : (
         <LoadFailure text={state.cargaFallida} onRetry={() => state.getPlacas()} />
       )}
@@ -140,4 +189,7 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
   );
 }
 
-export const screen = defineScreen({ create: (ctx) => new ListarPlacasState(ctx), View: ListarPlacas });
+export const screen = defineScreen({
+  create: (ctx, args: { entregar?: boolean } | undefined) => new ListarPlacasState(ctx, args?.entregar === true),
+  View: ListarPlacas,
+});

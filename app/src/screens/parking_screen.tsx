@@ -1,15 +1,14 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import { formatFecha, formatFechaHora } from '../models/date_formats';
 import { apartmentChoices } from '../models/contact';
-import { alreadyInside, plateFormatters, plateValidator, vehicleTypeOf } from '../models/plate_rules';
+import { alreadyInside, plateFormatters, plateValidator, type VehicleType, vehicleTypeOf } from '../models/plate_rules';
 import type { RegistroPlaca } from '../models/registro_placa';
 import { REQUIRED_MESSAGE } from '../models/validators';
 import { habitantesUnidad } from '../services/residents';
-import { guardarPlaca, listarPlacas } from '../services/stays';
+import { listarPlacas } from '../services/stays';
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
@@ -18,24 +17,34 @@ import { ChoiceController, Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { SearchableSelect } from '../ui/searchable_select';
+import { SelectField } from '../ui/select_field';
 import { TextFieldController } from '../ui/text_field_controller';
 import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from './tariff_prompts';
 import { VehicleEntryLayout } from './vehicle_entry_layout';
 
 const entryDialog = messageDialog('EntryDialog');
 
+export const TIPO_REQUERIDO = 'Seleccione el tipo de vehículo';
+export const VEHICLE_TYPES: readonly VehicleType[] = ['carro', 'moto'];
+
+export const entryPendingText = (placa: string, horaIngreso: string): string =>
+  `Sin respuesta del servidor: el ingreso de ${placa} (${horaIngreso}) queda pendiente en este dispositivo y se envía solo cuando el servidor responda.`;
+
 export class ParkingScreenState extends ScreenState {
   readonly placa = new TextFieldController(this, {
     validator: (text) => plateValidator(text) ?? alreadyInside(text, this.platesInside()),
     formatters: plateFormatters,
-    onChanged: (text) => this.validatorVehicle(text),
   });
   readonly apto = new ChoiceController<string>(this, { validator: (apto) => (apto === undefined ? REQUIRED_MESSAGE : undefined) });
-  readonly form = new Form([this.placa, this.apto]);
+  /** Asked only for a plate that matches neither pattern: its type is the guard's to say. */
+  readonly tipo = new ChoiceController<VehicleType>(this, {
+    options: VEHICLE_TYPES,
+    validator: (tipo) => (this.needsType && tipo === undefined ? TIPO_REQUERIDO : undefined),
+  });
+  readonly form = new Form([this.placa, this.apto, this.tipo]);
   placasIngresadas: RegistroPlaca[] = [];
   placaReciente = '';
   horaReciente = '';
-  tipoVehiculo = '';
   /** Plates whose entry request has gone out and not been answered yet: a second tap sends nothing more. */
   private readonly entering = new Set<string>();
   private tariffCheck: ReturnType<typeof setTimeout> | undefined;
@@ -56,9 +65,14 @@ export class ParkingScreenState extends ScreenState {
     return true;
   }
 
-  validatorVehicle(text: string): void {
-    const type = vehicleTypeOf(text);
-    if (type) this.tipoVehiculo = type;
+  /** A six-character plate that matches neither the car nor the motorcycle pattern. */
+  get needsType(): boolean {
+    return plateValidator(this.placa.text) === undefined && vehicleTypeOf(this.placa.text) === undefined;
+  }
+
+  /** The type the next entry sends: the plate's pattern decides, otherwise the guard's choice. */
+  get tipoVehiculo(): VehicleType | undefined {
+    return vehicleTypeOf(this.placa.text) ?? (this.needsType ? this.tipo.value : undefined);
   }
 
   async getPlaca(): Promise<void> {
@@ -71,11 +85,8 @@ export class ParkingScreenState extends ScreenState {
     this.setState(() => {
       this.placasIngresadas = answer.value;
       const newest = answer.value.at(-1);
-      if (newest) {
-        this.placaReciente = newest.placa;
-        this.horaReciente = newest.horaIngreso;
-        this.tipoVehiculo = newest.tipoVehiculo;
-      }
+      this.placaReciente = newest?.placa ?? '';
+      this.horaReciente = newest?.horaIngreso ?? '';
     });
   }
 
@@ -94,9 +105,13 @@ export class ParkingScreenState extends ScreenState {
     this.apto.select(apto);
   }
 
+  elegirTipo(tipo: VehicleType): void {
+    this.tipo.select(tipo);
+  }
+
   /**
-   * "Ingresar": a valid plate not inside already and an apartment; the entry goes out without waiting, with
-   * the clock read at the press (a reading from the last redraw could be minutes old).
+   * "Ingresar": a valid plate not inside already, an apartment, and a type; the entry goes out without waiting,
+   * with the clock read at the press (a reading from the last redraw could be minutes old).
    */
   ingresar(): void {
     if (!this.form.validate()) {
@@ -108,29 +123,30 @@ export class ParkingScreenState extends ScreenState {
     void this.guardarPlaca(formatFecha(now), formatFechaHora(now));
   }
 
+  /**
+   * The entry goes through the ledger: written before it is sent, so an answer that does not come leaves it
+   * waiting there (told to the guard) instead of lost, and it goes again by itself, never twice.
+   */
   async guardarPlaca(fecha: string, horaIngreso: string): Promise<void> {
     const apto = this.apto.value;
-    if (this.placa.text === '' || apto === undefined) {
+    const tipoVehiculo = this.tipoVehiculo;
+    if (this.placa.text === '' || apto === undefined || tipoVehiculo === undefined) {
       this.ctx.log.write('Rellena todos los esapacios');
       return;
     }
     const placa = this.placa.text;
     this.entering.add(placa);
-    const answer = await guardarPlaca(this.ctx.backend, {
-      placa,
-      apto,
-      fecha,
-      horaIngreso,
-      nit: this.ctx.globals.nit,
-      tipoVehiculo: this.tipoVehiculo,
-    });
+    const outcome = await this.ctx.ledgerSync.enter({ placa, apto, fecha, horaIngreso, nit: this.ctx.globals.nit, tipoVehiculo });
     this.entering.delete(placa);
-    if (!answer.ok) {
-      this.ctx.log.write(answer.kind === 'refused' ? 'Surgio un Problema' : 'error en catch');
-      reportFailure(this.ctx, answer, 'registrar el ingreso del vehículo');
+    if (outcome.kind === 'refused') {
+      this.ctx.notices.show(outcome.message);
       return;
     }
     this.form.clear();
+    if (outcome.kind === 'pending') {
+      this.ctx.notices.show(entryPendingText(placa, horaIngreso));
+      return;
+    }
     void this.getPlaca();
     this.displayMessage();
   }
@@ -156,9 +172,10 @@ export class ParkingScreenState extends ScreenState {
     return openTariffUpdateWithPin(this.ctx, 'UpdateParkingScreen');
   }
 
-  /** The vehicles inside as last loaded. */
+  /** The vehicles inside as last loaded, and those whose entry waits in the ledger. */
   private platesInside(): Set<string> {
-    return new Set(this.placasIngresadas.map((registro) => registro.placa));
+    const waiting = this.ctx.stores.ledger.pending.flatMap((operation) => (operation.kind === 'ingreso' ? [operation.placa] : []));
+    return new Set([...this.placasIngresadas.map((registro) => registro.placa), ...waiting]);
   }
 }
 
@@ -179,15 +196,31 @@ function ParkingScreen({ state }: { state: ParkingScreenState }) {
         error={state.apto.errorText}
         onSelect={(apto) => state.elegirApto(apto)}
       />
+      {state.needsType ? (
+        <SelectField
+          label="Tipo de vehículo"
+          options={state.tipo.options}
+          value={state.tipo.value ?? ''}
+          error={state.tipo.errorText}
+          onChange={(tipo) => state.elegirTipo(tipo as VehicleType)}
+        />
+      ) : (
+        <Typography color="text.secondary">{`Tipo de vehículo: ${state.tipoVehiculo ?? '—'}`}</Typography>
+      )}
       <Button variant="contained" size="large" onClick={() => state.ingresar()}>
         Ingresar
       </Button>
       <Card>
         <CardContent sx={{ display: 'grid', justifyItems: 'center', gap: 1 }}>
-          <Box component="img" src="assets/placa.png" alt="" sx={{ width: 180 }} />
-          <Typography variant="h3" component="p" sx={{ fontWeight: 800, letterSpacing: 4, minHeight: '1.2em' }}>
-            {state.placaReciente}
-          </Typography>
+          {state.placaReciente !== '' && (
+            <Typography
+              variant="h3"
+              component="p"
+              sx={{ fontWeight: 800, letterSpacing: 4, px: 2, py: 0.5, borderRadius: 1, border: 3, borderColor: 'common.black', bgcolor: '#f5c518', color: 'common.black' }}
+            >
+              {state.placaReciente}
+            </Typography>
+          )}
           <Typography color="text.secondary">Hora de ingreso: {state.horaReciente}</Typography>
         </CardContent>
       </Card>

@@ -1,108 +1,122 @@
 import AttachMoney from '@mui/icons-material/AttachMoney';
 import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { handoverMessages } from '../models/collection';
+import Typography from '@mui/material/Typography';
+import type { Liquidation } from '../models/cash_ledger';
 import { required } from '../models/validators';
-import { guardarRecaudo } from '../services/handovers';
-import { SMS_UNAVAILABLE, withCountryCode } from '../services/message_sender';
-import type { CollectionSnapshot } from '../stores/collection_store';
+import type { HandoverOutcome } from '../services/ledger_sync';
+import type { CashLedgerStore } from '../stores/cash_ledger_store';
 import type { AppContext } from '../ui/app_context';
 import type { Dialog, DialogViewProps } from '../ui/dialog';
-import { reportFailure } from '../ui/failure_notice';
 import { FormTextField } from '../ui/form_fields';
 import { KeyboardDismissArea } from '../ui/keyboard_dismiss_area';
 import { useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
 import { Observable } from '../utils/observable';
 
-/** What the handover dialog shows, fixed when it opens: the collection handed over is the one of that moment. */
+/** The guard's name and remarks: they belong to the list screen, so closing the dialog loses nothing. */
+export class HandoverFields extends Observable {
+  readonly nombreVigilante = new TextFieldController(this, { validator: required });
+  readonly observaciones = new TextFieldController(this);
+
+  clear(): void {
+    this.nombreVigilante.clear();
+    this.observaciones.clear();
+  }
+}
+
+/** What the handover dialog takes from the list screen when it opens. */
 export interface HandoverArgs {
   fechaRecaudo: string;
   unitName: string;
   celAdmon: string | undefined;
-  snapshot: CollectionSnapshot;
+  fields: HandoverFields;
 }
 
+type SavedHandover = Extract<HandoverOutcome, { kind: 'saved' }>;
+
+export const handoverPendingText = (total: number): string =>
+  `Sin respuesta del servidor: la entrega de ${total} queda pendiente y se reenvía sola. El recaudo sigue en este dispositivo hasta que se confirme.`;
+
 export class RecaudoState extends Observable {
-  readonly nombreVigilante = new TextFieldController(this, { validator: required });
-  readonly observaciones = new TextFieldController(this);
+  /** Why the last "Liquidar" did not end in a saved handover. */
+  problem: string | undefined = undefined;
+  showStays = false;
   private saving = false;
+  readonly ledger: CashLedgerStore;
 
   constructor(
     private readonly ctx: AppContext,
     readonly handover: HandoverArgs,
-    private readonly close: (saved?: true) => void,
+    private readonly close: (saved?: SavedHandover) => void,
   ) {
     super();
+    this.ledger = ctx.stores.ledger;
   }
 
+  get fields(): HandoverFields {
+    return this.handover.fields;
+  }
+
+  /** What this device holds now: a handover already on its way keeps the stays it took. */
   get total(): number {
-    return this.handover.snapshot.total;
+    return this.ledger.handover?.total ?? this.ledger.total;
+  }
+
+  get stays(): Liquidation[] {
+    const sending = this.ledger.handover?.stays;
+    const counted = this.ledger.counted;
+    return sending ? counted.filter((l) => sending.includes(l.idPlaca)) : counted;
+  }
+
+  toggleStays(): void {
+    this.setState(() => (this.showStays = !this.showStays));
   }
 
   /**
-   * "Liquidar": the record is stored; only once the backend accepted it does the collection lose exactly the
-   * amounts handed over and the administration hear of it. One save at a time; a failure loses nothing.
+   * "Liquidar": the handover goes out under its own id; only once the backend saved it do exactly its stays
+   * leave the ledger and the administration hear of it. One save at a time; a failure loses nothing.
    */
   async liquidar(): Promise<void> {
-    if (this.saving || !this.nombreVigilante.validate()) return;
+    if (this.saving || !this.fields.nombreVigilante.validate()) return;
     this.saving = true;
+    this.setState(() => (this.problem = undefined));
     try {
-      if (!(await this.guardarRecaudo())) return;
-      await this.ctx.stores.collection.handOver(this.handover.snapshot);
-      this.close(true);
-      await this.notifyAdministration();
+      const outcome = await this.ctx.ledgerSync.handOver({
+        nit: this.ctx.globals.nit,
+        nombreVigilante: this.fields.nombreVigilante.text,
+        observaciones: this.fields.observaciones.text,
+        fecha: this.handover.fechaRecaudo,
+        unitName: this.handover.unitName,
+        celAdmon: this.handover.celAdmon,
+      });
+      if (outcome.kind === 'saved') {
+        this.fields.clear();
+        this.close(outcome);
+        return;
+      }
+      this.setState(() => (this.problem = outcome.kind === 'refused' ? outcome.message : handoverPendingText(this.total)));
     } finally {
       this.saving = false;
     }
   }
-
-  async guardarRecaudo(): Promise<boolean> {
-    if (this.nombreVigilante.text === '' && this.observaciones.text === '') {
-      this.ctx.log.write('Rellena todos los esapacios');
-      return false;
-    }
-    const answer = await guardarRecaudo(this.ctx.backend, {
-      nit: this.ctx.globals.nit,
-      nombreVigilante: this.nombreVigilante.text,
-      recaudo: this.total,
-      fecha: this.handover.fechaRecaudo,
-      observaciones: this.observaciones.text,
-    });
-    if (answer.raw) this.ctx.log.write(`${answer.raw.status} ${answer.raw.body}`);
-    if (answer.ok) return true;
-    this.ctx.log.write(answer.kind === 'refused' ? 'Surgio un Problema' : 'error en catch');
-    reportFailure(this.ctx, answer, 'guardar la entrega del recaudo');
-    return false;
-  }
-
-  /** The two SMS to the administration, in order; none without its number (no unit information), rather than a made-up one. */
-  private async notifyAdministration(): Promise<void> {
-    const { celAdmon, unitName, fechaRecaudo } = this.handover;
-    if (celAdmon === undefined) {
-      this.ctx.log.write('Sin número de la administración: no se envía el SMS del recaudo');
-      return;
-    }
-    const outcome = await this.ctx.messages.smsInOrder(
-      withCountryCode(celAdmon),
-      handoverMessages(this.total, unitName, fechaRecaudo),
-    );
-    this.ctx.log.write(outcome === 'sent' ? 'Mensaje enviado' : 'Failed');
-    if (outcome === 'unavailable') this.ctx.notices.show(SMS_UNAVAILABLE);
-  }
 }
 
-function RecaudoDialogView({ state }: DialogViewProps<HandoverArgs, true, RecaudoState>) {
+function RecaudoDialogView({ state }: DialogViewProps<HandoverArgs, SavedHandover, RecaudoState>) {
   useObservable(state);
+  useObservable(state.fields);
+  useObservable(state.ledger);
+  const stays = state.stays;
   return (
     <KeyboardDismissArea>
       <DialogTitle>Entrega de Recaudo</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2, '&&': { pt: 1 } }}>
-        <FormTextField field={state.nombreVigilante} label="Nombre" placeholder="Nombre de vigilante en turno" />
-        <FormTextField field={state.observaciones} label="Observaciones" placeholder="Observaciones" multiline />
+        <FormTextField field={state.fields.nombreVigilante} label="Nombre" placeholder="Nombre de vigilante en turno" />
+        <FormTextField field={state.fields.observaciones} label="Observaciones" placeholder="Observaciones" multiline />
         <TextField
           label="Recaudo"
           value={String(state.total)}
@@ -111,6 +125,21 @@ function RecaudoDialogView({ state }: DialogViewProps<HandoverArgs, true, Recaud
             input: { startAdornment: <InputAdornment position="start"><AttachMoney /></InputAdornment> },
           }}
         />
+        <Button variant="text" onClick={() => state.toggleStays()} aria-expanded={state.showStays}>
+          {`Vehículos en este recaudo: ${String(stays.length)}`}
+        </Button>
+        <Collapse in={state.showStays} unmountOnExit>
+          {stays.map((stay) => (
+            <Typography key={stay.idPlaca} variant="body2">
+              {`${stay.placa || 'Sin placa'}: ${String(stay.amount)}`}
+            </Typography>
+          ))}
+        </Collapse>
+        {state.problem !== undefined && (
+          <Typography role="alert" color="error">
+            {state.problem}
+          </Typography>
+        )}
         <Button variant="contained" size="large" onClick={() => void state.liquidar()}>
           Liquidar
         </Button>
@@ -119,8 +148,8 @@ function RecaudoDialogView({ state }: DialogViewProps<HandoverArgs, true, Recaud
   );
 }
 
-/** "Entrega de Recaudo": the guard's name, remarks and the total to hand over; resolves true once it is stored. */
-export const recaudoDialog: Dialog<HandoverArgs, true, RecaudoState> = {
+/** "Entrega de Recaudo": the guard's name, remarks and the total held; resolves with the saved handover. */
+export const recaudoDialog: Dialog<HandoverArgs, SavedHandover, RecaudoState> = {
   name: 'RecaudoDialog',
   barrierDismissible: true,
   create: (ctx, args, close) => new RecaudoState(ctx, args, close),

@@ -7,6 +7,8 @@ export interface Recaudo {
   recaudo: number;
   fecha: string;
   observaciones: string;
+  /** The console's own id of this handover: a repeat after a lost answer is stored once. A peer ignores it. */
+  idEntrega: string;
 }
 
 export function guardarRecaudo(backend: BackendClient, recaudo: Recaudo): Promise<Answer<void>> {
@@ -17,6 +19,7 @@ export function guardarRecaudo(backend: BackendClient, recaudo: Recaudo): Promis
       ['recaudo', String(recaudo.recaudo)],
       ['fecha', recaudo.fecha],
       ['observaciones', recaudo.observaciones],
+      ['id_entrega', recaudo.idEntrega],
     ]),
     successText,
   );

@@ -1,14 +1,24 @@
 import type { RegistroPlaca } from '../models/registro_placa';
 import type { AnswerDigester } from '../platform/ports';
 import { ask, type Answer, digested, type Outcome, successText } from './answer';
-import type { BackendClient } from './backend_client';
+import type { BackendClient, Fields } from './backend_client';
+
+/** A fresh look at one stay or one plate: the reference services answer just those records, a peer the whole list. */
+export type StayFilter = { idPlaca: string } | { placa: string };
 
 /**
  * The vehicles inside, oldest first. Every stay the unit ever had comes back (a year reaches 100,000), so the
  * answer goes through the platform's digester, which decodes off the user-interface thread where it can.
+ * With a filter the callers still look for their stay in what comes back, so a peer that ignores it is read alike.
  */
-export function listarPlacas(backend: BackendClient, digester: AnswerDigester, nit: string): Promise<Outcome<RegistroPlaca[]>> {
-  return digested(digester.digest(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit]]), 'vehiclesInside'));
+export function listarPlacas(
+  backend: BackendClient,
+  digester: AnswerDigester,
+  nit: string,
+  filter?: StayFilter,
+): Promise<Outcome<RegistroPlaca[]>> {
+  const narrowed: Fields = filter === undefined ? [] : 'idPlaca' in filter ? [['id_placa', filter.idPlaca]] : [['placa', filter.placa]];
+  return digested(digester.digest(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit], ...narrowed]), 'vehiclesInside'));
 }
 
 export interface IngresoPlaca {
@@ -47,13 +57,22 @@ export function actualizarPlaca(backend: BackendClient, idPlaca: string, horaSal
   );
 }
 
-/** Marks the stay "Facturado" with its amount. */
-export function actualizarLiquidacion(backend: BackendClient, idPlaca: string, valorLiquidado: number): Promise<Answer<void>> {
+/**
+ * Marks the stay "Facturado" with its amount. "dispositivo" names this console, so the reference services
+ * acknowledge its own repeat after a lost answer and refuse any other device's; a peer ignores it.
+ */
+export function actualizarLiquidacion(
+  backend: BackendClient,
+  idPlaca: string,
+  valorLiquidado: number,
+  dispositivo: string,
+): Promise<Answer<void>> {
   return ask(
     backend.postForm('parkingApi', 'actualizarLiquidacion.php', [
       ['id_placa', idPlaca],
       ['valor_liquidado', String(valorLiquidado)],
       ['estado', 'Facturado'],
+      ['dispositivo', dispositivo],
     ]),
     successText,
   );

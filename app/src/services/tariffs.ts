@@ -1,4 +1,6 @@
-import { asArray } from '../models/json';
+import { asArray, errorText } from '../models/json';
+import { copyTarifasToGlobals } from '../models/tarifa_parking';
+import type { Globals } from '../utils/globals';
 import type { DeviceLog } from '../platform/ports';
 import { type Answer, anyStatus, ask, ignoreBody, json, status200 } from './answer';
 import type { BackendClient, Fields } from './backend_client';
@@ -17,6 +19,26 @@ export function consultaTarifaParking(
     backend.get('parkingApi', 'consultaTarifaParking.php', [['nit', nit]]),
     statusRule === 'only200' ? status200(decode) : anyStatus(decode),
   );
+}
+
+/**
+ * Reads the unit's tariffs into the globals (the menu's copy, member by member); `read` is false when the
+ * query or the record failed, and the globals then keep what they held (the log says why).
+ */
+export async function readTarifasInto(
+  backend: BackendClient,
+  globals: Globals,
+  log: DeviceLog,
+): Promise<{ read: boolean; answer: Answer<readonly unknown[]> }> {
+  const answer = await consultaTarifaParking(backend, globals.nit);
+  try {
+    if (!answer.ok) throw new Error(answer.reason);
+    copyTarifasToGlobals(answer.value, globals);
+    return { read: true, answer };
+  } catch (error) {
+    log.write(errorText(error));
+    return { read: false, answer };
+  }
 }
 
 export interface TarifasNuevas {

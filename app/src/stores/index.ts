@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/ports';
-import { CollectionStore } from './collection_store';
+import { formatFechaHora } from '../models/date_formats';
+import { CashLedgerStore } from './cash_ledger_store';
 import { ScreenSwitchStore } from './screen_switch_store';
 import { SessionStore } from './session_store';
 import { TariffStore } from './tariff_store';
@@ -8,7 +9,7 @@ import { TariffStore } from './tariff_store';
 export interface AppStores {
   session: SessionStore;
   tariffs: TariffStore;
-  collection: CollectionStore;
+  ledger: CashLedgerStore;
   screenSwitch: ScreenSwitchStore;
 }
 
@@ -16,7 +17,7 @@ export function createStores(platform: Platform): AppStores {
   return {
     session: new SessionStore(platform.settings, platform.credentials, platform.log),
     tariffs: new TariffStore(platform.settings),
-    collection: new CollectionStore(platform.settings, platform.log),
+    ledger: new CashLedgerStore(platform.settings, platform.log, () => formatFechaHora(platform.clock.now())),
     screenSwitch: new ScreenSwitchStore(platform.settings),
   };
 }

@@ -3,6 +3,7 @@ import type { AppConfig } from '../config';
 import type { Clock, DeviceLog, Platform } from '../platform/ports';
 import type { ScreenArgs } from '../router/screen_args';
 import type { BackendClient } from '../services/backend_client';
+import type { LedgerSync } from '../services/ledger_sync';
 import type { MessageSender } from '../services/message_sender';
 import type { AppStores } from '../stores';
 import type { Globals } from '../utils/globals';
@@ -18,6 +19,8 @@ export interface AppContext {
   stores: AppStores;
   backend: BackendClient;
   messages: MessageSender;
+  /** Sends what the cash ledger holds. */
+  ledgerSync: LedgerSync;
   nav: Navigator<ScreenArgs>;
   notices: Notices;
   log: DeviceLog;

@@ -25,16 +25,17 @@ export function matchesSearch(option: string, search: string): boolean {
   return option.toLocaleLowerCase('es').includes(search.trim().toLocaleLowerCase('es'));
 }
 
-/** A chooser whose menu (at most 350 px high) has a search box that narrows the options as one types. */
+/**
+ * A chooser whose menu (at most 350 px high) has a search box that narrows the options as one types.
+ * A closing menu takes no taps and keeps its options as they were until it has gone: a press right after a
+ * choice (on "Ingresar", say) reaches the screen, never an option that slid under the finger.
+ */
 export function SearchableSelect({ label, shown, options, searchHint, error, onSelect }: SearchableSelectProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [search, setSearch] = useState('');
   const visible = options.filter((option) => matchesSearch(option, search));
   const open = anchor !== null;
-  const close = () => {
-    setAnchor(null);
-    setSearch('');
-  };
+  const close = () => setAnchor(null);
   return (
     <>
       <TextField
@@ -61,7 +62,9 @@ export function SearchableSelect({ label, shown, options, searchHint, error, onS
         anchorEl={anchor}
         onClose={close}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        sx={open ? undefined : { pointerEvents: 'none' }}
         slotProps={{
+          transition: { onExited: () => setSearch('') },
           paper: {
             sx: { width: anchor?.clientWidth, maxHeight: MAX_MENU_HEIGHT, display: 'flex', flexDirection: 'column' },
           },
@@ -82,6 +85,7 @@ export function SearchableSelect({ label, shown, options, searchHint, error, onS
               key={option}
               role="option"
               onClick={() => {
+                if (!open) return;
                 onSelect(option);
                 close();
               }}

@@ -16,15 +16,24 @@ export class SearchPlacaDelegateState extends SearchPageState<RegistroPlaca> {
     super(ctx, placas);
   }
 
+  /** Stays found to have left since the search opened: offered no more. */
+  private readonly gone = new Set<string>();
+
   /** One exit confirmation at a time. */
   showConfirmationDialog(registro: RegistroPlaca): void {
     if (this.dialogoAbierto) return;
     this.dialogoAbierto = true;
-    void showExitConfirmation(this.ctx, registro).finally(() => (this.dialogoAbierto = false));
+    void showExitConfirmation(this.ctx, registro)
+      .then((outcome) => {
+        if (outcome !== 'gone') return;
+        this.gone.add(registro.idPlaca);
+        this.refresh();
+      })
+      .finally(() => (this.dialogoAbierto = false));
   }
 
   protected matches(query: string): RegistroPlaca[] {
-    return this.placas.filter((registro) => plateMatches(registro, query));
+    return this.placas.filter((registro) => !this.gone.has(registro.idPlaca) && plateMatches(registro, query));
   }
 }
 
