@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../src/platform/ports';
 import { RegistroPlaca } from '../src/models/registro_placa';
 import { MOBILE_MESSAGE } from '../src/models/validators';
-import { LIQUIDACION_FALLIDA, LiquidacionPlacaScreenState, TIEMPOS_INVALIDOS } from '../src/screens/liquidacionPlaca_screen';
+import { LIQUIDACION_PENDIENTE, LiquidacionPlacaScreenState, RECIBO_NO_ENVIADO, TIEMPOS_INVALIDOS } from '../src/screens/liquidacionPlaca_screen';
 import { SMS_UNAVAILABLE } from '../src/services/message_sender';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
@@ -10,19 +10,26 @@ import { createTestApp, screenState, settle, type TestApp } from './fixtures/tes
 import { renderUi } from './fixtures/ui';
 
 const UNIT = [{ nombre_edificio: 'Conjunto Alameda', cel_admon: '3001234567' }];
+const DEVICE = 'tel-prueba';
+const tariffs = (parkCarro = '1000') => [
+  { park_carro: parkCarro, park_moto: '400', min_gracia: '0', park_carro_n: '9000', park_moto_n: '5000', noches_gracia: '1' },
+];
 
 interface Options {
   entry?: string;
   exit?: string;
   stored?: Record<string, unknown>;
   liquidation?: HttpResponse | Error;
+  tariffs?: HttpResponse | Error;
 }
 
 async function openLiquidation(options: Options = {}) {
-  const app = createTestApp(options.stored ?? { arrayList: ['500'] });
+  const app = createTestApp({ arrayList: ['500'], idDispositivo: DEVICE, ...options.stored });
   Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: '0', tarifaCarro: '1000', tarifaMoto: '400' });
   app.platform.http
     .on('nombreUnidad.php', json(UNIT))
+    .on('consultaTarifaParking.php', options.tariffs ?? json(tariffs()))
+    .on('actualizarPlaca.php', json({ success: 'true' }))
     .on('actualizarLiquidacion.php', options.liquidation ?? json({ success: 'true' }))
     .on('listarPlacas.php', json([]));
   const registro = RegistroPlaca.fromJson(stay({ id_placa: '77', placa: 'ABC123', hora_ingreso: options.entry ?? '2024-05-06 08:00:00' }));
@@ -31,7 +38,7 @@ async function openLiquidation(options: Options = {}) {
   return { app, liquidation: screenState(app, LiquidacionPlacaScreenState) };
 }
 
-const collected = (app: TestApp) => [app.platform.persisted.get('arrayList'), app.platform.persisted.get('recaudoPlacas')];
+const collected = (app: TestApp) => [app.platform.persisted.get('arrayList'), app.ctx.stores.ledger.counted.map((l) => l.idPlaca)];
 
 /** Presses a dialog's button the way the guard does. */
 async function answerDialog(app: TestApp, label: string) {
@@ -44,13 +51,23 @@ describe('liquidation', () => {
     const { app, liquidation } = await openLiquidation();
 
     expect([liquidation.resultadoHoras, liquidation.resultadoMinutos, liquidation.totalAPagar]).toEqual([1, 0, 1000]);
-    expect(app.platform.http.sent('actualizarLiquidacion.php')[0]?.body).toBe('id_placa=77&valor_liquidado=1000&estado=Facturado');
+    // The exit time first, then the liquidation naming this device: one operation of the ledger.
+    expect(app.platform.http.requests.map((r) => r.url.replace(/^.*\//, '').replace(/\?.*/, ''))).toEqual([
+      'nombreUnidad.php',
+      'consultaTarifaParking.php',
+      'actualizarPlaca.php',
+      'actualizarLiquidacion.php',
+    ]);
+    expect(app.platform.http.sent('actualizarPlaca.php')[0]?.body).toBe('id_placa=77&hora_salida=2024-05-06+09%3A00%3A59');
+    expect(app.platform.http.sent('actualizarLiquidacion.php')[0]?.body).toBe(
+      `id_placa=77&valor_liquidado=1000&estado=Facturado&dispositivo=${DEVICE}`,
+    );
     expect(liquidation.textoUnidad).toBe('Conjunto Alameda');
     expect(liquidation.textoRecibo).toBe(
       'Recibo de Pago: 77\nPlaca: ABC123\nIngreso: 2024-05-06 08:00:00\nTiempo de parqueo: 1 : 0\nTotal: 1000',
     );
     expect(liquidation.liquidacion).toBe('registrada');
-    expect(collected(app)).toEqual(['["500","1000"]', '["77"]']);
+    expect(collected(app)).toEqual(['["500","1000"]', ['anterior-1', '77']]);
   });
 
   it('a time that does not parse: no amount, no update, nothing collected, nothing sent', async () => {
@@ -64,7 +81,7 @@ describe('liquidation', () => {
     expect(liquidation.computable).toBe(false);
     expect(app.platform.http.sent('actualizarLiquidacion.php')).toEqual([]);
     expect(app.platform.sms.sent).toEqual([]);
-    expect(app.ctx.stores.collection.amounts).toEqual(['500']);
+    expect(app.ctx.stores.ledger.amounts).toEqual(['500']);
     expect(app.platform.log.recent().some((line) => line.startsWith(TIEMPOS_INVALIDOS))).toBe(true);
   });
 
@@ -84,7 +101,7 @@ describe('liquidation', () => {
 
     expect(app.platform.sms.sent.every((sms) => sms.phone === '573001112233' && sms.simSlot === 1)).toBe(true);
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'SuccessDialog']);
-    expect(app.ctx.stores.collection.amounts).toEqual(['500', '1000']);
+    expect(app.ctx.stores.ledger.amounts).toEqual(['500', '1000']);
   });
 
   it.each([
@@ -101,7 +118,7 @@ describe('liquidation', () => {
     await answerDialog(app, 'Sí');
 
     expect(app.ctx.nav.names).toEqual(['LiquidacionPlacaScreen', 'ListarPlacas']);
-    expect(app.ctx.stores.collection.amounts).toEqual(['500', '1000']);
+    expect(app.ctx.stores.ledger.amounts).toEqual(['500', '1000']);
     expect(app.platform.log.recent().filter((line) => line.startsWith('Error al enviar el SMS'))).toHaveLength(2);
   });
 
@@ -115,30 +132,80 @@ describe('liquidation', () => {
   });
 
   it.each([
-    { case: 'refused', answer: json({ success: 'false' }) },
     { case: 'a 500', answer: json({ error: 'db' }, 500) },
     { case: 'no connection', answer: new Error('offline') },
-  ])('a liquidation update $case: the guard is told, nothing counted; "Enviar" retries and counts on success', async ({ answer }) => {
+  ])('a liquidation update with $case waits in the ledger: told, not counted, no receipt until it is acknowledged', async ({ answer }) => {
     const { app, liquidation } = await openLiquidation({ liquidation: answer });
     const ui = await renderUi(app);
-    expect([liquidation.liquidacion, ui.shows(LIQUIDACION_FALLIDA), app.ctx.stores.collection.amounts]).toEqual(['fallida', true, ['500']]);
+    expect([liquidation.liquidacion, ui.shows(LIQUIDACION_PENDIENTE), app.ctx.stores.ledger.amounts]).toEqual(['pendiente', true, ['500']]);
     await ui.type('número de celular para envió de recibo', '3001112233');
 
     await ui.press('Enviar');
     expect([app.platform.http.sent('actualizarLiquidacion.php').length, app.platform.sms.sent.length]).toEqual([2, 0]);
+    expect(app.ctx.notices.message).toBe(LIQUIDACION_PENDIENTE);
+    // The exit time was acknowledged once: only the liquidation goes again.
+    expect(app.platform.http.sent('actualizarPlaca.php')).toHaveLength(1);
 
     app.platform.http.on('actualizarLiquidacion.php', json({ success: 'true' }));
     await ui.press('Enviar');
 
     expect(app.platform.http.sent('actualizarLiquidacion.php')).toHaveLength(3);
-    expect(app.ctx.stores.collection.amounts).toEqual(['500', '1000']);
+    expect(app.ctx.stores.ledger.amounts).toEqual(['500', '1000']);
     expect(app.platform.sms.sent).toHaveLength(2);
+  });
+
+  it('a liquidation refused (another phone billed the stay): said on the screen, never counted, no receipt', async () => {
+    const refusal = json({ error: 'La estadía ya fue facturada por otro dispositivo', success: 'false' }, 409);
+    const { app, liquidation } = await openLiquidation({ liquidation: refusal });
+    const ui = await renderUi(app);
+
+    const told = 'No se cobra ABC123: La estadía ya fue facturada por otro dispositivo. No entra en el recaudo de este dispositivo.';
+    expect([liquidation.liquidacion, ui.shows(told), app.ctx.stores.ledger.amounts]).toEqual(['rechazada', true, ['500']]);
+    liquidation.celularRecibo.input('3001112233');
+    await liquidation.enviar();
+    expect([app.platform.http.sent('actualizarLiquidacion.php').length, app.platform.sms.sent.length]).toEqual([1, 0]);
+  });
+
+  it('an exit time without an answer keeps the liquidation waiting behind it; a later pass sends both', async () => {
+    const { app, liquidation } = await openLiquidation();
+    app.platform.http.once('actualizarPlaca.php', new Error('offline'));
+    const registro = RegistroPlaca.fromJson(stay({ id_placa: '78', placa: 'QWE987', hora_ingreso: '2024-05-06 08:00:00' }));
+    await app.ctx.nav.push('LiquidacionPlacaScreen', { registro, horaSalida: '2024-05-06 10:00:00' });
+    await settle(app);
+    const second = screenState(app, LiquidacionPlacaScreenState);
+    expect([liquidation.liquidacion, second.liquidacion]).toEqual(['registrada', 'pendiente']);
+    expect(app.platform.http.sent('actualizarLiquidacion.php').map((r) => r.body.slice(0, 11))).toEqual(['id_placa=77']);
+
+    await app.ctx.ledgerSync.sync();
+
+    expect(app.platform.http.sent('actualizarPlaca.php').map((r) => r.body.slice(0, 11))).toEqual(['id_placa=77', 'id_placa=78', 'id_placa=78']);
+    expect([second.liquidacion, app.ctx.stores.ledger.amounts]).toEqual(['registrada', ['500', '1000', '2000']]);
+  });
+
+  it.each([
+    { case: 'the tariffs in force, read at opening', answer: json(tariffs('3000')), amount: 3000, said: 'Tarifa: 3000 por hora, carro; gracia: 0' },
+    {
+      case: 'the last known tariffs when they cannot be read',
+      answer: new Error('offline'),
+      amount: 1000,
+      said: 'Tarifa: 1000 por hora, carro; gracia: 0 (últimas conocidas: no se pudieron leer ahora)',
+    },
+  ])('bills $case, and the card says which', async ({ answer, amount, said }) => {
+    const { app, liquidation } = await openLiquidation({ tariffs: answer });
+    const ui = await renderUi(app);
+
+    expect(liquidation.totalAPagar).toBe(amount);
+    expect(ui.shows(said)).toBe(true);
   });
 
   it('a tariff below zero charges 0, and the log names the tariff', async () => {
     const app = createTestApp();
-    Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: '0', tarifaCarro: '-1000', tarifaMoto: '400' });
-    app.platform.http.on('nombreUnidad.php', json(UNIT)).on('actualizarLiquidacion.php', json({ success: 'true' }));
+    Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+    app.platform.http
+      .on('nombreUnidad.php', json(UNIT))
+      .on('consultaTarifaParking.php', json(tariffs('-1000')))
+      .on('actualizarPlaca.php', json({ success: 'true' }))
+      .on('actualizarLiquidacion.php', json({ success: 'true' }));
     const registro = RegistroPlaca.fromJson(stay({ id_placa: '78', hora_ingreso: '2024-05-06 08:00:00' }));
 
     await app.ctx.nav.push('LiquidacionPlacaScreen', { registro, horaSalida: '2024-05-06 10:00:00' });
@@ -148,11 +215,24 @@ describe('liquidation', () => {
     expect(app.platform.log.recent()).toContain('Tarifa negativa: -1000; se cobra 0');
   });
 
-  it('a stay already counted is not counted again by a second liquidation', async () => {
-    const { app } = await openLiquidation({ stored: { arrayList: ['1000'], recaudoPlacas: ['77'] } });
+  it('a stay this device billed already keeps its first liquidation: counted once, nothing sent again', async () => {
+    const { app, liquidation } = await openLiquidation({ stored: { arrayList: ['1000'], recaudoPlacas: ['77'] } });
 
-    expect(app.ctx.stores.collection.amounts).toEqual(['1000']);
-    expect(app.platform.log.recent()).toContain('La placa ABC123 ya estaba en el recaudo');
+    expect([liquidation.totalAPagar, liquidation.liquidacion, app.ctx.stores.ledger.amounts]).toEqual([1000, 'registrada', ['1000']]);
+    expect(app.platform.http.sent('actualizarLiquidacion.php')).toEqual([]);
+  });
+
+  it('a stay opened again keeps the exit time and amount it was billed with, even at another tariff', async () => {
+    const { app } = await openLiquidation();
+    app.platform.http.on('consultaTarifaParking.php', json(tariffs('5000')));
+    const registro = RegistroPlaca.fromJson(stay({ id_placa: '77', placa: 'ABC123', hora_ingreso: '2024-05-06 08:00:00' }));
+
+    await app.ctx.nav.push('LiquidacionPlacaScreen', { registro, horaSalida: '2024-05-06 11:30:00' });
+    await settle(app);
+
+    const again = screenState(app, LiquidacionPlacaScreenState);
+    expect([again.horaSalida, again.totalAPagar]).toEqual(['2024-05-06 09:00:59', 1000]);
+    expect(app.ctx.stores.ledger.amounts).toEqual(['500', '1000']);
   });
 
   it.each([
@@ -169,6 +249,23 @@ describe('liquidation', () => {
 
     expect(liquidation.celularRecibo.errorText).toBe(message);
     expect(app.platform.sms.sent).toEqual([]);
+  });
+
+  it('a receipt that failed says so and can be sent again; the unit name missing at opening is asked again first', async () => {
+    const { app, liquidation } = await openLiquidation();
+    app.platform.http.on('nombreUnidad.php', json(UNIT));
+    liquidation.infoUnidad = [];
+    app.platform.sms.result = false;
+    liquidation.celularRecibo.input('3001112233');
+
+    await liquidation.enviar();
+    expect(app.ctx.notices.message).toBe(RECIBO_NO_ENVIADO);
+    expect(app.platform.sms.sent.map((sms) => sms.text)).toEqual(['Conjunto Alameda']);
+
+    app.platform.sms.result = true;
+    await liquidation.enviar();
+    await settle(app);
+    expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'SuccessDialog']);
   });
 
   it('without an SMS sender it asks for the permission, says the receipt was not sent and stays', async () => {

@@ -224,6 +224,9 @@ describe('closing the session', () => {
     app.ctx.globals.removeResumeHook = () => hookStops.push(1);
 
     await ui.press('Cerrar sesión');
+    // The cash held is said first, with the handover offered before the session closes.
+    expect(ui.shows('Este dispositivo tiene 2500 de recaudo sin entregar (2 vehículos). Al cerrar la sesión se conserva para la próxima entrega.')).toBe(true);
+    await ui.press('Cerrar sin entregar');
     expect(ui.shows('¿Desea cerrar la sesión?')).toBe(true);
     await ui.type('Ingrese el PIN', pin);
     await ui.press('Confirmar');
@@ -240,7 +243,7 @@ describe('closing the session', () => {
       undefined,
       undefined,
     ]);
-    expect(app.ctx.stores.collection.amounts).toEqual(['2000', '500']);
+    expect(app.ctx.stores.ledger.amounts).toEqual(['2000', '500']);
     // Nothing of the last unit stays in use: no NIT, no tariffs, no foreground hook that would open its parked list.
     expect([app.ctx.globals.nitUnidad, app.ctx.globals.correoUsuario, app.ctx.globals.tarifaCarro]).toEqual([undefined, '', '']);
     expect(hookStops).toEqual([1]);
@@ -251,6 +254,20 @@ describe('closing the session', () => {
     const { app } = await askToClose('0000');
 
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ParkingScreen', 'ListView1Screen', 'SupervisorPinDialog', 'WrongPinDialog']);
+    expect(await app.ctx.stores.session.isLoggedIn()).toBe(true);
+  });
+
+  it('"Entregar recaudo" opens the handover on the parked list instead of closing', async () => {
+    const app = createTestApp(LOGGED_IN);
+    app.platform.http.on('consultaTarifaParking.php', json([RECORD])).on('listarPlacas.php', json([])).on('nombreUnidad.php', json([]));
+    const ui = await renderUi(app);
+    await app.ctx.nav.push('ListView1Screen');
+    await settle(app);
+
+    await ui.press('Cerrar sesión');
+    await ui.press('Entregar recaudo');
+
+    expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ListarPlacas', 'RecaudoDialog']);
     expect(await app.ctx.stores.session.isLoggedIn()).toBe(true);
   });
 });

@@ -32,14 +32,14 @@ describe('start-up', () => {
 
     expect(ctx.globals.minGracia).toBe('Una hora');
     expect(ctx.globals.tarifa).toBe('3000');
-    expect(ctx.stores.collection.amounts).toEqual(['2000', '500', '12000']);
+    expect(ctx.stores.ledger.amounts).toEqual(['2000', '500', '12000']);
   });
 
   it('starts with empty values on a new device', () => {
     const { ctx } = createTestApp();
 
     expect([ctx.globals.minGracia, ctx.globals.tarifa, ctx.globals.tarifaCarro]).toEqual(['', '', '']);
-    expect(ctx.stores.collection.amounts).toEqual([]);
+    expect(ctx.stores.ledger.amounts).toEqual([]);
     expect(ctx.globals.nitUnidad).toBeUndefined();
   });
 

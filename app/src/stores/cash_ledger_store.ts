@@ -48,7 +48,7 @@ function newDeviceId(): string {
  */
 export class CashLedgerStore extends Observable {
   private data: LedgerData;
-  readonly deviceId: string;
+  private id: string | undefined;
 
   constructor(
     private readonly settings: SettingsStore,
@@ -57,9 +57,16 @@ export class CashLedgerStore extends Observable {
   ) {
     super();
     this.data = this.load();
-    const storedId = settings.getString(DEVICE_ID);
-    this.deviceId = storedId ?? newDeviceId();
-    if (storedId === undefined) void settings.setString(DEVICE_ID, this.deviceId);
+    this.id = settings.getString(DEVICE_ID);
+  }
+
+  /** This device's name towards the backend: made and stored the first time it is needed. */
+  get deviceId(): string {
+    if (this.id === undefined) {
+      this.id = newDeviceId();
+      void this.settings.setString(DEVICE_ID, this.id);
+    }
+    return this.id;
   }
 
   get snapshot(): LedgerData {
