@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../src/platform/ports';
 import { ListarPlacasState } from '../src/screens/listview_listarplacas_screen';
-import { RecaudoState } from '../src/screens/recaudo_dialog';
+import { handoverPendingText, RecaudoState } from '../src/screens/recaudo_dialog';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
 import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
@@ -18,7 +18,7 @@ interface Options {
 }
 
 async function openList(options: Options = {}) {
-  const app = createTestApp({ arrayList: options.amounts ?? ['1000', '2000', '0'] });
+  const app = createTestApp({ arrayList: options.amounts ?? ['1000', '2000', '0'], idDispositivo: 'tel-prueba' });
   Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: '0', tarifaCarro: '1000', tarifaMoto: '400' });
   app.platform.clock.current = new Date(2026, 11, 22, 18, 30, 0);
   app.platform.http
@@ -39,7 +39,8 @@ async function openHandover(options: Options = {}) {
   return { app, list, dialog: dialogState(app, 'RecaudoDialog', RecaudoState) };
 }
 
-const recaudos = (app: TestApp) => app.platform.http.sent('guardarRecaudo.php').map((r) => new URLSearchParams(r.body).get('recaudo'));
+const sentForm = (app: TestApp, key: string) => app.platform.http.sent('guardarRecaudo.php').map((r) => new URLSearchParams(r.body).get(key));
+const recaudos = (app: TestApp) => sentForm(app, 'recaudo');
 
 describe('collection handover', () => {
   it('stores the record, then tells the administration in order, and empties the collection', async () => {
@@ -51,39 +52,87 @@ describe('collection handover', () => {
     await ui.press('Liquidar');
 
     expect(app.platform.http.sent('guardarRecaudo.php')[0]?.body).toBe(
-      'nit=900123&nombre_vigilante=Pedro+G%C3%B3mez&recaudo=3000&fecha=2026-12-22+18%3A30%3A00&observaciones=Sin+novedad',
+      'nit=900123&nombre_vigilante=Pedro+G%C3%B3mez&recaudo=3000&fecha=2026-12-22+18%3A30%3A00&observaciones=Sin+novedad&id_entrega=tel-prueba-4',
     );
     expect(app.platform.sms.sent.map((sms) => [sms.phone, sms.text])).toEqual([
       ['573001234567', ANNOUNCE],
       ['573001234567', CHECK],
     ]);
-    expect([app.ctx.stores.collection.total, app.platform.persisted.get('arrayList')]).toEqual([0, '[]']);
+    expect([app.ctx.stores.ledger.total, app.platform.persisted.get('arrayList')]).toEqual([0, '[]']);
+    expect(app.platform.log.recent().filter((line) => line === 'Mensaje enviado')).toHaveLength(2);
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'RecaudoExitosoDialog']);
     expect(ui.buttons()).toEqual(['OK']);
   });
 
   it.each([
-    { case: 'success as a JSON true', save: json({ success: true }), notice: undefined },
-    { case: 'a 500', save: json({ error: 'db' }, 500), notice: 'No se pudo guardar la entrega del recaudo: el servidor respondió con un error (500). Intente de nuevo.' },
-    { case: 'no connection', save: new Error('offline'), notice: 'No se pudo guardar la entrega del recaudo: no hay conexión con el servidor. Intente de nuevo.' },
-  ])('$case: no SMS, the amounts and the dialog stay; a second "Liquidar" sends the same total', async ({ save, notice }) => {
+    { case: 'success as a JSON true', save: json({ success: true }), problem: 'No se guardó la entrega del recaudo: el servidor la rechazó. El recaudo sigue en este dispositivo.', sameId: false },
+    { case: 'a 500', save: json({ error: 'db' }, 500), problem: handoverPendingText(3000), sameId: true },
+    { case: 'no connection', save: new Error('offline'), problem: handoverPendingText(3000), sameId: true },
+  ])('$case: no SMS, the amounts and the dialog stay, it says why; a second "Liquidar" sends the same total', async ({ save, problem, sameId }) => {
     const { app, dialog } = await openHandover({ save });
-    dialog.nombreVigilante.input('Pedro');
+    const ui = await renderUi(app);
+    dialog.fields.nombreVigilante.input('Pedro');
 
     await dialog.liquidar();
+    expect(ui.shows(problem)).toBe(true);
     await dialog.liquidar();
 
     expect(recaudos(app)).toEqual(['3000', '3000']);
+    // A handover without an answer goes again under its own id (stored once); a refused one is a new handover.
+    const [first, second] = sentForm(app, 'id_entrega');
+    expect(first === second).toBe(sameId);
     expect(app.platform.sms.sent).toEqual([]);
-    expect(app.ctx.stores.collection.amounts).toEqual(['1000', '2000', '0']);
+    expect(app.ctx.stores.ledger.amounts).toEqual(['1000', '2000', '0']);
     expect(app.platform.persisted.has('arrayList')).toBe(false);
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'RecaudoDialog']);
-    expect(app.ctx.notices.message).toBe(notice);
+  });
+
+  it('a handover left without an answer is saved by a later pass, which also tells the administration', async () => {
+    const { app, dialog } = await openHandover({ save: new Error('offline') });
+    dialog.fields.nombreVigilante.input('Pedro');
+    await dialog.liquidar();
+    app.ctx.nav.pop();
+
+    app.platform.http.on('guardarRecaudo.php', json({ success: 'true' }));
+    await app.ctx.ledgerSync.sync();
+
+    expect(new Set(sentForm(app, 'id_entrega')).size).toBe(1);
+    expect(app.ctx.stores.ledger.total).toBe(0);
+    expect(app.platform.sms.sent.map((sms) => sms.text)).toEqual([ANNOUNCE, CHECK]);
+    expect(app.ctx.notices.message).toBe('Entrega de recaudo de 3000 guardada.');
+  });
+
+  it('an SMS to the administration that did not go is said plainly on the success', async () => {
+    const { app, dialog } = await openHandover();
+    const ui = await renderUi(app);
+    app.platform.sms.result = false;
+    dialog.fields.nombreVigilante.input('Pedro');
+
+    await dialog.liquidar();
+    await settle(app);
+
+    expect(ui.shows('Entrega de recaudo de 3000 guardada. El SMS a la administración no se envió: avísele usted del recaudo.')).toBe(true);
+    expect(app.platform.log.recent().filter((line) => line === 'Failed')).toHaveLength(1);
+  });
+
+  it('the name and remarks typed survive closing and opening the dialog again, until a handover is saved', async () => {
+    const { app, list, dialog } = await openHandover();
+    dialog.fields.nombreVigilante.input('Pedro');
+    dialog.fields.observaciones.input('Sin novedad');
+    app.ctx.nav.pop();
+
+    void list.pantallaRecaudo();
+    await settle(app);
+    const reopened = dialogState(app, 'RecaudoDialog', RecaudoState);
+    expect([reopened.fields.nombreVigilante.text, reopened.fields.observaciones.text]).toEqual(['Pedro', 'Sin novedad']);
+
+    await reopened.liquidar();
+    expect([list.handoverFields.nombreVigilante.text, list.handoverFields.observaciones.text]).toEqual(['', '']);
   });
 
   it('a failed save, then a successful one: the SMS go out once, after the success', async () => {
     const { app, dialog } = await openHandover({ save: json({ success: 'false' }) });
-    dialog.nombreVigilante.input('Pedro');
+    dialog.fields.nombreVigilante.input('Pedro');
     await dialog.liquidar();
 
     app.platform.http.on('guardarRecaudo.php', json({ success: 'true' }));
@@ -98,13 +147,13 @@ describe('collection handover', () => {
 
     await dialog.liquidar();
 
-    expect(dialog.nombreVigilante.errorText).toBe('Este campo es obligatorio');
-    expect([app.platform.sms.sent.length, recaudos(app).length, app.ctx.stores.collection.total]).toEqual([0, 0, 3000]);
+    expect(dialog.fields.nombreVigilante.errorText).toBe('Este campo es obligatorio');
+    expect([app.platform.sms.sent.length, recaudos(app).length, app.ctx.stores.ledger.total]).toEqual([0, 0, 3000]);
   });
 
   it('without unit information no SMS goes to a made-up number, and the record is still stored', async () => {
     const { app, dialog } = await openHandover({ unit: json([]), amounts: [] });
-    dialog.nombreVigilante.input('Pedro');
+    dialog.fields.nombreVigilante.input('Pedro');
 
     await dialog.liquidar();
 
@@ -116,7 +165,7 @@ describe('collection handover', () => {
   it('a press while the record is being stored sends no second record', async () => {
     const { app, dialog } = await openHandover();
     const pending = app.platform.http.hold('guardarRecaudo.php');
-    dialog.nombreVigilante.input('Pedro');
+    dialog.fields.nombreVigilante.input('Pedro');
 
     const first = dialog.liquidar();
     await settle(app);
@@ -125,18 +174,23 @@ describe('collection handover', () => {
     await first;
 
     expect(recaudos(app)).toEqual(['3000']);
-    expect(app.ctx.stores.collection.total).toBe(0);
+    expect(app.ctx.stores.ledger.total).toBe(0);
   });
 
-  it('an amount collected while the dialog is open is neither handed over nor lost', async () => {
+  it('an amount counted while the handover is on its way is neither handed over nor lost', async () => {
     const { app, dialog } = await openHandover();
-    await app.ctx.stores.collection.add('55', 4000);
-    dialog.nombreVigilante.input('Pedro');
+    const pending = app.platform.http.hold('guardarRecaudo.php');
+    dialog.fields.nombreVigilante.input('Pedro');
+    const handing = dialog.liquidar();
+    await settle(app);
 
-    await dialog.liquidar();
+    await app.ctx.ledgerSync.bill({ idPlaca: '55', placa: 'XYZ45D', amount: 4000, horaSalida: '2026-12-22 18:31:00' });
+    await settle(app);
+    pending.resolve(json({ success: 'true' }));
+    await handing;
 
     expect(recaudos(app)).toEqual(['3000']);
-    expect(app.ctx.stores.collection.amounts).toEqual(['4000']);
+    expect(app.ctx.stores.ledger.amounts).toEqual(['4000']);
   });
 
   it('two lists with a liquidation between them: the older list shows and hands over the whole collection', async () => {
@@ -161,7 +215,7 @@ describe('collection handover', () => {
 
     // Then the record holds the liquidated car too, and the collection is empty
     expect(recaudos(app)).toEqual(['5000']);
-    expect(app.ctx.stores.collection.amounts).toEqual([]);
+    expect(app.ctx.stores.ledger.amounts).toEqual([]);
     expect(app.platform.http.sent('listarPlacas.php').length).toBeGreaterThan(2);
   });
 });
