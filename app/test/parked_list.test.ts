@@ -90,15 +90,41 @@ describe('parked vehicles', () => {
     expect(app.platform.log.recent()).toContain('Actualizado');
   });
 
-  it('an exit update without an answer still opens the liquidation, and the guard is told the exit was not recorded', async () => {
+  it('a stay that left since the list loaded (billed on another phone): "Sí" says so, opens nothing, and the list reloads', async () => {
     const { app, list } = await openList();
-    app.platform.http.on('actualizarPlaca.php', new Error('Failed to fetch'));
+    app.platform.http.once('listarPlacas.php', json([]));
+    const loads = app.platform.http.sent('listarPlacas.php').length;
 
     list.showConfirmationDialog(list.placasIngresadas[0] ?? expect.unreachable());
     await (await renderUi(app)).press('Sí');
 
+    expect(app.platform.http.sent('listarPlacas.php')[loads]?.url).toContain('listarPlacas.php?nit=900123&id_placa=4');
+    expect(app.ctx.nav.names).toEqual(['ListarPlacas']);
+    expect(app.ctx.notices.message).toBe('ZZZ999 ya no está en el parqueadero: su salida ya se registró.');
+    expect(app.platform.http.sent('listarPlacas.php')).toHaveLength(loads + 2);
+    expect(app.platform.http.sent('actualizarPlaca.php')).toEqual([]);
+  });
+
+  it('an exit without an answer waits in the ledger: the liquidation opens, the list shows what is pending', async () => {
+    const { app, list } = await openList();
+    app.platform.http.on('actualizarPlaca.php', new Error('Failed to fetch'));
+    const ui = await renderUi(app);
+
+    list.showConfirmationDialog(list.placasIngresadas[0] ?? expect.unreachable());
+    await settle(app);
+    await ui.press('Sí');
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen']);
-    expect(app.ctx.notices.message).toBe('No se pudo registrar la hora de salida: no hay conexión con el servidor. Intente de nuevo.');
+    app.ctx.nav.pop();
+    await settle(app);
+
+    expect(ui.shows('Pendientes de envío al servidor: 1')).toBe(true);
+    expect(ui.shows(/^Liquidación de ZZZ999 por \d+ \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)$/)).toBe(true);
+    expect(app.platform.http.sent('actualizarLiquidacion.php')).toEqual([]);
+
+    app.platform.http.on('actualizarPlaca.php', json({ success: 'true' }));
+    await ui.press('Reintentar');
+    expect(ui.shows('Pendientes de envío al servidor: 1')).toBe(false);
+    expect(app.platform.http.sent('actualizarLiquidacion.php')).toHaveLength(1);
   });
 
   it('"Cancelar" sends nothing and opens nothing', async () => {
@@ -148,5 +174,18 @@ describe('plate search', () => {
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'SearchPlacaDelegate', 'LiquidacionPlacaScreen']);
     expect(search.dialogoAbierto).toBe(false);
     expect(app.platform.http.sent('actualizarPlaca.php')[0]?.body).toMatch(/^id_placa=3&hora_salida=\d{4}-\d\d-\d\d\+\d\d%3A\d\d%3A\d\d$/);
+  });
+
+  it('a stay billed since the search opened is refused with a message and offered no more', async () => {
+    const { app, search } = await openSearch();
+    app.platform.http.once('listarPlacas.php', json([stay({ id_placa: '3', placa: 'XABC12', estado: 'Facturado' })]));
+
+    search.showConfirmationDialog(search.placas[1] ?? expect.unreachable());
+    await (await renderUi(app)).press('Sí');
+
+    expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'SearchPlacaDelegate']);
+    expect(app.ctx.notices.message).toBe('XABC12 ya no está en el parqueadero: su salida ya se registró.');
+    expect(search.resultados.map((r) => r.placa)).toEqual(['ZZZ999', 'ABC123']);
+    expect(app.platform.http.sent('actualizarLiquidacion.php')).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../src/platform/ports';
-import { ParkingScreenState } from '../src/screens/parking_screen';
+import { entryPendingText, entryWaitingText, ParkingScreenState, TIPO_REQUERIDO } from '../src/screens/parking_screen';
 import { SupervisorPinState } from '../src/ui/dialogs/supervisor_pin_dialog';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
@@ -46,7 +46,7 @@ describe('vehicle entry', () => {
     expect(app.platform.http.sent('habitantesUnidad')[0]?.url).toBe('http://backend.test:3018/inmuebles/habitantesUnidad/900123/0/0');
     expect(app.platform.http.sent('listarPlacas')[0]?.url).toBe('http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123');
     expect(parking.apto.options).toEqual(['101', '202', '301']);
-    expect([parking.placaReciente, parking.horaReciente, parking.tipoVehiculo]).toEqual(['XYZ45D', '2026-12-22 09:30:00', 'moto']);
+    expect([parking.placaReciente, parking.horaReciente]).toEqual(['XYZ45D', '2026-12-22 09:30:00']);
     expect(app.platform.log.recent()).toContain('RESPUESTA CONTACT: [{"nroInmueble":"101"},{"nroInmueble":"202"},{"nroInmueble":"301"}]');
   });
 
@@ -84,7 +84,7 @@ describe('vehicle entry', () => {
     ]);
   });
 
-  it('after a successful entry: the dialog, an empty form, the list asked again; the type is kept', async () => {
+  it('after a successful entry: the dialog, an empty form, the list asked again', async () => {
     const { app, parking } = await openParking();
     app.platform.http.on('listarPlacas.php', json([stay({ placa: 'ABC12D', tipo_vehiculo: 'moto' })]));
 
@@ -94,33 +94,60 @@ describe('vehicle entry', () => {
     expect(app.ctx.nav.top?.args).toMatchObject({ title: '¡Vehículo Ingresado!' });
     expect([parking.placa.text, parking.placa.errorText, parking.apto.value]).toEqual(['', undefined, undefined]);
     expect(app.platform.http.sent('listarPlacas.php')).toHaveLength(2);
-    expect([parking.placaReciente, parking.tipoVehiculo]).toEqual(['ABC12D', 'moto']);
+    expect(parking.placaReciente).toBe('ABC12D');
   });
 
-  it.each<{ case: string; entry: HttpResponse | Error; log: string; notice: string | undefined }>([
-    { case: 'a JSON true', entry: json({ success: true }), log: 'Surgio un Problema', notice: undefined },
-    { case: '"false"', entry: json({ success: 'false' }), log: 'Surgio un Problema', notice: undefined },
+  it.each<{ case: string; entry: HttpResponse; notice: string }>([
+    { case: 'a JSON true', entry: json({ success: true }), notice: 'El servidor no aceptó el ingreso de ABC123' },
+    { case: '"false"', entry: json({ success: 'false' }), notice: 'El servidor no aceptó el ingreso de ABC123' },
     {
-      case: 'a server error',
-      entry: { status: 500, body: 'Fatal error' },
-      log: 'error en catch',
-      notice: 'No se pudo registrar el ingreso del vehículo: el servidor respondió con un error (500). Intente de nuevo.',
+      case: 'a refusal of a plate inside (another phone entered it)',
+      entry: json({ error: 'El vehículo ABC123 ya está dentro del parqueadero', success: 'false' }, 409),
+      notice: 'El vehículo ABC123 ya está dentro del parqueadero',
     },
-    {
-      case: 'no answer at all',
-      entry: new Error('Failed to fetch'),
-      log: 'error en catch',
-      notice: 'No se pudo registrar el ingreso del vehículo: no hay conexión con el servidor. Intente de nuevo.',
-    },
-  ])('an entry answered with $case is a failure: no dialog, the form unchanged', async ({ entry, log, notice }) => {
-    const { app, parking } = await openParking({ entry: entry as HttpResponse });
+  ])('an entry answered with $case is refused: told, no dialog, the form unchanged', async ({ entry, notice }) => {
+    const { app, parking } = await openParking({ entry });
 
     await enter(app, parking, 'ABC123');
 
     expect(app.ctx.nav.names).toEqual(['ParkingScreen']);
     expect([parking.placa.text, parking.apto.value]).toEqual(['ABC123', '202']);
-    expect(app.platform.log.recent()).toContain(log);
+    expect(app.platform.log.recent()).toContain('Surgio un Problema');
     expect(app.ctx.notices.message).toBe(notice);
+    expect(app.ctx.stores.ledger.pending).toEqual([]);
+  });
+
+  it.each<{ case: string; entry: HttpResponse | Error }>([
+    { case: 'a server error', entry: { status: 500, body: 'Fatal error' } },
+    { case: 'no answer at all', entry: new Error('Failed to fetch') },
+  ])('an entry answered with $case waits in the ledger with the time of its press, and is told so', async ({ entry }) => {
+    const { app, parking } = await openParking({ entry: entry as HttpResponse });
+
+    await enter(app, parking, 'ABC123');
+
+    expect(app.ctx.nav.names).toEqual(['ParkingScreen']);
+    expect(app.platform.log.recent()).toContain('error en catch');
+    expect(app.ctx.notices.message).toBe(entryPendingText('ABC123', '2026-12-22 10:00:00'));
+    expect(app.ctx.stores.ledger.pending).toMatchObject([{ kind: 'ingreso', placa: 'ABC123', pressedAt: '2026-12-22 10:00:00', tried: true }]);
+    // The plate waiting is not entered a second time.
+    await enter(app, parking, 'ABC123');
+    expect(parking.placa.errorText).toBe(entryWaitingText('ABC123'));
+    expect(app.platform.http.sent('guardarPlaca.php')).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'was stored after all', inside: [stay({ placa: 'ABC123' })], sent: 1, told: 'Ingreso de ABC123 registrado (presionado 2026-12-22 10:00:00).' },
+    { case: 'was not stored', inside: [], sent: 2, told: 'Ingreso de ABC123 registrado (presionado 2026-12-22 10:00:00).' },
+  ])('an entry without an answer that $case: a fresh list is asked before it goes again, never twice', async ({ inside, sent, told }) => {
+    const { app, parking } = await openParking({ entry: new Error('Failed to fetch') as unknown as HttpResponse });
+    await enter(app, parking, 'ABC123');
+    app.platform.http.on('listarPlacas.php', json(inside)).on('guardarPlaca.php', json({ success: 'true' }));
+
+    await app.ctx.ledgerSync.sync();
+
+    expect(app.platform.http.sent('listarPlacas.php').at(-1)?.url).toContain('listarPlacas.php?nit=900123&placa=ABC123');
+    expect(app.platform.http.sent('guardarPlaca.php')).toHaveLength(sent);
+    expect([app.ctx.stores.ledger.pending, app.ctx.notices.message]).toEqual([[], told]);
   });
 
   it('a plate already inside is not entered again, and the field says why', async () => {
@@ -132,20 +159,18 @@ describe('vehicle entry', () => {
     expect(parking.placa.errorText).toBe('El vehículo ABC123 ya está dentro del parqueadero');
   });
 
-  it('a second tap while the entry is on its way sends nothing more; once it failed, a tap sends again', async () => {
+  it('a second tap while the entry is on its way sends nothing more', async () => {
     const { app, parking } = await openParking();
     const first = app.platform.http.hold('guardarPlaca.php');
     await enter(app, parking, 'ABC123');
 
     parking.ingresar();
     await settle(app);
-    expect([app.platform.http.sent('guardarPlaca.php').length, parking.placa.errorText]).toEqual([1, undefined]);
+    expect([app.platform.http.sent('guardarPlaca.php').length, parking.placa.errorText]).toEqual([1, entryWaitingText('ABC123')]);
 
-    first.reject(new Error('Failed to fetch'));
+    first.resolve(json({ success: 'true' }));
     await settle(app);
-    parking.ingresar();
-    await settle(app);
-    expect(app.platform.http.sent('guardarPlaca.php')).toHaveLength(2);
+    expect(app.ctx.nav.names).toEqual(['ParkingScreen', 'EntryDialog']);
   });
 
   it('a plate that left can come in again', async () => {
@@ -178,17 +203,21 @@ describe('vehicle entry', () => {
     expect(parking.placa.errorText).toBe('Debe ingresar una placa con 6 dígitos');
   });
 
-  it.each([
-    { case: 'the newest vehicle inside when no text matched', stays: [stay({ tipo_vehiculo: 'moto' })], typed: [], sent: 'moto' },
-    { case: 'nothing when no vehicle is inside and no text matched', stays: [], typed: [], sent: '' },
-    { case: 'the last text that matched a pattern', stays: [], typed: ['XYZ45D', 'XYZ45'], sent: 'moto' },
-  ])('a plate of neither pattern is sent with $case', async ({ stays, typed, sent }) => {
-    const { app, parking } = await openParking({ stays: json(stays) });
-    for (const text of typed) parking.placa.input(text);
+  it('a plate of neither pattern asks for the vehicle type; the type is shown before "Ingresar" and sent', async () => {
+    const { app, parking } = await openParking({ stays: json([stay({ tipo_vehiculo: 'moto' })]) });
+    const ui = await renderUi(app);
 
+    await ui.type('Placa del vehículo', 'ABC123');
+    expect(ui.shows('Tipo de vehículo: carro')).toBe(true);
+    await ui.type('Placa del vehículo', 'AB1234');
     await enter(app, parking, 'AB1234');
+    expect([parking.tipo.errorText, app.platform.http.sent('guardarPlaca.php').length]).toEqual([TIPO_REQUERIDO, 0]);
 
-    expect(new URLSearchParams(app.platform.http.sent('guardarPlaca.php')[0]?.body).get('tipo_vehiculo')).toBe(sent);
+    await ui.choose('Tipo de vehículo', 'moto');
+    parking.ingresar();
+    await settle(app);
+
+    expect(new URLSearchParams(app.platform.http.sent('guardarPlaca.php')[0]?.body).get('tipo_vehiculo')).toBe('moto');
   });
 
   it('a list of finished stays only leaves the card empty', async () => {

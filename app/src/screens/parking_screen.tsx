@@ -30,9 +30,11 @@ export const VEHICLE_TYPES: readonly VehicleType[] = ['carro', 'moto'];
 export const entryPendingText = (placa: string, horaIngreso: string): string =>
   `Sin respuesta del servidor: el ingreso de ${placa} (${horaIngreso}) queda pendiente en este dispositivo y se envía solo cuando el servidor responda.`;
 
+export const entryWaitingText = (placa: string): string => `El ingreso de ${placa} ya está pendiente de envío: se envía solo.`;
+
 export class ParkingScreenState extends ScreenState {
   readonly placa = new TextFieldController(this, {
-    validator: (text) => plateValidator(text) ?? alreadyInside(text, this.platesInside()),
+    validator: (text) => plateValidator(text) ?? alreadyInside(text, this.platesInside()) ?? this.alreadyWaiting(text),
     formatters: plateFormatters,
   });
   readonly apto = new ChoiceController<string>(this, { validator: (apto) => (apto === undefined ? REQUIRED_MESSAGE : undefined) });
@@ -114,11 +116,11 @@ export class ParkingScreenState extends ScreenState {
    * with the clock read at the press (a reading from the last redraw could be minutes old).
    */
   ingresar(): void {
+    if (this.entering.has(this.placa.text)) return;
     if (!this.form.validate()) {
       this.ctx.log.write('Error');
       return;
     }
-    if (this.entering.has(this.placa.text)) return;
     const now = this.ctx.clock.now();
     void this.guardarPlaca(formatFecha(now), formatFechaHora(now));
   }
@@ -172,10 +174,15 @@ export class ParkingScreenState extends ScreenState {
     return openTariffUpdateWithPin(this.ctx, 'UpdateParkingScreen');
   }
 
-  /** The vehicles inside as last loaded, and those whose entry waits in the ledger. */
+  /** The vehicles inside as last loaded. */
   private platesInside(): Set<string> {
-    const waiting = this.ctx.stores.ledger.pending.flatMap((operation) => (operation.kind === 'ingreso' ? [operation.placa] : []));
-    return new Set([...this.placasIngresadas.map((registro) => registro.placa), ...waiting]);
+    return new Set(this.placasIngresadas.map((registro) => registro.placa));
+  }
+
+  /** An entry of the plate already waits in the ledger: it goes out by itself. */
+  private alreadyWaiting(plate: string): string | undefined {
+    const waiting = this.ctx.stores.ledger.pending.some((operation) => operation.kind === 'ingreso' && operation.placa === plate);
+    return waiting ? entryWaitingText(plate) : undefined;
   }
 }
 
