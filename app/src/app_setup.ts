@@ -52,8 +52,8 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     clock: platform.clock,
   };
   platform.lifecycle.onBack(() => nav.back());
-  // What a reload or a killed app left waiting goes out now, and again whenever the console comes back.
-  void ledgerSync.sync();
+  // What a reload or a killed app left waiting goes out once the console has started, and again whenever it comes back.
+  setTimeout(() => void ledgerSync.sync(), 0);
   platform.lifecycle.onResumed(() => void ledgerSync.sync());
   return context;
 }

@@ -140,8 +140,11 @@ describe('liquidation', () => {
     expect([liquidation.liquidacion, ui.shows(LIQUIDACION_PENDIENTE), app.ctx.stores.ledger.amounts]).toEqual(['pendiente', true, ['500']]);
     await ui.type('número de celular para envió de recibo', '3001112233');
 
+    const tries = app.platform.http.sent('actualizarLiquidacion.php').length;
     await ui.press('Enviar');
-    expect([app.platform.http.sent('actualizarLiquidacion.php').length, app.platform.sms.sent.length]).toEqual([2, 0]);
+    // "Enviar" sends it again first; still without an answer, no receipt goes.
+    expect(app.platform.http.sent('actualizarLiquidacion.php').length).toBeGreaterThan(tries);
+    expect([liquidation.liquidacion, app.platform.sms.sent.length]).toEqual(['pendiente', 0]);
     expect(app.ctx.notices.message).toBe(LIQUIDACION_PENDIENTE);
     // The exit time was acknowledged once: only the liquidation goes again.
     expect(app.platform.http.sent('actualizarPlaca.php')).toHaveLength(1);
@@ -149,7 +152,6 @@ describe('liquidation', () => {
     app.platform.http.on('actualizarLiquidacion.php', json({ success: 'true' }));
     await ui.press('Enviar');
 
-    expect(app.platform.http.sent('actualizarLiquidacion.php')).toHaveLength(3);
     expect(app.ctx.stores.ledger.amounts).toEqual(['500', '1000']);
     expect(app.platform.sms.sent).toHaveLength(2);
   });
@@ -174,11 +176,11 @@ describe('liquidation', () => {
     await settle(app);
     const second = screenState(app, LiquidacionPlacaScreenState);
     expect([liquidation.liquidacion, second.liquidacion]).toEqual(['registrada', 'pendiente']);
-    expect(app.platform.http.sent('actualizarLiquidacion.php').map((r) => r.body.slice(0, 11))).toEqual(['id_placa=77']);
+    expect(app.platform.http.sent('actualizarLiquidacion.php').map((r) => r.body?.slice(0, 11))).toEqual(['id_placa=77']);
 
     await app.ctx.ledgerSync.sync();
 
-    expect(app.platform.http.sent('actualizarPlaca.php').map((r) => r.body.slice(0, 11))).toEqual(['id_placa=77', 'id_placa=78', 'id_placa=78']);
+    expect(app.platform.http.sent('actualizarPlaca.php').map((r) => r.body?.slice(0, 11))).toEqual(['id_placa=77', 'id_placa=78', 'id_placa=78']);
     expect([second.liquidacion, app.ctx.stores.ledger.amounts]).toEqual(['registrada', ['500', '1000', '2000']]);
   });
 

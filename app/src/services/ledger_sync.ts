@@ -116,13 +116,12 @@ export class LedgerSync {
   }
 
   private async passes(): Promise<void> {
-    for (let again = true; again; again = this.takeRerun()) {
-      if ((await this.pass()) === 'stalled') {
-        this.scheduleRetry();
-        return;
-      }
-    }
-    this.retryMs = FIRST_RETRY_MS;
+    // A pass asked for while one ran (an operation added, a retry pressed) runs after it, stalled or not.
+    let step: Step;
+    do step = await this.pass();
+    while (this.takeRerun());
+    if (step === 'stalled') this.scheduleRetry();
+    else this.retryMs = FIRST_RETRY_MS;
   }
 
   /** Whether something asked for a pass while the last one ran (an operation added meanwhile). */
