@@ -20,6 +20,7 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
   const stores = createStores(platform);
   // The values that survive a restart: the grace time and tariff into the globals; the cash has its ledger.
   stores.tariffs.loadInto(globals);
+  stores.tariffs.restoreInto(globals, stores.session.nit);
   const notices = new Notices();
   const nav = new Navigator<ScreenArgs>(
     screenLoader(() => context),

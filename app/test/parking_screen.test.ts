@@ -285,6 +285,24 @@ describe('tariff warning', () => {
     expect(app.ctx.nav.names).toEqual(warned ? ['ParkingScreen', 'TarifasSinConfigurarDialog'] : ['ParkingScreen']);
   });
 
+  it('a console holding no tariffs asks again: a unit with tariffs is no warning, and no answer is said as such', async () => {
+    const app = createTestApp();
+    app.platform.http.on('consultaTarifaParking.php', new Error('Failed to fetch')).on('', json([]));
+    await app.ctx.nav.push('ParkingScreen');
+    await settle(app);
+    expect([app.ctx.nav.names, app.ctx.notices.message]).toEqual([
+      ['ParkingScreen'],
+      'No se pudo cargar las tarifas del parqueadero: no hay conexión con el servidor. Intente de nuevo.',
+    ]);
+
+    app.platform.http
+      .on('consultaTarifaParking.php', json([{ park_carro: '2000', park_moto: '1000', min_gracia: '0', park_carro_n: '1', park_moto_n: '1', noches_gracia: '1' }]))
+      .on('', json([]));
+    await app.ctx.nav.push('ParkingScreen');
+    await settle(app);
+    expect([app.ctx.nav.names, app.ctx.globals.tarifaCarro]).toEqual([['ParkingScreen', 'ParkingScreen'], '2000']);
+  });
+
   it.each([
     { button: 'Configurar', screen: 'ConfParkingScreen' },
     { button: 'Cancelar', screen: 'ListView1Screen' },

@@ -35,6 +35,16 @@ describe('start-up', () => {
     expect(ctx.stores.ledger.amounts).toEqual(['2000', '500', '12000']);
   });
 
+  it.each([
+    { case: 'the same unit', nit: '900123', tarifaCarro: '2000' },
+    { case: 'another unit', nit: '800555', tarifaCarro: '' },
+  ])('restores the tariffs last read for $case, so a start without connection still bills at them', ({ nit, tarifaCarro }) => {
+    const list = [{ park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora', park_carro_n: '9000', park_moto_n: '5000', noches_gracia: '1' }];
+    const { ctx } = createTestApp({ nit, usuario: 'g', tarifasLeidas: JSON.stringify({ nit: '900123', list }) });
+
+    expect(ctx.globals.tarifaCarro).toBe(tarifaCarro);
+  });
+
   it('starts with empty values on a new device', () => {
     const { ctx } = createTestApp();
 

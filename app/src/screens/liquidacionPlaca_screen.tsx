@@ -130,7 +130,7 @@ export class LiquidacionPlacaScreenState extends ScreenState {
       void this.ctx.ledgerSync.sync();
       return;
     }
-    const { read } = await readTarifasInto(this.ctx.backend, this.ctx.globals, this.ctx.log);
+    const { read } = await readTarifasInto(this.ctx);
     this.tarifasLeidas = read;
     this.liquidate();
     if (!this.computable) {

@@ -32,7 +32,7 @@ export class ListView1ScreenState extends ScreenState {
    * there was no answer (the parking screens would otherwise take the unit for one without tariffs).
    */
   async getTarifas(): Promise<void> {
-    const { answer } = await readTarifasInto(this.ctx.backend, this.ctx.globals, this.ctx.log);
+    const { answer } = await readTarifasInto(this.ctx);
     if (!answer.ok) reportFailure(this.ctx, answer, 'cargar las tarifas del parqueadero');
     this.setState();
   }

@@ -9,6 +9,7 @@ import type { RegistroPlaca } from '../models/registro_placa';
 import { REQUIRED_MESSAGE } from '../models/validators';
 import { habitantesUnidad } from '../services/residents';
 import { listarPlacas } from '../services/stays';
+import { readTarifasInto } from '../services/tariffs';
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
@@ -157,12 +158,17 @@ export class ParkingScreenState extends ScreenState {
     void open(this.ctx, entryDialog, { icon: 'check', title: '¡Vehículo Ingresado!', buttons: ['OK'] });
   }
 
-  /** Warns once after opening when the unit has no day tariffs. */
+  /**
+   * Warns once after opening when the unit has no day tariffs: the console holding none is asked again, and
+   * only an answer that has none warns (without an answer the guard hears that, not a unit to configure).
+   */
   async validateMsg(): Promise<void> {
-    const { tarifaCarro, tarifaMoto } = this.ctx.globals;
-    this.ctx.log.write(`tarifaCarro: ${tarifaCarro} tarifaMoto: ${tarifaMoto}`);
-    if (tarifaCarro !== '' || tarifaMoto !== '') return;
-    await warnTariffsMissing(this.ctx);
+    const hasTariffs = () => this.ctx.globals.tarifaCarro !== '' || this.ctx.globals.tarifaMoto !== '';
+    this.ctx.log.write(`tarifaCarro: ${this.ctx.globals.tarifaCarro} tarifaMoto: ${this.ctx.globals.tarifaMoto}`);
+    if (hasTariffs()) return;
+    const { read, answer } = await readTarifasInto(this.ctx);
+    if (!answer.ok) reportFailure(this.ctx, answer, 'cargar las tarifas del parqueadero');
+    if (read && !hasTariffs()) await warnTariffsMissing(this.ctx);
   }
 
   /** The settings icon: asks first, then the supervisor PIN. */

@@ -16,7 +16,7 @@ export interface AppStores {
 export function createStores(platform: Platform): AppStores {
   return {
     session: new SessionStore(platform.settings, platform.credentials, platform.log),
-    tariffs: new TariffStore(platform.settings),
+    tariffs: new TariffStore(platform.settings, platform.log),
     ledger: new CashLedgerStore(platform.settings, platform.log, () => formatFechaHora(platform.clock.now())),
     screenSwitch: new ScreenSwitchStore(platform.settings),
   };
