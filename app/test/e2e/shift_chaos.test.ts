@@ -14,7 +14,7 @@ test.describe.configure({ mode: 'serial' });
 
 const RUNS = Number(process.env.CHAOS_RUNS ?? 3);
 const FIRST_SEED = Number(process.env.CHAOS_SEED ?? 20261225);
-const STEPS = 16;
+const STEPS = 24;
 const DROP_RATE = 0.2;
 const CAR_TARIFF = 1000;
 const STEP_MINUTES = 37;
@@ -215,15 +215,15 @@ for (let run = 0; run < RUNS; run++) {
       for (const phone of phones) await phone.page.clock.setFixedTime(clock);
       const phone = random() < 0.7 ? phones[0] : phones[1];
       const roll = random();
-      if (roll < 0.08) {
+      if (roll < 0.06) {
         faults.push(`${step}:${phone.name}:reload`);
         await phone.reload();
-      } else if (roll < 0.14) {
+      } else if (roll < 0.12) {
         faults.push(`${step}:${phone.name}:${phone.offline ? 'online' : 'offline'}`);
         phone.offline = !phone.offline;
-      } else if (roll < 0.5) {
+      } else if (roll < 0.45) {
         await phone.enter(pick(pool, random));
-      } else if (roll < 0.88) {
+      } else if (roll < 0.9) {
         await phone.exit(prefix);
       } else {
         await phone.handOver(guard);
