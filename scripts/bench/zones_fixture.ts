@@ -44,8 +44,9 @@ export async function seedZones(db: Kysely<Database>, nit: string, zoneCount: nu
     reserva_unica: index % 3 === 2 ? 1 : 0,
     fecha_mantenimiento: '0000-00-00 00:00:00',
     obs_inhabilitacion: 'Dejar el espacio limpio',
-    hora_aper_fin_semana: '08:00',
-    hora_cierre_fin_semana: '20:00',
+    // The same hours every day, so the benchmark's bookings from 22:00 fit on a weekend too.
+    hora_aper_fin_semana: '06:00',
+    hora_cierre_fin_semana: '23:00',
     recomendaciones: 'Dejar el espacio limpio',
   });
 
