@@ -188,23 +188,32 @@ describe('crearReserva keeps bookings apart', () => {
     expect(afterPeak.statusCode).toBe(200);
   });
 
-  it('stores exactly one of two bookings of the last places sent at once', async () => {
+  /**
+   * Consoles that press at the same moment: the requests arrive together and their reads interleave. The
+   * PostgreSQL pool first opens a connection for each, so none waits for a connection while another books.
+   */
+  const atOnce = async (count: number, body: (index: number) => Record<string, unknown>) => {
+    await Promise.all(Array.from({ length: count }, () => consultarReserva(DEMO.nit)));
+    return Promise.all(Array.from({ length: count }, (_, index) => crearReserva(body(index))));
+  };
+
+  it('stores exactly one of several bookings of the last places sent at once', async () => {
     const hall = await hallOf('20');
     await crearReserva(reservationBody(hall, resident(0).id, { cant_personas: '15' }));
 
-    const answers = await Promise.all([
-      crearReserva(reservationBody(hall, resident(1).id, { cant_personas: '5' })),
-      crearReserva(reservationBody(hall, resident(2).id, { cant_personas: '5' })),
-    ]);
+    const answers = await atOnce(8, (index) => reservationBody(hall, resident(index % 3).id, { cant_personas: '5' }));
 
-    expect(answers.map((answer) => answer.statusCode).sort()).toStrictEqual([200, 409]);
+    expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.statusCode === 409).map((answer) => answer.json<{ aforo_disponible: string }>().aforo_disponible)).toStrictEqual(
+      Array.from({ length: 7 }, () => '0'),
+    );
     expect((await stored()).map((row) => row.cant_personas)).toStrictEqual([15, 5]);
   });
 
-  it('stores exactly one of two bookings of the same single-use slot sent at once', async () => {
-    const answers = await Promise.all([crearReserva(reservationBody(pool, resident(0).id)), crearReserva(reservationBody(pool, resident(1).id))]);
+  it('stores exactly one of several bookings of the same single-use slot sent at once', async () => {
+    const answers = await atOnce(8, (index) => reservationBody(pool, resident(index % 3).id));
 
-    expect(answers.map((answer) => answer.statusCode).sort()).toStrictEqual([200, 409]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toStrictEqual([200, 409, 409, 409, 409, 409, 409, 409]);
     expect(await stored()).toHaveLength(1);
   });
 });
