@@ -32,25 +32,10 @@ describe('zone decodings', () => {
       horaAperFinSemana: '09:00',
       horaCierreFinSemana: '18:00',
     });
-    expect(ReservationZone.fromJson(zone())).toEqual({
-      id: 7,
-      nombreZona: 'Piscina',
-      horaApertura: '08:00',
-      horaCierre: '22:00',
-      aforo: 20,
-      reservaUnica: 0,
-      estado: 'Activo',
-      horaAperFinSemana: '09:00',
-      horaCierreFinSemana: '18:00',
-    });
-    expect(ReservationZone.fromJson(zone({ estado: null, hora_aper_fin_semana: 9, hora_cierre_fin_semana: undefined }))).toEqual({
-      id: 7,
-      nombreZona: 'Piscina',
-      horaApertura: '08:00',
-      horaCierre: '22:00',
-      aforo: 20,
-      reservaUnica: 0,
-    });
+    const reservationZone = { id: 7, nombreZona: 'Piscina', horaApertura: '08:00', horaCierre: '22:00', aforo: 20, reservaUnica: 0 };
+    expect(ReservationZone.fromJson(zone())).toEqual({ ...reservationZone, estado: 'Activo', horaAperFinSemana: '09:00', horaCierreFinSemana: '18:00' });
+    // State and weekend hours are kept when they come as texts, and left out otherwise.
+    expect(ReservationZone.fromJson(zone({ estado: null, hora_aper_fin_semana: 9, hora_cierre_fin_semana: undefined }))).toEqual(reservationZone);
   });
 
   it.each([

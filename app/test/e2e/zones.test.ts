@@ -141,8 +141,8 @@ test('the administration creates a single-use and a shared zone', async ({ page 
 });
 
 test('residents book the zones; overlapping hours, hours outside the zone and too many people are refused', async ({ page }) => {
-  // Six bookings through the whole form, twelve time pickers: more steps than the default time allows.
-  test.setTimeout(90_000);
+  // Ten bookings through the whole form, twenty time pickers: more steps than the default time allows.
+  test.setTimeout(150_000);
   if (FIRST_RESIDENT === undefined || SECOND_RESIDENT === undefined) throw new Error('the demo unit needs two residents');
   await logInAsDemo(page);
   await openTile(page, 'Reservas');
@@ -150,55 +150,34 @@ test('residents book the zones; overlapping hours, hours outside the zone and to
   await page.getByRole('button', { name: 'Crear reserva' }).click();
   await expect(page.getByRole('heading', { name: 'Creación de reserva' })).toBeVisible();
 
-  await book(page, { zone: 'Piscina', resident: FIRST_RESIDENT, people: '4', start: '10:00', end: '12:00' });
-  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
-  await page.screenshot({ path: 'test-results/screens/reserva-creada.png' });
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(shown(page, 'ListReserva').getByRole('heading', { name: 'Consulta de Reserva' })).toBeVisible();
-  await page.getByRole('button', { name: 'Crear reserva' }).click();
-
-  await book(page, { zone: 'Piscina', resident: SECOND_RESIDENT, people: '2', start: '11:00', end: '13:00' });
-  await expectDialog(page, 'Horario Reservado!!', 'Las horas ingresadas ya estan agendadas por otro usuario, por favor verifique las horas disponibles');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-
-  await book(page, { zone: 'Piscina', resident: SECOND_RESIDENT, people: '2', start: '12:00', end: '13:00' });
-  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await page.getByRole('button', { name: 'Crear reserva' }).click();
-
-  await book(page, { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '15', start: '07:00', end: '09:00' });
-  await expectDialog(page, 'Mensaje Emergente', 'El horario seleccionado está fuera del rango de la zona.');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-
-  await book(page, { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '15', start: '18:00', end: '20:00' });
-  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await page.getByRole('button', { name: 'Crear reserva' }).click();
-
-  // A morning does not meet the evening's 15: the shared zone is free then.
-  await book(page, { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '20', start: '08:00', end: '09:00' });
-  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await page.getByRole('button', { name: 'Crear reserva' }).click();
-
-  await book(page, { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '6', start: '19:00', end: '21:00' });
-  await expectDialog(page, 'Aforo Insuficiente!!', 'La cantidad de personas supera el aforo Disponible AFORO DISPONIBLE: 5');
-  await page.screenshot({ path: 'test-results/screens/aforo-insuficiente.png' });
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-
-  await book(page, { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '5', start: '19:00', end: '21:00' });
-  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await page.getByRole('button', { name: 'Crear reserva' }).click();
-
-  // Full from 19:00 to 20:00 today; the next day the whole zone is free again.
-  await book(page, { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '1', start: '19:30', end: '20:00' });
-  await expectDialog(page, 'Aforo Insuficiente!!', 'La cantidad de personas supera el aforo Disponible AFORO DISPONIBLE: 0');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-
-  await book(page, { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '20', start: '19:30', end: '20:00', tomorrow: true });
-  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
+  const created = ['Mensaje Emergente', 'Reserva creada exitosamente!'] as const;
+  const taken = ['Horario Reservado!!', 'Las horas ingresadas ya estan agendadas por otro usuario, por favor verifique las horas disponibles'] as const;
+  const outside = ['Mensaje Emergente', 'El horario seleccionado está fuera del rango de la zona.'] as const;
+  const full = (available: number) => ['Aforo Insuficiente!!', `La cantidad de personas supera el aforo Disponible AFORO DISPONIBLE: ${String(available)}`] as const;
+  const steps: { booking: Booking; dialog: readonly [string, string]; screenshot?: string }[] = [
+    { booking: { zone: 'Piscina', resident: FIRST_RESIDENT, people: '4', start: '10:00', end: '12:00' }, dialog: created, screenshot: 'reserva-creada' },
+    { booking: { zone: 'Piscina', resident: SECOND_RESIDENT, people: '2', start: '11:00', end: '13:00' }, dialog: taken },
+    { booking: { zone: 'Piscina', resident: SECOND_RESIDENT, people: '2', start: '12:00', end: '13:00' }, dialog: created },
+    { booking: { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '15', start: '07:00', end: '09:00' }, dialog: outside },
+    { booking: { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '15', start: '18:00', end: '20:00' }, dialog: created },
+    // A morning does not meet the evening's 15: the shared zone is free then.
+    { booking: { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '20', start: '08:00', end: '09:00' }, dialog: created },
+    { booking: { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '6', start: '19:00', end: '21:00' }, dialog: full(5), screenshot: 'aforo-insuficiente' },
+    { booking: { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '5', start: '19:00', end: '21:00' }, dialog: created },
+    // Full from 19:00 to 20:00 today; the next day the whole zone is free again.
+    { booking: { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '1', start: '19:30', end: '20:00' }, dialog: full(0) },
+    { booking: { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '20', start: '19:30', end: '20:00', tomorrow: true }, dialog: created },
+  ];
+  for (const { booking, dialog, screenshot } of steps) {
+    await book(page, booking);
+    await expectDialog(page, ...dialog);
+    if (screenshot !== undefined) await page.screenshot({ path: `test-results/screens/${screenshot}.png` });
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    if (dialog !== created) continue;
+    // "Aceptar" opens a reservation list over the dialog; the next booking starts from there.
+    await expect(shown(page, 'ListReserva').getByRole('heading', { name: 'Consulta de Reserva' })).toBeVisible();
+    await page.getByRole('button', { name: 'Crear reserva' }).click();
+  }
 
   expect((await reservationsOnService()).map((r) => [r.nombre_zona, r.nombre, r.hora_inicio, r.hora_fin, r.cant_personas])).toEqual([
     ['Piscina', FIRST_RESIDENT.nombre, '10:00', '12:00', 4],
