@@ -84,8 +84,9 @@ export async function seedZones(db: Kysely<Database>, nit: string, zoneCount: nu
     }
     const shared = zones.find((z) => z.reserva_unica !== 0);
     if (firstZone?.reserva_unica !== 0 || shared === undefined) throw new Error('se necesitan zonas de reserva única y múltiple');
-    // The shared zone gets room for any booking the benchmark makes.
+    // The shared zone gets room for any booking the benchmark makes; both zones it books take bookings.
     await trx.updateTable('zones').set({ aforo: 100_000 }).where('id', '=', shared.id).execute();
+    await trx.updateTable('zones').set({ estado: 'Activo' }).where('id', 'in', [firstZone.id, shared.id]).execute();
     return { singleZone: firstZone.nombre_zona, sharedZone: shared.nombre_zona };
   });
 }
