@@ -22,6 +22,8 @@ const BACKEND_RESERVATIONS = 'backend.test:3019/reservasZonas/consultarReserva';
 const SECOND_RESERVATIONS = 'second.test:3019/reservasZonas/consultarReserva';
 
 interface Answers {
+  /** The unit's zones; by default a single-use zone 7 and a shared zone 8. */
+  zones?: Record<string, unknown>[];
   /** The zone asked for by id; by default the zone of the list with that id. */
   zoneById?: (id: number) => HttpResponse;
   reservations?: HttpResponse | Error;
@@ -38,9 +40,10 @@ async function openReserva(answers: Answers = {}): Promise<{ app: TestApp; reser
   const app = createTestApp();
   app.ctx.globals.nitUnidad = '900123';
   app.platform.clock.current = TODAY;
-  const byId = answers.zoneById ?? ((id) => json(ZONES.filter((z) => z.id === id)));
+  const zones = answers.zones ?? ZONES;
+  const byId = answers.zoneById ?? ((id) => json(zones.filter((z) => z.id === id)));
   app.platform.http
-    .on('consultarZona', (request) => (idZona(request) === '0' ? json(ZONES) : byId(Number(idZona(request)))))
+    .on('consultarZona', (request) => (idZona(request) === '0' ? json(zones) : byId(Number(idZona(request)))))
     .on('inmuebles/habitantesUnidad', answers.residents ?? json(RESIDENTS))
     .on(BACKEND_RESERVATIONS, answers.reservations ?? json([], 404))
     .on(SECOND_RESERVATIONS, answers.second ?? json([], 404))
@@ -52,6 +55,7 @@ async function openReserva(answers: Answers = {}): Promise<{ app: TestApp; reser
 }
 
 interface Booking {
+  day?: Date;
   zone?: number;
   resident?: string;
   people?: string;
@@ -64,6 +68,7 @@ async function book(app: TestApp, reserva: ReservaScreenState, booking: Booking 
   const sentBefore = app.platform.http.requests.length;
   if (booking.zone !== 0) reserva.elegirZona(booking.zone ?? 7);
   if (booking.resident !== '') reserva.elegirSolicitante(booking.resident ?? 'Nombre: Ana Gómez  Apto: 101');
+  if (booking.day) reserva.fecha.pick(booking.day);
   reserva.cantidad.input(booking.people ?? '4');
   reserva.horaInicio.pick(booking.start ?? at(12, 0));
   reserva.horaFin.pick(booking.end ?? at(13, 0));
@@ -112,7 +117,7 @@ describe('reservation form', () => {
   });
 
   it.each([
-    { case: 'a 500', residents: json(RESIDENTS, 500), log: /^Error en la respuesta: 500/ },
+    { case: 'a 500', residents: json(RESIDENTS, 500), log: /^Error en la respuesta: 500 - Internal Server Error$/ },
     { case: '"prioridad" as text', residents: json([{ ...RESIDENTS[0], prioridad: '1' }]), log: /^Error inesperado: .*prioridad/ },
     { case: 'no connection', residents: undefined, log: /^Error de cliente HTTP: / },
   ])('an applicant load with $case leaves the chooser empty', async ({ residents, log }) => {
@@ -189,9 +194,16 @@ describe('reservation form', () => {
       text: 'Las horas ingresadas ya estan agendadas por otro usuario, por favor verifique las horas disponibles',
     },
     {
-      case: '6 people where 15 of 20 are booked',
-      booking: { zone: 8, people: '6' },
-      answers: { second: json([reservation({ id_zona: 8, cant_personas: 10 }), reservation({ id_zona: 8, fecha_inicio: '2023-01-01', cant_personas: 5 }), reservation({ id_zona: '8', cant_personas: 5 })]) },
+      case: '6 people where 15 of 20 are there at once',
+      booking: { zone: 8, people: '6', start: at(11, 0) },
+      answers: {
+        second: json([
+          reservation({ id_zona: 8, cant_personas: 10 }),
+          reservation({ id_zona: 8, hora_inicio: '11:30', hora_fin: '13:00', cant_personas: 5 }),
+          reservation({ id_zona: 8, fecha_inicio: '2023-01-01', cant_personas: 20 }),
+          reservation({ id_zona: '8', cant_personas: 5 }),
+        ]),
+      },
       sent: [ZONE_QUERY(8), ZONE_QUERY(8), SECOND_QUERY],
       dialog: 'AforoInsuficienteDialog',
       title: 'Aforo Insuficiente!!',
@@ -206,6 +218,60 @@ describe('reservation form', () => {
       title: 'Alerta',
       text: 'La cantidad de personas seleccionada es superior al aforo de la zona.',
     },
+    {
+      case: 'a day gone by',
+      booking: { day: new Date(2024, 3, 30) },
+      answers: {},
+      sent: [],
+      dialog: 'ReservaNoValidaDialog',
+      title: 'Mensaje Emergente',
+      text: 'No se puede reservar una fecha que ya pasó.',
+    },
+    {
+      case: 'a zone in maintenance',
+      booking: {},
+      answers: { zones: [zone({ id: 7, estado: 'Mantenimiento' })] },
+      sent: [],
+      dialog: 'ReservaNoValidaDialog',
+      title: 'Mensaje Emergente',
+      text: 'Esta zona no se puede reservar: su estado es Mantenimiento.',
+    },
+    {
+      case: 'a Saturday after the weekend closing at 18:00',
+      booking: { day: new Date(2024, 4, 4), start: at(17, 0), end: at(19, 0) },
+      answers: {},
+      sent: [],
+      dialog: 'FueraDeHorarioDialog',
+      title: 'Mensaje Emergente',
+      text: 'El horario seleccionado está fuera del rango de la zona.',
+    },
+    {
+      case: 'a booking of a single-use zone until midnight, for a new one from 22:30 to 23:30',
+      booking: { start: at(22, 30), end: at(23, 30) },
+      answers: { zones: [zone({ id: 7, hora_cierre: '00:00' })], reservations: json([reservation({ hora_inicio: '22:00', hora_fin: '00:00' })]) },
+      sent: [ZONE_QUERY(7), RESERVATION_QUERY],
+      dialog: 'HorarioReservadoDialog',
+      title: 'Horario Reservado!!',
+      text: 'Las horas ingresadas ya estan agendadas por otro usuario, por favor verifique las horas disponibles',
+    },
+    {
+      case: 'another console that booked the hours first',
+      booking: {},
+      answers: { created: json({ error: 'Horario Reservado!!', success: 'false', motivo: 'horario' }, 409) },
+      sent: [ZONE_QUERY(7), RESERVATION_QUERY, CREATION(7)],
+      dialog: 'HorarioReservadoDialog',
+      title: 'Horario Reservado!!',
+      text: 'Las horas ingresadas ya estan agendadas por otro usuario, por favor verifique las horas disponibles',
+    },
+    {
+      case: 'another console that took the last places first',
+      booking: { zone: 8 },
+      answers: { created: json({ error: 'Aforo Insuficiente!!', success: 'false', motivo: 'aforo', aforo_disponible: '2' }, 409) },
+      sent: [ZONE_QUERY(8), ZONE_QUERY(8), SECOND_QUERY, CREATION(8)],
+      dialog: 'AforoInsuficienteDialog',
+      title: 'Aforo Insuficiente!!',
+      text: 'La cantidad de personas supera el aforo Disponible AFORO DISPONIBLE: 2',
+    },
   ])('$case: $title, nothing created', async ({ booking, answers, sent, dialog, title, text }) => {
     const { app, reserva } = await openReserva(answers);
 
@@ -215,9 +281,6 @@ describe('reservation form', () => {
   });
 
   it.each([
-    { case: 'no zone chosen', booking: { zone: 0 }, answers: {}, sent: [] },
-    { case: 'no applicant chosen', booking: { resident: '' }, answers: {}, sent: [ZONE_QUERY(7), RESERVATION_QUERY] },
-    { case: 'people "abc" in a shared zone', booking: { zone: 8, people: 'abc' }, answers: { second: json([]) }, sent: [ZONE_QUERY(8), ZONE_QUERY(8), SECOND_QUERY] },
     { case: 'the zone query answering no zone', booking: {}, answers: { zoneById: () => json([]) }, sent: [ZONE_QUERY(7)] },
     { case: 'the zone query not a list', booking: {}, answers: { zoneById: () => ({ status: 500, body: 'Fatal' }) }, sent: [ZONE_QUERY(7)] },
     { case: 'the reservation query answering 500', booking: {}, answers: { reservations: json([], 500) }, sent: [ZONE_QUERY(7), RESERVATION_QUERY] },
@@ -245,12 +308,6 @@ describe('reservation form', () => {
     expect(app.platform.log.recent().slice(-2)).toEqual(['500', 'Error al cargar las reservas!! 500']);
   });
 
-  it('people "abc" in a single-use zone take no place and are sent as typed', async () => {
-    const { app, reserva } = await openReserva();
-
-    expect((await book(app, reserva, { people: 'abc' })).at(-1)).toBe(CREATION(7, 'abc'));
-  });
-
   it('presses while the checks run are ignored: one reservation for two presses', async () => {
     const { app, reserva } = await openReserva();
     const held = app.platform.http.hold('consultarZona');
@@ -262,6 +319,74 @@ describe('reservation form', () => {
     await firstPress;
 
     expect(app.platform.http.sent('crearReserva')).toHaveLength(1);
+  });
+
+  it('books what the form held at the press, whatever is changed while the checks wait', async () => {
+    const { app, reserva } = await openReserva();
+    const held = app.platform.http.hold('consultarZona');
+    const press = book(app, reserva, { start: at(10, 0), end: at(11, 0) });
+    await settle(app);
+
+    reserva.horaInicio.pick(at(12, 0));
+    reserva.horaFin.pick(at(13, 0));
+    reserva.cantidad.input('9');
+    expect(reserva.checking.on).toBe(true);
+    held.resolve(json([ZONES[0]]));
+    await press;
+
+    expect(app.platform.http.sent('crearReserva').map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>)).toEqual([
+      expect.objectContaining({ hora_inicio: '10:00', hora_fin: '11:00', cant_personas: '4' }),
+    ]);
+  });
+
+  it.each([
+    { case: 'people "-5"', booking: { people: '-5' }, field: 'cantidad', message: 'Debe ingresar un número entero mayor que cero' },
+    { case: 'people "0"', booking: { people: '0' }, field: 'cantidad', message: 'Debe ingresar un número entero mayor que cero' },
+    { case: 'people "abc"', booking: { people: 'abc' }, field: 'cantidad', message: 'Debe ingresar un número entero mayor que cero' },
+    { case: 'no applicant', booking: { resident: '' }, field: 'solicitante', message: 'Debe elegir el solicitante' },
+    { case: 'no zone', booking: { zone: 0 }, field: 'zona', message: 'Debe elegir la zona común' },
+    { case: 'hours 18:00 to 15:00', booking: { start: at(18, 0), end: at(15, 0) }, field: 'horaFin', message: 'La hora final debe ser posterior a la hora inicial' },
+    { case: 'hours 13:00 to 09:00', booking: { start: at(13, 0), end: at(9, 0) }, field: 'horaFin', message: 'La hora final debe ser posterior a la hora inicial' },
+    { case: 'the same start and end', booking: { start: at(13, 0), end: at(13, 0) }, field: 'horaFin', message: 'La hora final debe ser posterior a la hora inicial' },
+  ] as const)('$case: the field says why and nothing is sent', async ({ booking, field, message }) => {
+    const { app, reserva } = await openReserva();
+
+    expect(await book(app, reserva, booking)).toEqual([]);
+    expect(reserva[field].errorText).toBe(message);
+  });
+
+  it('an end at 00:00 is midnight at the end of the day: 22:00 to 00:00 is booked in a zone open until midnight', async () => {
+    const { app, reserva } = await openReserva({ zones: [zone({ id: 7, hora_cierre: '00:00' })] });
+
+    const sent = await book(app, reserva, { start: at(22, 0), end: at(0, 0) });
+
+    expect(reserva.horaFin.errorText).toBeUndefined();
+    expect(sent.at(-1)).toContain('"hora_inicio":"22:00","hora_fin":"00:00"');
+    expect(app.ctx.nav.names).toEqual(['ReservaScreen', 'ReservaCreadaDialog']);
+  });
+
+  it('a creation the service refuses with a 400 tells the guard its reason and logs the answer', async () => {
+    const { app, reserva } = await openReserva({ created: json({ error: '"cant_personas" debe ser al menos 1', success: 'false' }, 400) });
+
+    await book(app, reserva);
+
+    expect(app.ctx.nav.names).toEqual(['ReservaScreen']);
+    expect(app.ctx.notices.message).toBe('No se pudo crear la reserva: "cant_personas" debe ser al menos 1');
+    expect(app.platform.log.recent()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^test four \{"error":.*\} {3}\{"id_zona":"7"/), 'Error en la solicitud: 400']),
+    );
+  });
+
+  it('the applicant chooser finds "Gómez" by "gomez"', async () => {
+    const { app, reserva } = await openReserva();
+    const ui = await renderUi(app);
+
+    fireEvent.click(screen.getByRole('combobox', { name: 'Solicitante' }));
+    await ui.type('Buscar...', 'GOMEZ');
+
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['Nombre: Ana Gómez  Apto: 101']);
+    fireEvent.click(screen.getByRole('option'));
+    expect(reserva.solicitante.value?.id).toBe(12);
   });
 
   it('"Aceptar" empties people and times, keeps the rest, and opens a reservation list over the dialog', async () => {

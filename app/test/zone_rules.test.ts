@@ -2,17 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { decodeList, type JsonObject } from '../src/models/json';
 import { fechaInicioText, Reserva } from '../src/models/reserva';
 import {
-  bookedInterval,
+  bookedSlot,
   countCapacity,
   exceedsZoneCapacity,
+  hoursOfDay,
   insufficientCapacityText,
+  isBookable,
   overlaps,
+  parsePeople,
   parsePickedTime,
-  parseWallClock,
   reservationsOfZone,
   withinOpeningHours,
 } from '../src/models/reservation_rules';
-import { ReservationZone, tipoDeReserva, Zone, zoneChoiceLabel, ZoneNameIndex } from '../src/models/zone';
+import { SearchIndex } from '../src/models/text_search';
+import { ReservationZone, tipoDeReserva, Zone, zoneChoiceLabel, zoneDeletionQuestion } from '../src/models/zone';
 import { reservation, zone } from './fixtures/zones';
 
 describe('zone decodings', () => {
@@ -29,14 +32,10 @@ describe('zone decodings', () => {
       horaAperFinSemana: '09:00',
       horaCierreFinSemana: '18:00',
     });
-    expect(ReservationZone.fromJson(zone())).toEqual({
-      id: 7,
-      nombreZona: 'Piscina',
-      horaApertura: '08:00',
-      horaCierre: '22:00',
-      aforo: 20,
-      reservaUnica: 0,
-    });
+    const reservationZone = { id: 7, nombreZona: 'Piscina', horaApertura: '08:00', horaCierre: '22:00', aforo: 20, reservaUnica: 0 };
+    expect(ReservationZone.fromJson(zone())).toEqual({ ...reservationZone, estado: 'Activo', horaAperFinSemana: '09:00', horaCierreFinSemana: '18:00' });
+    // State and weekend hours are kept when they come as texts, and left out otherwise.
+    expect(ReservationZone.fromJson(zone({ estado: null, hora_aper_fin_semana: 9, hora_cierre_fin_semana: undefined }))).toEqual(reservationZone);
   });
 
   it.each([
@@ -88,10 +87,21 @@ describe('zone decodings', () => {
     ['sal', [1, 2]],
     ['PIS', [0]],
     ['', [0, 1, 2]],
-    ['SALÓN', [2]],
+    ['SALÓN', [1, 2]],
+    ['salon', [1, 2]],
+    ['  bbq ', [2]],
     ['ana', []],
   ])('search "%s" matches the zone names Piscina, Salon Social and Salón BBQ at %j', (search, positions) => {
-    expect(new ZoneNameIndex(['Piscina', 'Salon Social', 'Salón BBQ']).matching(search)).toEqual(positions);
+    expect(new SearchIndex(['Piscina', 'Salon Social', 'Salón BBQ']).matching(search)).toEqual(positions);
+  });
+
+  it.each([
+    [2, '¿Desea eliminar la zona Piscina? También se eliminarán sus 2 reservas.'],
+    [1, '¿Desea eliminar la zona Piscina? También se eliminará su reserva.'],
+    [0, '¿Desea eliminar la zona Piscina? No tiene reservas.'],
+    [undefined, '¿Desea eliminar la zona Piscina? Si tiene reservas, también se eliminarán.'],
+  ])('the deletion question with %s reservations', (reservations, text) => {
+    expect(zoneDeletionQuestion('Piscina', reservations)).toBe(text);
   });
 });
 
@@ -142,21 +152,57 @@ describe('opening hours', () => {
     { start: '08:00', end: '22:00', hours: zoneHours('08:00', '22:00'), within: true },
     { start: '07:59', end: '12:00', hours: zoneHours('08:00', '22:00'), within: false },
     { start: '09:00', end: '22:01', hours: zoneHours('08:00', '22:00'), within: false },
-    { start: '21:00', end: '09:00', hours: zoneHours('08:00', '22:00'), within: true },
     { start: '08:00', end: '22:00', hours: zoneHours('08:00:00', '22:00:00'), within: true },
     { start: '07:59', end: '10:00', hours: zoneHours('08:00:00', '22:00:00'), within: false },
     { start: '08:00', end: '09:00', hours: zoneHours('8:00', '22:00'), within: true },
+    // Closing at midnight is the end of the day, and so is a booking's end at 00:00.
+    { start: '18:00', end: '20:00', hours: zoneHours('10:00', '00:00'), within: true },
+    { start: '22:00', end: '00:00', hours: zoneHours('10:00', '00:00'), within: true },
+    { start: '09:00', end: '11:00', hours: zoneHours('10:00', '00:00'), within: false },
+    // Open past midnight: from the opening to midnight, and from midnight to the closing.
+    { start: '21:00', end: '23:00', hours: zoneHours('20:00', '02:00'), within: true },
+    { start: '22:00', end: '00:00', hours: zoneHours('20:00', '02:00'), within: true },
+    { start: '00:30', end: '02:00', hours: zoneHours('20:00', '02:00'), within: true },
+    { start: '01:00', end: '03:00', hours: zoneHours('20:00', '02:00'), within: false },
+    { start: '19:00', end: '21:00', hours: zoneHours('20:00', '02:00'), within: false },
+    { start: '12:00', end: '13:00', hours: zoneHours('20:00', '02:00'), within: false },
+    { start: '00:00', end: '00:00', hours: zoneHours('00:00', '00:00'), within: true },
     { start: '08:00', end: '09:00', hours: zoneHours('ocho', '22:00'), within: undefined },
     { start: '08:00', end: '09:00', hours: zoneHours('08:00', '22'), within: undefined },
   ])('$start to $end in a zone open $hours.horaApertura to $hours.horaCierre: $within', ({ start, end, hours, within }) => {
     const [from, to] = [parsePickedTime(start), parsePickedTime(end)];
     if (from === undefined || to === undefined) throw new Error('the picked times must read');
-    expect(withinOpeningHours(from, to, hours)).toBe(within);
+    expect(withinOpeningHours(from, to === 0 ? 1440 : to, hours)).toBe(within);
+  });
+
+  const weekdayAndWeekend = ReservationZone.fromJson(zone({ hora_aper_fin_semana: '09:00', hora_cierre_fin_semana: '18:00' }));
+  it.each([
+    ['2024-05-03', 'a Friday', ['08:00', '22:00']],
+    ['2024-05-04', 'a Saturday', ['09:00', '18:00']],
+    ['2024-05-05', 'a Sunday', ['09:00', '18:00']],
+    ['2024-05-06', 'a Monday', ['08:00', '22:00']],
+  ])('on %s (%s) the zone keeps the hours %j', (day, _weekday, [horaApertura, horaCierre]) => {
+    expect(hoursOfDay(weekdayAndWeekend, day)).toEqual({ horaApertura, horaCierre });
+  });
+
+  it('a zone answered without weekend hours keeps its weekday hours on a Saturday', () => {
+    const weekdaysOnly = ReservationZone.fromJson(zone({ hora_aper_fin_semana: null, hora_cierre_fin_semana: undefined }));
+    expect(hoursOfDay(weekdaysOnly, '2024-05-04')).toEqual({ horaApertura: '08:00', horaCierre: '22:00' });
+  });
+
+  it.each([
+    ['Activo', true],
+    ['Inactivo', false],
+    ['Mantenimiento', false],
+    [undefined, true],
+  ])('a zone whose state is %s can be booked: %s', (estado, bookable) => {
+    expect(isBookable(ReservationZone.fromJson(zone({ estado })))).toBe(bookable);
   });
 
   it.each([
     ['08:05', 485],
     ['23:59', 1439],
+    ['00:00', 0],
     ['', undefined],
     ['8:05', undefined],
     ['24:00', undefined],
@@ -164,36 +210,50 @@ describe('opening hours', () => {
   ])('the picked time "%s" reads %s', (text, minutes) => {
     expect(parsePickedTime(text)).toBe(minutes);
   });
+
+  it.each([
+    ['1', 1],
+    ['120', 120],
+    ['0', undefined],
+    ['-5', undefined],
+    ['abc', undefined],
+    ['', undefined],
+    [' 4', undefined],
+    ['2.5', undefined],
+    ['1000', undefined],
+  ])('the people text "%s" reads %s', (text, people) => {
+    expect(parsePeople(text)).toBe(people);
+  });
 });
 
 describe('overlap of single-use bookings', () => {
-  const booked = bookedInterval(reservation());
-  const added = (day: string, start: string, end: string) => {
-    const [from, to] = [parseWallClock(`${day} ${start}:00`), parseWallClock(`${day} ${end}:00`)];
-    if (from === undefined || to === undefined) throw new Error('the new times must read');
-    return { start: from, end: to };
-  };
+  const booked = bookedSlot(reservation());
+  const slot = (day: string, start: number, end: number) => ({ day, start: start * 60, end: end * 60 });
 
   it.each([
-    { day: '2024-05-01', start: '12:00', end: '13:00', overlap: false },
-    { day: '2024-05-01', start: '09:00', end: '10:00', overlap: false },
-    { day: '2024-05-01', start: '11:59', end: '13:00', overlap: true },
-    { day: '2024-05-01', start: '10:30', end: '11:00', overlap: true },
-    { day: '2024-05-01', start: '09:00', end: '10:01', overlap: true },
-    { day: '2024-05-01', start: '09:00', end: '13:00', overlap: true },
-    { day: '2024-05-01', start: '11:00', end: '09:00', overlap: true },
-    { day: '2024-05-01', start: '13:00', end: '11:00', overlap: false },
-    { day: '2024-05-02', start: '10:30', end: '11:00', overlap: false },
-    { day: '2024-04-30', start: '10:00', end: '12:00', overlap: false },
-  ])('$day $start to $end against 10:00 to 12:00 on 2024-05-01: $overlap', ({ day, start, end, overlap }) => {
-    expect(overlaps(added(day, start, end), booked)).toBe(overlap);
+    { added: slot('2024-05-01', 12, 13), overlap: false },
+    { added: slot('2024-05-01', 9, 10), overlap: false },
+    { added: { day: '2024-05-01', start: 11 * 60 + 59, end: 13 * 60 }, overlap: true },
+    { added: { day: '2024-05-01', start: 10 * 60 + 30, end: 11 * 60 }, overlap: true },
+    { added: { day: '2024-05-01', start: 9 * 60, end: 10 * 60 + 1 }, overlap: true },
+    { added: slot('2024-05-01', 9, 13), overlap: true },
+    { added: slot('2024-05-02', 10, 12), overlap: false },
+    { added: slot('2024-04-30', 10, 12), overlap: false },
+  ])('$added.day from minute $added.start to $added.end against 10:00 to 12:00 on 2024-05-01: $overlap', ({ added, overlap }) => {
+    expect(overlaps(added, booked)).toBe(overlap);
   });
 
   it.each([
-    ['a day with a time and a zone', { fecha_inicio: '2024-05-01T05:00:00.000Z' }],
-    ['times with seconds', { hora_inicio: '10:00:00', hora_fin: '12:00:00' }],
-  ])('reads the booking with %s as the same hours', (_case, change) => {
-    expect(bookedInterval(reservation(change))).toEqual(booked);
+    ['an end at midnight', { hora_inicio: '22:00', hora_fin: '00:00' }, { day: '2024-05-01', start: 22 * 60, end: 24 * 60 }],
+    ['an end before its start, stored before starts were checked', { hora_inicio: '18:00', hora_fin: '15:00' }, { day: '2024-05-01', start: 18 * 60, end: 24 * 60 }],
+    ['a day with a time and a zone', { fecha_inicio: '2024-05-01T05:00:00.000Z' }, { day: '2024-05-01', start: 600, end: 720 }],
+    ['times with seconds', { hora_inicio: '10:00:00', hora_fin: '12:00:00' }, { day: '2024-05-01', start: 600, end: 720 }],
+  ])('reads a booking with %s', (_case, change, expected) => {
+    expect(bookedSlot(reservation(change))).toEqual(expected);
+  });
+
+  it('a new 22:30 to 23:30 overlaps a booking from 22:00 to midnight', () => {
+    expect(overlaps(slot('2024-05-01', 22.5, 23.5), bookedSlot(reservation({ hora_inicio: '22:00', hora_fin: '00:00' })))).toBe(true);
   });
 
   it.each([
@@ -201,7 +261,7 @@ describe('overlap of single-use bookings', () => {
     ['an hour of one digit', { hora_inicio: '9:00' }],
     ['a start time as a number', { hora_inicio: 10 }],
   ])('fails on %s', (_case, change) => {
-    expect(() => bookedInterval(reservation(change))).toThrow();
+    expect(() => bookedSlot(reservation(change))).toThrow();
   });
 
   it('keeps the bookings whose "id_zona" is the number of the zone, never the same digits as text', () => {
@@ -212,47 +272,43 @@ describe('overlap of single-use bookings', () => {
 });
 
 describe('capacity of shared zones', () => {
-  // 15 people booked in zone 7 on different days; another zone's booking and a text zone id do not count.
-  const answer = [
-    reservation({ cant_personas: 10 }),
-    reservation({ id: 2, fecha_inicio: '2025-01-09', cant_personas: 5 }),
-    reservation({ id: 3, id_zona: 8, cant_personas: 50 }),
-    reservation({ id: 4, id_zona: '7', cant_personas: 9 }),
+  // Zone 7 on 2024-05-01: 8 people 10-12, 6 people 11-14, 5 people 13-15; a full day elsewhere does not count.
+  const booked: JsonObject[] = [
+    reservation({ cant_personas: 8 }),
+    reservation({ id: 2, hora_inicio: '11:00', hora_fin: '14:00', cant_personas: 6 }),
+    reservation({ id: 3, hora_inicio: '13:00', hora_fin: '15:00', cant_personas: 5 }),
+    reservation({ id: 4, fecha_inicio: '2023-01-01', hora_inicio: '00:00', hora_fin: '00:00', cant_personas: 20 }),
   ];
-  const count = (aforo: number, peopleText: string, reservations: JsonObject[] = reservationsOfZone(answer, 7)) =>
-    countCapacity(aforo, reservations, peopleText);
+  const on = (start: number, end: number) => ({ day: '2024-05-01', start: start * 60, end: end * 60 });
 
   it.each([
-    { aforo: 20, people: '5', fits: true, available: 5 },
-    { aforo: 20, people: '6', fits: false, available: 5 },
-    { aforo: 20, people: ' +5 ', fits: true, available: 5 },
-    { aforo: 15, people: '1', fits: false, available: 0 },
-    { aforo: 12, people: '1', fits: false, available: -3 },
-    { aforo: 12, people: '-3', fits: true, available: -3 },
-  ])('capacity $aforo, people "$people": fits $fits with $available left', ({ aforo, people, fits, available }) => {
-    expect(count(aforo, people)).toMatchObject({ booked: 15, available, fits });
+    { slot: on(10, 11), people: 12, booked: 8, fits: true },
+    { slot: on(11, 12), people: 6, booked: 14, fits: true },
+    { slot: on(11, 12), people: 7, booked: 14, fits: false },
+    { slot: on(9, 16), people: 7, booked: 14, fits: false },
+    { slot: on(12, 13), people: 14, booked: 6, fits: true },
+    { slot: on(13, 14), people: 9, booked: 11, fits: true },
+    { slot: on(15, 18), people: 20, booked: 0, fits: true },
+    { slot: on(8, 10), people: 20, booked: 0, fits: true },
+    { slot: { day: '2023-01-01', start: 600, end: 660 }, people: 1, booked: 20, fits: false },
+    { slot: { day: '2023-01-02', start: 600, end: 660 }, people: 1, booked: 0, fits: true },
+  ])('$people people on $slot.day from minute $slot.start to $slot.end: $booked present at the busiest moment, fits $fits', ({ slot, people, booked: present, fits }) => {
+    expect(countCapacity(20, booked, slot, people)).toEqual({ booked: present, available: 20 - present, requested: people, fits });
   });
 
   it('refuses with the places left in the text', () => {
-    expect(insufficientCapacityText(count(20, '6')?.available ?? Number.NaN)).toBe(
-      'La cantidad de personas supera el aforo Disponible AFORO DISPONIBLE: 5',
+    expect(insufficientCapacityText(countCapacity(20, booked, on(11, 12), 7).available)).toBe(
+      'La cantidad de personas supera el aforo Disponible AFORO DISPONIBLE: 6',
     );
   });
 
-  it.each(['abc', '', '5 personas', '2.5'])('stops on the people text "%s"', (people) => {
-    expect(count(20, people)).toBeUndefined();
-  });
-
   it('fails on a booked count that is not an integer', () => {
-    expect(() => count(20, '1', [reservation({ cant_personas: '4' })])).toThrow(/cant_personas/);
+    expect(() => countCapacity(20, [reservation({ cant_personas: '4' })], on(10, 11), 1)).toThrow(/cant_personas/);
   });
 
   it.each([
-    { aforo: 20, people: '20', exceeds: false },
-    { aforo: 20, people: '21', exceeds: true },
-    { aforo: 20, people: '25', exceeds: true },
-    { aforo: 20, people: 'abc', exceeds: false },
-    { aforo: 0, people: '', exceeds: false },
+    { aforo: 20, people: 20, exceeds: false },
+    { aforo: 20, people: 21, exceeds: true },
   ])('the creation check: $people people in a zone for $aforo exceed it: $exceeds', ({ aforo, people, exceeds }) => {
     expect(exceedsZoneCapacity({ aforo }, people)).toBe(exceeds);
   });

@@ -7,7 +7,7 @@ import { PickerState } from '../src/ui/dialogs/picker_dialogs';
 import { type FakeAnswer, json } from './fakes/fake_http';
 import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
-import { zone } from './fixtures/zones';
+import { reservation, zone } from './fixtures/zones';
 
 const at = (hour: number, minute: number) => new Date(2026, 11, 22, hour, minute);
 
@@ -42,10 +42,11 @@ describe('zone creation', () => {
     await ui.type('Nombre', 'Piscina');
     await ui.type('Aforo Maximo', '20');
     for (const field of ['Hora de apertura', 'Hora de cierre']) {
-      // Both sections have the same two labels; each picker opens at 07:05 and is accepted unchanged.
+      // Both sections have the same two labels; an opening picker opens at 07:05 and is accepted unchanged.
       for (const index of [0, 1]) {
         fireEvent.click(screen.getAllByLabelText(field)[index] ?? expect.unreachable());
         await settle(app);
+        if (field === 'Hora de cierre') dialogState(app, 'TimePickerDialog', PickerState).change(at(22, 0));
         await ui.press('Aceptar');
       }
     }
@@ -61,9 +62,9 @@ describe('zone creation', () => {
       { 'Content-Type': 'application/json' },
     ]);
     expect(request?.body).toBe(
-      '{"nit":"900123","nombre_zona":"Piscina","aforo":"20","hora_apertura":"07:05","hora_cierre":"07:05",' +
+      '{"nit":"900123","nombre_zona":"Piscina","aforo":"20","hora_apertura":"07:05","hora_cierre":"22:00",' +
         '"estado":"Activo","reserva_unica":1,"fecha_mantenimiento":"0000-00-00 00:00:00","obs_inhabilitacion":"Traer gorro",' +
-        '"hora_aper_fin_semana":"07:05","hora_cierre_fin_semana":"07:05","recomendaciones":"Traer gorro"}',
+        '"hora_aper_fin_semana":"07:05","hora_cierre_fin_semana":"22:00","recomendaciones":"Traer gorro"}',
     );
     expect(app.ctx.nav.names).toEqual(['AreaScreen', 'ZonaCreadaDialog']);
     expect(ui.shows('Zona creada exitosamente!')).toBe(true);
@@ -78,7 +79,7 @@ describe('zone creation', () => {
     const { app, area } = await openArea();
     fillZone(area, choices);
 
-    area.crear();
+    void area.crear();
     await settle(app);
 
     expect(app.platform.http.sent('crearZona')[0]?.body).toContain(`${sent},"fecha_mantenimiento":"0000-00-00 00:00:00"`);
@@ -86,14 +87,18 @@ describe('zone creation', () => {
 
   it.each([
     { aforo: '1234', message: undefined },
-    { aforo: 'abc', message: undefined },
+    { aforo: '1', message: undefined },
+    { aforo: 'abc', message: 'Debe ingresar un número entero mayor que cero' },
+    { aforo: '-5', message: 'Debe ingresar un número entero mayor que cero' },
+    { aforo: '0', message: 'Debe ingresar un número entero mayor que cero' },
+    { aforo: '2.5', message: 'Debe ingresar un número entero mayor que cero' },
     { aforo: '12345', message: 'Debe ingresar un número con min 1 dígitos y max 4' },
     { aforo: '', message: 'Este campo es obligatorio' },
   ])('capacity "$aforo": message $message', async ({ aforo, message }) => {
     const { app, area } = await openArea();
     fillZone(area, { aforo });
 
-    area.crear();
+    void area.crear();
     await settle(app);
 
     expect(area.aforo.errorText).toBe(message);
@@ -140,7 +145,7 @@ describe('zone creation', () => {
   it('"Aceptar" empties the name, capacity and weekday times, keeps the rest, and opens a fresh zone list over the dialog', async () => {
     const { app, area } = await openArea();
     fillZone(area, { estado: 'Activo', tipo: 0 });
-    area.crear();
+    void area.crear();
     await settle(app);
 
     await (await renderUi(app)).press('Aceptar');
@@ -158,6 +163,67 @@ describe('zone creation', () => {
   });
 
   it.each([
+    { case: 'a blank name', fill: (area: AreaScreenState) => area.nombre.input('   '), field: 'nombre', message: 'Este campo es obligatorio' },
+    {
+      case: 'weekday closing equal to its opening',
+      fill: (area: AreaScreenState) => area.horaCierre.pick(at(8, 0)),
+      field: 'horaCierre',
+      message: 'La hora de cierre debe ser distinta de la hora de apertura',
+    },
+    {
+      case: 'weekend closing equal to its opening',
+      fill: (area: AreaScreenState) => area.horaCierreFinSemana.pick(at(9, 0)),
+      field: 'horaCierreFinSemana',
+      message: 'La hora de cierre debe ser distinta de la hora de apertura',
+    },
+  ] as const)('$case: the field says why and nothing is sent', async ({ fill, field, message }) => {
+    const { app, area } = await openArea();
+    fillZone(area);
+    fill(area);
+
+    await area.crear();
+
+    expect(area[field].errorText).toBe(message);
+    expect(app.platform.http.sent('crearZona')).toEqual([]);
+  });
+
+  it('a closing before the opening is sent as open past midnight, and the form says so under the closing', async () => {
+    const { app, area } = await openArea();
+    fillZone(area);
+    area.horaApertura.pick(at(20, 0));
+    area.horaCierre.pick(at(2, 0));
+    const ui = await renderUi(app);
+
+    expect(ui.shows('Cierra al día siguiente, después de la medianoche')).toBe(true);
+    await ui.press('Crear Zona comun');
+
+    expect(app.platform.http.sent('crearZona')[0]?.body).toContain('"hora_apertura":"20:00","hora_cierre":"02:00"');
+  });
+
+  it('a second press while the creation waits for its answer sends nothing', async () => {
+    const { app, area } = await openArea();
+    fillZone(area);
+    const held = app.platform.http.hold('crearZona');
+
+    const first = area.crear();
+    await area.crear();
+    held.resolve(json({ id: 1 }));
+    await first;
+
+    expect(app.platform.http.sent('crearZona')).toHaveLength(1);
+  });
+
+  it('a creation the service refuses with a 400 tells the guard its reason', async () => {
+    const { app, area } = await openArea(json({ error: 'Falta "nombre_zona": un nombre no vacío', success: 'false' }, 400));
+    fillZone(area);
+
+    await area.crear();
+
+    expect(app.ctx.nav.names).toEqual(['AreaScreen']);
+    expect(app.ctx.notices.message).toBe('No se pudo crear la zona: Falta "nombre_zona": un nombre no vacío');
+  });
+
+  it.each([
     { case: 'a 200 with an empty body', created: { status: 200, body: '' }, log: /^Error: FormatException/, notice: undefined },
     { case: 'a 500', created: json({ error: 'x' }, 500), log: /^Error en la solicitud: 500$/, notice: 'No se pudo crear la zona: el servidor respondió con un error (500). Intente de nuevo.' },
     { case: 'no connection', created: undefined, log: /^Error: Connection refused/, notice: 'No se pudo crear la zona: no hay conexión con el servidor. Intente de nuevo.' },
@@ -166,7 +232,7 @@ describe('zone creation', () => {
     if (created === undefined) app.platform.http.on('crearZona', new Error('Connection refused: crearZona'));
     fillZone(area);
 
-    area.crear();
+    void area.crear();
     await settle(app);
 
     expect(app.ctx.nav.names).toEqual(['AreaScreen']);
@@ -185,7 +251,10 @@ const ZONES = [
 async function openList(answer: FakeAnswer = json(ZONES)): Promise<{ app: TestApp; list: ListAreaState }> {
   const app = createTestApp();
   app.ctx.globals.nitUnidad = '900123';
-  app.platform.http.on('consultarZona', answer).on('eliminarZona/', { status: 200, body: '' });
+  app.platform.http
+    .on('consultarZona', answer)
+    .on('eliminarZona/', { status: 200, body: '' })
+    .on('consultarReserva', json([reservation({ id_zona: 9 }), reservation({ id: 2, id_zona: 7 }), reservation({ id: 3, id_zona: 9 })]));
   await app.ctx.nav.push('ListArea');
   await settle(app);
   return { app, list: screenState(app, ListAreaState) };
@@ -239,7 +308,11 @@ describe('zone list', () => {
     await ui.type('Buscar zona', 'gim');
 
     await ui.press('Eliminar zona Gimnasio');
-    expect(app.ctx.nav.top?.args).toMatchObject({ title: 'Confirmación', text: '¿Desea eliminar esta zona?', buttons: ['No', 'Sí'] });
+    expect(app.ctx.nav.top?.args).toMatchObject({
+      title: 'Confirmación',
+      text: '¿Desea eliminar la zona Gimnasio? También se eliminarán sus 2 reservas.',
+      buttons: ['No', 'Sí'],
+    });
     await ui.press('Sí');
 
     expect(app.platform.http.sent('eliminarZona')).toEqual([{ method: 'DELETE', url: 'http://backend.test:3000/eliminarZona/9' }]);
@@ -269,7 +342,7 @@ describe('zone list', () => {
     const { app, list } = await openList();
     app.platform.http.on('eliminarZona/', answer);
 
-    await list.eliminarZona(0);
+    await list.eliminarZona(list.records[0] ?? expect.unreachable());
 
     expect(list.records).toHaveLength(3);
     expect(app.platform.log.recent().slice(-lines.length)).toEqual(lines);
@@ -312,12 +385,45 @@ describe('zone list', () => {
     const first = app.platform.http.hold('eliminarZona/7');
     const second = app.platform.http.hold('eliminarZona/8');
 
-    const deletions = [list.eliminarZona(0), list.eliminarZona(1)];
+    const [piscina, salon] = list.records;
+    const deletions = [list.eliminarZona(piscina ?? expect.unreachable()), list.eliminarZona(salon ?? expect.unreachable())];
     second.resolve({ status: 200, body: '' });
     first.resolve({ status: 200, body: '' });
     await Promise.all(deletions);
 
     expect(list.records.map((z) => z.nombreZona)).toEqual(['Gimnasio']);
+  });
+
+  it('a bin pressed while an earlier deletion waits acts on its own row when that answer moves the rows', async () => {
+    const { app, list } = await openList();
+    const ui = await renderUi(app);
+    const first = app.platform.http.hold('eliminarZona/7');
+    await ui.press('Eliminar zona Piscina');
+    await ui.press('Sí');
+
+    await ui.press('Eliminar zona Salon Social');
+    first.resolve({ status: 200, body: '' });
+    await settle(app);
+    await ui.press('Sí');
+
+    expect(app.platform.http.sent('eliminarZona').map((r) => r.url)).toEqual([
+      'http://backend.test:3000/eliminarZona/7',
+      'http://backend.test:3000/eliminarZona/8',
+    ]);
+    expect(list.records.map((z) => z.nombreZona)).toEqual(['Gimnasio']);
+  });
+
+  it.each([
+    { case: 'a zone without reservations (404)', answer: json({ error: 'No hay reservas' }, 404), text: '¿Desea eliminar la zona Piscina? No tiene reservas.' },
+    { case: 'a reservation query with no answer', answer: new Error('Failed to fetch'), text: '¿Desea eliminar la zona Piscina? Si tiene reservas, también se eliminarán.' },
+    { case: 'one reservation of the zone', answer: json([reservation({ id_zona: 7 }), reservation({ id_zona: 8 })]), text: '¿Desea eliminar la zona Piscina? También se eliminará su reserva.' },
+  ])('the confirmation for $case', async ({ answer, text }) => {
+    const { app } = await openList();
+    app.platform.http.on('consultarReserva', answer);
+
+    await (await renderUi(app)).press('Eliminar zona Piscina');
+
+    expect(app.ctx.nav.top?.args).toMatchObject({ title: 'Confirmación', text });
   });
 
   it('"+" opens zone creation; the back arrow puts the start screen in the list\'s place', async () => {

@@ -94,8 +94,20 @@ async function fillReservation(page: Page, zone: string, slot: number): Promise<
   await form.getByLabel('Observaciones').fill('Benchmark');
 }
 
-/** The booking screen's steps from the press to the creation request (method names survive minification). */
-const CHAIN_METHODS = ['crearReservaPress', 'checkAndCreate', 'validateReservationTime', 'enrutadorMetodo', 'validarReservaDisponible', 'validarAforoZona', 'crearReserva'];
+/** The booking's steps from the press to the creation request, the screen's and the chain's (method names survive minification). */
+const CHAIN_METHODS = [
+  'crearReservaPress',
+  'pressedRequest',
+  'checkAndCreate',
+  'readRequest',
+  'validateReservationTime',
+  'enrutadorMetodo',
+  'validarReservaDisponible',
+  'validarAforoZona',
+  'createThenLog',
+  'crearReserva',
+  'showOutcome',
+];
 /** What the chain calls once it is over: the result dialog. */
 const RESULT_METHODS = ['mostrarMensajeEmergente'];
 

@@ -44,8 +44,9 @@ export async function seedZones(db: Kysely<Database>, nit: string, zoneCount: nu
     reserva_unica: index % 3 === 2 ? 1 : 0,
     fecha_mantenimiento: '0000-00-00 00:00:00',
     obs_inhabilitacion: 'Dejar el espacio limpio',
-    hora_aper_fin_semana: '08:00',
-    hora_cierre_fin_semana: '20:00',
+    // The same hours every day, so the benchmark's bookings from 22:00 fit on a weekend too.
+    hora_aper_fin_semana: '06:00',
+    hora_cierre_fin_semana: '23:00',
     recomendaciones: 'Dejar el espacio limpio',
   });
 
@@ -83,8 +84,9 @@ export async function seedZones(db: Kysely<Database>, nit: string, zoneCount: nu
     }
     const shared = zones.find((z) => z.reserva_unica !== 0);
     if (firstZone?.reserva_unica !== 0 || shared === undefined) throw new Error('se necesitan zonas de reserva única y múltiple');
-    // The shared zone gets room for any booking the benchmark makes.
+    // The shared zone gets room for any booking the benchmark makes; both zones it books take bookings.
     await trx.updateTable('zones').set({ aforo: 100_000 }).where('id', '=', shared.id).execute();
+    await trx.updateTable('zones').set({ estado: 'Activo' }).where('id', 'in', [firstZone.id, shared.id]).execute();
     return { singleZone: firstZone.nombre_zona, sharedZone: shared.nombre_zona };
   });
 }

@@ -194,7 +194,7 @@ export async function startServices(options: StartServicesOptions = {}): Promise
     await listen(buildResidentService({ ...service, db }), 'residentService');
     await listen(buildHabitantService({ ...service, db }), 'habitantService');
     await listen(buildZoneService({ ...service, db }), 'zoneService');
-    await listen(buildReservationService({ ...service, db }), 'reservationService');
+    await listen(buildReservationService({ ...service, db, dialect }), 'reservationService');
     // The unit's "ip" names its own servers: the intercom and the messaging gateway listen there.
     await listen(buildIntercom({ ...service, db }), 'intercom', settings.intercomHost);
     await listen(

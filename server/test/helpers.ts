@@ -119,7 +119,7 @@ export function testZoneService(db: Kysely<Database>): FastifyInstance {
 }
 
 export function testReservationService(db: Kysely<Database>): FastifyInstance {
-  return buildReservationService({ db, ports: () => TEST_PORTS, corsOrigins: [] });
+  return buildReservationService({ db, dialect: TEST_DIALECT, ports: () => TEST_PORTS, corsOrigins: [] });
 }
 
 export function form(fields: Record<string, string>): string {

@@ -79,7 +79,7 @@ describe('consultarReserva', () => {
 
   it('answers one reservation by its id', async () => {
     await crearReserva(reservationBody(pool, resident(0).id));
-    const second = (await crearReserva(reservationBody(pool, resident(1).id))).json<{ id: number }>().id;
+    const second = (await crearReserva(reservationBody(pool, resident(1).id, { hora_inicio: '14:00', hora_fin: '15:00' }))).json<{ id: number }>().id;
 
     const response = await consultarReserva(DEMO.nit, String(second));
 
@@ -98,10 +98,10 @@ describe('consultarReserva', () => {
 
 describe('crearReserva', () => {
   it('answers the stored reservation', async () => {
-    const response = await crearReserva(reservationBody(pool, resident(0).id, { hora_inicio: '21:00', hora_fin: '09:00' }));
+    const response = await crearReserva(reservationBody(pool, resident(0).id, { hora_inicio: '22:00', hora_fin: '00:00' }));
 
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ id_zona: pool, nombre_zona: 'Piscina', hora_inicio: '21:00', hora_fin: '09:00', cant_personas: 4 });
+    expect(response.json()).toMatchObject({ id_zona: pool, nombre_zona: 'Piscina', hora_inicio: '22:00', hora_fin: '00:00', cant_personas: 4 });
   });
 
   it.each([
@@ -117,6 +117,8 @@ describe('crearReserva', () => {
     ['no end time', { hora_fin: undefined }],
     ['observations as a number', { observaciones: 1 }],
     ['no cost', { costo: undefined }],
+    ['a start after its end', { hora_inicio: '18:00', hora_fin: '15:00' }],
+    ['a start equal to its end', { hora_inicio: '10:00', hora_fin: '10:00' }],
   ])('refuses %s with a JSON 400 and stores nothing', async (_case, overrides) => {
     const response = await crearReserva(reservationBody(pool, resident(0).id, overrides));
 
@@ -133,5 +135,85 @@ describe('crearReserva', () => {
 
     expect([response.statusCode, response.json()]).toStrictEqual([404, ERROR]);
     expect(await db.selectFrom('reservations').selectAll().execute()).toStrictEqual([]);
+  });
+});
+
+describe('crearReserva keeps bookings apart', () => {
+  const stored = () => db.selectFrom('reservations').select(['hora_inicio', 'hora_fin', 'cant_personas']).orderBy('id').execute();
+  const hallOf = async (aforo: string) =>
+    (await postJson(zones, '/crearZona', zoneBody({ nombre_zona: 'Salon Social', reserva_unica: 1, aforo }))).json<{ id: number }>().id;
+
+  it.each([
+    ['inside a booking that ends at midnight', ['22:00', '00:00'], ['22:30', '23:30']],
+    ['straddling its start', ['10:00', '12:00'], ['09:00', '10:30']],
+    ['inside it', ['10:00', '12:00'], ['10:30', '11:00']],
+    ['covering it', ['10:00', '12:00'], ['09:00', '13:00']],
+  ])('refuses a single-use slot %s as "Horario Reservado!!"', async (_case, [bookedStart, bookedEnd], [start, end]) => {
+    await crearReserva(reservationBody(pool, resident(0).id, { hora_inicio: bookedStart, hora_fin: bookedEnd }));
+
+    const response = await crearReserva(reservationBody(pool, resident(1).id, { hora_inicio: start, hora_fin: end }));
+
+    expect([response.statusCode, response.json()]).toStrictEqual([409, { error: 'Horario Reservado!!', success: 'false', motivo: 'horario' }]);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it.each([
+    ['touching its end', '12:00', '13:00', '2024-05-01'],
+    ['touching its start', '09:00', '10:00', '2024-05-01'],
+    ['at the same hours on another day', '10:00', '12:00', '2024-05-02'],
+  ])('books a single-use slot %s', async (_case, start, end, day) => {
+    await crearReserva(reservationBody(pool, resident(0).id));
+
+    const response = await crearReserva(reservationBody(pool, resident(1).id, { hora_inicio: start, hora_fin: end, fecha_inicio: day }));
+
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('counts in a shared zone the most people present at once during the request, on that day only', async () => {
+    const hall = await hallOf('20');
+    // 10:00-12:00 holds 8 and 12; 14:00-16:00 holds 8 and 6; another day is full.
+    for (const [day, start, end, people] of [
+      ['2024-05-01', '10:00', '12:00', '8'],
+      ['2024-05-01', '11:00', '14:00', '12'],
+      ['2024-05-01', '14:00', '16:00', '6'],
+      ['2024-05-02', '10:00', '18:00', '20'],
+    ] as const) {
+      expect((await crearReserva(reservationBody(hall, resident(0).id, { fecha_inicio: day, hora_inicio: start, hora_fin: end, cant_personas: people }))).statusCode).toBe(200);
+    }
+
+    const atPeak = await crearReserva(reservationBody(hall, resident(1).id, { hora_inicio: '09:00', hora_fin: '12:30', cant_personas: '1' }));
+    const afterPeak = await crearReserva(reservationBody(hall, resident(1).id, { hora_inicio: '12:00', hora_fin: '16:00', cant_personas: '8' }));
+
+    expect([atPeak.statusCode, atPeak.json()]).toStrictEqual([409, { error: 'Aforo Insuficiente!!', success: 'false', motivo: 'aforo', aforo_disponible: '0' }]);
+    expect(afterPeak.statusCode).toBe(200);
+  });
+
+  /**
+   * Consoles that press at the same moment: the requests arrive together and their reads interleave. The
+   * PostgreSQL pool first opens a connection for each, so none waits for a connection while another books.
+   */
+  const atOnce = async (count: number, body: (index: number) => Record<string, unknown>) => {
+    await Promise.all(Array.from({ length: count }, () => consultarReserva(DEMO.nit)));
+    return Promise.all(Array.from({ length: count }, (_, index) => crearReserva(body(index))));
+  };
+
+  it('stores exactly one of several bookings of the last places sent at once', async () => {
+    const hall = await hallOf('20');
+    await crearReserva(reservationBody(hall, resident(0).id, { cant_personas: '15' }));
+
+    const answers = await atOnce(8, (index) => reservationBody(hall, resident(index % 3).id, { cant_personas: '5' }));
+
+    expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.statusCode === 409).map((answer) => answer.json<{ aforo_disponible: string }>().aforo_disponible)).toStrictEqual(
+      Array.from({ length: 7 }, () => '0'),
+    );
+    expect((await stored()).map((row) => row.cant_personas)).toStrictEqual([15, 5]);
+  });
+
+  it('stores exactly one of several bookings of the same single-use slot sent at once', async () => {
+    const answers = await atOnce(8, (index) => reservationBody(pool, resident(index % 3).id));
+
+    expect(answers.map((answer) => answer.statusCode).sort()).toStrictEqual([200, 409, 409, 409, 409, 409, 409, 409]);
+    expect(await stored()).toHaveLength(1);
   });
 });

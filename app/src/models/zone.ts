@@ -1,4 +1,4 @@
-import { asObject, integerMember, stringMember } from './json';
+import { asObject, integerMember, type JsonObject, stringMember } from './json';
 
 /** A common zone with everything the zone list shows. */
 export interface Zone {
@@ -14,8 +14,12 @@ export interface Zone {
   readonly horaCierreFinSemana: string;
 }
 
-/** What the reservation screen reads of a zone: a zone without weekend hours or state still decodes. */
-export type ReservationZone = Pick<Zone, 'id' | 'nombreZona' | 'horaApertura' | 'horaCierre' | 'aforo' | 'reservaUnica'>;
+/**
+ * What the reservation screen reads of a zone: a zone without weekend hours or state still decodes; when
+ * they come, the weekend hours and the state take part in the checks.
+ */
+export type ReservationZone = Pick<Zone, 'id' | 'nombreZona' | 'horaApertura' | 'horaCierre' | 'aforo' | 'reservaUnica'> &
+  Partial<Pick<Zone, 'estado' | 'horaAperFinSemana' | 'horaCierreFinSemana'>>;
 
 export const Zone = {
   /** Every member is required with its JSON type, the maintenance date included although it is not kept. */
@@ -50,9 +54,20 @@ export const ReservationZone = {
       horaCierre: stringMember(o, 'hora_cierre'),
       aforo: integerMember(o, 'aforo'),
       reservaUnica: integerMember(o, 'reserva_unica'),
+      ...optionalTexts(o, { estado: 'estado', horaAperFinSemana: 'hora_aper_fin_semana', horaCierreFinSemana: 'hora_cierre_fin_semana' }),
     };
   },
 };
+
+/** The members that are there as texts; missing, null or of another type, they are left out. */
+function optionalTexts<K extends string>(o: JsonObject, keys: Record<K, string>): Partial<Record<K, string>> {
+  const found: Partial<Record<K, string>> = {};
+  for (const [field, key] of Object.entries(keys) as [K, string][]) {
+    const value = o[key];
+    if (typeof value === 'string') found[field] = value;
+  }
+  return found;
+}
 
 /** 0 is a single-use zone (one booking at a time); any other value shares the zone up to its capacity. */
 export function isSingleReservation(zone: Pick<Zone, 'reservaUnica'>): boolean {
@@ -64,29 +79,16 @@ export function tipoDeReserva(zone: Pick<Zone, 'reservaUnica'>): string {
   return isSingleReservation(zone) ? 'Unica Reserva' : 'Multiple Reserva';
 }
 
-/**
- * Both lists narrow by zone name only: a name matches when, in lower case, it contains the search text in
- * lower case. The names are lowered once, so each keystroke over thousands of rows only compares.
- */
-export class ZoneNameIndex {
-  private readonly lowerNames: readonly string[];
-
-  constructor(names: readonly string[]) {
-    this.lowerNames = names.map((name) => name.toLowerCase());
-  }
-
-  /** Positions of the matching names, in order; an empty search matches every name. */
-  matching(search: string): number[] {
-    const lowerSearch = search.toLowerCase();
-    const positions: number[] = [];
-    this.lowerNames.forEach((name, position) => {
-      if (name.includes(lowerSearch)) positions.push(position);
-    });
-    return positions;
-  }
-}
-
 /** The reservation screen's label of a zone: name, weekday hours and the raw type number. */
 export function zoneChoiceLabel(zone: ReservationZone): string {
   return `${zone.nombreZona}  HI: ${zone.horaApertura}  HF: ${zone.horaCierre} AF: ${String(zone.reservaUnica)}`;
+}
+
+/** The zone list's deletion question: the zone by its name, and the reservations that go with it (undefined: not known). */
+export function zoneDeletionQuestion(nombreZona: string, reservations: number | undefined): string {
+  const question = `¿Desea eliminar la zona ${nombreZona}?`;
+  if (reservations === undefined) return `${question} Si tiene reservas, también se eliminarán.`;
+  if (reservations === 0) return `${question} No tiene reservas.`;
+  if (reservations === 1) return `${question} También se eliminará su reserva.`;
+  return `${question} También se eliminarán sus ${String(reservations)} reservas.`;
 }

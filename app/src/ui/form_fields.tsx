@@ -19,13 +19,15 @@ interface FormTextFieldProps {
   autoCapitalize?: 'none' | 'characters' | 'words';
   /** One to five visible lines. */
   multiline?: boolean;
+  /** A box that shows its five lines from the start, before anything is written. */
+  fiveLines?: boolean;
   /** The keyboard's done action (Enter): the key shows "done" and runs this. */
   onDone?: () => void;
 }
 
 /** A text input bound to its controller: its message shows under it. */
 export function FormTextField(props: FormTextFieldProps) {
-  const { field, label, ariaLabel, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline, onDone } = props;
+  const { field, label, ariaLabel, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline, fiveLines, onDone } = props;
   const error = field.errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   // A formatter may rewrite the text (upper case, filters); the caret goes where it says, not to the end.
@@ -55,7 +57,7 @@ export function FormTextField(props: FormTextFieldProps) {
           field.input(value, { start: selectionStart ?? value.length, end: selectionEnd ?? value.length });
         }}
         multiline={multiline}
-        minRows={multiline ? 1 : undefined}
+        minRows={multiline ? (fiveLines === true ? 5 : 1) : undefined}
         maxRows={multiline ? 5 : undefined}
         inputProps={{
           inputMode,

@@ -9,12 +9,14 @@ interface PickerFieldProps {
   /** What was picked, as written; empty until then. */
   text: string;
   error?: string | undefined;
+  /** A remark under the field that is no error. */
+  note?: string | undefined;
   /** Opens the picker: a tap, or Enter or Space from the keyboard. */
   onOpen: () => void;
 }
 
 /** A field that cannot be typed into: it shows what a picker gave it, and opens the picker. */
-export function PickerField({ label, placeholder, text, error, onOpen }: PickerFieldProps) {
+export function PickerField({ label, placeholder, text, error, note, onOpen }: PickerFieldProps) {
   return (
     <TextField
       label={label}
@@ -28,7 +30,7 @@ export function PickerField({ label, placeholder, text, error, onOpen }: PickerF
         }
       }}
       error={error !== undefined}
-      helperText={error}
+      helperText={error ?? note}
       fullWidth
       slotProps={{ htmlInput: { readOnly: true, style: { cursor: 'pointer' } } }}
     />

@@ -7,6 +7,7 @@ import Popover from '@mui/material/Popover';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { matchesSearch } from '../models/text_search';
 
 interface SearchableSelectProps {
   label: string;
@@ -19,11 +20,6 @@ interface SearchableSelectProps {
 }
 
 const MAX_MENU_HEIGHT = 350;
-
-/** Case-insensitive, blank-tolerant match of the search text anywhere in the option. */
-export function matchesSearch(option: string, search: string): boolean {
-  return option.toLocaleLowerCase('es').includes(search.trim().toLocaleLowerCase('es'));
-}
 
 /**
  * A chooser whose menu (at most 350 px high) has a search box that narrows the options as one types.

@@ -46,9 +46,10 @@ async function createZone(page: Page, zone: NewZone): Promise<void> {
   await expect(form.getByRole('heading', { name: 'Creación de zona comun' })).toBeVisible();
   await form.getByLabel('Nombre', { exact: true }).fill(zone.name);
   await form.getByLabel('Aforo Maximo').fill(zone.capacity);
+  // The weekend keeps the weekday hours, so the bookings below hold whatever day the journey runs.
   for (const [section, opening, closing] of [
     ['Horario semanal', '08:00', '22:00'],
-    ['Horario fin de semana', '09:00', '18:00'],
+    ['Horario fin de semana', '08:00', '22:00'],
   ] as const) {
     const group = form.getByRole('group', { name: section });
     await group.getByLabel('Hora de apertura').click();
@@ -74,6 +75,23 @@ interface Booking {
   people: string;
   start: string;
   end: string;
+  /** Booked for the next day instead of today. */
+  tomorrow?: boolean;
+}
+
+/** The day after today, picked on the date picker; the date field then shows it. */
+async function pickTomorrow(page: Page, form: ReturnType<typeof shown>): Promise<void> {
+  const tomorrow = await page.evaluate(() => {
+    const day = new Date();
+    day.setDate(day.getDate() + 1);
+    return { date: day.getDate(), text: `${String(day.getFullYear())}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}` };
+  });
+  await form.getByLabel('Fecha').click();
+  const picker = page.getByRole('dialog');
+  if (tomorrow.date === 1) await picker.getByRole('button', { name: /siguiente/i }).click();
+  await picker.getByRole('gridcell', { name: String(tomorrow.date), exact: true }).click();
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(form.getByLabel('Fecha')).toHaveValue(tomorrow.text);
 }
 
 /** Fills the reservation form as a guard would and presses "Crear Reserva" once. */
@@ -85,6 +103,7 @@ async function book(page: Page, booking: Booking): Promise<void> {
   await page.getByPlaceholder('Buscar...').fill(booking.resident.nombre.split(' ')[0] ?? '');
   await page.getByRole('option', { name: `Nombre: ${booking.resident.nombre} Apto: ${booking.resident.nro_inmueble}` }).click();
   await form.getByLabel('Cantidad de personas').fill(booking.people);
+  if (booking.tomorrow === true) await pickTomorrow(page, form);
   await form.getByLabel('hora inicial').click();
   await pickTime(page, booking.start);
   await form.getByLabel('Hora final').click();
@@ -114,16 +133,16 @@ test('the administration creates a single-use and a shared zone', async ({ page 
 
   await expect(shown(page, 'ListArea').getByRole('listitem')).toHaveText([
     'PiscinaEstado: ActivoAforo: 20Horario SemanalHora Apertura: 08:00Hora Cierre: 22:00Horario fin de semana' +
-      'Hora Apertura: 09:00Hora Cierre: 18:00Tipo de Reserva: Unica ReservaNovedad: Dejar limpio',
+      'Hora Apertura: 08:00Hora Cierre: 22:00Tipo de Reserva: Unica ReservaNovedad: Dejar limpio',
     'Salon SocialEstado: ActivoAforo: 20Horario SemanalHora Apertura: 08:00Hora Cierre: 22:00Horario fin de semana' +
-      'Hora Apertura: 09:00Hora Cierre: 18:00Tipo de Reserva: Multiple ReservaNovedad: Dejar limpio',
+      'Hora Apertura: 08:00Hora Cierre: 22:00Tipo de Reserva: Multiple ReservaNovedad: Dejar limpio',
   ]);
   await page.screenshot({ path: 'test-results/screens/zonas.png' });
 });
 
 test('residents book the zones; overlapping hours, hours outside the zone and too many people are refused', async ({ page }) => {
-  // Six bookings through the whole form, twelve time pickers: more steps than the default time allows.
-  test.setTimeout(90_000);
+  // Ten bookings through the whole form, twenty time pickers: more steps than the default time allows.
+  test.setTimeout(150_000);
   if (FIRST_RESIDENT === undefined || SECOND_RESIDENT === undefined) throw new Error('the demo unit needs two residents');
   await logInAsDemo(page);
   await openTile(page, 'Reservas');
@@ -131,40 +150,42 @@ test('residents book the zones; overlapping hours, hours outside the zone and to
   await page.getByRole('button', { name: 'Crear reserva' }).click();
   await expect(page.getByRole('heading', { name: 'Creación de reserva' })).toBeVisible();
 
-  await book(page, { zone: 'Piscina', resident: FIRST_RESIDENT, people: '4', start: '10:00', end: '12:00' });
-  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
-  await page.screenshot({ path: 'test-results/screens/reserva-creada.png' });
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(shown(page, 'ListReserva').getByRole('heading', { name: 'Consulta de Reserva' })).toBeVisible();
-  await page.getByRole('button', { name: 'Crear reserva' }).click();
-
-  await book(page, { zone: 'Piscina', resident: SECOND_RESIDENT, people: '2', start: '11:00', end: '13:00' });
-  await expectDialog(page, 'Horario Reservado!!', 'Las horas ingresadas ya estan agendadas por otro usuario, por favor verifique las horas disponibles');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-
-  await book(page, { zone: 'Piscina', resident: SECOND_RESIDENT, people: '2', start: '12:00', end: '13:00' });
-  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await page.getByRole('button', { name: 'Crear reserva' }).click();
-
-  await book(page, { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '15', start: '07:00', end: '09:00' });
-  await expectDialog(page, 'Mensaje Emergente', 'El horario seleccionado está fuera del rango de la zona.');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-
-  await book(page, { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '15', start: '18:00', end: '20:00' });
-  await expectDialog(page, 'Mensaje Emergente', 'Reserva creada exitosamente!');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await page.getByRole('button', { name: 'Crear reserva' }).click();
-
-  await book(page, { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '6', start: '08:00', end: '09:00' });
-  await expectDialog(page, 'Aforo Insuficiente!!', 'La cantidad de personas supera el aforo Disponible AFORO DISPONIBLE: 5');
-  await page.screenshot({ path: 'test-results/screens/aforo-insuficiente.png' });
-  await page.getByRole('button', { name: 'Aceptar' }).click();
+  const created = ['Mensaje Emergente', 'Reserva creada exitosamente!'] as const;
+  const taken = ['Horario Reservado!!', 'Las horas ingresadas ya estan agendadas por otro usuario, por favor verifique las horas disponibles'] as const;
+  const outside = ['Mensaje Emergente', 'El horario seleccionado está fuera del rango de la zona.'] as const;
+  const full = (available: number) => ['Aforo Insuficiente!!', `La cantidad de personas supera el aforo Disponible AFORO DISPONIBLE: ${String(available)}`] as const;
+  const steps: { booking: Booking; dialog: readonly [string, string]; screenshot?: string }[] = [
+    { booking: { zone: 'Piscina', resident: FIRST_RESIDENT, people: '4', start: '10:00', end: '12:00' }, dialog: created, screenshot: 'reserva-creada' },
+    { booking: { zone: 'Piscina', resident: SECOND_RESIDENT, people: '2', start: '11:00', end: '13:00' }, dialog: taken },
+    { booking: { zone: 'Piscina', resident: SECOND_RESIDENT, people: '2', start: '12:00', end: '13:00' }, dialog: created },
+    { booking: { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '15', start: '07:00', end: '09:00' }, dialog: outside },
+    { booking: { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '15', start: '18:00', end: '20:00' }, dialog: created },
+    // A morning does not meet the evening's 15: the shared zone is free then.
+    { booking: { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '20', start: '08:00', end: '09:00' }, dialog: created },
+    { booking: { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '6', start: '19:00', end: '21:00' }, dialog: full(5), screenshot: 'aforo-insuficiente' },
+    { booking: { zone: 'Salon Social', resident: SECOND_RESIDENT, people: '5', start: '19:00', end: '21:00' }, dialog: created },
+    // Full from 19:00 to 20:00 today; the next day the whole zone is free again.
+    { booking: { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '1', start: '19:30', end: '20:00' }, dialog: full(0) },
+    { booking: { zone: 'Salon Social', resident: FIRST_RESIDENT, people: '20', start: '19:30', end: '20:00', tomorrow: true }, dialog: created },
+  ];
+  for (const { booking, dialog, screenshot } of steps) {
+    await book(page, booking);
+    await expectDialog(page, ...dialog);
+    if (screenshot !== undefined) await page.screenshot({ path: `test-results/screens/${screenshot}.png` });
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    if (dialog !== created) continue;
+    // "Aceptar" opens a reservation list over the dialog; the next booking starts from there.
+    await expect(shown(page, 'ListReserva').getByRole('heading', { name: 'Consulta de Reserva' })).toBeVisible();
+    await page.getByRole('button', { name: 'Crear reserva' }).click();
+  }
 
   expect((await reservationsOnService()).map((r) => [r.nombre_zona, r.nombre, r.hora_inicio, r.hora_fin, r.cant_personas])).toEqual([
     ['Piscina', FIRST_RESIDENT.nombre, '10:00', '12:00', 4],
     ['Piscina', SECOND_RESIDENT.nombre, '12:00', '13:00', 2],
     ['Salon Social', FIRST_RESIDENT.nombre, '18:00', '20:00', 15],
+    ['Salon Social', SECOND_RESIDENT.nombre, '08:00', '09:00', 20],
+    ['Salon Social', SECOND_RESIDENT.nombre, '19:00', '21:00', 5],
+    ['Salon Social', FIRST_RESIDENT.nombre, '19:30', '20:00', 20],
   ]);
 });
 
@@ -173,24 +194,32 @@ test('reservations and zones are searched by zone name and deleted after a confi
   await openTile(page, 'Reservas');
   const today = await page.evaluate(() => new Date().toLocaleDateString('es-CO', { day: '2-digit', month: '2-digit', year: 'numeric' }).replaceAll('/', '-'));
   const reservas = shown(page, 'ListReserva').getByRole('listitem');
-  await expect(reservas).toHaveCount(3);
+  await expect(reservas).toHaveCount(6);
   await expect(reservas.first()).toContainText(`Fecha de inicio: ${today}`);
 
-  await page.getByLabel('Buscar reserva').fill('salon');
-  await expect(reservas).toHaveCount(1);
-  await page.getByRole('button', { name: 'Eliminar reserva de Salon Social' }).click();
+  // Case and accents aside: "SALÓN" finds "Salon Social".
+  await page.getByLabel('Buscar reserva').fill('SALÓN');
+  await expect(reservas).toHaveCount(4);
+  await page.getByRole('button', { name: 'Eliminar reserva de Salon Social' }).first().click();
   await expectDialog(page, 'Confirmación', '¿Desea eliminar esta zona?');
   await page.getByRole('button', { name: 'Sí' }).click();
-  await expect(reservas).toHaveCount(0);
+  await expect(reservas).toHaveCount(3);
   await page.getByLabel('Buscar reserva').fill('');
-  await expect(reservas).toHaveCount(2);
-  expect((await reservationsOnService()).map((r) => r.nombre_zona)).toEqual(['Piscina', 'Piscina']);
+  await expect(reservas).toHaveCount(5);
+  expect((await reservationsOnService()).map((r) => [r.nombre_zona, r.cant_personas])).toEqual([
+    ['Piscina', 4],
+    ['Piscina', 2],
+    ['Salon Social', 20],
+    ['Salon Social', 5],
+    ['Salon Social', 20],
+  ]);
 
   await page.getByRole('button', { name: 'Atrás' }).click();
   await openTile(page, 'Creacion de area');
   await page.getByRole('button', { name: 'Eliminar zona Piscina' }).click();
   await page.getByRole('button', { name: 'No' }).click();
   await page.getByRole('button', { name: 'Eliminar zona Salon Social' }).click();
+  await expectDialog(page, 'Confirmación', '¿Desea eliminar la zona Salon Social? También se eliminarán sus 3 reservas.');
   await page.getByRole('button', { name: 'Sí' }).click();
 
   await expect(shown(page, 'ListArea').getByRole('listitem')).toHaveText([/^Piscina/]);

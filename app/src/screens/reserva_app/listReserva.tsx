@@ -42,6 +42,11 @@ export class ListReservaState extends RecordListState<Reserva> {
     return reserva.nombreZona;
   }
 
+  /** The same words as the zone list's plain question. */
+  protected override confirmationText(): string {
+    return '¿Desea eliminar esta zona?';
+  }
+
   /** Reservations are deleted through the zone service. */
   protected override deleteRequest(reserva: Reserva) {
     return eliminarReserva(this.ctx.backend, reserva.id);

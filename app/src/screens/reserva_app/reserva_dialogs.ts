@@ -1,5 +1,6 @@
 import { insufficientCapacityText } from '../../models/reservation_rules';
 import type { AppContext } from '../../ui/app_context';
+import type { Refusal } from './booking_chain';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
 
@@ -11,8 +12,34 @@ const horarioReservadoDialog = messageDialog('HorarioReservadoDialog');
 const aforoInsuficienteDialog = messageDialog('AforoInsuficienteDialog');
 const alertaAforoDialog = messageDialog('AlertaAforoDialog');
 const reservaCreadaDialog = messageDialog('ReservaCreadaDialog');
+const reservaNoValidaDialog = messageDialog('ReservaNoValidaDialog');
 
-export function fueraDeHorario(ctx: AppContext): void {
+/** A booking the console does not send: a day gone by, a zone closed for bookings, hours the wrong way round. */
+function reservaNoValida(ctx: AppContext, text: string): void {
+  void open(ctx, reservaNoValidaDialog, { title: 'Mensaje Emergente', text, buttons: ['Aceptar'] });
+}
+
+/** The dialog of each refusal of the chain of checks. */
+export function showRefusal(ctx: AppContext, refusal: Refusal): void {
+  switch (refusal.dialog) {
+    case 'fueraDeHorario':
+      return fueraDeHorario(ctx);
+    case 'horarioReservado':
+      return horarioReservado(ctx);
+    case 'aforoInsuficiente':
+      return aforoInsuficiente(ctx, refusal.available);
+    case 'alertaAforo':
+      return alertaAforo(ctx);
+    case 'horasInvertidas':
+      return reservaNoValida(ctx, 'La hora de inicio debe ser anterior a la hora de fin.');
+    case 'fechaPasada':
+      return reservaNoValida(ctx, 'No se puede reservar una fecha que ya pasó.');
+    case 'zonaNoDisponible':
+      return reservaNoValida(ctx, `Esta zona no se puede reservar: su estado es ${refusal.estado}.`);
+  }
+}
+
+function fueraDeHorario(ctx: AppContext): void {
   void open(ctx, fueraDeHorarioDialog, {
     title: 'Mensaje Emergente',
     text: 'El horario seleccionado está fuera del rango de la zona.',
@@ -21,7 +48,7 @@ export function fueraDeHorario(ctx: AppContext): void {
 }
 
 /** "Verificar" opens a reservation list over the dialog; "Aceptar" closes it. */
-export function horarioReservado(ctx: AppContext): void {
+function horarioReservado(ctx: AppContext): void {
   void open(ctx, horarioReservadoDialog, {
     title: 'Horario Reservado!!',
     text: 'Las horas ingresadas ya estan agendadas por otro usuario, por favor verifique las horas disponibles',
@@ -30,7 +57,7 @@ export function horarioReservado(ctx: AppContext): void {
   });
 }
 
-export function aforoInsuficiente(ctx: AppContext, available: number): void {
+function aforoInsuficiente(ctx: AppContext, available: number): void {
   void open(ctx, aforoInsuficienteDialog, {
     title: 'Aforo Insuficiente!!',
     text: insufficientCapacityText(available),
@@ -38,7 +65,7 @@ export function aforoInsuficiente(ctx: AppContext, available: number): void {
   });
 }
 
-export function alertaAforo(ctx: AppContext): void {
+function alertaAforo(ctx: AppContext): void {
   void open(ctx, alertaAforoDialog, {
     title: 'Alerta',
     text: 'La cantidad de personas seleccionada es superior al aforo de la zona.',

@@ -1,14 +1,16 @@
-import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { required } from '../../models/validators';
 import {
   capacityValidator,
+  closingApartFromOpening,
+  closingNote,
   FECHA_MANTENIMIENTO,
   MAINTENANCE_STATE,
   maintenanceReasonValidator,
   RESERVATION_TYPES,
   ZONE_STATES,
+  zoneNameValidator,
   type ZoneState,
 } from '../../models/zone_form';
 import { crearZona, crearZonaBody } from '../../services/zones';
@@ -20,7 +22,9 @@ import { ChoiceController, DateTimeController, Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
 import { SelectField } from '../../ui/select_field';
 import { PickerField, pickedTimeText, requiredPick } from '../../ui/picker_field';
-import { reportFailure } from '../../ui/failure_notice';
+import { Busy } from '../../ui/busy';
+import { BusyButton } from '../../ui/busy_button';
+import { reportCreationFailure } from '../../ui/refusal_notice';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../../ui/screen_state';
 import { TextFieldController } from '../../ui/text_field_controller';
@@ -30,12 +34,14 @@ const zonaCreadaDialog = messageDialog('ZonaCreadaDialog');
 
 /** "Creación de zona comun": the administration creates one of the unit's common zones. */
 export class AreaScreenState extends ScreenState {
-  readonly nombre = new TextFieldController(this, { validator: required, onChanged: (text) => this.logValue(text) });
+  readonly nombre = new TextFieldController(this, { validator: zoneNameValidator, onChanged: (text) => this.logValue(text) });
   readonly aforo = new TextFieldController(this, { validator: capacityValidator, onChanged: (text) => this.logValue(text) });
   readonly horaApertura = new DateTimeController(this, { validator: requiredPick });
-  readonly horaCierre = new DateTimeController(this, { validator: requiredPick });
+  readonly horaCierre = new DateTimeController(this, { validator: (value) => requiredPick(value) ?? closingApartFromOpening(this.horaApertura.value, value) });
   readonly horaAperFinSemana = new DateTimeController(this, { validator: requiredPick });
-  readonly horaCierreFinSemana = new DateTimeController(this, { validator: requiredPick });
+  readonly horaCierreFinSemana = new DateTimeController(this, {
+    validator: (value) => requiredPick(value) ?? closingApartFromOpening(this.horaAperFinSemana.value, value),
+  });
   readonly estado = new ChoiceController<ZoneState>(this, { options: ZONE_STATES });
   readonly tipo = new ChoiceController<number>(this, { options: RESERVATION_TYPES.map((type) => type.value) });
   // One observations text edited by two boxes: what is typed in either shows in both.
@@ -61,6 +67,8 @@ export class AreaScreenState extends ScreenState {
   ]);
   /** Every time picker opens at the time picked most recently in any of the four fields. */
   private readonly timePicks = new TimePicks(this.ctx);
+  /** A creation is on its way: another press sends nothing until it is answered. */
+  readonly creating = new Busy();
 
   get enMantenimiento(): boolean {
     return this.estado.value === MAINTENANCE_STATE;
@@ -79,9 +87,10 @@ export class AreaScreenState extends ScreenState {
     return this.timePicks.into(field);
   }
 
-  /** "Crear Zona comun": every field is checked first; nothing is sent while one fails. */
-  crear(): void {
-    if (this.form.validate()) void this.crearZona();
+  /** "Crear Zona comun": every field is checked first; nothing is sent while one fails, nor twice for one press. */
+  async crear(): Promise<void> {
+    if (this.creating.on || !this.form.validate()) return;
+    await this.creating.run(() => this.crearZona());
   }
 
   async crearZona(): Promise<void> {
@@ -105,7 +114,7 @@ export class AreaScreenState extends ScreenState {
       return;
     }
     this.ctx.log.write(answer.kind === 'refused' ? `Error en la solicitud: ${String(answer.raw?.status)}` : `Error: ${answer.reason}`);
-    reportFailure(this.ctx, answer, 'crear la zona');
+    reportCreationFailure(this.ctx, answer, 'crear la zona');
   }
 
   /** "Aceptar" leaves the dialog open under a fresh zone list: coming back from the list returns to it. */
@@ -151,6 +160,7 @@ function TimeFields({ state, title, opening, closing }: { state: AreaScreenState
         placeholder="Hora de cierre"
         text={pickedTimeText(closing)}
         error={closing.errorText}
+        note={closingNote(opening.value, closing.value)}
         onOpen={() => void state._selectTime(closing)}
       />
     </Stack>
@@ -189,12 +199,12 @@ function AreaScreen({ state }: { state: AreaScreenState }) {
           />
         </Stack>
         {state.enMantenimiento && (
-          <FormTextField field={state.motivo} placeholder="Escribe el motivo del mantenimiento" multiline />
+          <FormTextField field={state.motivo} placeholder="Escribe el motivo del mantenimiento" multiline fiveLines />
         )}
-        <FormTextField field={state.observaciones} label="Observaciones" placeholder="Escribe tus observaciones aquí" multiline />
-        <Button variant="contained" size="large" onClick={() => state.crear()}>
+        <FormTextField field={state.observaciones} label="Observaciones" placeholder="Escribe tus observaciones aquí" multiline fiveLines />
+        <BusyButton busy={state.creating} onClick={() => void state.crear()}>
           Crear Zona comun
-        </Button>
+        </BusyButton>
       </Stack>
     </ScreenScaffold>
   );

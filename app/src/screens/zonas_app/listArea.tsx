@@ -1,4 +1,5 @@
-import { tipoDeReserva, Zone } from '../../models/zone';
+import { tipoDeReserva, Zone, zoneDeletionQuestion } from '../../models/zone';
+import { reservasDeZona } from '../../services/reservations';
 import { consultarZona, eliminarZona, zoneList } from '../../services/zones';
 import { defineScreen } from '../../ui/app_context';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
@@ -37,6 +38,12 @@ export class ListAreaState extends RecordListState<Zone> {
 
   protected override zoneName(zone: Zone): string {
     return zone.nombreZona;
+  }
+
+  /** The zone goes with its reservations: the question names the zone and how many go with it. */
+  protected override async confirmationText(zone: Zone): Promise<string> {
+    const booked = await reservasDeZona(this.ctx.backend, this.ctx.platform.digester, 'reservationService', this.ctx.globals.nit, zone.id);
+    return zoneDeletionQuestion(zone.nombreZona, booked.ok ? (booked.value?.length ?? 0) : undefined);
   }
 
   protected override deleteRequest(zone: Zone) {

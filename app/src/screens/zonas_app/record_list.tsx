@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useRef } from 'react';
-import { ZoneNameIndex } from '../../models/zone';
+import { SearchIndex } from '../../models/text_search';
 import { type Answer, type Failure, isServerError } from '../../services/answer';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
@@ -28,7 +28,7 @@ export abstract class RecordListState<T> extends ScreenState {
   records: readonly T[] = [];
   /** Why the records could not be loaded: the list says so and offers to load again instead of looking empty. */
   loadFailure: string | undefined;
-  private names = new ZoneNameIndex([]);
+  private names = new SearchIndex([]);
   /** The rows of the last search, kept until the search text or the records change: redraws that change neither are free. */
   private shown: { search: string; records: readonly T[]; indexes: number[] } | undefined;
   readonly search = new TextFieldController(this, { onChanged: () => this.onSearch() });
@@ -46,7 +46,7 @@ export abstract class RecordListState<T> extends ScreenState {
     this.setState(() => {
       this.records = records;
       this.loadFailure = undefined;
-      this.names = new ZoneNameIndex(records.map((record) => this.zoneName(record)));
+      this.names = new SearchIndex(records.map((record) => this.zoneName(record)));
     });
   }
 
@@ -70,22 +70,26 @@ export abstract class RecordListState<T> extends ScreenState {
     return this.shown.indexes;
   }
 
-  async mostrarDialogoConfirmacion(index: number): Promise<void> {
-    const pressed = await open(this.ctx, confirmacionDialog, {
-      title: 'Confirmación',
-      text: '¿Desea eliminar esta zona?',
-      buttons: ['No', 'Sí'],
-    });
-    if (pressed === 'Sí') void this.eliminarZona(index);
-  }
+  /** The confirmation's question about that record. */
+  protected abstract confirmationText(record: T): Promise<string> | string;
 
   /**
-   * Deletes the record at that position. When the answer comes, that same record leaves the list, even if
-   * another deletion answered first and moved it.
+   * The confirmation for the row at that position. The record is the one the row showed when its bin was
+   * pressed: answers that arrive meanwhile and move the rows cannot send "Sí" to another record.
    */
-  async eliminarZona(index: number): Promise<void> {
+  async mostrarDialogoConfirmacion(index: number): Promise<void> {
     const record = this.records[index];
     if (record === undefined) return;
+    const pressed = await open(this.ctx, confirmacionDialog, {
+      title: 'Confirmación',
+      text: await this.confirmationText(record),
+      buttons: ['No', 'Sí'],
+    });
+    if (pressed === 'Sí') void this.eliminarZona(record);
+  }
+
+  /** Deletes that record; when the answer comes, that same record leaves the list wherever it then stands. */
+  async eliminarZona(record: T): Promise<void> {
     const answer = await this.deleteRequest(record);
     if (answer.ok) {
       this.showRecords(this.records.filter((other) => other !== record));
