@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { cleartextHosts, networkSecurityConfig } from './network_security_config.ts';
+import { cleartextHosts, networkSecurityConfig } from './network_security_config.js';
 
 const ROOT = join(import.meta.dirname, '../..');
 const APP = join(ROOT, 'app/android/app/src');
@@ -58,9 +58,10 @@ function typeCheck(work: string): CheckResult {
   const sourcepath = [STAND_INS, NAMES, CAPACITOR_JAVA].join(':');
   const args = ['--release', '17', '-implicit:none', '-Xlint:all', '-Xmaxerrs', '1000', '-Xmaxwarns', '1000'];
   const { status, output } = run('javac', [...args, '-d', out, '-cp', JARS.json, '-sourcepath', sourcepath, ...javaFiles(MAIN_JAVA)]);
-  const ownWarnings = output.split('\n').filter((line) => line.startsWith(relative(ROOT, APP)) && line.includes(': warning:'));
+  const ownWarnings = output.split('\n').filter((line) => line.startsWith(APP) && line.includes(': warning:'));
   const passed = status === 0 && ownWarnings.length === 0;
-  return { name: 'type-check of the app\'s Java against Capacitor and the Android API', passed, detail: passed ? undefined : output };
+  const detail = status !== 0 ? output : `warnings in the app's own files:\n${ownWarnings.join('\n')}`;
+  return { name: 'type-check of the app\'s Java against Capacitor and the Android API', passed, detail: passed ? undefined : detail };
 }
 
 /** Each JUnit test is one result; a test class that does not compile is one failure. */
