@@ -2,7 +2,8 @@
 // - type-check: the app's Java against Capacitor's own sources and stand-ins of the Android classes it uses;
 // - unit tests: the plugin's rules (app/android/app/src/test/java), with plain JUnit;
 // - resource link: the manifest and resources linked against the framework resources, and what the linked
-//   manifest says (permissions, SDK levels, launcher activity, no backup or device transfer).
+//   manifest says (permissions, SDK levels, launcher activity, no backup or device transfer);
+// - the Capacitor configuration the release APK carries: WebView remote debugging off.
 // Writes a report in the shape of Vitest's JSON report, so the closing "N passed, N failed" counts the checks.
 // Usage: tsx scripts/android/check.ts <report.json>
 import { spawnSync } from 'node:child_process';
@@ -170,6 +171,14 @@ function resourceLink(work: string): CheckResult[] {
   ];
 }
 
+/** What `cap sync` writes into the release APK: only scripts/android.sh apk-debug sets VELMORA_WEB_DEBUGGING. */
+async function releaseWebView(): Promise<CheckResult> {
+  delete process.env.VELMORA_WEB_DEBUGGING;
+  const { default: config } = await import('../../app/capacitor.config.js');
+  const passed = config.android?.webContentsDebuggingEnabled === false;
+  return { name: 'release APK: WebView remote debugging off', passed, detail: passed ? undefined : JSON.stringify(config.android) };
+}
+
 const reportPath = process.argv[2];
 if (reportPath === undefined) {
   console.error('usage: check.ts <report.json>');
@@ -177,7 +186,7 @@ if (reportPath === undefined) {
 }
 const work = mkdtempSync(join(tmpdir(), 'velmora-android-check-'));
 try {
-  const results = [typeCheck(work), ...unitTests(work), ...resourceLink(work)];
+  const results = [typeCheck(work), ...unitTests(work), ...resourceLink(work), await releaseWebView()];
   for (const result of results) {
     console.log(`${result.passed ? '  ✓' : '  ✗'} Android: ${result.name}`);
     if (result.detail !== undefined) console.log(result.detail.replace(/^/gm, '      '));
