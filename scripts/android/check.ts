@@ -118,6 +118,15 @@ function expectations(badging: string, manifestTree: string, resources: string):
   return expected.map(([name, passed]) => ({ name: `linked manifest: ${name}`, passed, detail: passed ? undefined : `${badging}\n${manifestTree}` }));
 }
 
+/** Android denies a run-time request for a permission the manifest does not declare, without asking. */
+function pluginPermissionsDeclared(badging: string): CheckResult {
+  const plugin = readFileSync(join(MAIN_JAVA, 'co/velmora/consola/sms/SimSmsPlugin.java'), 'utf8');
+  const asked = [...plugin.matchAll(/@Permission\([^)]*\)/g)].flatMap((m) => [...m[0].matchAll(/Manifest\.permission\.(\w+)/g)].map((p) => `android.permission.${p[1] ?? ''}`));
+  const undeclared = asked.filter((permission) => !badging.includes(`uses-permission: name='${permission}'`));
+  const passed = asked.length > 0 && undeclared.length === 0;
+  return { name: 'every permission the SMS plugin asks for is declared in the manifest', passed, detail: passed ? undefined : `asked: ${asked.join(', ')}; undeclared: ${undeclared.join(', ')}` };
+}
+
 /** Android 12+ takes device transfer and cloud backup from these rules: every domain excluded from both. */
 function dataExtraction(manifest: string, res: string, resources: string): CheckResult {
   const name = 'no cloud backup or device transfer on Android 12+ (dataExtractionRules exclude every domain)';
@@ -167,6 +176,7 @@ function resourceLink(work: string): CheckResult[] {
   return [
     { name: 'resource link of the manifest and resources', passed: true },
     ...expectations(badging, manifestTree, resources),
+    pluginPermissionsDeclared(badging),
     dataExtraction(manifest, res, resources),
   ];
 }
