@@ -59,10 +59,11 @@ function typeCheck(work: string): CheckResult {
   const sourcepath = [STAND_INS, NAMES, CAPACITOR_JAVA].join(':');
   const args = ['--release', '17', '-implicit:none', '-Xlint:all', '-Xmaxerrs', '1000', '-Xmaxwarns', '1000'];
   const { status, output } = run('javac', [...args, '-d', out, '-cp', JARS.json, '-sourcepath', sourcepath, ...javaFiles(MAIN_JAVA)]);
-  const ownWarnings = output.split('\n').filter((line) => line.startsWith(APP) && line.includes(': warning:'));
-  const passed = status === 0 && ownWarnings.length === 0;
-  const detail = status !== 0 ? output : `warnings in the app's own files:\n${ownWarnings.join('\n')}`;
-  return { name: 'type-check of the app\'s Java against Capacitor and the Android API', passed, detail: passed ? undefined : detail };
+  // One diagnostic per block: its "file:line: kind:" line, then the source line and the caret.
+  const diagnostics = output.split(/\n(?=\S+\.java:\d+: (?:error|warning):)/);
+  const ours = diagnostics.filter((block) => /^\S+\.java:\d+: error:/.test(block) || (block.startsWith(APP) && /^\S+: warning:/.test(block)));
+  const passed = status === 0 && ours.length === 0;
+  return { name: 'type-check of the app\'s Java against Capacitor and the Android API', passed, detail: passed ? undefined : ours.join('\n') || output };
 }
 
 /** Each JUnit test is one result; a test class that does not compile is one failure. */
