@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # npm test: unit and state tests of the console, the reference services' tests (on SQLite, then again on
-# a throwaway PostgreSQL cluster), then the browser journeys against the built console. Ends with one
-# line "N passed, N failed" summed from the runners' reports.
+# a throwaway PostgreSQL cluster), the Android checks (type-check, the plugin's unit tests, the resource
+# link), then the browser journeys against the built console. Ends with one line "N passed, N failed"
+# summed from the runners' reports.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export TZ=America/Bogota
@@ -17,9 +18,12 @@ status=0
 (cd app && npx vitest run --reporter=default --reporter=json --outputFile=../.reports/app.json) || status=1
 (cd server && npx vitest run --reporter=default --reporter=json --outputFile=../.reports/server.json) || status=1
 
+reports=(.reports/app.json .reports/server.json .reports/android.json)
+# Without its tools the Android report is missing, and the closing line fails for it.
+bash scripts/android/ensure-tools.sh && node_modules/.bin/tsx scripts/android/check.ts .reports/android.json || status=1
+
 # The cluster listens on loopback at a port that follows the checkout's journey port, so runs in several
 # checkouts never collide; it holds nothing worth keeping, so it runs without syncing to disk.
-reports=(.reports/app.json .reports/server.json)
 cluster=$(mktemp -d "${TMPDIR:-/tmp}/velmora-test-pg-XXXXXX")
 trap 'bash scripts/pg-cluster.sh stop "$cluster"' EXIT
 pg_port=$(( ${E2E_PORT:-18080} + 40 ))

@@ -6,8 +6,8 @@ const bridge = installFakeNativeBridge();
 const { NativeSmsPermission, NativeSmsSender, SimSms } = await import('../src/platform/native/sim_sms');
 
 /** A native rejection as Capacitor hands it to the WebView. */
-function rejected(message: string, code: string): Error {
-  return Object.assign(new Error(message), { code });
+function rejected(message: string, code: string, data?: Record<string, unknown>): Error {
+  return Object.assign(new Error(message), { code, data });
 }
 
 function nativeSms() {
@@ -32,17 +32,42 @@ describe('SMS through the SIM plugin', () => {
   });
 
   it.each([
-    { case: 'the radio is off', error: rejected('SMS no enviado (código 2)', 'SEND_FAILED') },
-    { case: 'the chosen slot has no SIM', error: rejected('No hay SIM activa en la ranura 2', 'NO_SIM') },
-    { case: 'the permission was withdrawn', error: rejected('Permiso de SMS no concedido', 'PERMISSION_DENIED') },
-  ])('reports the message failed when $case, with the reason in the device log', async ({ error }) => {
+    { case: 'the radio is off', error: rejected('SMS no enviado (código 2)', 'SEND_FAILED', { resultCode: 2 }), reason: 'radio apagada (¿modo avión?) (código 2)' },
+    { case: 'there is no service', error: rejected('SMS no enviado (código 4)', 'SEND_FAILED', { resultCode: 4 }), reason: 'sin servicio del operador (código 4)' },
+    {
+      case: 'the phone\'s SMS limit was exceeded',
+      error: rejected('SMS no enviado (código 5)', 'SEND_FAILED', { resultCode: 5 }),
+      reason: 'se superó el límite de SMS del teléfono (código 5)',
+    },
+    { case: 'the radio answers a code of its own', error: rejected('SMS no enviado (código 37)', 'SEND_FAILED', { resultCode: 37 }), reason: 'el teléfono no pudo enviarlo (código 37)' },
+    {
+      case: 'no last report came in time',
+      error: rejected('Sin confirmación del envío en 60 s: el SMS puede salir todavía', 'SEND_UNCONFIRMED'),
+      reason: 'Sin confirmación del envío en 60 s: el SMS puede salir todavía',
+    },
+    { case: 'the chosen slot has no SIM', error: rejected('No hay SIM activa en la ranura 2', 'NO_SIM'), reason: 'No hay SIM activa en la ranura 2' },
+    { case: 'the SIM cards cannot be read', error: rejected('No se pudieron leer las SIM: x', 'SIM_UNREADABLE'), reason: 'No se pudieron leer las SIM: x' },
+    { case: 'the phone has no SMS service', error: rejected('El teléfono no ofrece el servicio de SMS', 'SMS_UNAVAILABLE'), reason: 'El teléfono no ofrece el servicio de SMS' },
+    { case: 'the permission was withdrawn', error: rejected('Permiso de SMS no concedido', 'PERMISSION_DENIED'), reason: 'Permiso de SMS no concedido' },
+  ])('reports the message failed when $case, with the reason in the device log', async ({ error, reason }) => {
     bridge.answer('SimSms', 'send', error);
     const { sender, log } = nativeSms();
 
     await expect(sender.send('573001234567', 'Recibo', 2)).resolves.toBe(false);
 
     expect(bridge.calls.map((c) => c.method)).toEqual(['send']);
-    expect(log.recent()).toEqual([`SMS a 573001234567 no enviado: ${error.message}`]);
+    expect(log.recent()).toEqual([`SMS a 573001234567 no enviado: ${reason}`]);
+  });
+
+  it.each([
+    { case: 'a code the Java code never rejects with', error: rejected('x', 'SEND_TIMEOUT'), fault: 'SimSms.send: the Java code never rejects with SEND_TIMEOUT' },
+    { case: 'data the Java code never puts', error: rejected('x', 'SEND_FAILED', { errorCode: 4 }), fault: 'SimSms.send: the Java code never rejects with data errorCode' },
+  ])('holds the scripted rejections to the Java code: $case', async ({ error, fault }) => {
+    // The contract the other cases lean on: a rejection the plugin cannot give would prove nothing.
+    bridge.answer('SimSms', 'send', error);
+    await expect(nativeSms().sender.send('573001234567', 'Recibo', 2)).resolves.toBe(false);
+    expect(bridge.faults).toEqual([fault]);
+    bridge.faults.length = 0;
   });
 
   it.each([true, false])('tells whether the SIM can be chosen: %s', async (value) => {

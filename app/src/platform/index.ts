@@ -11,6 +11,7 @@ import type {
   HttpClient,
   ImageCompressor,
   ImagePicker,
+  PictureLoader,
   Platform,
   SettingsStore,
   SmsPermission,
@@ -19,6 +20,7 @@ import type {
 import { idleConsoleSink } from './idle_console_sink';
 import { RingDeviceLog } from './ring_log';
 import { protectedOrSessionCredentials } from './session_credentials';
+import { addressPictures } from './web/address_pictures';
 import { BrowserLifecycle } from './web/browser_lifecycle';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
@@ -36,6 +38,7 @@ interface DeviceServices {
   sms: SmsSender;
   smsPermission: SmsPermission;
   imagePicker: ImagePicker;
+  pictures: PictureLoader;
 }
 
 async function webServices(config: AppConfig, log: DeviceLog): Promise<DeviceServices> {
@@ -49,6 +52,7 @@ async function webServices(config: AppConfig, log: DeviceLog): Promise<DeviceSer
     sms: new HttpSmsGateway(http, config.smsGatewayUrl),
     smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
     imagePicker: new FileInputImagePicker(),
+    pictures: addressPictures,
   };
 }
 
@@ -64,6 +68,7 @@ async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
     sms: new native.NativeSmsSender(native.SimSms, log),
     smsPermission: new native.NativeSmsPermission(native.SimSms),
     imagePicker: new native.CameraImagePicker(),
+    pictures: new native.NativePictureLoader(),
   };
 }
 

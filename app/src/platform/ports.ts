@@ -112,6 +112,17 @@ export interface AnswerDigester {
   digest<N extends DigestName>(request: HttpRequest, name: N, ...args: DigestArgs<N>): Promise<Digested<N>>;
 }
 
+/** A picture ready for an img element; release() frees a local copy once it is no longer shown. */
+export interface LoadedPicture {
+  src: string;
+  release(): void;
+}
+
+/** Pictures at web addresses (the evidence photos), for a picture view; rejects when one cannot be fetched. */
+export interface PictureLoader {
+  load(url: string): Promise<LoadedPicture>;
+}
+
 export type ImageSource = 'camera' | 'gallery';
 
 /** One picture from the camera (rear camera preferred) or the gallery, untouched; undefined when the user cancels. */
@@ -150,6 +161,7 @@ export interface Platform {
   log: DeviceLog;
   clock: Clock;
   video: VideoPlayers;
+  pictures: PictureLoader;
   digester: AnswerDigester;
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;

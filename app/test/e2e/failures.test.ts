@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { logInAsDemo, openTile, smsReceived } from './journeys';
+import { demoUnit, logInAsDemo, openTile, parkingApi, smsReceived } from './journeys';
 
 /** Requests whose URL matches get no answer at all, as when the server is down or the network is gone. */
 async function unreachable(page: Page, url: RegExp): Promise<void> {
@@ -55,4 +55,24 @@ test('a support request that cannot go out says so, keeps the message, and an em
   await expect(page.getByText('No se pudo enviar la solicitud de soporte. Su mensaje sigue aquí: intente de nuevo.')).toBeVisible();
   await expect(page.getByLabel('Mensaje')).toHaveValue('La cámara de la portería no graba');
   expect((await smsReceived()).length).toBe(before);
+});
+
+test('an evidence photo that cannot be loaded says so in place of the picture', async ({ page }) => {
+  const nightTariffs = await parkingApi<unknown[]>(`consultaTarifaParking.php?nit=${demoUnit.nit}`);
+  await logInAsDemo(page);
+  const missing = new URL('/tornel/api_velmora_cs/fotos/no-existe.jpg', page.url()).href;
+  const registration = { nro_apto: '202', placa: 'FOT404', fecha: '2026/12/24', hora_ingreso: '22:05', tipo_vehiculo: 'carro', url_image: missing };
+  await page.route(/listarPlacasN\.php/, (route) => route.fulfill({ json: [registration] }));
+
+  await openTile(page, 'Parqueo nocturno');
+  if (nightTariffs.length === 0) {
+    await expect(page.getByText('Tarifas sin configurar')).toBeVisible();
+    await page.keyboard.press('Escape');
+  }
+  await page.getByRole('button', { name: 'Ver Vehiculos' }).click();
+  await page.getByRole('listitem', { name: 'FOT404' }).getByRole('button', { name: 'Ver foto' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Imagen' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('No se pudo cargar la imagen.');
+  await page.screenshot({ path: 'test-results/screens/foto-no-cargada.png' });
 });

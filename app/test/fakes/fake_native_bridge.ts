@@ -30,6 +30,8 @@ interface JavaPlugin {
   answers: Set<string>;
   /** Events it notifies listeners of (its `EVENT_` constants). */
   events: Set<string>;
+  /** The codes its calls are rejected with (`call.reject("...", "NO_SIM")`). */
+  codes: Set<string>;
 }
 
 function read(path: string): string {
@@ -64,6 +66,8 @@ function readJavaPlugin(name: JavaPluginName): JavaPlugin {
     options: new Set([...matches(source, /call\.get\w+\("(\w+)"/g).map(([, key]) => key ?? ''), ...iosOnly]),
     answers: new Set([...matches(own, /\.put\("(\w+)"/g).map(([, key]) => key ?? ''), ...aliases(own)]),
     events: new Set(matches(own, /String EVENT_\w+ = "(\w+)"/g).map(([, event]) => event ?? '')),
+    // Messages are Spanish sentences; a code is a literal in capitals.
+    codes: new Set(matches(own, /\.reject\(([^;]*)\);/g).flatMap(([, args]) => matches(args ?? '', /"([A-Z][A-Z0-9_]+)"/g).map(([, code]) => code ?? ''))),
   };
 }
 
@@ -132,6 +136,16 @@ export class FakeNativeBridge {
     return Promise.reject(new Error(text));
   }
 
+  /** A scripted rejection must be one the Java code can give: its code, and data it puts. */
+  private rejection(java: JavaPlugin, call: NativeCall, error: Error): Promise<never> {
+    const code: unknown = 'code' in error ? error.code : undefined;
+    if (typeof code === 'string' && !java.codes.has(code)) return this.fault(`${call.plugin}.${call.method}: the Java code never rejects with ${code}`);
+    const data: unknown = 'data' in error ? error.data : undefined;
+    const unknown = Object.keys(data ?? {}).filter((key) => !java.answers.has(key));
+    if (unknown.length > 0) return this.fault(`${call.plugin}.${call.method}: the Java code never rejects with data ${unknown.join(', ')}`);
+    return Promise.reject(error);
+  }
+
   readonly nativePromise = (plugin: string, method: string, options: Record<string, unknown> = {}): Promise<unknown> => {
     const java = this.plugins.get(plugin);
     if (java === undefined) return this.fault(`no native plugin ${plugin}`);
@@ -142,7 +156,7 @@ export class FakeNativeBridge {
     const answer = this.answers.get(`${plugin}.${method}`);
     if (answer === undefined) return this.fault(`${plugin}.${method} has no scripted answer`);
     const value = answer(call);
-    if (value instanceof Error) return Promise.reject(value);
+    if (value instanceof Error) return this.rejection(java, call, value);
     const unknown = Object.keys(value ?? {}).filter((key) => !java.answers.has(key));
     if (unknown.length > 0) return this.fault(`${plugin}.${method}: the Java code never answers ${unknown.join(', ')}`);
     return Promise.resolve(value);

@@ -6,6 +6,8 @@ import type {
   ImagePicker,
   ImageSource,
   JpegOptions,
+  LoadedPicture,
+  PictureLoader,
   ScheduledTask,
   Scheduler,
   Platform,
@@ -166,6 +168,25 @@ export class FakeScheduler implements Scheduler {
   }
 }
 
+/** Pictures answered by the test: each load waits until `answer` gives it a picture or an error. */
+export class FakePictureLoader implements PictureLoader {
+  readonly asked: string[] = [];
+  readonly released: string[] = [];
+  private pending: { resolve: (picture: LoadedPicture) => void; reject: (error: Error) => void }[] = [];
+
+  load(url: string): Promise<LoadedPicture> {
+    this.asked.push(url);
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  /** Answers the oldest load still waiting: with the picture at `src`, or with the error. */
+  answer(result: string | Error): void {
+    const load = this.pending.shift();
+    if (load === undefined) throw new Error('no picture is being loaded');
+    if (typeof result !== 'string') return load.reject(result);
+    load.resolve({ src: result, release: () => this.released.push(result) });
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   credentials: FakeCredentialStore;
@@ -175,6 +196,7 @@ export interface FakePlatform extends Platform {
   log: RingDeviceLog;
   clock: FakeClock;
   video: FakeVideoPlayers;
+  pictures: FakePictureLoader;
   imagePicker: FakeImagePicker;
   imageCompressor: FakeImageCompressor;
   scheduler: FakeScheduler;
@@ -207,6 +229,7 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     log: new RingDeviceLog(500, () => undefined),
     clock: new FakeClock(),
     video: new FakeVideoPlayers(),
+    pictures: new FakePictureLoader(),
     digester: new DirectAnswerDigester(http),
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),

@@ -6,6 +6,7 @@ import type { AppLifecycle, CredentialStore, HttpClient, SettingsStore } from '.
 import { CapacitorHttpClient } from './capacitor_http';
 
 export { CameraImagePicker } from './camera_picker';
+export { NativePictureLoader } from './native_pictures';
 export { NativeSmsPermission, NativeSmsSender, SimSms } from './sim_sms';
 
 /** Android preferences, loaded once so reads stay synchronous. */

@@ -9,6 +9,8 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
 import android.os.Build;
+import android.os.Handler;
+import android.os.Looper;
 import android.telephony.SmsManager;
 import android.telephony.SubscriptionInfo;
 import android.telephony.SubscriptionManager;
@@ -26,9 +28,11 @@ import java.util.List;
 import java.util.UUID;
 
 /**
- * SMS from the phone's own SIM cards. A message goes out on the SIM of slot 1 or 2 and the call settles
- * once the radio has reported every part of it: resolved when all were sent, rejected with the first
- * failure code otherwise. checkPermissions / requestPermissions (from Plugin) report the alias "sms".
+ * SMS from the phone's own SIM cards. A message goes out on the SIM of slot 1 or 2 and its call settles once:
+ * resolved when the radio reported every part sent, rejected with the first failure's result code (in the
+ * rejection's data as "resultCode"), or rejected as unconfirmed when no last report came in time. Nothing
+ * thrown here reaches the bridge, which would end the app: every failure is a rejection with its own code.
+ * checkPermissions / requestPermissions (from Plugin) report the alias "sms".
  */
 @CapacitorPlugin(
     name = "SimSms",
@@ -41,6 +45,12 @@ public class SimSmsPlugin extends Plugin {
 
     static final String SMS = "sms";
 
+    /**
+     * How long a message may wait for its last report. The console sends its SMS one after the other, so a
+     * report that never comes (a dialog nobody answers, the telephony process gone) must not hold the rest.
+     */
+    static final long SEND_TIMEOUT_MS = 60_000;
+
     /** value: true when two SIM cards are active, so the slot really chooses the line. */
     @PluginMethod
     public void supportsSimChoice(PluginCall call) {
@@ -48,8 +58,15 @@ public class SimSmsPlugin extends Plugin {
             call.reject("Permiso de SMS no concedido", "PERMISSION_DENIED");
             return;
         }
+        List<SubscriptionInfo> sims;
+        try {
+            sims = activeSims();
+        } catch (RuntimeException e) {
+            call.reject("No se pudieron leer las SIM: " + e.getMessage(), "SIM_UNREADABLE", e);
+            return;
+        }
         JSObject result = new JSObject();
-        result.put("value", activeSims().size() >= 2);
+        result.put("value", SimSlots.choosable(sims));
         call.resolve(result);
     }
 
@@ -67,36 +84,46 @@ public class SimSmsPlugin extends Plugin {
             call.reject("Permiso de SMS no concedido", "PERMISSION_DENIED");
             return;
         }
-        SubscriptionInfo sim = simFor(simSlot);
+        SubscriptionInfo sim;
+        try {
+            sim = SimSlots.simFor(activeSims(), SubscriptionInfo::getSimSlotIndex, simSlot);
+        } catch (RuntimeException e) {
+            call.reject("No se pudieron leer las SIM: " + e.getMessage(), "SIM_UNREADABLE", e);
+            return;
+        }
         if (sim == null) {
             call.reject("No hay SIM activa en la ranura " + simSlot, "NO_SIM");
             return;
         }
+        SmsManager manager;
+        try {
+            manager = managerFor(sim.getSubscriptionId());
+        } catch (RuntimeException e) {
+            call.reject("SMS no enviado: " + e.getMessage(), "SEND_FAILED", e);
+            return;
+        }
+        if (manager == null) {
+            call.reject("El teléfono no ofrece el servicio de SMS", "SMS_UNAVAILABLE");
+            return;
+        }
+        sendParts(call, manager, phone, text);
+    }
+
+    private void sendParts(PluginCall call, SmsManager manager, String phone, String text) {
         // The application context outlives the activity, so a report that arrives late still finds its receiver.
         Context app = getContext().getApplicationContext();
         String action = app.getPackageName() + ".SMS_SENT." + UUID.randomUUID();
         SentReport report = null;
         try {
-            SmsManager manager = managerFor(sim.getSubscriptionId());
             ArrayList<String> parts = manager.divideMessage(text);
-            SentReport listening = new SentReport(app, call, parts.size());
-            ContextCompat.registerReceiver(app, listening, new IntentFilter(action), ContextCompat.RECEIVER_NOT_EXPORTED);
-            report = listening;
+            report = new SentReport(app, call, parts.size());
+            report.listen(action);
             manager.sendMultipartTextMessage(phone, null, parts, sentIntents(app, action, parts.size()), null);
         } catch (RuntimeException e) {
             // SmsManager refuses an empty text or phone number with an exception: no report will come.
-            if (report != null) app.unregisterReceiver(report);
+            if (report != null) report.stop();
             call.reject("SMS no enviado: " + e.getMessage(), "SEND_FAILED", e);
         }
-    }
-
-    private SubscriptionInfo simFor(int slot) {
-        List<SubscriptionInfo> sims = activeSims();
-        if (sims.size() == 1) return sims.get(0);
-        for (SubscriptionInfo sim : sims) {
-            if (sim.getSimSlotIndex() == slot - 1) return sim;
-        }
-        return null;
     }
 
     // Only called once getPermissionState(SMS) is GRANTED, which includes READ_PHONE_STATE.
@@ -107,10 +134,12 @@ public class SimSmsPlugin extends Plugin {
         return sims == null ? Collections.emptyList() : sims;
     }
 
+    /** Null when the phone offers no SMS service (the system service is missing). */
     @SuppressWarnings("deprecation")
     private SmsManager managerFor(int subscriptionId) {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
-            return getContext().getSystemService(SmsManager.class).createForSubscriptionId(subscriptionId);
+            SmsManager system = getContext().getSystemService(SmsManager.class);
+            return system == null ? null : system.createForSubscriptionId(subscriptionId);
         }
         return SmsManager.getSmsManagerForSubscriptionId(subscriptionId);
     }
@@ -125,27 +154,66 @@ public class SimSmsPlugin extends Plugin {
         return intents;
     }
 
-    /** Counts the radio's reports for one message and settles its call after the last one. */
-    private static final class SentReport extends BroadcastReceiver {
+    /**
+     * Listens for one message's reports (on the main thread) and waits at most SEND_TIMEOUT_MS for them;
+     * SentParts decides when and how the call settles, and this receiver then stops listening.
+     */
+    private static final class SentReport extends BroadcastReceiver implements SentParts.Outcome, Runnable {
 
         private final Context app;
         private final PluginCall call;
-        private int pending;
-        private int failure = Activity.RESULT_OK;
+        private final SentParts parts;
+        private final Handler deadline = new Handler(Looper.getMainLooper());
+        private boolean listening;
 
-        SentReport(Context app, PluginCall call, int parts) {
+        SentReport(Context app, PluginCall call, int partCount) {
             this.app = app;
             this.call = call;
-            this.pending = parts;
+            this.parts = new SentParts(partCount, Activity.RESULT_OK, this);
+        }
+
+        synchronized void listen(String action) {
+            ContextCompat.registerReceiver(app, this, new IntentFilter(action), ContextCompat.RECEIVER_NOT_EXPORTED);
+            listening = true;
+            deadline.postDelayed(this, SEND_TIMEOUT_MS);
+        }
+
+        synchronized void stop() {
+            deadline.removeCallbacks(this);
+            if (!listening) return;
+            listening = false;
+            app.unregisterReceiver(this);
         }
 
         @Override
         public void onReceive(Context context, Intent intent) {
-            if (getResultCode() != Activity.RESULT_OK && failure == Activity.RESULT_OK) failure = getResultCode();
-            if (--pending > 0) return;
-            app.unregisterReceiver(this);
-            if (failure == Activity.RESULT_OK) call.resolve();
-            else call.reject("SMS no enviado (código " + failure + ")", "SEND_FAILED");
+            parts.report(getResultCode());
+        }
+
+        /** The deadline. */
+        @Override
+        public void run() {
+            parts.expire();
+        }
+
+        @Override
+        public void sent() {
+            stop();
+            call.resolve();
+        }
+
+        @Override
+        public void failed(int resultCode) {
+            stop();
+            JSObject data = new JSObject();
+            data.put("resultCode", resultCode);
+            call.reject("SMS no enviado (código " + resultCode + ")", "SEND_FAILED", data);
+        }
+
+        @Override
+        public void unconfirmed() {
+            stop();
+            call.reject("Sin confirmación del envío en " + SEND_TIMEOUT_MS / 1000 + " s: el SMS puede salir todavía", "SEND_UNCONFIRMED");
         }
     }
 }
