@@ -236,3 +236,18 @@ test('the day ends: the car leaves from the list, the motorcycle from the search
     expect.objectContaining({ nombre_vigilante: 'Pedro Gómez', recaudo: '7000', fecha: '2026-12-22 10:30:00', observaciones: 'Turno de la mañana' }),
   ]);
 });
+
+test('a press on "Ingresar" right after choosing the apartment enters that apartment, not one under the closing menu', async ({ page }) => {
+  await logInAsDemo(page);
+  await openTile(page, 'Ingreso parqueadero');
+  await page.getByLabel('Placa del vehículo').fill('MNO321');
+  await page.getByRole('combobox', { name: 'Inmuebles' }).click();
+  await page.getByLabel('Buscar inmueble').fill('302');
+  await page.getByRole('option', { name: '302', exact: true }).click();
+  // No wait for the menu to finish closing: the guard's thumb is already on the button.
+  await page.getByRole('button', { name: 'Ingresar' }).click({ delay: 0, noWaitAfter: true });
+
+  await expect(page.getByText('¡Vehículo Ingresado!')).toBeVisible();
+  const stays = await parkingApi<Record<string, string | null>[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=MNO321`);
+  expect(stays.map(({ placa, apto, estado }) => ({ placa, apto, estado }))).toEqual([{ placa: 'MNO321', apto: '302', estado: 'Ingresado' }]);
+});
