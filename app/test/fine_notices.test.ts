@@ -87,6 +87,7 @@ describe('arming the evening notices', () => {
     const { app } = await armedApp();
     await runTask(app);
     app.platform.http.on('listarPlacasNAyer.php', json([row('DDD444', '3000000000')]));
+    app.platform.clock.current = new Date(2026, 11, 23, 22, 23, 0);
 
     await runTask(app);
 
@@ -138,9 +139,10 @@ describe('a run that meets failures', () => {
     expect(sends(app)).toEqual([]);
   });
 
-  it('without a gateway address every send fails in the log and no request leaves', async () => {
+  it('without a gateway address (the unit API gives none) every send fails in the log and no request leaves', async () => {
     const { app: armed } = await armedApp();
     armed.ctx.globals.urlWhatsapp = '';
+    armed.platform.http.on('envProduccionNit.php', json({ ip: null, puertoWS: null }));
 
     await runTask(armed);
 
@@ -165,6 +167,7 @@ describe('the evening task on the device clock', () => {
     await fillForm(app, night);
     vi.useFakeTimers({ now: at });
     Object.assign(app.platform, { scheduler: new CronerScheduler() });
+    vi.spyOn(app.platform.clock, 'now').mockImplementation(() => new Date());
     await night.guardarPlaca(night.fecha, night.hora);
     // The scheduler loads croner with its first task: the task is in place once that import has settled.
     await import('croner');

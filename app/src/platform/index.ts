@@ -2,6 +2,7 @@ import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { CronerScheduler } from './croner_scheduler';
 import { DirectAnswerDigester } from './direct_answer_digester';
+import { soleWindowLocks, webLocks } from './device_locks';
 import { isNativeShell } from './native_shell';
 import type {
   AnswerDigester,
@@ -10,6 +11,7 @@ import type {
   DeviceLog,
   HttpClient,
   ImageCompressor,
+  DeviceLocks,
   ImagePicker,
   Platform,
   SettingsStore,
@@ -36,6 +38,7 @@ interface DeviceServices {
   sms: SmsSender;
   smsPermission: SmsPermission;
   imagePicker: ImagePicker;
+  locks: DeviceLocks;
 }
 
 async function webServices(config: AppConfig, log: DeviceLog): Promise<DeviceServices> {
@@ -49,6 +52,7 @@ async function webServices(config: AppConfig, log: DeviceLog): Promise<DeviceSer
     sms: new HttpSmsGateway(http, config.smsGatewayUrl),
     smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
     imagePicker: new FileInputImagePicker(),
+    locks: webLocks(typeof navigator === 'undefined' ? undefined : navigator.locks, log),
   };
 }
 
@@ -64,6 +68,7 @@ async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
     sms: new native.NativeSmsSender(native.SimSms, log),
     smsPermission: new native.NativeSmsPermission(native.SimSms),
     imagePicker: new native.CameraImagePicker(),
+    locks: soleWindowLocks,
   };
 }
 

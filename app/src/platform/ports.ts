@@ -11,6 +11,8 @@ export interface SettingsStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Reads one key again from the device: another window of the console may have written it since the load. */
+  reload(key: string): Promise<void>;
 }
 
 /** Protected storage for secrets (the stored password); never kept in clear on the device. */
@@ -140,6 +142,15 @@ export interface Scheduler {
   schedule(pattern: string, task: () => void): ScheduledTask;
 }
 
+/**
+ * Named locks shared by every window of the console on the device: one holder at a time, the others queue.
+ * `hold` calls `onHeld` once the lock is this window's and keeps it until the returned release is called
+ * (or the window closes).
+ */
+export interface DeviceLocks {
+  hold(name: string, onHeld: () => void): () => void;
+}
+
 export interface Platform {
   settings: SettingsStore;
   credentials: CredentialStore;
@@ -154,4 +165,5 @@ export interface Platform {
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
   scheduler: Scheduler;
+  locks: DeviceLocks;
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/ports';
 import { CollectionStore } from './collection_store';
+import { FineNoticeStore } from './fine_notice_store';
 import { ScreenSwitchStore } from './screen_switch_store';
 import { SessionStore } from './session_store';
 import { TariffStore } from './tariff_store';
@@ -10,6 +11,7 @@ export interface AppStores {
   tariffs: TariffStore;
   collection: CollectionStore;
   screenSwitch: ScreenSwitchStore;
+  fineNotices: FineNoticeStore;
 }
 
 export function createStores(platform: Platform): AppStores {
@@ -18,5 +20,6 @@ export function createStores(platform: Platform): AppStores {
     tariffs: new TariffStore(platform.settings),
     collection: new CollectionStore(platform.settings, platform.log),
     screenSwitch: new ScreenSwitchStore(platform.settings),
+    fineNotices: new FineNoticeStore(platform.settings),
   };
 }

@@ -8,7 +8,7 @@ import type { JsonObject } from '../../models/json';
 import { nightPlateValidator, vehicleTypeOf } from '../../models/plate_rules';
 import { placasEncontradas, type RegistroPlaca } from '../../models/registro_placa';
 import { valorFacturado } from '../../models/registro_nocturno';
-import { gatewayAddress } from '../../models/unit_info';
+import { gatewayAddress, namesGateway } from '../../models/unit_info';
 import { required } from '../../models/validators';
 import { eliminarPlaca as eliminarPlacaRequest, guardarPlacaN } from '../../services/night_parking';
 import { habitantes } from '../../services/residents';
@@ -24,9 +24,10 @@ import { Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
 import { ScreenState, useObservable } from '../../ui/screen_state';
 import { TextFieldController } from '../../ui/text_field_controller';
-import { armFineNotices } from '../sendWhatsapp/sendingWhatsapp';
 import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from '../tariff_prompts';
 import { VehicleEntryLayout } from '../vehicle_entry_layout';
+import type { Evening, FineNoticeStore } from '../../stores/fine_notice_store';
+import { EveningNotices } from './evening_notices';
 import { uploadEvidence, type UploadStatus } from './evidence_photo';
 import { EvidencePreview } from './evidence_preview';
 import { photoChoiceDialog } from './photo_choice_dialog';
@@ -103,8 +104,7 @@ export class ParkingNigthScreenState extends ScreenState {
   async infoServicesWS(email: string, nit: string): Promise<JsonObject | undefined> {
     const answer = await envProduccionNit(this.ctx.backend, email, nit);
     if (answer.ok) {
-      const { ip, puertoWS } = answer.value;
-      if (ip === undefined || ip === null || puertoWS === undefined || puertoWS === null) {
+      if (!namesGateway(answer.value)) {
         this.ctx.log.write('IP o puerto no válidos');
         return undefined;
       }
@@ -255,9 +255,23 @@ export class ParkingNigthScreenState extends ScreenState {
     return { fail: true };
   }
 
-  /** Arms the evening fine notices (once per process). */
+  /** Arms the evening fine notices: one task for the device, however many registrations or windows. */
   testing(): void {
-    armFineNotices(this.ctx);
+    void this.ctx.fineNotices.arm(this.ctx.globals.nit);
+  }
+
+  /** The evening's notices of this unit, as the device's task left them. */
+  get avisos(): Evening | undefined {
+    return this.ctx.stores.fineNotices.recordOf(this.ctx.globals.nit).evening;
+  }
+
+  get fineNoticeStore(): FineNoticeStore {
+    return this.ctx.stores.fineNotices;
+  }
+
+  /** "Reenviar": a failed notice goes out again now. */
+  reenviar(date: string, index: number): Promise<void> {
+    return this.ctx.fineNotices.resend(date, index);
   }
 
   displayMessage(): void {
@@ -325,6 +339,7 @@ function ParkingNigthScreen({ state }: { state: ParkingNigthScreenState }) {
         Ver Vehiculos
       </Button>
       <EvidencePreview photo={state.imagen} status={state.uploadStatus} />
+      <EveningNotices store={state.fineNoticeStore} evening={() => state.avisos} onResend={(date, index) => void state.reenviar(date, index)} />
     </VehicleEntryLayout>
   );
 }
