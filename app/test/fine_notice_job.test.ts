@@ -3,22 +3,11 @@ import { MAX_PASSES, retryPause } from '../src/jobs/fine_notices';
 import { ParkingNigthScreenState } from '../src/screens/park_nocturno/parkingNigth_screen';
 import { FakeLocks, type SharedDevice } from './fakes/fake_platform';
 import { json } from './fakes/fake_http';
-import { fillForm, openNight } from './fixtures/night';
+import { fillForm, noticeListRow, openNight } from './fixtures/night';
 import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
-const row = (placa: string) => ({
-  nombre: 'María Gómez',
-  celular: '3001112233',
-  nro_inmueble: '502',
-  placa,
-  fecha: '2026/12/21',
-  hora_ingreso: '23:40',
-  tipo_vehiculo: 'carro',
-  valor_facturado: '15000',
-  url_image: `http://fotos.test/${placa}.jpg`,
-});
-const ROWS = [row('AAA111'), row('BBB222'), row('CCC333')];
+const ROWS = [noticeListRow('AAA111'), noticeListRow('BBB222'), noticeListRow('CCC333')];
 const SESSION = { usuario: 'guardia@unidad.test', nit: '900123', pass: '2468' };
 const at = (hour: number, minute: number, day = 22) => new Date(2026, 11, day, hour, minute, 0);
 

@@ -3,24 +3,13 @@ import { noticeMessage, noticeRow } from '../src/models/fine_notice';
 import { CronerScheduler } from '../src/platform/croner_scheduler';
 import type { HttpResponse } from '../src/platform/ports';
 import { json } from './fakes/fake_http';
-import { fillForm, openNight } from './fixtures/night';
+import { fillForm, noticeListRow, openNight } from './fixtures/night';
 import { settle, type TestApp } from './fixtures/test_app';
 
 const GATEWAY = 'http://10.0.0.7:8090/';
 const SEND_URL = 'http://10.0.0.7:8090/message/sendText/900123?instanceName=900123';
 
-/** A notice row as the parking API answers it. */
-const row = (placa: string, celular: string) => ({
-  nombre: 'María Gómez',
-  celular,
-  nro_inmueble: '502',
-  placa,
-  fecha: '2026/12/21',
-  hora_ingreso: '23:40',
-  tipo_vehiculo: 'carro',
-  valor_facturado: '15000',
-  url_image: `http://fotos.test/${placa}.jpg`,
-});
+const row = noticeListRow;
 const ROWS = [row('AAA111', '3001112233'), row('BBB222', '+57 310 444'), row('CCC333', '3125556677')];
 
 function sends(app: TestApp) {

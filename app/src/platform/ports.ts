@@ -126,9 +126,11 @@ export interface JpegOptions {
   shorterSide: number;
   /** 0 to 1. */
   quality: number;
+  /** A picture whose upright shorter side is under this many pixels is refused (the compression fails). */
+  minShorterSide?: number;
 }
 
-/** Re-encodes a picture as JPEG: upright (EXIF orientation applied), metadata dropped, reduced as the options say. */
+/** Re-encodes a picture as JPEG: upright (EXIF orientation applied), transparency on white, metadata dropped, reduced as the options say. */
 export interface ImageCompressor {
   toJpeg(image: Blob, options: JpegOptions): Promise<Blob>;
 }
