@@ -136,12 +136,11 @@ export class FineNoticeJob {
   /** A window that takes the task over after 22:23 (a reload, a closed tab) finishes an evening it was armed for. */
   private async catchUp(): Promise<void> {
     await this.ctx.stores.fineNotices.refresh();
-    const { armedAt, lastRun } = this.ctx.stores.fineNotices.recordOf(this.nit);
+    const { armedAt } = this.ctx.stores.fineNotices.recordOf(this.nit);
     const now = this.ctx.clock.now();
     const runTime = runTimeOf(now);
-    if (armedAt !== '' && new Date(armedAt) < runTime && now >= runTime && lastRun !== formatFecha(now)) {
-      await this.runEvening();
-    }
+    // The pass itself finds an evening already completed, and says so.
+    if (armedAt !== '' && new Date(armedAt) < runTime && now >= runTime) await this.runEvening();
   }
 
   /** The task, and each retry of the evening; a run already going on is joined, not doubled. */
