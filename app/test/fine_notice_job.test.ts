@@ -220,4 +220,22 @@ describe('the evening on the night screen', () => {
     expect(sentPlates(app).at(-1)).toBe('BBB222');
     expect(night.avisos?.notices.map((n) => n.status)).toEqual(['enviado', 'enviado', 'enviado']);
   });
+
+  it('another tab\'s night screen shows the evening the first tab ran, and its "Reenviar" sends from there', async () => {
+    const device = newDevice();
+    const running = await window(device, at(20, 0));
+    const other = await window(device, at(20, 5));
+    await register(running);
+    running.platform.http.once('message/sendText', json({}, 500)).once('message/sendText', json({}, 201));
+    running.platform.clock.current = at(22, 23);
+    await fire(running);
+
+    await openNight({}, other);
+    const night = screenState(other, ParkingNigthScreenState);
+    expect(night.avisos?.notices.map((n) => n.status)).toEqual(['enviado', 'fallido', 'enviado']);
+    await night.reenviar('2026/12/22', 1);
+
+    expect(sentPlates(other)).toEqual(['BBB222']);
+    expect(night.avisos?.notices.map((n) => n.status)).toEqual(['enviado', 'enviado', 'enviado']);
+  });
 });

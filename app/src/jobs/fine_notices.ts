@@ -110,13 +110,13 @@ export class FineNoticeJob {
     if (this.ctx.globals.fineNoticeTask === this.handle) this.ctx.globals.fineNoticeTask = undefined;
   }
 
-  /** "Reenviar": one failed notice of the evening, now. */
-  async resend(date: string, index: number): Promise<void> {
+  /** "Reenviar": one failed notice of the unit's evening, now, from whichever window the guard is in. */
+  async resend(nit: string, date: string, index: number): Promise<void> {
     const store = this.ctx.stores.fineNotices;
-    const row = store.recordOf(this.nit).evening?.notices[index]?.row;
+    const row = store.recordOf(nit).evening?.notices[index]?.row;
     if (row === undefined) return;
-    const sent = await sendNotice(this.ctx, this.nit, await this.gateway(), row);
-    await store.markNotice(this.nit, date, index, sent ? 'enviado' : 'fallido');
+    const sent = await sendNotice(this.ctx, nit, await this.gateway(nit), row);
+    await store.markNotice(nit, date, index, sent ? 'enviado' : 'fallido');
   }
 
   private start(nit: string): void {
@@ -179,7 +179,7 @@ export class FineNoticeJob {
   }
 
   private async sendPending(evening: Evening, generation: number): Promise<void> {
-    const base = await this.gateway();
+    const base = await this.gateway(this.nit);
     this.ctx.log.write('Punto de validación');
     for (const [index, notice] of evening.notices.entries()) {
       if (generation !== this.generation) return;
@@ -219,10 +219,10 @@ export class FineNoticeJob {
   }
 
   /** The messaging gateway's address; after a reload the console has none until the unit API is asked. */
-  private async gateway(): Promise<string> {
+  private async gateway(nit: string): Promise<string> {
     const { globals } = this.ctx;
     if (globals.urlWhatsapp !== '') return globals.urlWhatsapp;
-    const answer = await envProduccionNit(this.ctx.backend, globals.correoUsuario, this.nit);
+    const answer = await envProduccionNit(this.ctx.backend, globals.correoUsuario, nit);
     if (!answer.ok || !namesGateway(answer.value)) {
       this.ctx.log.write(answer.ok ? 'IP o puerto no válidos' : answer.reason);
       return '';

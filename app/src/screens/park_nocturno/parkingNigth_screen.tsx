@@ -76,6 +76,8 @@ export class ParkingNigthScreenState extends ScreenState {
   private tariffCheck: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
+    // The evening's notices as the window running the task left them (it may be another tab).
+    void this.ctx.stores.fineNotices.refresh();
     void this.getcontactos();
     this.tariffCheck = setTimeout(() => void this.validateMsg(), 0);
     this.readRegistrationTime();
@@ -335,7 +337,7 @@ export class ParkingNigthScreenState extends ScreenState {
 
   /** "Reenviar": a failed notice goes out again now. */
   reenviar(date: string, index: number): Promise<void> {
-    return this.ctx.fineNotices.resend(date, index);
+    return this.ctx.fineNotices.resend(this.ctx.globals.nit, date, index);
   }
 
   displayMessage(): void {
