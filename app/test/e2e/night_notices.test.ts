@@ -18,12 +18,12 @@ function deviceLog(page: Page): string[] {
 test('two tabs of the console, one registration in each: at 22:23 every resident gets each notice once', async ({ context }) => {
   const { at } = yesterdayAtTen();
   const plates = [runPlate(), runPlate()];
+  // One clock for the browser's tabs, as a device has.
+  await context.clock.install({ time: at });
   const first = await context.newPage();
-  await first.clock.install({ time: at });
   await logInAsDemo(first);
   const second = await context.newPage();
   const secondLog = deviceLog(second);
-  await second.clock.install({ time: at });
   // The second tab finds the login the first one stored.
   await second.goto('/');
   await expect(second.getByRole('heading', { name: 'Centro de servicios', exact: true })).toBeVisible();
@@ -35,7 +35,6 @@ test('two tabs of the console, one registration in each: at 22:23 every resident
   }
 
   await untilNoticeTime(first, at);
-  await untilNoticeTime(second, at);
   // The tab holding the task sends the evening and shows it; it completes the run before it says "Enviado" for the last.
   for (const plate of plates) await expect(first.getByRole('listitem', { name: `Aviso ${plate}` })).toContainText('Enviado');
   // The first tab closes: the second takes the task over and finds the evening done.
@@ -62,7 +61,8 @@ test('the messaging gateway down at 22:23: the guard sees the notice failed, and
   await page.screenshot({ path: 'test-results/screens/avisos-fallidos.png' });
 
   gatewayDown = false;
-  await untilNoticeTime(page, at, 60_000);
+  // Past the first retry, a minute after the failed pass.
+  await untilNoticeTime(page, at, 90_000);
 
   await expect(page.getByRole('listitem', { name: `Aviso ${plate}` })).toContainText('Enviado');
   expect(await noticesFor([plate])).toEqual([1]);
