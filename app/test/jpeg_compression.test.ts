@@ -10,14 +10,16 @@ interface Decode {
   bitmap: FakeBitmap;
 }
 
+/** Like the browser's, a closed bitmap reads 0x0. */
 class FakeBitmap {
   closed = false;
   constructor(
-    readonly width: number,
-    readonly height: number,
+    public width: number,
+    public height: number,
   ) {}
   close(): void {
     this.closed = true;
+    this.width = this.height = 0;
   }
 }
 
@@ -110,7 +112,7 @@ describe('compressToJpeg', () => {
     const browser = fakeBrowser({ width: 0, height: 0 });
     const compressed = compressToJpeg(new Blob([header]), { ...OPTIONS, minShorterSide: 480 }, browser.surface);
 
-    if (refused) await expect(compressed).rejects.toThrow('se necesitan al menos 480 en su lado menor');
+    if (refused) await expect(compressed).rejects.toThrow(/^la imagen mide [1-9]\d*x[1-9]\d* píxeles y se necesitan al menos 480 en su lado menor$/);
     else await expect(compressed).resolves.toBeInstanceOf(Blob);
     expect([browser.drawn.length, browser.decodes.every((d) => d.bitmap.closed)]).toEqual([refused ? 0 : 1, true]);
   });

@@ -46,10 +46,10 @@ async function decodeUpright(image: Blob, shorterSide: number): Promise<ImageBit
 export async function compressToJpeg(image: Blob, options: JpegOptions, surface: JpegSurface): Promise<Blob> {
   const bitmap = await decodeUpright(image, options.shorterSide);
   // Reduction never goes below `shorterSide`, so a decoded side under the minimum is the picture's own.
-  const shorter = Math.min(bitmap.width, bitmap.height);
-  if (options.minShorterSide !== undefined && shorter < options.minShorterSide) {
-    bitmap.close();
-    throw new Error(`la imagen mide ${String(bitmap.width)}x${String(bitmap.height)} píxeles y se necesitan al menos ${String(options.minShorterSide)} en su lado menor`);
+  const { width, height } = bitmap;
+  if (options.minShorterSide !== undefined && Math.min(width, height) < options.minShorterSide) {
+    bitmap.close(); // a closed bitmap reads 0x0, so its size was taken before
+    throw new Error(`la imagen mide ${String(width)}x${String(height)} píxeles y se necesitan al menos ${String(options.minShorterSide)} en su lado menor`);
   }
   const target = surface({ width: bitmap.width, height: bitmap.height });
   try {
