@@ -48,8 +48,8 @@ export default defineConfig({
   webServer: {
     // A fresh database for every run: the journeys start from the seeded demo unit. Every interface, so a
     // journey can open the console at the machine's network address as a phone would; the services keep the
-    // browser's time zone, so a day is the same day on both sides.
-    command: `rm -rf ../.e2e-data && HOST=0.0.0.0 TZ=America/Bogota DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} INTERCOM_HOST=${intercomHost} RESERVATION_SERVICE_PORT=${reservationPort} ZONE_SERVICE_PORT=${zonePort} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    // browser's time zone, so a day is the same day on both sides. Photos are answered at the loopback address.
+    command: `rm -rf ../.e2e-data && HOST=0.0.0.0 TZ=America/Bogota UNIT_TIME_ZONE=America/Bogota PHOTO_BASE_URL=http://127.0.0.1:${consolePort}/tornel/api_velmora_cs/fotos/ DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} INTERCOM_HOST=${intercomHost} RESERVATION_SERVICE_PORT=${reservationPort} ZONE_SERVICE_PORT=${zonePort} ../node_modules/.bin/tsx ../server/src/main.ts`,
     url: `${E2E.consoleUrl}config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

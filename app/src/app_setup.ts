@@ -1,4 +1,5 @@
 import type { AppConfig } from './config';
+import { FineNoticeJob } from './jobs/fine_notices';
 import type { Platform } from './platform/ports';
 import { AppRoutes, screenLoader } from './router/app_routes';
 import type { ScreenArgs } from './router/screen_args';
@@ -51,10 +52,13 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     notices,
     log: platform.log,
     clock: platform.clock,
+    fineNotices: new FineNoticeJob(() => context),
   };
   platform.lifecycle.onBack(() => nav.back());
   // What a reload or a killed app left waiting goes out once the console has started, and again whenever it comes back.
   setTimeout(() => void ledgerSync.sync(), 0);
   platform.lifecycle.onResumed(() => void ledgerSync.sync());
+  // A device whose evening task was armed takes it up again after a restart or a reload.
+  context.fineNotices.resume(stores.session.nit);
   return context;
 }

@@ -48,7 +48,7 @@ describe('upload', () => {
 
     await fillForm(app, night, 'ABC123', '502', picture('foto-1'));
 
-    expect(app.platform.imageCompressor.calls.map((c) => c.options)).toEqual([{ shorterSide: 1024, quality: 1 }]);
+    expect(app.platform.imageCompressor.calls.map((c) => c.options)).toEqual([{ shorterSide: 1024, quality: 1, minShorterSide: 480 }]);
     const [request] = app.platform.http.sent('guardarImg.php');
     expect([request?.method, request?.url, request?.headers, request?.body]).toEqual([
       'POST',
@@ -65,17 +65,46 @@ describe('upload', () => {
     expect(app.platform.log.recent().at(-1)).toBe('Ruta: http://fotos.test/1.jpg');
   });
 
+  const CONNECTION = 'No se pudo subir la foto: no hay conexión con el servidor.';
   it.each([
-    { case: 'a 500', upload: json({}, 500), log: 'Error al subir la imagen. Código de estado: 500' },
-    { case: '"success" false', upload: json({ success: false, message: 'Disco lleno' }), log: 'Error al subir la imagen: Disco lleno' },
-    { case: 'no connection', upload: new Error('Failed to fetch'), log: 'Error de red: Failed to fetch' },
+    { case: 'a 500', upload: json({}, 500), log: 'Error al subir la imagen. Código de estado: 500', told: 'No se pudo subir la foto: el servidor respondió con un error (500).', retry: true },
+    { case: 'no connection', upload: new Error('Failed to fetch'), log: 'Error de red: Failed to fetch', told: CONNECTION, retry: true },
+    {
+      case: 'a 429 of the upload limit',
+      upload: json({ success: false, message: 'Demasiadas fotos subidas desde este equipo: intente de nuevo en 4 min' }, 429),
+      log: 'Error al subir la imagen. Código de estado: 429',
+      told: 'No se pudo subir la foto: Demasiadas fotos subidas desde este equipo: intente de nuevo en 4 min.',
+      retry: true,
+    },
+    {
+      case: 'a 507 of a full server',
+      upload: json({ success: false, message: 'El servidor no tiene espacio para más fotos' }, 507),
+      log: 'Error al subir la imagen. Código de estado: 507',
+      told: 'No se pudo subir la foto: El servidor no tiene espacio para más fotos.',
+      retry: true,
+    },
+    {
+      case: 'a 400: not a JPEG',
+      upload: json({ success: false, message: 'El archivo no es una imagen JPEG' }, 400),
+      log: 'Error al subir la imagen. Código de estado: 400',
+      told: 'El servidor no aceptó la foto (Código de estado: 400). Tome otra o seleccione una de la galería.',
+      retry: false,
+    },
+    {
+      case: '"success" false',
+      upload: json({ success: false, message: 'Disco lleno' }),
+      log: 'Error al subir la imagen: Disco lleno',
+      told: 'El servidor no aceptó la foto (Disco lleno). Tome otra o seleccione una de la galería.',
+      retry: false,
+    },
     {
       case: '"success" as the text "true"',
       upload: json({ success: 'true', message: 'http://x/1.jpg' }),
       log: 'Error al subir la imagen: expected "success" as a JSON boolean and "message" as a string',
+      told: 'No se pudo subir la foto: el servidor respondió con un error (200).',
+      retry: true,
     },
-    { case: 'a body that is not JSON', upload: { status: 200, body: '<html>' }, log: 'Error al subir la imagen: FormatException: the answer is not JSON: <html>' },
-  ])('$case: no address, one log line, the preview stays and the guard is told', async ({ upload, log }) => {
+  ])('$case: no address, one log line, the preview stays and the guard is told why, without "Ingresar"', async ({ upload, log, told, retry }) => {
     const { app, night } = await openNight({ upload });
     const ui = await renderUi(app);
 
@@ -83,21 +112,42 @@ describe('upload', () => {
 
     expect([night.urlImagen, night.uploadStatus, night.imagen]).toEqual(['', 'failed', expect.any(Blob)]);
     expect(app.platform.log.recent().at(-1)).toBe(log);
-    expect(ui.shows('No se pudo subir la foto. Tome otra o seleccione una de la galería.')).toBe(true);
-    expect(ui.buttons()).toContain('Ingresar');
+    expect(ui.shows(told)).toBe(true);
+    expect([ui.buttons().includes('Ingresar'), ui.buttons().includes('Reintentar')]).toEqual([false, retry]);
   });
 
-  it('a picture the compressor cannot read is logged and not uploaded', async () => {
+  it('"Reintentar" uploads the same picture again; once it is up, "Ingresar" sends its address', async () => {
     const { app, night } = await openNight();
-    app.platform.imageCompressor.failure = new Error('The source image cannot be decoded.');
+    app.platform.http.once('guardarImg.php', new Error('Failed to fetch'));
+    const ui = await renderUi(app);
+    await fillForm(app, night, 'ABC123', '502', picture('foto-1'));
+    expect(ui.shows(CONNECTION)).toBe(true);
+
+    await ui.press('Reintentar');
+    await ui.press('Ingresar');
+
+    const uploaded = await Promise.all(app.platform.http.sent('guardarImg.php').map(async (r) => r.multipart?.files[0]?.data.text()));
+    expect(uploaded).toEqual(['jpeg(foto-1)', 'jpeg(foto-1)']);
+    expect(registrations(app)).toMatchObject([{ url_image: 'http://fotos.test/1.jpg' }]);
+  });
+
+  it.each([
+    { case: 'cannot read', failure: 'The source image cannot be decoded.' },
+    { case: 'finds too small', failure: 'la imagen mide 10x10 píxeles y se necesitan al menos 480 en su lado menor' },
+  ])('a picture the compressor $case is logged, not uploaded, and said to be the picture’s fault', async ({ failure }) => {
+    const { app, night } = await openNight();
+    app.platform.imageCompressor.failure = new Error(failure);
+    const ui = await renderUi(app);
 
     await fillForm(app, night);
 
     expect(app.platform.http.sent('guardarImg.php')).toEqual([]);
-    expect(app.platform.log.recent().at(-1)).toBe('Error al subir la imagen: The source image cannot be decoded.');
+    expect(app.platform.log.recent().at(-1)).toBe(`Error al subir la imagen: ${failure}`);
+    expect(ui.shows(`No se pudo usar la foto: ${failure}. Tome otra o seleccione una de la galería.`)).toBe(true);
+    expect(ui.buttons()).not.toContain('Reintentar');
   });
 
-  it('a failed upload of a second photo leaves no address: never the first photo’s', async () => {
+  it('a failed upload of a second photo leaves no address, and nothing is registered: never with the first photo’s', async () => {
     const { app, night } = await openNight();
     await fillForm(app, night);
     app.platform.http.once('guardarImg.php', json({}, 500));
@@ -109,7 +159,7 @@ describe('upload', () => {
     night.ingresar();
     await settle(app);
 
-    expect(registrations(app)).toMatchObject([{ url_image: '' }]);
+    expect(registrations(app)).toEqual([]);
   });
 
   it('only the photo on screen takes its upload’s address, whichever answers last', async () => {
@@ -147,7 +197,7 @@ describe('upload', () => {
     expect(registrations(app)).toMatchObject([{ placa: 'ABC123', url_image: 'http://fotos.test/9.jpg' }]);
   });
 
-  it('"Ingresar" during an upload that then fails sends the registration without a photo address', async () => {
+  it('"Ingresar" during an upload that then fails sends nothing and says why; the form stays', async () => {
     const { app, night } = await openNight();
     const upload = app.platform.http.hold('guardarImg.php');
     await fillForm(app, night);
@@ -157,6 +207,8 @@ describe('upload', () => {
     upload.reject(new Error('offline'));
     await settle(app);
 
-    expect(registrations(app)).toMatchObject([{ url_image: '' }]);
+    expect(registrations(app)).toEqual([]);
+    expect(app.ctx.notices.message).toBe(`No se registró el vehículo: ${CONNECTION}`);
+    expect([night.placa.text, night.inmueble.text]).toEqual(['ABC123', '502']);
   });
 });

@@ -3,24 +3,13 @@ import { noticeMessage, noticeRow } from '../src/models/fine_notice';
 import { CronerScheduler } from '../src/platform/croner_scheduler';
 import type { HttpResponse } from '../src/platform/ports';
 import { json } from './fakes/fake_http';
-import { fillForm, openNight } from './fixtures/night';
+import { fillForm, noticeListRow, openNight } from './fixtures/night';
 import { settle, type TestApp } from './fixtures/test_app';
 
 const GATEWAY = 'http://10.0.0.7:8090/';
 const SEND_URL = 'http://10.0.0.7:8090/message/sendText/900123?instanceName=900123';
 
-/** A notice row as the parking API answers it. */
-const row = (placa: string, celular: string) => ({
-  nombre: 'María Gómez',
-  celular,
-  nro_inmueble: '502',
-  placa,
-  fecha: '2026/12/21',
-  hora_ingreso: '23:40',
-  tipo_vehiculo: 'carro',
-  valor_facturado: '15000',
-  url_image: `http://fotos.test/${placa}.jpg`,
-});
+const row = noticeListRow;
 const ROWS = [row('AAA111', '3001112233'), row('BBB222', '+57 310 444'), row('CCC333', '3125556677')];
 
 function sends(app: TestApp) {
@@ -87,6 +76,7 @@ describe('arming the evening notices', () => {
     const { app } = await armedApp();
     await runTask(app);
     app.platform.http.on('listarPlacasNAyer.php', json([row('DDD444', '3000000000')]));
+    app.platform.clock.current = new Date(2026, 11, 23, 22, 23, 0);
 
     await runTask(app);
 
@@ -138,9 +128,10 @@ describe('a run that meets failures', () => {
     expect(sends(app)).toEqual([]);
   });
 
-  it('without a gateway address every send fails in the log and no request leaves', async () => {
+  it('without a gateway address (the unit API gives none) every send fails in the log and no request leaves', async () => {
     const { app: armed } = await armedApp();
     armed.ctx.globals.urlWhatsapp = '';
+    armed.platform.http.on('envProduccionNit.php', json({ ip: null, puertoWS: null }));
 
     await runTask(armed);
 
@@ -165,6 +156,7 @@ describe('the evening task on the device clock', () => {
     await fillForm(app, night);
     vi.useFakeTimers({ now: at });
     Object.assign(app.platform, { scheduler: new CronerScheduler() });
+    vi.spyOn(app.platform.clock, 'now').mockImplementation(() => new Date());
     await night.guardarPlaca(night.fecha, night.hora);
     // The scheduler loads croner with its first task: the task is in place once that import has settled.
     await import('croner');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Size } from '../src/models/image_size';
-import { compressToJpeg, type JpegSurface } from '../src/platform/web/jpeg_compression';
+import { compressToJpeg, drawOnWhite, type JpegSurface } from '../src/platform/web/jpeg_compression';
 import { exifSegment, JFIF_SEGMENT, jpegHeader } from './fixtures/jpeg';
 
 /** What the browser was asked to decode, and the bitmaps it handed out. */
@@ -10,14 +10,16 @@ interface Decode {
   bitmap: FakeBitmap;
 }
 
+/** Like the browser's, a closed bitmap reads 0x0. */
 class FakeBitmap {
   closed = false;
   constructor(
-    readonly width: number,
-    readonly height: number,
+    public width: number,
+    public height: number,
   ) {}
   close(): void {
     this.closed = true;
+    this.width = this.height = 0;
   }
 }
 
@@ -99,5 +101,36 @@ describe('compressToJpeg', () => {
     });
     await expect(compressToJpeg(new Blob([jpegHeader(800, 600)]), OPTIONS, failing)).rejects.toThrow('sin contexto 2d');
     expect(browser.decodes[0]?.bitmap.closed).toBe(true);
+  });
+
+  it.each([
+    { case: 'a 10x10 icon', header: jpegHeader(10, 10), refused: true },
+    { case: 'a 800x479 picture', header: jpegHeader(800, 479), refused: true },
+    { case: 'a 640x480 photo', header: jpegHeader(640, 480), refused: false },
+    { case: 'a 4000x3000 photo', header: jpegHeader(4000, 3000), refused: false },
+  ])('with a minimum of 480 pixels, $case is refused: $refused', async ({ header, refused }) => {
+    const browser = fakeBrowser({ width: 0, height: 0 });
+    const compressed = compressToJpeg(new Blob([header]), { ...OPTIONS, minShorterSide: 480 }, browser.surface);
+
+    if (refused) await expect(compressed).rejects.toThrow(/^la imagen mide [1-9]\d*x[1-9]\d* píxeles y se necesitan al menos 480 en su lado menor$/);
+    else await expect(compressed).resolves.toBeInstanceOf(Blob);
+    expect([browser.drawn.length, browser.decodes.every((d) => d.bitmap.closed)]).toEqual([refused ? 0 : 1, true]);
+  });
+});
+
+describe('drawOnWhite', () => {
+  it('paints the whole picture white before drawing it, so transparent pixels are not encoded black', () => {
+    const calls: string[] = [];
+    const context = {
+      set fillStyle(value: string) {
+        calls.push(`fillStyle ${value}`);
+      },
+      fillRect: (...args: number[]) => calls.push(`fillRect ${args.join(',')}`),
+      drawImage: () => calls.push('drawImage'),
+    } as unknown as CanvasRenderingContext2D;
+
+    drawOnWhite(context, { width: 640, height: 480 } as ImageBitmap);
+
+    expect(calls).toEqual(['fillStyle #ffffff', 'fillRect 0,0,640,480', 'drawImage']);
   });
 });

@@ -31,14 +31,16 @@ async function openList(answer: HttpResponse | Error) {
 }
 
 describe('night list', () => {
-  it('asks for the unit\'s registrations and shows the newest first, each with its three lines', async () => {
-    const { app, ui } = await openList(json([registro('AAA111'), registro('BBB222', { tipo_vehiculo: 'moto' }), registro('CCC333')]));
+  it('asks for the unit\'s registrations and shows the newest first, each with its date, time, apartment, type and fine', async () => {
+    const { app, ui } = await openList(
+      json([registro('AAA111', { valor_facturado: '' }), registro('BBB222', { tipo_vehiculo: 'moto', fecha: '2026/12/21', valor_facturado: '8000' }), registro('CCC333')]),
+    );
 
     expect(app.platform.http.sent('listarPlacasN.php')[0]?.url).toBe('http://backend.test/tornel/api_velmora_cs/listarPlacasN.php?nit=900123');
     expect(ui.items()).toEqual([
-      'CCC33323:40\nN° Apto: 502\nVehiculo: carroVer foto',
-      'BBB22223:40\nN° Apto: 502\nVehiculo: motoVer foto',
-      'AAA11123:40\nN° Apto: 502\nVehiculo: carroVer foto',
+      'CCC3332026/12/22 23:40\nN° Apto: 502\nVehiculo: carro\nMulta: $15000Ver foto',
+      'BBB2222026/12/21 23:40\nN° Apto: 502\nVehiculo: moto\nMulta: $8000Ver foto',
+      'AAA1112026/12/22 23:40\nN° Apto: 502\nVehiculo: carro\nMulta: sin valorVer foto',
     ]);
     expect(ui.shows('consulta de Vehiculos')).toBe(true);
   });
@@ -58,15 +60,27 @@ describe('night list', () => {
     expect(ui.items().map((item) => item.slice(0, 6))).toEqual(shown);
   });
 
-  it.each([
-    { case: 'an empty list', answer: json([]) },
-    { case: 'a body that is not a list', answer: json({ error: 'x' }) },
-    { case: 'no connection', answer: new Error('offline') },
-  ])('$case: no cards, only the search field', async ({ answer }) => {
-    const { ui } = await openList(answer);
+  it('an empty list: no cards, only the search field, and no failure said', async () => {
+    const { ui } = await openList(json([]));
 
     expect(ui.items()).toEqual([]);
     expect(ui.shows('Buscar placa')).toBe(true);
+    expect(ui.buttons()).not.toContain('Reintentar');
+  });
+
+  it.each([
+    { case: 'a body that is not a list', answer: json({ error: 'x' }), text: 'No se pudo cargar los vehículos de la noche: la respuesta del servidor no es válida. Intente de nuevo.' },
+    { case: 'no connection', answer: new Error('offline'), text: 'No se pudo cargar los vehículos de la noche: no hay conexión con el servidor. Intente de nuevo.' },
+    { case: 'a 500', answer: { status: 500, body: 'fallo' }, text: 'No se pudo cargar los vehículos de la noche: el servidor respondió con un error (500). Intente de nuevo.' },
+  ])('$case: the failure said in place of the cards, and "Reintentar" loads them once the service answers', async ({ answer, text }) => {
+    const { app, ui } = await openList(answer);
+    expect([ui.items(), ui.shows(text)]).toEqual([[], true]);
+
+    app.platform.http.once('listarPlacasN.php', json([registro('AAA111')]));
+    await ui.press('Reintentar');
+
+    expect(ui.items().map((item) => item.slice(0, 6))).toEqual(['AAA111']);
+    expect(ui.shows(text)).toBe(false);
   });
 
   it('leaves out a card it cannot draw and still draws the others; the body goes to the log', async () => {
@@ -77,13 +91,15 @@ describe('night list', () => {
     expect(app.platform.log.recent()).toContain(body.body);
   });
 
-  it('"Ver foto" opens the picture at the card\'s address; a card without a text address has it disabled', async () => {
-    const { app } = await openList(json([registro('AAA111', { url_image: 42 }), registro('BBB222'), registro('CCC333', { url_image: '' })]));
+  it('"Ver foto" opens the picture at the card\'s address; a card without a web address has it disabled', async () => {
+    const { app } = await openList(
+      json([registro('AAA111', { url_image: 42 }), registro('BBB222'), registro('CCC333', { url_image: 'javascript:alert(1)' })]),
+    );
     const photoButtons = () => screen.getAllByRole<HTMLButtonElement>('button', { name: 'Ver foto' });
-    expect(photoButtons().map((button) => button.disabled)).toEqual([false, false, true]);
+    expect(photoButtons().map((button) => button.disabled)).toEqual([true, false, true]);
 
     const opened: unknown[] = [];
-    for (const index of [0, 1]) {
+    for (const index of [1]) {
       const button = photoButtons()[index];
       if (button) fireEvent.click(button);
       await settle(app);
@@ -92,7 +108,7 @@ describe('night list', () => {
       await settle(app);
     }
 
-    expect(opened).toEqual(['ImagenPantalla', { urlImage: '' }, 'ImagenPantalla', { urlImage: 'http://fotos.test/BBB222.jpg' }]);
+    expect(opened).toEqual(['ImagenPantalla', { urlImage: 'http://fotos.test/BBB222.jpg' }]);
   });
 
   it('the back arrow puts a fresh night screen, with an empty form, in the list\'s place', async () => {

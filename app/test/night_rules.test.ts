@@ -47,9 +47,21 @@ describe('night registration record', () => {
     { case: 'a full element', json: listed, urlImage: 'http://h/f.jpg' },
     { case: 'a photo address that is not a text', json: { ...listed, url_image: 7 }, urlImage: undefined },
     { case: 'no photo address', json: { ...listed, url_image: undefined }, urlImage: undefined },
-    { case: 'an empty photo address', json: { ...listed, url_image: '' }, urlImage: '' },
+    { case: 'an empty photo address', json: { ...listed, url_image: '' }, urlImage: undefined },
+    { case: 'an https photo address', json: { ...listed, url_image: 'https://h/f.jpg' }, urlImage: 'https://h/f.jpg' },
+    { case: 'a script as photo address', json: { ...listed, url_image: 'javascript:alert(1)' }, urlImage: undefined },
+    { case: 'a file as photo address', json: { ...listed, url_image: 'file:///sdcard/f.jpg' }, urlImage: undefined },
+    { case: 'another app\'s link as photo address', json: { ...listed, url_image: 'intent://pagar#Intent;end' }, urlImage: undefined },
   ])('a listed card from $case', ({ json, urlImage }) => {
-    expect(RegistroNocturno.fromJson(json)).toEqual({ placa: 'ABC123', horaIngreso: '23:40', nroApto: '502', tipoVehiculo: 'moto', urlImage });
+    expect(RegistroNocturno.fromJson(json)).toEqual({
+      placa: 'ABC123',
+      horaIngreso: '23:40',
+      nroApto: '502',
+      tipoVehiculo: 'moto',
+      fecha: undefined,
+      valorFacturado: undefined,
+      urlImage,
+    });
   });
 
   it.each([

@@ -313,3 +313,62 @@ describe('navigation', () => {
     expect(app.ctx.nav.names).toEqual(['ParkingNigthScreen', 'SupervisorPinDialog', 'WrongPinDialog']);
   });
 });
+
+describe('the apartment, chosen from the habitants', () => {
+  const NO_RESIDENT = (apto: string) => `El inmueble ${apto} no tiene residentes registrados: nadie recibirá el aviso de la multa.`;
+
+  it('offers the apartments the habitants answer gave, and the administration\'s 9999', async () => {
+    const { app, night } = await openNight({ habitants: json([{ nro_inmueble: '202' }, { nro_inmueble: '101' }, { nro_inmueble: '202' }]) });
+    const ui = await renderUi(app);
+
+    await ui.choose('Inmueble', '101');
+
+    expect(night.opcionesInmueble).toEqual(['202', '101', '9999']);
+    expect(night.inmueble.text).toBe('101');
+  });
+
+  it.each([
+    { case: 'an apartment of the list', apto: '502', sent: true, said: undefined },
+    { case: 'the administration (a vehicle not registered)', apto: '9999', sent: true, said: NO_RESIDENT('9999') },
+    { case: 'an apartment that is not in the unit', apto: '999X', sent: false, said: 'Elija un inmueble de la lista' },
+  ])('$case: sent $sent, and what is said on screen before "Ingresar"', async ({ apto, sent, said }) => {
+    const { app, night } = await openNight();
+    const ui = await renderUi(app);
+    await fillForm(app, night, 'ABC123', apto);
+    if (said !== undefined && sent) expect(ui.shows(said)).toBe(true);
+
+    await ui.press('Ingresar');
+
+    expect(registrations(app).length).toBe(sent ? 1 : 0);
+    if (!sent && said !== undefined) expect(ui.shows(said)).toBe(true);
+    if (said === undefined) expect(ui.shows(/no tiene residentes/)).toBe(false);
+  });
+
+  it('without the habitants\' answer the apartment is typed, and the guard hears the list did not load', async () => {
+    const { app, night } = await openNight({ habitants: new Error('offline') });
+    await fillForm(app, night, 'ABC123', '777');
+
+    night.ingresar();
+    await settle(app);
+
+    expect(registrations(app)).toMatchObject([{ nro_apto: '777' }]);
+    expect(app.platform.log.recent()).toContain('offline');
+  });
+});
+
+describe('a registration that fails is told on screen', () => {
+  it.each([
+    { case: 'no connection', registration: new Error('offline'), told: 'No se pudo registrar el vehículo: no hay conexión con el servidor. Intente de nuevo.' },
+    { case: 'a 500', registration: json({}, 500), told: 'No se pudo registrar el vehículo: el servidor respondió con un error (500). Intente de nuevo.' },
+    { case: 'a 400', registration: json({ error: 'x' }, 400), told: 'No se pudo registrar el vehículo: el servidor lo rechazó (400).' },
+  ])('$case: the notice, and the form stays for another press', async ({ registration, told }) => {
+    const { app, night } = await openNight({ registration });
+    await fillForm(app, night);
+
+    night.ingresar();
+    await settle(app);
+
+    expect(app.ctx.notices.message).toBe(told);
+    expect([night.placa.text, night.inmueble.text, night.urlImagen]).toEqual(['ABC123', '502', 'http://fotos.test/1.jpg']);
+  });
+});

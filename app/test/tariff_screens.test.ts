@@ -1,7 +1,9 @@
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../src/platform/ports';
 import { ConfParkingScreenState } from '../src/screens/conf_parking_screen';
 import { UpdateParkingNigthScreenState } from '../src/screens/park_nocturno/update_parkingNigth_screen';
+import { TariffUpdateState } from '../src/screens/tariff_update';
 import { UpdateParkingScreenState } from '../src/screens/update_parking_screen';
 import { json } from './fakes/fake_http';
 import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
@@ -115,7 +117,7 @@ describe('first tariff configuration', () => {
 });
 
 describe('tariff updates', () => {
-  async function openUpdate<S extends UpdateParkingScreenState | UpdateParkingNigthScreenState>(
+  async function openUpdate<S extends TariffUpdateState>(
     screen: 'UpdateParkingScreen' | 'UpdateParkingNigthScreen',
     type: abstract new (...args: never[]) => S,
     tariffs: HttpResponse | Error = json([RECORD]),
@@ -165,6 +167,32 @@ describe('tariff updates', () => {
       'nit=900123&park_carro_n=15000&park_moto_n=8000&noches_gracia=+4+',
     );
     expect(app.ctx.nav.names).toEqual(['ParkingNigthScreen']);
+  });
+
+  it('the drawn night screen shows the stored grace nights and sends what the guard typed', async () => {
+    const { app } = await openUpdate('UpdateParkingNigthScreen', UpdateParkingNigthScreenState);
+    const ui = await renderUi(app);
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Ingrese el número de noches de gracia' }).value).toBe('3');
+
+    await ui.type('Ingrese el número de noches de gracia', '12');
+    await ui.press('Actualizar');
+
+    expect(new URLSearchParams(app.platform.http.sent('actualizarTarifaN.php')[0]?.body).get('noches_gracia')).toBe('12');
+  });
+
+  it.each([
+    { screen: 'UpdateParkingScreen' as const, global: 'tarifaCarro' as const },
+    { screen: 'UpdateParkingNigthScreen' as const, global: 'tarifaCarroNoche' as const },
+  ])('after $screen saves, the tariffs are read again into the globals, so the next fee bills the new one', async ({ screen: name, global }) => {
+    const { app, update } = await openUpdate(name, TariffUpdateState);
+    update.campoCarro.input('99000');
+    app.platform.http.once('consultaTarifaParking.php', json([{ ...RECORD, park_carro: '99000', park_carro_n: '99000' }]));
+
+    await update.actualizar();
+    await settle(app);
+
+    expect(app.platform.http.sent('consultaTarifaParking.php')).toHaveLength(2);
+    expect(app.ctx.globals[global]).toBe('99000');
   });
 
   it('night grace nights "3a" are refused once the form is validated', async () => {

@@ -11,6 +11,7 @@ try {
   console.log(`Pasarela de mensajería (WhatsApp): ${services.messagingGatewayUrl}`);
   console.log(`Servicio de zonas: ${services.zoneServiceUrl}`);
   console.log(`Servicio de reservas: ${services.reservationServiceUrl}`);
+  console.log(`Zona horaria de la unidad (avisos de multa): ${services.settings.timeZone}`);
   console.log(demoLoginLine(services.demoLogin));
 
   let stopping = false;

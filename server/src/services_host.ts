@@ -16,12 +16,13 @@ import { buildIntercom } from './services/intercom.js';
 import { buildMessagingGateway } from './services/messaging_gateway.js';
 import { PARKING_API_PREFIX, parkingApi } from './services/parking_api.js';
 import type { ParkingApiOptions } from './services/parking_api.js';
+import { photoStore } from './services/photo_addresses.js';
 import { buildReservationService } from './services/reservation_service.js';
 import { buildHabitantService, buildResidentService } from './services/resident_services.js';
 import { buildSmsGateway } from './services/sms_gateway.js';
 import { UNIT_API_PREFIX, unitApi } from './services/unit_api.js';
 import { buildZoneService } from './services/zone_service.js';
-import { readSettings } from './settings.js';
+import { DEFAULT_TIME_ZONE, readSettings } from './settings.js';
 import type { DeploymentValues, Env, Settings } from './settings.js';
 
 export { buildSmsGateway } from './services/sms_gateway.js';
@@ -37,7 +38,7 @@ export type { ZoneServiceDeps } from './services/zone_service.js';
 export { buildReservationService } from './services/reservation_service.js';
 export type { ReservationServiceDeps } from './services/reservation_service.js';
 
-export interface ConsoleServerDeps extends ServiceAppOptions, Pick<ParkingApiOptions, 'passwordCost' | 'loginLimits'> {
+export interface ConsoleServerDeps extends ServiceAppOptions, Pick<ParkingApiOptions, 'passwordCost' | 'loginLimits' | 'photoLimits'> {
   db: Kysely<Database>;
   dialect: DialectName;
   consoleDir: string;
@@ -45,8 +46,12 @@ export interface ConsoleServerDeps extends ServiceAppOptions, Pick<ParkingApiOpt
   deployment: DeploymentValues;
   /** Where the evidence photos are kept. */
   photoDir: string;
+  /** The address photo addresses start with; the console's own at `fallbackHost` when absent. */
+  photoBaseUrl?: string;
   /** The server's clock; defaults to the system's. */
   now?: () => Date;
+  /** The unit's time zone; Bogotá's when absent. */
+  timeZone?: string;
 }
 
 /** Parking API, unit API, /config.json and the console's files on one instance (not listening). */
@@ -58,8 +63,10 @@ export function buildConsoleServer(deps: ConsoleServerDeps): FastifyInstance {
     dialect: deps.dialect,
     passwordCost: deps.passwordCost,
     loginLimits: deps.loginLimits,
-    photos: { photoDir: deps.photoDir, fallbackHost: deps.fallbackHost, ports: deps.ports },
+    photos: photoStore(deps.photoDir, deps.photoBaseUrl, deps.fallbackHost, deps.ports, PARKING_API_PREFIX),
+    photoLimits: deps.photoLimits,
     now: deps.now ?? (() => new Date()),
+    timeZone: deps.timeZone ?? DEFAULT_TIME_ZONE,
   });
   void app.register(unitApi, { prefix: UNIT_API_PREFIX, db: deps.db });
   void app.register(consoleSite, {
@@ -220,6 +227,8 @@ export async function startServices(options: StartServicesOptions = {}): Promise
         deployment: settings.deployment,
         passwordCost: settings.passwordCost,
         photoDir: settings.photoDir ?? join(settings.dataDir, 'fotos'),
+        photoBaseUrl: settings.photoBaseUrl,
+        timeZone: settings.timeZone,
       }),
       'console',
     );

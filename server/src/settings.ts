@@ -45,6 +45,10 @@ export interface Settings {
   dataDir: string;
   /** Evidence photos of the night registrations; "fotos" in the data directory when absent. */
   photoDir: string | undefined;
+  /** Public address the photo addresses start with (ending in "/"); the console's own address when absent. */
+  photoBaseUrl: string | undefined;
+  /** The unit's time zone (IANA name): the notice list's "yesterday" is counted in it. */
+  timeZone: string;
   /** PostgreSQL connection string; SQLite is used when absent. */
   databaseUrl: string | undefined;
   /** Built console (static files). */
@@ -101,6 +105,35 @@ function envPort(env: Env, name: string, fallback: number): number {
   return raw === undefined ? fallback : parsePort(raw, name);
 }
 
+/** The units the demo serves are in Colombia. */
+export const DEFAULT_TIME_ZONE = 'America/Bogota';
+
+function timeZoneOf(env: Env): string {
+  const zone = envValue(env, 'UNIT_TIME_ZONE') ?? DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: zone });
+  } catch {
+    throw new Error(`UNIT_TIME_ZONE inválido: "${zone}" (se espera una zona como America/Bogota)`);
+  }
+  return zone;
+}
+
+/** An http(s) address; "/" is added at its end when missing, so photo names follow it. */
+function photoBaseOf(env: Env): string | undefined {
+  const raw = envValue(env, 'PHOTO_BASE_URL');
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = new URL('invalid:');
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') {
+    throw new Error(`PHOTO_BASE_URL inválido: "${raw}" (se espera una dirección http(s) sin consulta)`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const demoDeployment = readDemoDeployment();
   const host = envValue(env, 'HOST') ?? '127.0.0.1';
@@ -118,6 +151,8 @@ export function readSettings(env: Env = process.env): Settings {
     reservationServicePort: envPort(env, 'RESERVATION_SERVICE_PORT', 3019),
     dataDir: resolve(envValue(env, 'DATA_DIR') ?? join(repoRoot, 'data')),
     photoDir: photoDir === undefined ? undefined : resolve(photoDir),
+    photoBaseUrl: photoBaseOf(env),
+    timeZone: timeZoneOf(env),
     databaseUrl: envValue(env, 'DATABASE_URL'),
     consoleDir: resolve(envValue(env, 'CONSOLE_DIR') ?? join(repoRoot, 'app', 'dist')),
     corsOrigins: parseOriginList(envValue(env, 'CORS_ORIGINS')),

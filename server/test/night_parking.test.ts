@@ -1,13 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { previousDay } from '../src/services/night_parking.js';
 import { DEMO, ERROR, OTHER, expectFailure, postForm, seededConsoleForFile } from './helpers.js';
 
 const API = '/tornel/api_velmora_cs';
 
-/** The server's clock in these tests: the evening of 23 December 2026, local time. */
-const NOW = new Date(2026, 11, 23, 22, 23, 0);
+/** The server's clock in these tests: 22:23 on 23 December 2026 in Bogotá (03:23 UTC on the 24th). */
+let now = new Date(Date.UTC(2026, 11, 24, 3, 23, 0));
 
-const server = seededConsoleForFile({ now: () => new Date(NOW) });
+const PHOTO_BASE = 'https://fotos.unidad.test/evidencia/';
+const PHOTO = '0f8e5a52-3c1d-4b7a-9e2f-6a1b2c3d4e5f.jpg';
+const photoDir = mkdtempSync(join(tmpdir(), 'velmora-night-'));
+writeFileSync(join(photoDir, PHOTO), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+afterAll(() => rmSync(photoDir, { recursive: true, force: true }));
+
+const server = seededConsoleForFile({ now: () => new Date(now), photoDir, photoBaseUrl: PHOTO_BASE, timeZone: 'America/Bogota' });
 
 /** A night registration as the console writes it, members in its order. */
 const REGISTRATION: Record<string, string> = {
@@ -18,7 +27,7 @@ const REGISTRATION: Record<string, string> = {
   hora_ingreso: '23:40',
   tipo_vehiculo: 'carro',
   valor_facturado: '15000',
-  url_image: 'http://127.0.0.1:18080/tornel/api_velmora_cs/fotos/a.jpg',
+  url_image: `${PHOTO_BASE}${PHOTO}`,
 };
 
 beforeEach(async () => {
@@ -58,7 +67,7 @@ describe('POST guardarPlacaN.php and GET listarPlacasN.php', () => {
   it("lists a unit's registrations oldest first, without other units'", async () => {
     await register({ placa: 'AAA111' });
     await register({ placa: 'OTR999', nit: OTHER.nit });
-    await register({ placa: 'XYZ45D', tipo_vehiculo: 'moto', valor_facturado: '', url_image: '' });
+    await register({ placa: 'XYZ45D', tipo_vehiculo: 'moto', valor_facturado: '' });
 
     const listed = (await get(`listarPlacasN.php?nit=${DEMO.nit}`)).json<{ placa: string }[]>();
     expect(listed.map((r) => r.placa)).toStrictEqual(['AAA111', 'XYZ45D']);
@@ -86,6 +95,11 @@ describe('POST guardarPlacaN.php and GET listarPlacasN.php', () => {
     ['an amount with a separator', { ...REGISTRATION, valor_facturado: '15.000' }],
     ['a script address as photo', { ...REGISTRATION, url_image: 'javascript:alert(1)' }],
     ['a photo address that is not one', { ...REGISTRATION, url_image: 'foto.jpg' }],
+    ['no photo address', { ...REGISTRATION, url_image: '' }],
+    ['an address elsewhere', { ...REGISTRATION, url_image: `https://pagos-unidad.example/${PHOTO}` }],
+    ['the photo base on another host', { ...REGISTRATION, url_image: `https://fotos.unidad.test.example/evidencia/${PHOTO}` }],
+    ['a photo this server never stored', { ...REGISTRATION, url_image: `${PHOTO_BASE}00000000-0000-4000-8000-000000000000.jpg` }],
+    ['a path out of the photos', { ...REGISTRATION, url_image: `${PHOTO_BASE}../${PHOTO}` }],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
     expectFailure(await postRegistration(body), 400);
     expect(await server.db.selectFrom('night_registrations').select('id').execute()).toStrictEqual([]);
@@ -205,14 +219,42 @@ describe('GET listarPlacasNAyer.php', () => {
   );
 });
 
-describe('previousDay', () => {
+describe('the day boundary in the unit\'s time zone, with the services on UTC', () => {
+  const processZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'UTC';
+  });
+  afterAll(() => {
+    process.env.TZ = processZone;
+  });
+  afterEach(() => {
+    now = new Date(Date.UTC(2026, 11, 24, 3, 23, 0));
+  });
+
   it.each([
-    [new Date(2026, 11, 23, 0, 0, 0), '2026/12/22'],
-    [new Date(2026, 11, 23, 23, 59, 59), '2026/12/22'],
-    [new Date(2027, 0, 1, 10, 0, 0), '2026/12/31'],
-    [new Date(2028, 2, 1, 10, 0, 0), '2028/02/29'],
-    [new Date(2027, 2, 1, 10, 0, 0), '2027/02/28'],
-  ])('the day before %s is %s', (now, expected) => {
-    expect(previousDay(now)).toBe(expected);
+    { case: '22:23 in Bogotá (03:23 UTC of the next day)', at: Date.UTC(2026, 11, 24, 3, 23, 0), listed: ['DIA022'] },
+    { case: 'the last second of the Bogotá day', at: Date.UTC(2026, 11, 24, 4, 59, 59), listed: ['DIA022'] },
+    { case: 'the first second of the next Bogotá day', at: Date.UTC(2026, 11, 24, 5, 0, 0), listed: ['DIA023', 'TARDE23'] },
+  ])('at $case the list holds the previous Bogotá day', async ({ at, listed }) => {
+    await register({ placa: 'DIA022', fecha: '2026/12/22', hora_ingreso: '20:00' });
+    await register({ placa: 'DIA023', fecha: '2026/12/23', hora_ingreso: '21:00' });
+    // Registered after 22:23 of the 23rd: notified the next evening, not lost.
+    await register({ placa: 'TARDE23', fecha: '2026/12/23', hora_ingreso: '23:30' });
+    now = new Date(at);
+
+    const rows = (await get(`listarPlacasNAyer.php?nit=${DEMO.nit};`)).json<{ placa: string }[]>();
+
+    expect(rows.map((row) => row.placa)).toStrictEqual(listed);
+  });
+
+  it.each([
+    [Date.UTC(2026, 11, 23, 5, 0, 0), 'America/Bogota', '2026/12/22'],
+    [Date.UTC(2026, 11, 23, 4, 59, 59), 'America/Bogota', '2026/12/21'],
+    [Date.UTC(2026, 11, 23, 4, 59, 59), 'UTC', '2026/12/22'],
+    [Date.UTC(2027, 0, 1, 15, 0, 0), 'America/Bogota', '2026/12/31'],
+    [Date.UTC(2028, 2, 1, 15, 0, 0), 'America/Bogota', '2028/02/29'],
+    [Date.UTC(2027, 2, 1, 15, 0, 0), 'America/Bogota', '2027/02/28'],
+  ])('the day before %s in %s is %s', (at, zone, expected) => {
+    expect(previousDay(new Date(at), zone)).toBe(expected);
   });
 });

@@ -35,7 +35,7 @@ export function noticeRow(json: unknown): NoticeRow {
 }
 
 /** A value as the notice shows it: texts as they are, other values written out, a missing one left blank. */
-function shown(value: unknown): string {
+export function noticeValue(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -47,20 +47,20 @@ export function noticeText(row: NoticeRow): string {
   return [
     '🚨 *Parqueo Nocturno* 🚨',
     '',
-    `Hola, ${shown(row.nombre)}, se te informa que has recibido una multa por parqueo nocturno en el siguiente detalle:`,
+    `Hola, ${noticeValue(row.nombre)}, se te informa que has recibido una multa por parqueo nocturno en el siguiente detalle:`,
     '',
-    `🚗 *Placa:* ${shown(row.placa)}`,
-    `🏠 *Apto:* ${shown(row.nro_inmueble)}`,
-    `📅 *Fecha:* ${shown(row.fecha)}`,
-    `⏰ *Hora:* ${shown(row.hora_ingreso)}`,
-    `💰 *Valor de la Multa:* ${shown(row.valor_facturado)}`,
+    `🚗 *Placa:* ${noticeValue(row.placa)}`,
+    `🏠 *Apto:* ${noticeValue(row.nro_inmueble)}`,
+    `📅 *Fecha:* ${noticeValue(row.fecha)}`,
+    `⏰ *Hora:* ${noticeValue(row.hora_ingreso)}`,
+    `💰 *Valor de la Multa:* ${noticeValue(row.valor_facturado)}`,
     '',
     'Por favor, verifica la evidencia adjunta y realiza el pago correspondiente. Puedes revisar la evidencia haciendo clic en el siguiente enlace:',
-    `*${shown(row.url_image)}*`,
+    `*${noticeValue(row.url_image)}*`,
   ].join('\n');
 }
 
 /** The gateway's body for one row: to the resident's number exactly as the backend keeps it. */
 export function noticeMessage(row: NoticeRow): NoticeMessage {
-  return { number: shown(row.celular), options: { delay: SEND_DELAY_MS }, textMessage: { text: noticeText(row) } };
+  return { number: noticeValue(row.celular), options: { delay: SEND_DELAY_MS }, textMessage: { text: noticeText(row) } };
 }

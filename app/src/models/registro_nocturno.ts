@@ -15,19 +15,32 @@ export interface RegistroNocturno {
   urlImage: string;
 }
 
-/** What a card of the night list shows: the four texts it draws, and the photo address when it is a text. */
+/** What a card of the night list shows: the four texts it draws, and the date, fine and photo address when they are texts. */
 export interface RegistroNocturnoListado {
   placa: string;
   horaIngreso: string;
   nroApto: string;
   tipoVehiculo: string;
-  /** Undefined when the answer's "url_image" is not a text: "Ver foto" then opens nothing. */
+  fecha: string | undefined;
+  valorFacturado: string | undefined;
+  /** Undefined when the answer's "url_image" is not an http(s) address: "Ver foto" then opens nothing. */
   urlImage: string | undefined;
 }
 
 function optionalText(object: JsonObject, key: string): string | undefined {
   const value = object[key];
   return typeof value === 'string' ? value : undefined;
+}
+
+/** Only a web page's address opens as a photo: never a script, a file or another app's link. */
+export function webAddress(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:' ? text : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const RegistroNocturno = {
@@ -53,7 +66,9 @@ export const RegistroNocturno = {
       horaIngreso: stringMember(o, 'hora_ingreso'),
       nroApto: stringMember(o, 'nro_apto'),
       tipoVehiculo: stringMember(o, 'tipo_vehiculo'),
-      urlImage: optionalText(o, 'url_image'),
+      fecha: optionalText(o, 'fecha'),
+      valorFacturado: optionalText(o, 'valor_facturado'),
+      urlImage: webAddress(optionalText(o, 'url_image')),
     };
   },
 };

@@ -6,3 +6,8 @@ export function gatewayAddress(info: JsonObject): { ip: string; puerto: string; 
   const puerto = asText(info.puertoWS);
   return { ip, puerto, urlWhatsapp: `http://${ip}:${puerto}/` };
 }
+
+/** Whether the answer names the gateway at all: its "ip" and "puertoWS" present and not null. */
+export function namesGateway(info: JsonObject): boolean {
+  return info.ip !== undefined && info.ip !== null && info.puertoWS !== undefined && info.puertoWS !== null;
+}

@@ -2,6 +2,7 @@ import type { AppConfig } from '../config';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { CronerScheduler } from './croner_scheduler';
 import { DirectAnswerDigester } from './direct_answer_digester';
+import { soleWindowLocks, webLocks } from './device_locks';
 import { isNativeShell } from './native_shell';
 import type {
   AnswerDigester,
@@ -10,6 +11,7 @@ import type {
   DeviceLog,
   HttpClient,
   ImageCompressor,
+  DeviceLocks,
   ImagePicker,
   PictureLoader,
   Platform,
@@ -39,6 +41,7 @@ interface DeviceServices {
   smsPermission: SmsPermission;
   imagePicker: ImagePicker;
   pictures: PictureLoader;
+  locks: DeviceLocks;
 }
 
 async function webServices(config: AppConfig, log: DeviceLog): Promise<DeviceServices> {
@@ -53,6 +56,7 @@ async function webServices(config: AppConfig, log: DeviceLog): Promise<DeviceSer
     smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
     imagePicker: new FileInputImagePicker(),
     pictures: addressPictures,
+    locks: webLocks(typeof navigator === 'undefined' ? undefined : navigator.locks, log),
   };
 }
 
@@ -69,6 +73,7 @@ async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
     smsPermission: new native.NativeSmsPermission(native.SimSms),
     imagePicker: new native.CameraImagePicker(),
     pictures: new native.NativePictureLoader(),
+    locks: soleWindowLocks,
   };
 }
 

@@ -5,12 +5,22 @@ type StoredValue = string | boolean | readonly string[];
 /** Writes one stored value as JSON text; undefined removes the key. */
 export type PersistSetting = (key: string, json: string | undefined) => Promise<void>;
 
+/** Reads one stored value's JSON text from the device; null or undefined when the key is missing. */
+export type ReadSetting = (key: string) => Promise<string | null | undefined>;
+
 /** A settings store over a loaded map of JSON values, writing each change through `persist`. */
 export class JsonSettingsStore implements SettingsStore {
   constructor(
     private readonly values: Map<string, unknown>,
     private readonly persist: PersistSetting,
+    private readonly read: ReadSetting,
   ) {}
+
+  async reload(key: string): Promise<void> {
+    const fresh = decodeStoredValues([[key, (await this.read(key)) ?? null]]);
+    if (fresh.has(key)) this.values.set(key, fresh.get(key));
+    else this.values.delete(key);
+  }
 
   getString(key: string): string | undefined {
     const value = this.values.get(key);

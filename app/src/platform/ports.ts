@@ -11,6 +11,8 @@ export interface SettingsStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Reads one key again from the device: another window of the console may have written it since the load. */
+  reload(key: string): Promise<void>;
 }
 
 /** Protected storage for secrets (the stored password); never kept in clear on the device. */
@@ -135,9 +137,11 @@ export interface JpegOptions {
   shorterSide: number;
   /** 0 to 1. */
   quality: number;
+  /** A picture whose upright shorter side is under this many pixels is refused (the compression fails). */
+  minShorterSide?: number;
 }
 
-/** Re-encodes a picture as JPEG: upright (EXIF orientation applied), metadata dropped, reduced as the options say. */
+/** Re-encodes a picture as JPEG: upright (EXIF orientation applied), transparency on white, metadata dropped, reduced as the options say. */
 export interface ImageCompressor {
   toJpeg(image: Blob, options: JpegOptions): Promise<Blob>;
 }
@@ -149,6 +153,15 @@ export interface ScheduledTask {
 /** Runs a task whenever the local time matches a six-field pattern (seconds first); missed times are not caught up. */
 export interface Scheduler {
   schedule(pattern: string, task: () => void): ScheduledTask;
+}
+
+/**
+ * Named locks shared by every window of the console on the device: one holder at a time, the others queue.
+ * `hold` calls `onHeld` once the lock is this window's and keeps it until the returned release is called
+ * (or the window closes).
+ */
+export interface DeviceLocks {
+  hold(name: string, onHeld: () => void): () => void;
 }
 
 export interface Platform {
@@ -166,4 +179,5 @@ export interface Platform {
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
   scheduler: Scheduler;
+  locks: DeviceLocks;
 }

@@ -6,16 +6,15 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { errorText } from '../models/json';
 import { menuOptions } from '../router/menu_options';
-import { readTarifasInto } from '../services/tariffs';
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { successDialog } from '../ui/dialogs/success_dialog';
 import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
-import { reportFailure } from '../ui/failure_notice';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { ServicesScreen } from './services_screen';
 import { supportDialog } from './support_dialog';
+import { loadTarifas } from './tariff_prompts';
 
 const heldCashDialog = messageDialog('HeldCashDialog');
 
@@ -27,13 +26,9 @@ export class ListView1ScreenState extends ScreenState {
     void this.cargarDatosDesdeSharedPrefs();
   }
 
-  /**
-   * The unit's tariffs into the globals, whatever the status; failures reach the log, and the guard hears when
-   * there was no answer (the parking screens would otherwise take the unit for one without tariffs).
-   */
+  /** The unit's tariffs into the globals, whatever the status. */
   async getTarifas(): Promise<void> {
-    const { answer } = await readTarifasInto(this.ctx);
-    if (!answer.ok) reportFailure(this.ctx, answer, 'cargar las tarifas del parqueadero');
+    await loadTarifas(this.ctx);
     this.setState();
   }
 

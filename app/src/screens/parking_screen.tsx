@@ -9,7 +9,6 @@ import type { RegistroPlaca } from '../models/registro_placa';
 import { REQUIRED_MESSAGE } from '../models/validators';
 import { habitantesUnidad } from '../services/residents';
 import { listarPlacas } from '../services/stays';
-import { readTarifasInto } from '../services/tariffs';
 import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
@@ -20,7 +19,7 @@ import { ScreenState, useObservable } from '../ui/screen_state';
 import { SearchableSelect } from '../ui/searchable_select';
 import { SelectField } from '../ui/select_field';
 import { TextFieldController } from '../ui/text_field_controller';
-import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from './tariff_prompts';
+import { askReconfiguration, loadTarifas, openTariffUpdateWithPin, warnTariffsMissing } from './tariff_prompts';
 import { VehicleEntryLayout } from './vehicle_entry_layout';
 
 const entryDialog = messageDialog('EntryDialog');
@@ -166,9 +165,7 @@ export class ParkingScreenState extends ScreenState {
     const hasTariffs = () => this.ctx.globals.tarifaCarro !== '' || this.ctx.globals.tarifaMoto !== '';
     this.ctx.log.write(`tarifaCarro: ${this.ctx.globals.tarifaCarro} tarifaMoto: ${this.ctx.globals.tarifaMoto}`);
     if (hasTariffs()) return;
-    const { read, answer } = await readTarifasInto(this.ctx);
-    if (!answer.ok) reportFailure(this.ctx, answer, 'cargar las tarifas del parqueadero');
-    if (read && !hasTariffs()) await warnTariffsMissing(this.ctx);
+    if ((await loadTarifas(this.ctx)) && !hasTariffs()) await warnTariffsMissing(this.ctx);
   }
 
   /** The settings icon: asks first, then the supervisor PIN. */

@@ -1,7 +1,9 @@
+import { readTarifasInto } from '../services/tariffs';
 import type { AppContext } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
+import { reportFailure } from '../ui/failure_notice';
 
 const tarifasSinConfigurarDialog = messageDialog('TarifasSinConfigurarDialog');
 const reconfigureQuestionDialog = messageDialog('ReconfigureQuestionDialog');
@@ -28,4 +30,15 @@ export async function openTariffUpdateWithPin(ctx: AppContext, update: TariffUpd
 export async function askReconfiguration(ctx: AppContext, update: TariffUpdateScreen): Promise<void> {
   const pressed = await open(ctx, reconfigureQuestionDialog, { title: '¿Desea volver a configurar?', buttons: ['No', 'Sí'] });
   if (pressed === 'Sí') await openTariffUpdateWithPin(ctx, update);
+}
+
+/**
+ * The unit's tariffs into the globals, whatever the status: the menu at each opening, and every tariff update
+ * once it is saved, so what is billed next is what was stored. Failures reach the log, and the guard hears when
+ * there was no answer (the parking screens would otherwise take the unit for one without tariffs).
+ */
+export async function loadTarifas(ctx: AppContext): Promise<boolean> {
+  const { read, answer } = await readTarifasInto(ctx);
+  if (!answer.ok) reportFailure(ctx, answer, 'cargar las tarifas del parqueadero');
+  return read;
 }

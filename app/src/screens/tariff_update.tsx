@@ -15,6 +15,7 @@ import { Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
+import { loadTarifas } from './tariff_prompts';
 import { TextFieldController, type TextFieldOptions, type Validator } from '../ui/text_field_controller';
 
 /** Every tariff field: an amount in digits only, so no tariff can make a fee negative. */
@@ -67,7 +68,10 @@ export abstract class TariffUpdateState extends ScreenState {
   async actualizar(): Promise<void> {
     if (!this.form.validate()) return;
     const answer = await this.updateParkingTariffs();
-    if (answer.ok) void this.ctx.nav.pushReplacement(this.design.parkingScreen);
+    if (!answer.ok) return;
+    // The next registration or liquidation bills what was just stored.
+    await loadTarifas(this.ctx);
+    void this.ctx.nav.pushReplacement(this.design.parkingScreen);
   }
 
   async updateParkingTariffs(): Promise<Answer<void>> {

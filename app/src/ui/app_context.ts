@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import type { AppConfig } from '../config';
+import type { FineNoticeJob } from '../jobs/fine_notices';
 import type { Clock, DeviceLog, Platform } from '../platform/ports';
 import type { ScreenArgs } from '../router/screen_args';
 import type { BackendClient } from '../services/backend_client';
@@ -25,6 +26,8 @@ export interface AppContext {
   notices: Notices;
   log: DeviceLog;
   clock: Clock;
+  /** The evening fine notices: one task for the device. */
+  fineNotices: FineNoticeJob;
 }
 
 /** What a screen file exports: how to make its state and how to draw it. */

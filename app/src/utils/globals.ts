@@ -31,16 +31,17 @@ export class Globals {
   tarifaMotoNoche = '';
   urlWhatsapp = '';
   readonly minutosGracia = MINUTOS_GRACIA;
-  /** The evening fine-notice task: armed once per process, by the first successful night registration. */
+  /** The evening fine-notice task of this window while it is armed; the session's closing stops it. */
   fineNoticeTask: ScheduledTask | undefined = undefined;
   /** Stops the process-wide hook that opens the parked list when the app returns to the foreground. */
   removeResumeHook: (() => void) | undefined = undefined;
 
   constructor(readonly apiKeyWhatsapp: string) {}
 
-  /** A session closed: every value goes back to where a fresh start has it, and the foreground hook stops. */
+  /** A session closed: every value goes back to where a fresh start has it; the foreground hook and the evening task stop. */
   forgetUnit(): void {
     this.removeResumeHook?.();
+    this.fineNoticeTask?.stop();
     Object.assign(this, new Globals(this.apiKeyWhatsapp));
   }
 

@@ -1,25 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { demoUnit, logInAsDemo, openTile, parkingApi, whatsappReceived } from './journeys';
 import { cameraJpeg } from '../../../scripts/camera_photo';
+import { chooseApartment, nightScreenShown as shown, runPlate, untilNoticeTime, yesterdayAtTen } from './night_journeys';
 import { decodedPhoto } from './photos';
-
-const UNIT_ZONE = 'America/Bogota';
-const BOGOTA_UTC_OFFSET_HOURS = 5;
-
-/** The unit's previous calendar day, as the console writes dates, and 22:00 of it (Bogotá keeps UTC-5 all year). */
-function yesterdayAtTen(): { fecha: string; at: Date } {
-  const [year = 0, month = 0, day = 0] = new Intl.DateTimeFormat('en-CA', { timeZone: UNIT_ZONE }).format(new Date()).split('-').map(Number);
-  const at = new Date(Date.UTC(year, month - 1, day - 1, 22 + BOGOTA_UTC_OFFSET_HOURS, 0, 0));
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: UNIT_ZONE }).format(at).split('-');
-  return { fecha: `${y ?? ''}/${m ?? ''}/${d ?? ''}`, at };
-}
-
-/** A car plate of this run (three letters, three digits), so earlier runs on the same services do not count. */
-function runPlate(): string {
-  const stamp = Date.now();
-  const letter = (shift: number) => String.fromCharCode(65 + (Math.floor(stamp / 1000 / 26 ** shift) % 26));
-  return `${letter(2)}${letter(1)}${letter(0)}${String(stamp % 1000).padStart(3, '0')}`;
-}
 
 interface NightRegistration {
   nro_apto: string;
@@ -38,14 +21,7 @@ test('a vehicle parked at night: its photo, the registration, the night list and
   await page.clock.install({ time: at });
   const tariffs = await parkingApi<{ park_carro_n: string }[]>(`consultaTarifaParking.php?nit=${demoUnit.nit}`);
   await logInAsDemo(page);
-  // Each opening of a unit without night tariffs warns; the guard may still register (nothing is billed).
-  const nightScreenShown = async () => {
-    if (tariffs.length === 0) {
-      await expect(page.getByText('Tarifas sin configurar')).toBeVisible();
-      await page.keyboard.press('Escape');
-    }
-    await expect(page.getByRole('heading', { name: 'Velmora | CONTROL NOCTURNO' })).toBeVisible();
-  };
+  const nightScreenShown = () => shown(page);
   await openTile(page, 'Parqueo nocturno');
   await nightScreenShown();
 
@@ -55,8 +31,10 @@ test('a vehicle parked at night: its photo, the registration, the night list and
   await page.getByLabel('Placa del vehículo').press('Enter');
   await expect(page.getByText('¡Vehiculo no registrado!')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByLabel('Inmueble')).toHaveValue('9999');
-  await page.getByLabel('Inmueble').fill('202');
+  await expect(page.getByRole('combobox', { name: 'Inmueble' })).toHaveValue('Inmueble: 9999');
+  await expect(page.getByText('El inmueble 9999 no tiene residentes registrados: nadie recibirá el aviso de la multa.')).toBeVisible();
+  await chooseApartment(page, '202');
+  await expect(page.getByText(/no tiene residentes registrados/)).toHaveCount(0);
   await expect(page.getByText('No hay imagen')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ingresar' })).toHaveCount(0);
 
@@ -83,7 +61,7 @@ test('a vehicle parked at night: its photo, the registration, the night list and
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('No hay imagen')).toBeVisible();
   await expect(page.getByLabel('Placa del vehículo')).toHaveValue('');
-  await expect(page.getByLabel('Inmueble')).toHaveValue('');
+  await expect(page.getByRole('combobox', { name: 'Inmueble' })).toHaveValue('Buscar inmueble');
 
   const listed = await parkingApi<NightRegistration[]>(`listarPlacasN.php?nit=${demoUnit.nit}`);
   const registration = listed.find((r) => r.placa === plate);
@@ -104,6 +82,8 @@ test('a vehicle parked at night: its photo, the registration, the night list and
   const card = page.getByRole('listitem', { name: plate });
   await expect(card).toContainText('N° Apto: 202');
   await expect(card).toContainText('Vehiculo: carro');
+  await expect(card).toContainText(`${fecha} ${registration?.hora_ingreso ?? ''}`);
+  await expect(card).toContainText(tariffs[0]?.park_carro_n ? `Multa: $${tariffs[0].park_carro_n}` : 'Multa: sin valor');
   await page.getByLabel('Buscar placa').fill(plate.slice(1, 4).toLowerCase());
   await expect(page.getByRole('listitem')).toHaveCount(1);
   await card.getByRole('button', { name: 'Ver foto' }).click();
@@ -114,8 +94,7 @@ test('a vehicle parked at night: its photo, the registration, the night list and
   await nightScreenShown();
 
   // 22:23:00: the previous day's registrations go to their residents through the unit's gateway.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.fastForward(at.getTime() + 23.5 * 60_000 - now);
+  await untilNoticeTime(page, at);
   await expect.poll(async () => (await whatsappReceived()).filter((m) => m.text.includes(plate)), { timeout: 10_000 }).toHaveLength(1);
   const [notice] = (await whatsappReceived()).filter((m) => m.text.includes(plate));
   expect(notice).toMatchObject({ instance: demoUnit.nit, number: '3104445566', delay: 1200 });
@@ -133,4 +112,6 @@ test('a vehicle parked at night: its photo, the registration, the night list and
     'Por favor, verifica la evidencia adjunta y realiza el pago correspondiente. Puedes revisar la evidencia haciendo clic en el siguiente enlace:',
     `*${photoUrl}*`,
   ]);
+  // The night screen lists the evening's notices as they went.
+  await expect(page.getByRole('listitem', { name: `Aviso ${plate}` })).toContainText('Enviado');
 });

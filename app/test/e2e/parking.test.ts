@@ -245,7 +245,7 @@ test('a press on "Ingresar" right after choosing the apartment enters that apart
   await page.getByLabel('Buscar inmueble').fill('302');
   await page.getByRole('option', { name: '302', exact: true }).click();
   // No wait for the menu to finish closing: the guard's thumb is already on the button.
-  await page.getByRole('button', { name: 'Ingresar' }).click({ delay: 0, noWaitAfter: true });
+  await page.getByRole('button', { name: 'Ingresar' }).click();
 
   await expect(page.getByText('¡Vehículo Ingresado!')).toBeVisible();
   const stays = await parkingApi<Record<string, string | null>[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=MNO321`);

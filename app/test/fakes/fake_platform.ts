@@ -2,6 +2,7 @@ import { decodeStoredValues, JsonSettingsStore } from '../../src/platform/json_s
 import type {
   AppLifecycle,
   Clock,
+  DeviceLocks,
   ImageCompressor,
   ImagePicker,
   ImageSource,
@@ -155,6 +156,25 @@ export class FakeImageCompressor implements ImageCompressor {
   }
 }
 
+/** Locks shared by the fake platforms given the same instance, as the windows of one browser share theirs. */
+export class FakeLocks implements DeviceLocks {
+  private readonly holders = new Map<string, (() => void)[]>();
+
+  hold(name: string, onHeld: () => void): () => void {
+    const entry = () => onHeld();
+    const queue = this.holders.get(name) ?? [];
+    this.holders.set(name, [...queue, entry]);
+    if (queue.length === 0) onHeld();
+    return () => {
+      const current = this.holders.get(name) ?? [];
+      if (!current.includes(entry)) return;
+      const rest = current.filter((e) => e !== entry);
+      this.holders.set(name, rest);
+      if (current[0] === entry) rest[0]?.();
+    };
+  }
+}
+
 /** Records the tasks; a test runs them with `fire`. */
 export class FakeScheduler implements Scheduler {
   readonly tasks: { pattern: string; task: () => void; stopped: boolean }[] = [];
@@ -200,25 +220,39 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   imageCompressor: FakeImageCompressor;
   scheduler: FakeScheduler;
+  locks: FakeLocks;
   /** What the settings store persisted, as stored JSON texts. */
   persisted: Map<string, string>;
 }
 
+/** What two windows of one browser share: the stored settings and the locks. */
+export interface SharedDevice {
+  persisted: Map<string, string>;
+  locks: FakeLocks;
+}
+
 /** Settings given as stored values (texts, lists, truth values); "pass" goes to the credential store. */
-export function createFakePlatform(stored: Record<string, unknown> = {}): FakePlatform {
+export function createFakePlatform(
+  stored: Record<string, unknown> = {},
+  device: SharedDevice = { persisted: new Map(), locks: new FakeLocks() },
+): FakePlatform {
   const { pass, ...settings } = stored;
-  const persisted = new Map<string, string>();
+  const { persisted } = device;
   const credentials = new FakeCredentialStore();
   if (typeof pass === 'string') credentials.values.set('pass', pass);
   const http = new FakeHttpClient();
   return {
     settings: new JsonSettingsStore(
-      decodeStoredValues(Object.entries(settings).map(([key, value]) => [key, JSON.stringify(value)] as const)),
+      decodeStoredValues([
+        ...persisted.entries(),
+        ...Object.entries(settings).map(([key, value]) => [key, JSON.stringify(value)] as const),
+      ]),
       (key, value) => {
         if (value === undefined) persisted.delete(key);
         else persisted.set(key, value);
         return Promise.resolve();
       },
+      (key) => Promise.resolve(persisted.get(key)),
     ),
     persisted,
     credentials,
@@ -234,5 +268,6 @@ export function createFakePlatform(stored: Record<string, unknown> = {}): FakePl
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
     scheduler: new FakeScheduler(),
+    locks: device.locks,
   };
 }

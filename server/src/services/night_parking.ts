@@ -4,6 +4,7 @@ import { sendError, sendFailure } from '../http/common.js';
 import { isPlainObject } from '../json_file.js';
 import type { Database, NightRegistrationsTable } from '../db/schema.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
+import { isStoredPhoto, type PhotoStore } from './photo_addresses.js';
 import { requiredQueryValue } from './request_values.js';
 import { getByNit, postForm, SUCCESS } from './route_helpers.js';
 import type { FormCheck } from './route_helpers.js';
@@ -11,8 +12,11 @@ import { codePointLength, isBlank, isHourMinute, isSlashDate } from './value_for
 
 export interface NightParkingRoutesOptions {
   db: Kysely<Database>;
-  /** The server's clock: "yesterday" of the notice list is its local date minus one day. */
+  /** The server's clock. */
   now: () => Date;
+  /** The unit's time zone (IANA name): "yesterday" of the notice list is the unit's date minus one day. */
+  timeZone: string;
+  photos: PhotoStore;
 }
 
 /** Members of a night registration, in the order the console writes and lists them. */
@@ -56,17 +60,6 @@ function registrationOf(body: unknown): Registration | undefined {
   return registration as Registration;
 }
 
-function isPhotoAddress(value: string): boolean {
-  if (value === '') return true;
-  if (value.length > MAX_URL_LENGTH) return false;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 function registrationChecks(r: Registration): readonly FormCheck[] {
   return [
     [!isBlank(r.nit), 'nit no puede estar vacío'],
@@ -76,24 +69,30 @@ function registrationChecks(r: Registration): readonly FormCheck[] {
     [isHourMinute(r.hora_ingreso), 'hora_ingreso debe tener el formato HH:mm'],
     [codePointLength(r.tipo_vehiculo) <= MAX_SHORT_TEXT, 'tipo_vehiculo es demasiado largo'],
     [/^\d{0,12}$/.test(r.valor_facturado), 'valor_facturado debe contener solo dígitos o estar vacío'],
-    [isPhotoAddress(r.url_image), 'url_image debe ser una dirección http(s) o estar vacía'],
+    [codePointLength(r.url_image) <= MAX_URL_LENGTH, 'url_image es demasiado larga'],
   ];
 }
 
-/** The local calendar day before `now`, as the console writes dates ("yyyy/MM/dd"). */
-export function previousDay(now: Date): string {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+/** The calendar day before `now` in the time zone, as the console writes dates ("yyyy/MM/dd"). */
+export function previousDay(now: Date, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(now);
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  const day = new Date(Date.UTC(part('year'), part('month') - 1, part('day') - 1));
   const pad = (value: number) => String(value).padStart(2, '0');
-  return `${String(day.getFullYear())}/${pad(day.getMonth() + 1)}/${pad(day.getDate())}`;
+  return `${String(day.getUTCFullYear())}/${pad(day.getUTCMonth() + 1)}/${pad(day.getUTCDate())}`;
 }
 
 /** Night registrations of a unit, the registration of a vehicle found at night, and the evening notice list. */
-export const nightParkingRoutes: FastifyPluginCallback<NightParkingRoutesOptions> = (app, { db, now }, done) => {
+export const nightParkingRoutes: FastifyPluginCallback<NightParkingRoutesOptions> = (app, { db, now, timeZone, photos }, done) => {
   app.post('/guardarPlacaN.php', async (request, reply) => {
     const registration = registrationOf(request.body);
     if (registration === undefined) return sendFailure(reply, 400, BAD_BODY);
     const failed = registrationChecks(registration).find(([passed]) => !passed);
     if (failed !== undefined) return sendFailure(reply, 400, failed[1]);
+    // Only a photo this server keeps goes out in a notice: no other address reaches a resident as evidence.
+    if (!(await isStoredPhoto(photos, registration.url_image))) {
+      return sendFailure(reply, 400, 'url_image debe ser la dirección de una foto subida a este servidor');
+    }
 
     const nit = registration.nit.trim();
     if (!(await unitExists(db, nit))) return sendFailure(reply, 404, UNIT_NOT_FOUND);
@@ -136,7 +135,7 @@ export const nightParkingRoutes: FastifyPluginCallback<NightParkingRoutesOptions
         'r.url_image',
       ])
       .where('r.nit', '=', nit)
-      .where('r.fecha', '=', previousDay(now()))
+      .where('r.fecha', '=', previousDay(now(), timeZone))
       // One notice per registration: to the apartment's first contact.
       .where('p.id', '=', (eb) =>
         eb

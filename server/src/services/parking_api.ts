@@ -12,7 +12,8 @@ import { loginRoutes } from './login.js';
 import type { LoginLimits } from './login_throttle.js';
 import { nightParkingRoutes } from './night_parking.js';
 import { nightPhotoRoutes } from './night_photos.js';
-import type { NightPhotoRoutesOptions } from './night_photos.js';
+import type { PhotoLimits } from './night_photos.js';
+import type { PhotoStore } from './photo_addresses.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
 import { vehicleStayRoutes } from './vehicle_stays.js';
 
@@ -25,9 +26,13 @@ export interface ParkingApiOptions {
   passwordCost?: ScryptCost;
   /** Failed-login limits; `LOGIN_LIMITS` when absent. */
   loginLimits?: LoginLimits;
-  photos: NightPhotoRoutesOptions;
-  /** The server's clock (the notice list's "yesterday"). */
+  photos: PhotoStore;
+  /** Upload and keeping limits of the photos; `PHOTO_LIMITS` when absent. */
+  photoLimits?: PhotoLimits;
+  /** The server's clock (the notice list's "yesterday", a photo's age). */
   now: () => Date;
+  /** The unit's time zone, in which "yesterday" is counted. */
+  timeZone: string;
 }
 
 type TariffColumn = Exclude<keyof TariffsTable, 'nit'>;
@@ -69,7 +74,8 @@ function tariffPartUpdate(app: FastifyInstance, db: Kysely<Database>, url: strin
 }
 
 /** Gate login, parking tariffs, the unit's name, vehicle stays, cash handovers, contacts and night parking, as consumed by the console. */
-export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, dialect, passwordCost, loginLimits, photos, now }, done) => {
+export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, options, done) => {
+  const { db, dialect, passwordCost, loginLimits, photos, now, timeZone } = options;
   // Any other body type reaches the handler (instead of a 415) so it is refused with the same 400.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, parsed) => {
     parsed(null, body);
@@ -90,8 +96,8 @@ export const parkingApi: FastifyPluginCallback<ParkingApiOptions> = (app, { db, 
   void app.register(vehicleStayRoutes, { db, dialect });
   void app.register(cashHandoverRoutes, { db });
   void app.register(contactDirectoryRoutes, { db });
-  void app.register(nightParkingRoutes, { db, now });
-  void app.register(nightPhotoRoutes, photos);
+  void app.register(nightParkingRoutes, { db, now, timeZone, photos });
+  void app.register(nightPhotoRoutes, { store: photos, db, now, limits: options.photoLimits });
 
   done();
 };

@@ -15,8 +15,10 @@ export async function loadPreferencesSettings(): Promise<SettingsStore> {
   const entries = await Promise.all(
     keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
   );
-  return new JsonSettingsStore(decodeStoredValues(entries), (key, value) =>
-    value === undefined ? Preferences.remove({ key }) : Preferences.set({ key, value }),
+  return new JsonSettingsStore(
+    decodeStoredValues(entries),
+    (key, value) => (value === undefined ? Preferences.remove({ key }) : Preferences.set({ key, value })),
+    async (key) => (await Preferences.get({ key })).value,
   ) satisfies SettingsStore;
 }
 

@@ -1,5 +1,5 @@
 import type { ImageCompressor, JpegOptions } from '../ports';
-import { compressToJpeg, type JpegSurface } from './jpeg_compression';
+import { compressToJpeg, drawOnWhite, type JpegSurface } from './jpeg_compression';
 import { WorkerChannel } from './worker_channel';
 
 export interface CompressRequest {
@@ -16,7 +16,7 @@ const pageCanvasSurface: JpegSurface = ({ width, height }) => {
   canvas.width = width;
   canvas.height = height;
   return {
-    draw: (bitmap) => canvas.getContext('2d')?.drawImage(bitmap, 0, 0),
+    draw: (bitmap) => drawOnWhite(canvas.getContext('2d'), bitmap),
     encode: (quality) =>
       new Promise((resolve, reject) => {
         canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('El navegador no pudo codificar la imagen'))), 'image/jpeg', quality);

@@ -11,6 +11,16 @@ export type JpegSurface = (size: Size) => {
   encode(quality: number): Promise<Blob>;
 };
 
+type Canvas2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** JPEG has no transparency: a transparent pixel would be encoded black, so the picture is laid on white. */
+export function drawOnWhite(context: Canvas2d | null, bitmap: ImageBitmap): void {
+  if (context === null) throw new Error('El navegador no pudo dibujar la imagen');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, bitmap.width, bitmap.height);
+  context.drawImage(bitmap, 0, 0);
+}
+
 /**
  * The picture decoded upright at its target size. A JPEG's size and orientation are read from its header,
  * so it is decoded once, straight to that size; any other picture is decoded whole, then reduced.
@@ -35,6 +45,12 @@ async function decodeUpright(image: Blob, shorterSide: number): Promise<ImageBit
 /** Upright, reduced, re-encoded: drawing to a canvas keeps the pixels only, so no EXIF or other metadata survives. */
 export async function compressToJpeg(image: Blob, options: JpegOptions, surface: JpegSurface): Promise<Blob> {
   const bitmap = await decodeUpright(image, options.shorterSide);
+  // Reduction never goes below `shorterSide`, so a decoded side under the minimum is the picture's own.
+  const { width, height } = bitmap;
+  if (options.minShorterSide !== undefined && Math.min(width, height) < options.minShorterSide) {
+    bitmap.close(); // a closed bitmap reads 0x0, so its size was taken before
+    throw new Error(`la imagen mide ${String(width)}x${String(height)} píxeles y se necesitan al menos ${String(options.minShorterSide)} en su lado menor`);
+  }
   const target = surface({ width: bitmap.width, height: bitmap.height });
   try {
     target.draw(bitmap);
@@ -47,7 +63,7 @@ export async function compressToJpeg(image: Blob, options: JpegOptions, surface:
 export const offscreenSurface: JpegSurface = ({ width, height }) => {
   const canvas = new OffscreenCanvas(width, height);
   return {
-    draw: (bitmap) => canvas.getContext('2d')?.drawImage(bitmap, 0, 0),
+    draw: (bitmap) => drawOnWhite(canvas.getContext('2d'), bitmap),
     encode: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
   };
 };

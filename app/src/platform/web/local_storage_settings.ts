@@ -13,6 +13,6 @@ export function loadLocalStorageSettings(storage: Storage = window.localStorage)
     if (json === undefined) storage.removeItem(PREFIX + key);
     else storage.setItem(PREFIX + key, json);
     return Promise.resolve();
-  });
+  }, (key) => Promise.resolve(storage.getItem(PREFIX + key)));
   return store satisfies SettingsStore;
 }

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
-import type { UploadStatus } from './evidence_photo';
+import type { UploadFailure, UploadStatus } from './evidence_photo';
 
 /** The photo drawn from its own bytes; the address made for it lives as long as the element. */
 function PhotoImage({ photo }: { photo: Blob }) {
@@ -18,13 +19,18 @@ function PhotoImage({ photo }: { photo: Blob }) {
   return <Box component="img" ref={show} alt="Foto del vehículo" sx={{ width: '100%', borderRadius: 1, display: 'block' }} />;
 }
 
-const STATUS_TEXT: Partial<Record<UploadStatus, string>> = {
-  uploading: 'Subiendo la foto…',
-  failed: 'No se pudo subir la foto. Tome otra o seleccione una de la galería.',
-};
-
-/** The preview of the photo on screen and how its upload stands. */
-export function EvidencePreview({ photo, status }: { photo: Blob | undefined; status: UploadStatus }) {
+/** The preview of the photo on screen and how its upload stands; a failure the connection caused offers "Reintentar". */
+export function EvidencePreview({
+  photo,
+  status,
+  failure,
+  onRetry,
+}: {
+  photo: Blob | undefined;
+  status: UploadStatus;
+  failure: UploadFailure | undefined;
+  onRetry: () => void;
+}) {
   if (photo === undefined) {
     return (
       <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
@@ -32,14 +38,25 @@ export function EvidencePreview({ photo, status }: { photo: Blob | undefined; st
       </Typography>
     );
   }
-  const text = STATUS_TEXT[status];
   return (
     <Box sx={{ display: 'grid', gap: 1 }}>
       {status === 'uploading' && <LinearProgress aria-label="Subiendo la foto" />}
-      {text && (
-        <Typography role="status" variant="body2" color={status === 'failed' ? 'error' : 'text.secondary'}>
-          {text}
+      {status === 'uploading' && (
+        <Typography role="status" variant="body2" color="text.secondary">
+          Subiendo la foto…
         </Typography>
+      )}
+      {status === 'failed' && failure !== undefined && (
+        <Box role="alert" sx={{ display: 'grid', gap: 1, justifyItems: 'start' }}>
+          <Typography variant="body2" color="error">
+            {failure.text}
+          </Typography>
+          {failure.retry && (
+            <Button variant="outlined" onClick={onRetry}>
+              Reintentar
+            </Button>
+          )}
+        </Box>
       )}
       <PhotoImage photo={photo} />
     </Box>

@@ -5,7 +5,9 @@ import type { RegistroNocturnoListado } from '../../models/registro_nocturno';
 import { plateMatches } from '../../models/registro_placa';
 import { listarPlacasN } from '../../services/night_parking';
 import { defineScreen } from '../../ui/app_context';
+import { loadFailureText } from '../../ui/failure_notice';
 import { FormTextField } from '../../ui/form_fields';
+import { LoadFailure } from '../../ui/load_failure';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../../ui/screen_state';
 import { TextFieldController } from '../../ui/text_field_controller';
@@ -16,6 +18,8 @@ export class ListParkingNigthState extends ScreenState {
   registrosNocturnos: RegistroNocturnoListado[] = [];
   /** Each change redraws the list, which reads the text at every redraw. */
   readonly busqueda = new TextFieldController(this);
+  /** Why the last load failed, shown in place of the cards with "Reintentar"; undefined after a good load. */
+  loadFailure: string | undefined = undefined;
 
   override initState(): void {
     void this.getPlacas();
@@ -25,9 +29,13 @@ export class ListParkingNigthState extends ScreenState {
     const answer = await listarPlacasN(this.ctx.backend, this.ctx.globals.nit);
     if (!answer.ok) {
       this.ctx.log.write(answer.reason);
+      this.setState(() => (this.loadFailure = loadFailureText(answer, 'cargar los vehículos de la noche')));
       return;
     }
-    this.setState(() => (this.registrosNocturnos = answer.value.toReversed()));
+    this.setState(() => {
+      this.registrosNocturnos = answer.value.toReversed();
+      this.loadFailure = undefined;
+    });
     // A unit's whole night history is a long line: written in a task of its own, after the list is drawn.
     setTimeout(() => this.ctx.log.write(answer.raw.body), 0);
   }
@@ -48,7 +56,9 @@ export class ListParkingNigthState extends ScreenState {
   }
 }
 
-const details = (r: RegistroNocturnoListado) => `${r.horaIngreso}\nN° Apto: ${r.nroApto}\nVehiculo: ${r.tipoVehiculo}`;
+/** The registration's date beside its time, and the fine, so the nights can be told apart. */
+const details = (r: RegistroNocturnoListado) =>
+  `${r.fecha === undefined ? '' : `${r.fecha} `}${r.horaIngreso}\nN° Apto: ${r.nroApto}\nVehiculo: ${r.tipoVehiculo}\nMulta: ${r.valorFacturado === undefined || r.valorFacturado === '' ? 'sin valor' : `$${r.valorFacturado}`}`;
 
 function ListParkingNigth({ state }: { state: ListParkingNigthState }) {
   useObservable(state);
@@ -58,6 +68,7 @@ function ListParkingNigth({ state }: { state: ListParkingNigthState }) {
         <Box sx={{ p: 1.5 }}>
           <FormTextField field={state.busqueda} label="Buscar placa" startIcon={<Search />} />
         </Box>
+        {state.loadFailure !== undefined && <LoadFailure text={state.loadFailure} onRetry={() => state.getPlacas()} />}
         <StayList
           stays={state.visibles}
           details={details}

@@ -2,13 +2,15 @@ import Abc from '@mui/icons-material/Abc';
 import Home from '@mui/icons-material/Home';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { formatFecha, formatHoraMinuto } from '../../models/date_formats';
 import { singleLineFormatter, UppercaseTextInputFormatter } from '../../models/input_formatters';
 import type { JsonObject } from '../../models/json';
 import { nightPlateValidator, vehicleTypeOf } from '../../models/plate_rules';
+import { apartmentChoices } from '../../models/contact';
 import { placasEncontradas, type RegistroPlaca } from '../../models/registro_placa';
 import { valorFacturado } from '../../models/registro_nocturno';
-import { gatewayAddress } from '../../models/unit_info';
+import { gatewayAddress, namesGateway } from '../../models/unit_info';
 import { required } from '../../models/validators';
 import { eliminarPlaca as eliminarPlacaRequest, guardarPlacaN } from '../../services/night_parking';
 import { habitantes } from '../../services/residents';
@@ -19,19 +21,23 @@ import { Busy } from '../../ui/busy';
 import { BusyButton } from '../../ui/busy_button';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
-import { reportFailure } from '../../ui/failure_notice';
+import { failureText, reportFailure } from '../../ui/failure_notice';
 import { Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
 import { ScreenState, useObservable } from '../../ui/screen_state';
+import { SearchableSelect } from '../../ui/searchable_select';
 import { TextFieldController } from '../../ui/text_field_controller';
-import { armFineNotices } from '../sendWhatsapp/sendingWhatsapp';
 import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from '../tariff_prompts';
 import { VehicleEntryLayout } from '../vehicle_entry_layout';
-import { uploadEvidence, type UploadStatus } from './evidence_photo';
+import type { Evening, FineNoticeStore } from '../../stores/fine_notice_store';
+import { EveningNotices } from './evening_notices';
+import { type UploadFailure, type UploadResult, uploadEvidence, type UploadStatus } from './evidence_photo';
 import { EvidencePreview } from './evidence_preview';
 import { photoChoiceDialog } from './photo_choice_dialog';
 
 const advertenciaDialog = messageDialog('VehiculoNoRegistradoDialog');
+/** The unit's administration, to which a vehicle not registered is fined. */
+const ADMINISTRACION = '9999';
 const ingresadoDialog = messageDialog('VehiculoIngresadoDialog');
 
 const upperCaseLine = () => [singleLineFormatter, new UppercaseTextInputFormatter()];
@@ -43,7 +49,12 @@ export class ParkingNigthScreenState extends ScreenState {
     showErrors: 'submit',
     onChanged: (text) => this.plateChanged(text),
   });
-  readonly inmueble = new TextFieldController(this, { validator: required, formatters: upperCaseLine() });
+  readonly inmueble = new TextFieldController(this, {
+    validator: (text) => required(text) ?? this.apartmentProblem(text),
+    formatters: upperCaseLine(),
+  });
+  /** The unit's apartments with residents, from the habitants' answer at opening; undefined until it arrives. */
+  apartamentos: readonly string[] | undefined = undefined;
   readonly form = new Form([this.placa, this.inmueble]);
   /** The type the next registration sends; only a plate change or a lookup changes it. */
   tipoVehiculo = '';
@@ -52,6 +63,8 @@ export class ParkingNigthScreenState extends ScreenState {
   /** The address the upload of the photo on screen answered; "" until then. */
   urlImagen = '';
   uploadStatus: UploadStatus = 'none';
+  /** Why the upload of the photo on screen failed, while it has. */
+  uploadFailure: UploadFailure | undefined = undefined;
   placasEncontradas: RegistroPlaca[] = [];
   /** True from "Ingresar" until the registration's answer: a second press would send a second fine. */
   readonly enviando = new Busy();
@@ -59,10 +72,12 @@ export class ParkingNigthScreenState extends ScreenState {
   fecha = '';
   hora = '';
   /** The upload of the photo on screen; the one "Ingresar" waits for. */
-  private shownUpload: Promise<string | undefined> | undefined;
+  private shownUpload: Promise<UploadResult> | undefined;
   private tariffCheck: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
+    // The evening's notices as the window running the task left them (it may be another tab).
+    void this.ctx.stores.fineNotices.refresh();
     void this.getcontactos();
     this.tariffCheck = setTimeout(() => void this.validateMsg(), 0);
     this.readRegistrationTime();
@@ -78,15 +93,42 @@ export class ParkingNigthScreenState extends ScreenState {
     return true;
   }
 
-  /** "Ingresar" shows only with a plate, an apartment and a photo. */
+  /** "Ingresar" shows only with a plate, an apartment and a photo whose upload has not failed. */
   get puedeIngresar(): boolean {
-    return this.placa.text !== '' && this.inmueble.text !== '' && this.imagen !== undefined;
+    return this.placa.text !== '' && this.inmueble.text !== '' && this.imagen !== undefined && this.uploadStatus !== 'failed';
   }
 
-  /** The habitants of the unit; the answer is read and not kept. */
+  /** The habitants of the unit: the apartments the guard chooses from, each with a resident to tell. */
   async getcontactos(): Promise<void> {
     const answer = await habitantes(this.ctx.backend, this.ctx.globals.nit);
-    if (!answer.ok) this.ctx.log.write(answer.reason);
+    if (!answer.ok) {
+      this.ctx.log.write(answer.reason);
+      reportFailure(this.ctx, answer, 'cargar la lista de inmuebles');
+      return;
+    }
+    this.setState(() => (this.apartamentos = apartmentChoices(answer.value)));
+  }
+
+  /** What the guard chooses from: the apartments, and the administration's 9999 for a vehicle not registered. */
+  get opcionesInmueble(): readonly string[] {
+    return [...(this.apartamentos ?? []), ADMINISTRACION];
+  }
+
+  /** Said under the apartment before "Ingresar": nobody would receive the notice of this fine. */
+  get sinResidente(): string | undefined {
+    const apto = this.inmueble.text;
+    if (apto === '' || this.apartamentos === undefined || this.apartamentos.includes(apto)) return undefined;
+    return `El inmueble ${apto} no tiene residentes registrados: nadie recibirá el aviso de la multa.`;
+  }
+
+  elegirInmueble(apto: string): void {
+    this.inmueble.input(apto);
+  }
+
+  /** Only an apartment of the list (or 9999) is taken once the list is known; before that, any text. */
+  private apartmentProblem(text: string): string | undefined {
+    if (this.apartamentos === undefined || text === ADMINISTRACION || this.apartamentos.includes(text)) return undefined;
+    return 'Elija un inmueble de la lista';
   }
 
   async validateMsg(): Promise<void> {
@@ -103,8 +145,7 @@ export class ParkingNigthScreenState extends ScreenState {
   async infoServicesWS(email: string, nit: string): Promise<JsonObject | undefined> {
     const answer = await envProduccionNit(this.ctx.backend, email, nit);
     if (answer.ok) {
-      const { ip, puertoWS } = answer.value;
-      if (ip === undefined || ip === null || puertoWS === undefined || puertoWS === null) {
+      if (!namesGateway(answer.value)) {
         this.ctx.log.write('IP o puerto no válidos');
         return undefined;
       }
@@ -150,7 +191,7 @@ export class ParkingNigthScreenState extends ScreenState {
       this.inmueble.fill(last.apto);
       return;
     }
-    this.inmueble.fill('9999');
+    this.inmueble.fill(ADMINISTRACION);
     this.advertencia();
   }
 
@@ -179,22 +220,35 @@ export class ParkingNigthScreenState extends ScreenState {
       this.imagen = picture;
       // The address of an earlier photo must not travel with this one.
       this.urlImagen = '';
-      this.uploadStatus = 'uploading';
       this.readRegistrationTime();
+    });
+    this.startUpload(picture);
+  }
+
+  /** "Reintentar" after an upload that the connection or the server failed: the same picture again. */
+  reintentarFoto(): void {
+    if (this.imagen !== undefined) this.startUpload(this.imagen);
+  }
+
+  private startUpload(picture: Blob): void {
+    this.setState(() => {
+      this.uploadStatus = 'uploading';
+      this.uploadFailure = undefined;
     });
     this.shownUpload = this.subirImagen(picture);
   }
 
   /** Compresses and uploads; only the photo still on screen takes the address it answers. */
-  async subirImagen(picture: Blob): Promise<string | undefined> {
-    const address = await uploadEvidence(this.ctx, picture);
+  async subirImagen(picture: Blob): Promise<UploadResult> {
+    const result = await uploadEvidence(this.ctx, picture);
     if (this.imagen === picture) {
       this.setState(() => {
-        if (address !== undefined) this.urlImagen = address;
-        this.uploadStatus = address === undefined ? 'failed' : 'uploaded';
+        if (result.ok) this.urlImagen = result.address;
+        this.uploadStatus = result.ok ? 'uploaded' : 'failed';
+        this.uploadFailure = result.ok ? undefined : result;
       });
     }
-    return address;
+    return result;
   }
 
   ingresar(): void {
@@ -205,7 +259,10 @@ export class ParkingNigthScreenState extends ScreenState {
     void this.guardarPlaca(this.fecha, this.hora);
   }
 
-  /** Waits for the upload of the photo on screen, so the registration carries that photo's address. */
+  /**
+   * Waits for the upload of the photo on screen, so the registration carries that photo's address; without
+   * one nothing is sent (a fine without its evidence reaches the resident as a link to nothing).
+   */
   async guardarPlaca(fecha: string, hora: string): Promise<void> {
     if (this.placa.text === '') {
       this.ctx.log.write('Rellena todos los espacios');
@@ -216,7 +273,13 @@ export class ParkingNigthScreenState extends ScreenState {
     const tipoVehiculo = this.tipoVehiculo;
     const upload = this.shownUpload;
     await this.enviando.run(async () => {
-      const urlImage = upload === undefined ? this.urlImagen : ((await upload) ?? '');
+      const uploaded = upload === undefined ? undefined : await upload;
+      if (uploaded?.ok !== true) {
+        this.ctx.log.write('Registro no enviado: la foto no se subió');
+        this.ctx.notices.show(`No se registró el vehículo: ${uploaded?.text ?? 'la foto no se ha subido.'}`);
+        return;
+      }
+      const urlImage = uploaded.address;
       const { nit, tarifaCarroNoche, tarifaMotoNoche } = this.ctx.globals;
       const answer = await guardarPlacaN(this.ctx.backend, {
         nit,
@@ -230,6 +293,9 @@ export class ParkingNigthScreenState extends ScreenState {
       });
       if (!answer.ok) {
         this.ctx.log.write(answer.kind === 'refused' ? 'Surgio un Problema' : answer.reason);
+        this.ctx.notices.show(
+          failureText(answer, 'registrar el vehículo') ?? `No se pudo registrar el vehículo: el servidor lo rechazó (${String(answer.raw?.status ?? '')}).`,
+        );
         return;
       }
       this.ctx.log.write(placa);
@@ -255,9 +321,23 @@ export class ParkingNigthScreenState extends ScreenState {
     return { fail: true };
   }
 
-  /** Arms the evening fine notices (once per process). */
+  /** Arms the evening fine notices: one task for the device, however many registrations or windows. */
   testing(): void {
-    armFineNotices(this.ctx);
+    void this.ctx.fineNotices.arm(this.ctx.globals.nit);
+  }
+
+  /** The evening's notices of this unit, as the device's task left them. */
+  get avisos(): Evening | undefined {
+    return this.ctx.stores.fineNotices.recordOf(this.ctx.globals.nit).evening;
+  }
+
+  get fineNoticeStore(): FineNoticeStore {
+    return this.ctx.stores.fineNotices;
+  }
+
+  /** "Reenviar": a failed notice goes out again now. */
+  reenviar(date: string, index: number): Promise<void> {
+    return this.ctx.fineNotices.resend(this.ctx.globals.nit, date, index);
   }
 
   displayMessage(): void {
@@ -283,6 +363,7 @@ export class ParkingNigthScreenState extends ScreenState {
       this.imagen = undefined;
       this.urlImagen = '';
       this.uploadStatus = 'none';
+      this.uploadFailure = undefined;
       this.shownUpload = undefined;
       this.readRegistrationTime();
     });
@@ -310,7 +391,23 @@ function ParkingNigthScreen({ state }: { state: ParkingNigthScreenState }) {
         autoCapitalize="characters"
         onDone={() => void state.getPlaca(state.placa.text)}
       />
-      <FormTextField field={state.inmueble} label="Inmueble" endIcon={<Home />} autoCapitalize="characters" />
+      {state.apartamentos === undefined ? (
+        <FormTextField field={state.inmueble} label="Inmueble" endIcon={<Home />} autoCapitalize="characters" />
+      ) : (
+        <SearchableSelect
+          label="Inmueble"
+          shown={state.inmueble.text === '' ? 'Buscar inmueble' : `Inmueble: ${state.inmueble.text}`}
+          options={state.opcionesInmueble}
+          searchHint="Buscar inmueble"
+          error={state.inmueble.errorText}
+          onSelect={(apto) => state.elegirInmueble(apto)}
+        />
+      )}
+      {state.sinResidente !== undefined && (
+        <Typography role="status" color="warning.main">
+          {state.sinResidente}
+        </Typography>
+      )}
       <Stack direction="row" spacing={1.5}>
         {state.puedeIngresar && (
           <BusyButton busy={state.enviando} onClick={() => state.ingresar()}>
@@ -324,7 +421,8 @@ function ParkingNigthScreen({ state }: { state: ParkingNigthScreenState }) {
       <Button variant="contained" color="secondary" size="large" onClick={() => state.verVehiculos()}>
         Ver Vehiculos
       </Button>
-      <EvidencePreview photo={state.imagen} status={state.uploadStatus} />
+      <EvidencePreview photo={state.imagen} status={state.uploadStatus} failure={state.uploadFailure} onRetry={() => state.reintentarFoto()} />
+      <EveningNotices store={state.fineNoticeStore} evening={() => state.avisos} onResend={(date, index) => void state.reenviar(date, index)} />
     </VehicleEntryLayout>
   );
 }
