@@ -76,6 +76,12 @@ describe('the cash ledger', () => {
 
     await made.ctx.ledgerSync.sync();
 
+    // The liquidation's two log lines: "algo salio mal", then the body.
+    const lines = made.platform.log.recent();
+    expect(lines.slice(lines.indexOf('algo salio mal'), lines.indexOf('algo salio mal') + 2)).toEqual([
+      'algo salio mal',
+      '{"error":"La estadía ya fue facturada por otro dispositivo","success":"false"}',
+    ]);
     expect(state(made)).toEqual({ held: 0, counted: [], pending: [] });
     expect(made.ctx.notices.message).toBe(
       'No se cobra ABC123: La estadía ya fue facturada por otro dispositivo. No entra en el recaudo de este dispositivo.',

@@ -7,18 +7,13 @@
  */
 import { liquidacionTotal } from './collection';
 import { asArray, asObject, DecodeError, type JsonObject } from './json';
+import type { IngresoPlaca } from './registro_placa';
 
 /** An entry whose answer has not arrived yet. */
-export interface PendingEntry {
+export interface PendingEntry extends IngresoPlaca {
   kind: 'ingreso';
   seq: number;
   pressedAt: string;
-  placa: string;
-  apto: string;
-  fecha: string;
-  horaIngreso: string;
-  nit: string;
-  tipoVehiculo: string;
   /** A request went out and got no answer: the next attempt first asks whether it was stored. */
   tried: boolean;
 }

@@ -16,6 +16,16 @@ export interface RegistroPlaca {
 
 export const ESTADO_INGRESADO = 'Ingresado';
 
+/** What an entry sends for a vehicle arriving: the stay's record before the backend gives it an id. */
+export interface IngresoPlaca {
+  placa: string;
+  apto: string;
+  fecha: string;
+  horaIngreso: string;
+  nit: string;
+  tipoVehiculo: string;
+}
+
 function optionalString(object: JsonObject, key: string): string | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;

@@ -71,10 +71,10 @@ export class ListarPlacasState extends ScreenState {
     return [...waiting, ...this.placasIngresadas];
   }
 
+  /** A waiting entry says so where the entry time stands; what waits is listed whole above the rows. */
   details(row: ParkedRow): string {
-    if (row.pendiente !== undefined) return `Ingreso pendiente de envío (${row.pendiente})\nN° Apto: ${row.apto}\nVehiculo: ${row.tipoVehiculo}`;
-    const billed = this.ledger.liquidation(row.idPlaca) ? '\nLiquidación pendiente de envío' : '';
-    return `${row.horaIngreso}\nN° Apto: ${row.apto}\nVehiculo: ${row.tipoVehiculo}${billed}`;
+    const first = row.pendiente === undefined ? row.horaIngreso : `Pendiente de envío (${row.pendiente.slice(11)})`;
+    return `${first}\nN° Apto: ${row.apto}\nVehiculo: ${row.tipoVehiculo}`;
   }
 
   /**

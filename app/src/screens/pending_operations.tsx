@@ -29,7 +29,11 @@ export function PendingOperations({ ledger, onRetry }: { ledger: CashLedgerStore
   const pending = ledger.pending;
   if (pending.length === 0) return null;
   return (
-    <Box role="status" aria-label="Pendientes de envío" sx={{ m: 1.5, p: 1.5, borderRadius: 1, bgcolor: 'warning.dark', color: 'common.white' }}>
+    <Box
+      role="status"
+      aria-label="Pendientes de envío"
+      sx={{ m: 1.5, p: 1.5, borderRadius: 1, bgcolor: 'background.paper', borderLeft: 4, borderColor: 'warning.main' }}
+    >
       <Typography sx={{ fontWeight: 700 }}>Pendientes de envío al servidor: {pending.length}</Typography>
       {pending.map((operation) => (
         <Typography key={operation.seq} variant="body2">

@@ -202,7 +202,10 @@ export class LedgerSync {
       await ledger.acknowledged(liquidation.idPlaca);
       return 'settled';
     }
-    log.write(answer.raw ? `algo salio mal ${answer.raw.body}` : answer.reason);
+    if (answer.raw) {
+      log.write('algo salio mal');
+      log.write(answer.raw.body);
+    } else log.write(answer.reason);
     if (!isDefinitiveRefusal(answer)) return 'stalled';
     const message = `No se cobra ${liquidation.placa}: ${refusalText(answer, 'el servidor no aceptó la liquidación')}. No entra en el recaudo de este dispositivo.`;
     this.refusals.set(liquidation.idPlaca, message);

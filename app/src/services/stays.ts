@@ -1,4 +1,4 @@
-import type { RegistroPlaca } from '../models/registro_placa';
+import type { IngresoPlaca, RegistroPlaca } from '../models/registro_placa';
 import type { AnswerDigester } from '../platform/ports';
 import { ask, type Answer, digested, type Outcome, successText } from './answer';
 import type { BackendClient, Fields } from './backend_client';
@@ -19,15 +19,6 @@ export function listarPlacas(
 ): Promise<Outcome<RegistroPlaca[]>> {
   const narrowed: Fields = filter === undefined ? [] : 'idPlaca' in filter ? [['id_placa', filter.idPlaca]] : [['placa', filter.placa]];
   return digested(digester.digest(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit], ...narrowed]), 'vehiclesInside'));
-}
-
-export interface IngresoPlaca {
-  placa: string;
-  apto: string;
-  fecha: string;
-  horaIngreso: string;
-  nit: string;
-  tipoVehiculo: string;
 }
 
 export function guardarPlaca(backend: BackendClient, entry: IngresoPlaca): Promise<Answer<void>> {

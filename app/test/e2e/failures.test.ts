@@ -6,7 +6,7 @@ async function unreachable(page: Page, url: RegExp): Promise<void> {
   await page.route(url, (route) => route.abort('connectionrefused'));
 }
 
-test('an entry that gets no answer says so and keeps what was typed', async ({ page }) => {
+test('an entry that gets no answer waits on the phone, is shown pending, and goes out once when the server answers', async ({ page }) => {
   await logInAsDemo(page);
   await openTile(page, 'Ingreso parqueadero');
   // This unit has no tariffs yet: the warning is closed with a tap outside, leaving the entry screen.
@@ -19,10 +19,20 @@ test('an entry that gets no answer says so and keeps what was typed', async ({ p
   await page.getByRole('option', { name: '101', exact: true }).click();
   await page.getByRole('button', { name: 'Ingresar' }).click();
 
-  await expect(page.getByText('No se pudo registrar el ingreso del vehículo: no hay conexión con el servidor. Intente de nuevo.')).toBeVisible();
-  await expect(page.getByLabel('Placa del vehículo')).toHaveValue('FAL123');
-  await expect(page.getByRole('combobox', { name: 'Inmuebles' })).toHaveValue('Apto: 101');
+  await expect(page.getByText(/^Sin respuesta del servidor: el ingreso de FAL123 \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\) queda pendiente/)).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/entrada-sin-conexion.png' });
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await openTile(page, 'Salida parqueadero');
+  await expect(page.getByText('Pendientes de envío al servidor: 1')).toBeVisible();
+  await expect(page.getByRole('listitem', { name: 'FAL123' })).toContainText('Pendiente de envío');
+  await page.screenshot({ path: 'test-results/screens/pendientes.png' });
+
+  await page.unroute(/guardarPlaca\.php/);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText('Pendientes de envío al servidor: 1')).toBeHidden();
+  await expect(page.getByRole('listitem', { name: 'FAL123' })).not.toContainText('pendiente');
+  const stays = await parkingApi<{ placa: string }[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=FAL123`);
+  expect(stays).toHaveLength(1);
 });
 
 test('a parked list that could not load says so, and loads once the server answers again', async ({ page }) => {
