@@ -127,6 +127,8 @@ describe('contact coding', () => {
       inserts: 0,
       log: 'respuesta insertar: Dirección del citófono no válida: ""',
     },
+    // The unit information's own words for a status other than 200.
+    { case: 'the unit information answers a 404', answers: { unitInfo: json({ error: 'x' }, 404) }, inserts: 0, log: 'Error: Failed to load data' },
   ])('when $case the contact stays created and the guard is told the intercom was not updated', async ({ answers, inserts, log }) => {
     const { app, ui } = await openHome(answers);
     await fillForm(ui);
