@@ -105,6 +105,9 @@ function Comparison({ state, comparacion }: { state: SincronizarCitofonoState; c
         <Typography role="status">{CITOFONO_AL_DIA}</Typography>
       ) : (
         <>
+          <BusyButton busy={state.enviando} onClick={() => void state.sincronizar()}>
+            Enviar cambios al citófono
+          </BusyButton>
           <Side
             title="En el directorio y no en el citófono"
             rows={faltan.map((registro) => ({
@@ -117,9 +120,6 @@ function Comparison({ state, comparacion }: { state: SincronizarCitofonoState; c
             title="En el citófono y no en el directorio"
             rows={sobran.map((entry) => ({ key: entry.id, primary: entryTitle(entry), secondary: `Id ${entry.id}` }))}
           />
-          <BusyButton busy={state.enviando} onClick={() => void state.sincronizar()}>
-            Enviar cambios al citófono
-          </BusyButton>
         </>
       )}
     </Stack>
