@@ -71,6 +71,12 @@ async function tile(page: Page, label: string): Promise<void> {
 }
 const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
 
+/** The administration's PIN, typed into the dialog that asks for it. */
+async function supervisorPin(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'PIN', exact: true }).pressSequentially(deployment.supervisorPin, { delay: 80 });
+  await press(page, 'Aceptar');
+}
+
 interface Guide {
   name: string;
   /** The console's clock during the guide, so a stay lasts as long as the guide says. */
@@ -176,12 +182,10 @@ const GUIDES: Guide[] = [
       await page.getByRole('switch', { name: 'Servicio habilitado' }).click();
       await press(page, 'Sí');
       await page.getByRole('switch', { name: 'Servicio habilitado' }).click();
-      await page.getByRole('textbox', { name: 'PIN', exact: true }).pressSequentially(deployment.supervisorPin, { delay: 80 });
-      await press(page, 'Aceptar');
+      await supervisorPin(page);
       await caption(page, 'La administración pone el citófono al día con «Sincronizar citófono»');
       await press(page, 'Sincronizar citófono');
-      await page.getByRole('textbox', { name: 'PIN', exact: true }).pressSequentially(deployment.supervisorPin, { delay: 80 });
-      await press(page, 'Aceptar');
+      await supervisorPin(page);
       await caption(page, 'Revise las diferencias y toque «Enviar cambios al citófono»');
       await press(page, 'Enviar cambios al citófono');
       await caption(page, 'El citófono queda al día con el directorio');
