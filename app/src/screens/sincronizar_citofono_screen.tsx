@@ -1,3 +1,4 @@
+import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
@@ -131,6 +132,7 @@ function SincronizarCitofonoScreen({ state }: { state: SincronizarCitofonoState 
   const comparacion = state.comparacion;
   return (
     <ScreenScaffold title="Velmora | SINCRONIZAR CITÓFONO" onBack={() => state.close()}>
+      {comparacion.kind === 'cargando' && <CircularProgress aria-label="Comparando el directorio con el citófono" sx={{ display: 'block', mx: 'auto', mt: 6 }} />}
       {comparacion.kind === 'fallo' && <LoadFailure text={comparacion.text} onRetry={() => state.comparar()} />}
       {comparacion.kind === 'lista' && <Comparison state={state} comparacion={comparacion} />}
     </ScreenScaffold>
