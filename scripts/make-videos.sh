@@ -1,218 +1,63 @@
 #!/usr/bin/env bash
-# Builds the short guide clips shown in the console's help section.
+# Makes the five guide videos from the console itself: builds it, starts the reference services on a
+# scratch database, records each guide's task in Chromium on a phone-sized page (scripts/guides/record.ts)
+# and writes small H.264 files where the guide screen plays them.
 #
-#   scripts/make-videos.sh [output-dir]
+#   bash scripts/make-videos.sh [output-dir]      (default app/public/assets/videos)
 #
-# Default output: app/public/assets/videos. Each clip is a title card
-# followed by four captioned steps, rendered with ffmpeg (lavfi colour
-# sources + drawtext) and cross-faded into a single H.264 file.
-# Re-running the script overwrites the clips with identical content.
+# PORT (console, default 18380), SERVICES_PORT (first of the six other services' ports, default PORT+100)
+# and INTERCOM_HOST (the intercom binds INTERCOM_HOST:8001, default 127.0.0.1) keep it clear of other runs.
 set -euo pipefail
-export LC_ALL=C.UTF-8
+export LC_ALL=C.UTF-8 TZ="${TZ:-America/Bogota}"
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 OUT="${1:-$ROOT/app/public/assets/videos}"
-mkdir -p "$OUT"
-
-FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf
-FONT_BOLD=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
-for f in "$FONT" "$FONT_BOLD"; do
-  [[ -f "$f" ]] || { echo "missing font $f (apt-get install fonts-dejavu-core)" >&2; exit 1; }
-done
-command -v ffmpeg >/dev/null || { echo "ffmpeg not found" >&2; exit 1; }
-
-W=854 H=480 FPS=24
-TITLE_MS=3000 STEP_MS=4000 FADE_MS=400
-
-# Palette (matches the app theme).
-NAVY=0x0d2a4a
-BLUE=0x1f6fb2
-GOLD=0xe0b354
-PAPER=0xf3f6fa
-INK=0x33475b
-MUTED=0x7a8ca0
-LINE=0xdde4ee
-SOFT=0xb8cbe0
+PORT="${PORT:-18380}"
+SERVICES_PORT="${SERVICES_PORT:-$((PORT + 100))}"
+INTERCOM_HOST="${INTERCOM_HOST:-127.0.0.1}"
+if ! command -v ffmpeg >/dev/null && [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null; then
+  echo "Installing Debian's ffmpeg for the guide videos..."
+  DEBIAN_FRONTEND=noninteractive apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ffmpeg >/dev/null
+fi
+command -v ffmpeg >/dev/null || { echo "ffmpeg not found (sudo apt-get install -y ffmpeg)" >&2; exit 1; }
+cd "$ROOT"
+bash scripts/ensure-browser.sh
+npm run build --silent
 
 WORK="$(mktemp -d)"
-trap 'rm -rf "$WORK"' EXIT
-
-# Writes $1 to a fresh text file and prints its path. Text goes to drawtext
-# through textfile= so accents, colons, quotes and commas need no escaping.
-# mktemp keeps names unique even when called from command substitutions.
-textfile() {
-  local p
-  p="$(mktemp "$WORK/tXXXXXXXX")"
-  printf '%s' "$1" >"$p"
-  printf '%s' "$p"
+services=""
+cleanup() {
+  if [[ -n "$services" ]]; then kill "$services" 2>/dev/null || true; wait "$services" 2>/dev/null || true; fi
+  rm -rf "$WORK"
 }
+trap cleanup EXIT
 
-# Greedy word wrap by character count (UTF-8 aware through LC_ALL).
-wrap() {
-  local width=$1 text=$2 line="" out="" word
-  for word in $text; do
-    if [[ -z "$line" ]]; then
-      line=$word
-    elif (( ${#line} + 1 + ${#word} <= width )); then
-      line="$line $word"
-    else
-      out+="$line"$'\n'
-      line=$word
-    fi
-  done
-  printf '%s' "$out$line"
-}
+HOST=127.0.0.1 DATA_DIR="$WORK/data" PORT="$PORT" SMS_GATEWAY_PORT="$SERVICES_PORT" \
+  RESIDENT_SERVICE_PORT=$((SERVICES_PORT + 1)) HABITANT_SERVICE_PORT=$((SERVICES_PORT + 2)) \
+  MESSAGING_GATEWAY_PORT=$((SERVICES_PORT + 3)) RESERVATION_SERVICE_PORT=$((SERVICES_PORT + 4)) \
+  ZONE_SERVICE_PORT=$((SERVICES_PORT + 5)) INTERCOM_HOST="$INTERCOM_HOST" \
+  node_modules/.bin/tsx server/src/main.ts >"$WORK/services.log" 2>&1 &
+services=$!
+for _ in $(seq 1 120); do
+  curl -fs "http://127.0.0.1:$PORT/config.json" >/dev/null && break
+  kill -0 "$services" 2>/dev/null || { cat "$WORK/services.log" >&2; exit 1; }
+  sleep 0.5
+done
 
-# drawtext with a text file; extra options appended as-is.
-dt() { # file font size color x y [extra]
-  printf "drawtext=fontfile=%s:textfile=%s:expansion=none:fontsize=%s:fontcolor=%s:x=%s:y=%s%s" \
-    "$2" "$1" "$3" "$4" "$5" "$6" "${7:-}"
-}
+# Playwright records with an ffmpeg of its own, looked up in its browsers directory: a private one holds
+# the system's ffmpeg under that name, so nothing is downloaded.
+revision=$(node -e "process.stdout.write(require('./node_modules/playwright-core/browsers.json').browsers.find((b) => b.name === 'ffmpeg').revision)")
+mkdir -p "$WORK/playwright/ffmpeg-$revision" "$WORK/recordings" "$OUT"
+ln -s "$(command -v ffmpeg)" "$WORK/playwright/ffmpeg-$revision/ffmpeg-linux"
+PLAYWRIGHT_BROWSERS_PATH="$WORK/playwright" CONSOLE_URL="http://127.0.0.1:$PORT/" RECORDINGS="$WORK/recordings" \
+  node_modules/.bin/tsx scripts/guides/record.ts
 
-sec() { printf '%d.%03d' $(($1 / 1000)) $(($1 % 1000)); }
-
-# ---------------------------------------------------------------- content
-# Each guide: TITLE, then HEADS[i] / BODIES[i] for its steps.
-
-guide_Directorio_de_contactos() {
-  TITLE="Directorio de contactos"
-  HEADS=("Abra el directorio"
-         "Codifique cada contacto"
-         "Busque en segundos"
-         "Mantenga los datos al día")
-  BODIES=("Toque «Directorio» en el menú principal de la consola para ver a todos los residentes."
-          "Asigne a cada residente un código de torre y apartamento, por ejemplo T2-504, y guarde su teléfono."
-          "Escriba el código, el nombre o el apartamento en la barra de búsqueda y toque el resultado."
-          "Edite o elimine el contacto cuando un residente se mude o cambie de número.")
-}
-
-guide_Opciones_de_contacto() {
-  TITLE="Opciones de contacto"
-  HEADS=("Elija al residente"
-         "Llamada telefónica"
-         "WhatsApp o SMS"
-         "Citófono")
-  BODIES=("Búsquelo en el directorio y toque su nombre para ver todas las formas de contactarlo."
-          "Toque «Llamar» para hablar de inmediato con el residente desde el teléfono de portería."
-          "Si no contesta, envíe un mensaje escrito: quedará registrado con la hora del aviso."
-          "Para avisos rápidos use el citófono del apartamento, marcando la torre y el número.")
-}
-
-guide_Mensajes_masivos() {
-  TITLE="Mensajes masivos"
-  HEADS=("Abra «Mensajes masivos»"
-         "Redacte el aviso"
-         "Elija los destinatarios"
-         "Confirme el envío")
-  BODIES=("Desde el menú principal, entre a la opción para escribir a todos los residentes."
-          "Escriba un mensaje breve y claro: corte de agua, reunión, mantenimiento o seguridad."
-          "Envíelo a todo el conjunto o filtre por torre o bloque según a quién le interese."
-          "Revise el texto y toque «Enviar». La consola muestra cuántos residentes lo recibieron.")
-}
-
-guide_Correspondencia() {
-  TITLE="Correspondencia"
-  HEADS=("Registre la llegada"
-         "Identifique al destinatario"
-         "Notifique al residente"
-         "Entregue y cierre")
-  BODIES=("Al recibir un paquete o una carta, toque «Correspondencia» y luego «Nuevo registro»."
-          "Busque la torre y el apartamento del residente y tome una foto de la guía o del sobre."
-          "La consola le envía un aviso: tiene correspondencia esperando en la portería."
-          "Al entregarla, marque «Entregado» y anote el nombre de quien la recibe.")
-}
-
-guide_Ingreso_de_visitantes_por_voz() {
-  TITLE="Ingreso de visitantes por voz"
-  HEADS=("Toque el micrófono"
-         "Dicte los datos"
-         "Revise el formulario"
-         "Autorice el ingreso")
-  BODIES=("En «Visitantes», presione el botón del micrófono y hable cerca del teléfono."
-          "Diga nombre, cédula y destino, por ejemplo: «Ana Ruiz, cédula 52.345.678, torre 2, apartamento 504»."
-          "La consola llena los campos por usted; corrija lo que no haya quedado bien."
-          "Confirme con el residente por llamada o citófono y toque «Registrar ingreso».")
-}
-
-GUIDES=(Directorio_de_contactos Opciones_de_contacto Mensajes_masivos
-        Correspondencia Ingreso_de_visitantes_por_voz)
-
-# ---------------------------------------------------------------- layout
-
-title_card() { # title -> filter chain
-  local t_brand t_title t_sub
-  t_brand="$(textfile "V E L M O R A")"
-  t_title="$(textfile "$1")"
-  t_sub="$(textfile "Guía rápida · Consola de portería")"
-  printf '%s' "drawbox=x=0:y=0:w=iw:h=6:color=$GOLD:t=fill,"
-  printf '%s' "drawbox=x=0:y=ih-6:w=iw:h=6:color=$GOLD:t=fill,"
-  printf '%s' "$(dt "$t_brand" "$FONT_BOLD" 22 "$GOLD" '(w-text_w)/2' 120),"
-  printf '%s' "$(dt "$t_title" "$FONT_BOLD" 42 white '(w-text_w)/2' '(h-text_h)/2-14'),"
-  printf '%s' "drawbox=x=(iw-120)/2:y=ih/2+34:w=120:h=4:color=$GOLD:t=fill,"
-  printf '%s' "$(dt "$t_sub" "$FONT" 22 "$SOFT" '(w-text_w)/2' 'h/2+62')"
-}
-
-step_card() { # title index count head body -> filter chain
-  local title=$1 i=$2 n=$3 head=$4 body=$5
-  local t_title t_step t_num t_head t_body t_foot
-  t_title="$(textfile "$title")"
-  t_step="$(textfile "Paso $i de $n")"
-  t_num="$(textfile "$i")"
-  t_head="$(textfile "$head")"
-  t_body="$(textfile "$(wrap 37 "$body")")"
-  t_foot="$(textfile "Velmora · Consola de portería")"
-  # header bar
-  printf '%s' "drawbox=x=0:y=0:w=iw:h=64:color=$NAVY:t=fill,"
-  printf '%s' "$(dt "$t_title" "$FONT_BOLD" 22 white 28 22),"
-  printf '%s' "$(dt "$t_step" "$FONT_BOLD" 20 "$GOLD" 'w-text_w-28' 23),"
-  # card with a 1px border
-  printf '%s' "drawbox=x=39:y=95:w=776:h=302:color=$LINE:t=fill,"
-  printf '%s' "drawbox=x=40:y=96:w=774:h=300:color=white:t=fill,"
-  printf '%s' "drawbox=x=40:y=96:w=6:h=300:color=$GOLD:t=fill,"
-  # step number badge
-  printf '%s' "drawbox=x=76:y=130:w=96:h=96:color=$BLUE:t=fill,"
-  printf '%s' "$(dt "$t_num" "$FONT_BOLD" 56 white '124-text_w/2' '178-text_h/2'),"
-  # caption
-  printf '%s' "$(dt "$t_head" "$FONT_BOLD" 32 "$NAVY" 204 134),"
-  printf '%s' "$(dt "$t_body" "$FONT" 28 "$INK" 204 196 ':line_spacing=14'),"
-  # footer and progress
-  printf '%s' "$(dt "$t_foot" "$FONT" 16 "$MUTED" 40 418),"
-  printf '%s' "drawbox=x=0:y=ih-10:w=iw:h=10:color=$LINE:t=fill,"
-  printf '%s' "drawbox=x=0:y=ih-10:w=iw*$i/$n:h=10:color=$BLUE:t=fill"
-}
-
-render() { # name
-  local name=$1
-  "guide_$name"
-  local n=${#HEADS[@]}
-  local -a args=()
-  local graph="" i
-  args+=(-f lavfi -i "color=c=$NAVY:s=${W}x${H}:r=$FPS:d=$(sec $TITLE_MS)")
-  graph+="[0:v]$(title_card "$TITLE"),format=yuv420p,setsar=1[s0];"
-  for ((i = 1; i <= n; i++)); do
-    args+=(-f lavfi -i "color=c=$PAPER:s=${W}x${H}:r=$FPS:d=$(sec $STEP_MS)")
-    graph+="[$i:v]$(step_card "$TITLE" "$i" "$n" "${HEADS[i-1]}" "${BODIES[i-1]}"),format=yuv420p,setsar=1[s$i];"
-  done
-  # cross-fade chain: each fade starts FADE_MS before the running end
-  local prev=s0 end_ms=$TITLE_MS label
-  for ((i = 1; i <= n; i++)); do
-    label=x$i
-    ((i == n)) && label=vout
-    graph+="[$prev][s$i]xfade=transition=fade:duration=$(sec $FADE_MS):offset=$(sec $((end_ms - FADE_MS)))[$label];"
-    end_ms=$((end_ms - FADE_MS + STEP_MS))
-    prev=$label
-  done
-  graph="${graph%;}"
-  ffmpeg -hide_banner -loglevel error -y "${args[@]}" \
-    -filter_complex "$graph" -map "[vout]" \
-    -c:v libx264 -preset slow -crf 28 -tune stillimage -pix_fmt yuv420p \
-    -r $FPS -g $((FPS * 8)) -movflags +faststart -an \
-    -metadata title="$TITLE" \
-    "$WORK/$name.mp4"
+# From the end of the login on; 15 frames a second of a still-looking page keep each file small.
+for name in Directorio_de_contactos Opciones_de_contacto Mensajes_masivos Correspondencia Ingreso_de_visitantes_por_voz; do
+  cut_ms=$(node -e "process.stdout.write(String(require(process.argv[1])[process.argv[2]]))" "$WORK/recordings/cuts.json" "$name")
+  ffmpeg -hide_banner -loglevel error -y -ss "$(awk "BEGIN { print $cut_ms / 1000 }")" -i "$WORK/recordings/$name.webm" \
+    -vf "fps=15,format=yuv420p" -c:v libx264 -preset slow -crf 30 -tune stillimage -g 150 -movflags +faststart -an \
+    -metadata title="${name//_/ }" "$WORK/$name.mp4"
   mv -f "$WORK/$name.mp4" "$OUT/$name.mp4"
   echo "wrote $OUT/$name.mp4 ($(stat -c %s "$OUT/$name.mp4") bytes)"
-}
-
-for g in "${GUIDES[@]}"; do
-  render "$g"
 done

@@ -6,6 +6,7 @@ import { MyApp } from './my_app';
 import { createPlatform } from './platform';
 import { startOfflineShell } from './platform/offline_shell';
 import { AppRoutes } from './router/app_routes';
+import { serviceBaseUrl } from './services/backend_client';
 
 async function fetchOwnFile(path: string): Promise<string | undefined> {
   const response = await fetch(path, { cache: 'no-store' });
@@ -13,9 +14,11 @@ async function fetchOwnFile(path: string): Promise<string | undefined> {
 }
 
 async function main(): Promise<void> {
-  startOfflineShell();
+  const reachability = startOfflineShell();
   const config = await loadConfig(fetchOwnFile);
-  const platform = await createPlatform(config);
+  const platform = await createPlatform(config, reachability);
+  // The browser says offline (a machine on loopback alone does): one request to the services decides.
+  if (reachability.offline) void platform.http.send({ method: 'GET', url: serviceBaseUrl(config, 'parkingApi') }).catch(() => undefined);
   const context = createAppContext(platform, config);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');

@@ -33,7 +33,8 @@ async function openHome(answers: Answers = {}, stored: Record<string, unknown> =
 }
 
 /** Fills the form the way the guard does; the priority and tower keep their initial "1" and "0". */
-async function fillForm(ui: Ui, values: { nombre?: string; celular?: string; inmueble?: string; tipo?: string } = {}) {
+async function fillForm(ui: Ui, values: { nombre?: string; celular?: string; inmueble?: string; tipo?: string; torre?: string } = {}) {
+  if (values.torre !== undefined) await ui.type('Torre', values.torre);
   await ui.type('Nombre', values.nombre ?? 'Ana Maria');
   await ui.type('Celular', values.celular ?? '3001234567');
   await ui.type('Inmueble', values.inmueble ?? '7');
@@ -127,6 +128,8 @@ describe('contact coding', () => {
       inserts: 0,
       log: 'respuesta insertar: Dirección del citófono no válida: ""',
     },
+    // The unit information's own words for a status other than 200.
+    { case: 'the unit information answers a 404', answers: { unitInfo: json({ error: 'x' }, 404) }, inserts: 0, log: 'Error: Failed to load data' },
   ])('when $case the contact stays created and the guard is told the intercom was not updated', async ({ answers, inserts, log }) => {
     const { app, ui } = await openHome(answers);
     await fillForm(ui);
@@ -188,6 +191,11 @@ describe('contact coding', () => {
     { case: 'a unit number with a dash', values: { inmueble: '7-A' }, field: 'inmueble', message: 'Solo se permiten letras, números y espacios' },
     { case: 'a 9-character phone', values: { celular: '300123456' }, field: 'celular', message: 'Debe ingresar un número con min 10 dígitos y max 15' },
     { case: 'a 16-character phone', values: { celular: '3001234567890123' }, field: 'celular', message: 'Debe ingresar un número con min 10 dígitos y max 15' },
+    { case: 'a phone of letters', values: { celular: 'abcdefghij' }, field: 'celular', message: 'Debe ingresar un número con min 10 dígitos y max 15' },
+    // Values the resident service would refuse with a 400 are caught here first.
+    { case: 'a tower with a letter', values: { torre: 'A1' }, field: 'torre', message: 'Solo se permiten números' },
+    { case: 'a 101-character name', values: { nombre: 'A'.repeat(101) }, field: 'nombre', message: 'Máximo 100 caracteres' },
+    { case: 'a 21-character unit number', values: { inmueble: '1'.repeat(21) }, field: 'inmueble', message: 'Máximo 20 caracteres' },
   ] as const)('$case sends nothing and says why under the field', async ({ values, field, message }) => {
     const { app, ui, home } = await openHome();
     await fillForm(ui, values);

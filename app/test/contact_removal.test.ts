@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../src/platform/ports';
+import { CITOFONO_SIN_BORRAR } from '../src/screens/citofono';
 import { HomeScreenState } from '../src/screens/home_screen';
 import { ListarListViewState } from '../src/screens/listview_listar_screen';
 import { SearchContactDelegateState } from '../src/widgets/search_contact_delegate';
@@ -81,10 +82,13 @@ describe('contact removal list', () => {
     expect(ui.shows('¿Desea eliminar el contacto?')).toBe(true);
     await ui.press('OK');
 
-    // Then the record is deleted by its "id" with the unit in a JSON body, and the list reloaded
+    // Then the record is deleted by its "id" with the unit in a JSON body, the list reloaded, and the
+    // intercom told to remove the contact, as the search does
     expect(app.platform.http.requests.slice(1).map(describeRequest)).toEqual([
       ['DELETE', 'http://backend.test:3018/inmuebles/habitantesUnidad/12', 'application/json', '{"nit":"900123"}'],
       ['GET', `http://backend.test:3018/${DIRECTORY}`, undefined, undefined],
+      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123', undefined, undefined],
+      ['POST', INTERCOM, 'application/json', '{"operacion":"b","id":"12","datos":["","","","","",""],"nit":"900123"}'],
     ]);
     expect(app.ctx.nav.names).toEqual(['ListarListView']);
     expect(names(list.registros)).toEqual(['Mariana Ruiz', 'Carlos Gomez']);
@@ -93,17 +97,33 @@ describe('contact removal list', () => {
     );
   });
 
-  it.each<{ case: string; answer: HttpResponse | Error; reloads: boolean }>([
-    { case: 'a 404 with a JSON body still reloads', answer: json({ error: 'Contacto no encontrado' }, 404), reloads: true },
-    { case: 'an answer that is not JSON does not reload', answer: { status: 200, body: 'OK' }, reloads: false },
-    { case: 'no connection does not reload', answer: new Error('offline'), reloads: false },
-  ])('$case', async ({ answer, reloads }) => {
+  it.each<{ case: string; answer: HttpResponse | Error; reloads: boolean; removes: boolean }>([
+    { case: 'a 404 with a JSON body still reloads, and the intercom drops it too', answer: json({ error: 'Contacto no encontrado' }, 404), reloads: true, removes: true },
+    { case: 'a 500 with a JSON body reloads, but the contact may still be there: the intercom keeps it', answer: json({ error: 'x' }, 500), reloads: true, removes: false },
+    { case: 'an answer that is not JSON does not reload', answer: { status: 200, body: 'OK' }, reloads: false, removes: false },
+    { case: 'no connection does not reload', answer: new Error('offline'), reloads: false, removes: false },
+  ])('$case', async ({ answer, reloads, removes }) => {
     const { app, ui } = await openList({ delete: answer });
 
     await ui.press('Eliminar Luis Perez');
     await ui.press('OK');
 
     expect(app.platform.http.sent(DIRECTORY)).toHaveLength(reloads ? 2 : 1);
+    expect(app.platform.http.sent(INTERCOM)).toHaveLength(removes ? 1 : 0);
+  });
+
+  it.each<{ case: string; intercom: HttpResponse | Error }>([
+    { case: 'is unreachable', intercom: new Error('offline') },
+    { case: 'answers a 500', intercom: json({ error: 'x' }, 500) },
+  ])('when the intercom $case after a list deletion, the guard is told the contact is still there', async ({ intercom }) => {
+    const { app, ui } = await openList();
+    app.platform.http.on(':8001/actualizar', intercom);
+
+    await ui.press('Eliminar Luis Perez');
+    await ui.press('OK');
+
+    expect(app.ctx.notices.message).toBe(CITOFONO_SIN_BORRAR);
+    expect(ui.shows(CITOFONO_SIN_BORRAR)).toBe(true);
   });
 
   it('"Cancelar" deletes nothing', async () => {
@@ -213,6 +233,16 @@ describe('contact search', () => {
     expect(app.platform.http.sent(INTERCOM)).toHaveLength(1);
     expect(names(search.registros)).toEqual(names(RECORDS));
     expect(app.platform.log.recent()).toContain(log);
+  });
+
+  it('a removal the intercom did not take is told to the guard', async () => {
+    const { app, ui } = await openSearch();
+    app.platform.http.on(':8001/actualizar', new Error('offline'));
+
+    await ui.press('Eliminar Luis Perez');
+    await ui.press('OK');
+
+    expect(app.ctx.notices.message).toBe(CITOFONO_SIN_BORRAR);
   });
 
   it('a record without "id_contacto" sends "null" to the parking API and the intercom', async () => {

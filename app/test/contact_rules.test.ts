@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   choiceValidator,
-  lettersDigitsBlanks,
+  digitsValidator,
+  nameValidator,
   paddedUnitNumber,
   phoneValidator,
   PROPERTY_TYPE_PROMPT,
   ROLE_PROMPT,
+  unitNumberValidator,
 } from '../src/models/contact_coding';
 import { contactId, decodeDirectory, resultsFor, suggestionsFor, type DirectoryRecord } from '../src/models/directory_record';
 import { DecodeError } from '../src/models/json';
@@ -32,7 +34,29 @@ describe('contact coding validators', () => {
     ['101B.', ONLY_LETTERS],
     ['٣', ONLY_LETTERS],
   ])('name or unit number %j: %s', (text, message) => {
-    expect(lettersDigitsBlanks(text)).toBe(message);
+    expect([nameValidator(text), unitNumberValidator(text)]).toEqual([message, message]);
+  });
+
+  // The resident service keeps names up to 100 characters and unit numbers up to 20.
+  it.each([
+    ['A'.repeat(20), undefined, undefined],
+    ['A'.repeat(21), undefined, 'Máximo 20 caracteres'],
+    ['A'.repeat(100), undefined, 'Máximo 20 caracteres'],
+    ['A'.repeat(101), 'Máximo 100 caracteres', 'Máximo 20 caracteres'],
+  ])('%j as a name: %s; as a unit number: %s', (text, asName, asUnit) => {
+    expect([nameValidator(text), unitNumberValidator(text)]).toEqual([asName, asUnit]);
+  });
+
+  it.each([
+    ['0', undefined],
+    ['12', undefined],
+    ['', REQUIRED],
+    ['A1', 'Solo se permiten números'],
+    ['1 ', 'Solo se permiten números'],
+    ['-1', 'Solo se permiten números'],
+    ['٣', 'Solo se permiten números'],
+  ])('tower or priority %j: %s', (text, message) => {
+    expect(digitsValidator(text)).toBe(message);
   });
 
   it.each([
@@ -41,9 +65,11 @@ describe('contact coding validators', () => {
     ['3001234567', undefined],
     ['300123456789012', undefined],
     ['3001234567890123', PHONE_LENGTH],
-    ['300-123-45', undefined],
-    ['📞'.repeat(10), undefined],
-    ['📞'.repeat(16), PHONE_LENGTH],
+    ['abcdefghij', PHONE_LENGTH],
+    ['300-123-45', PHONE_LENGTH],
+    ['300 123 4567', PHONE_LENGTH],
+    ['٣٠٠١٢٣٤٥٦٧', PHONE_LENGTH],
+    ['📞'.repeat(10), PHONE_LENGTH],
   ])('phone %j: %s', (text, message) => {
     expect(phoneValidator(text)).toBe(message);
   });

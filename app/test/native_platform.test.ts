@@ -5,6 +5,7 @@ import { installFakeNativeBridge } from './fakes/fake_native_bridge';
 const bridge = installFakeNativeBridge();
 const { keystoreCredentials, capacitorLifecycle } = await import('../src/platform/native/native_platform');
 const { createPlatform } = await import('../src/platform');
+const { Reachability } = await import('../src/platform/reachability');
 
 beforeEach(() => bridge.reset());
 afterEach(() => expect(bridge.faults).toEqual([]));
@@ -66,7 +67,7 @@ describe('adapters picked inside the Android shell', () => {
       .answer('SimSms', 'checkPermissions', { sms: 'granted' })
       .answer('SimSms', 'supportsSimChoice', { value: true })
       .answer('SimSms', 'send', undefined);
-    const platform = await createPlatform({ ...DEFAULT_CONFIG, smsGatewayUrl: 'http://127.0.0.1:8095/sms' });
+    const platform = await createPlatform({ ...DEFAULT_CONFIG, smsGatewayUrl: 'http://127.0.0.1:8095/sms' }, new Reachability(true));
 
     await expect(platform.smsPermission.isGranted()).resolves.toBe(true);
     await expect(platform.sms.supportsSimChoice()).resolves.toBe(true);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { apartmentChoices, entryContact, uniqueApartments } from '../src/models/contact';
 import { decodeResident } from '../src/models/resident';
 import {
+  blanksDroppedFormatter,
   digitsOnlyFormatter,
   LengthLimitingTextInputFormatter,
   singleLineFormatter,
@@ -23,6 +24,8 @@ describe('input formatters', () => {
     { case: 'upper case keeps the caret where it was', formatters: plateFormatters, typed: 'abc123', caret: 2, shown: 'ABC123', at: 2 },
     { case: 'a line break is dropped, the caret moves back over it', formatters: [singleLineFormatter], typed: 'ab\nc', caret: 4, shown: 'abc', at: 3 },
     { case: 'a plate drops a dash typed mid-way, the caret stays after the kept characters', formatters: plateFormatters, typed: 'ab-c12', caret: 4, shown: 'ABC12', at: 3 },
+    { case: 'a phone typed in groups loses its blanks, the caret stays after the same digits', formatters: [blanksDroppedFormatter], typed: '300 111 2233', caret: 7, shown: '3001112233', at: 6 },
+    { case: 'a tab or a no-break space is a blank too', formatters: [blanksDroppedFormatter], typed: '300\t111\u00a02233', caret: 12, shown: '3001112233', at: 10 },
     { case: 'letters are dropped from a digits-only field', formatters: [digitsOnlyFormatter], typed: '1a2', caret: 3, shown: '12', at: 2 },
     {
       case: 'a third digit is cut',

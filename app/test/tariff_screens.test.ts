@@ -43,6 +43,9 @@ describe('first tariff configuration', () => {
 
   it('"Continuar" on the untouched screen sends nothing and shows every message', async () => {
     const { app, conf } = await openConf();
+    // The grace selection starts on its prompt, not blank.
+    const ui = await renderUi(app);
+    expect(ui.shows('Seleccione una opción')).toBe(true);
 
     await conf.continuar();
 

@@ -38,7 +38,7 @@ function update(body: unknown) {
   return app.inject({ method: 'POST', url: '/actualizar', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
 }
 
-async function listed(url: '/requests' | '/directory'): Promise<unknown[]> {
+async function listed(url: '/requests' | '/directory' | `/directory?nit=${string}`): Promise<unknown[]> {
   const response = await app.inject({ method: 'GET', url });
   expect(response.statusCode).toBe(200);
   return response.json<unknown[]>();
@@ -73,8 +73,12 @@ describe('POST /actualizar', () => {
       { nit: DEMO.nit, id: '12', datos: insert('12', 'Ana Maria').datos },
     ]);
 
+    // One unit's entries, as the console reads them to compare them with its directory.
+    expect(await listed(`/directory?nit=${OTHER.nit}`)).toMatchObject([{ nit: OTHER.nit, id: '12', datos: insert('12', 'Pedro').datos }]);
+
     await update(remove('12', OTHER.nit));
     expect(await listed('/directory')).toMatchObject([{ nit: DEMO.nit, id: '12' }]);
+    expect(await listed(`/directory?nit=${OTHER.nit}`)).toStrictEqual([]);
   });
 
   it('records a removal of a contact it does not hold, and says so', async () => {

@@ -73,6 +73,7 @@ describe('POST inmuebles/habitantesUnidad', () => {
       correo: 'contactos@velmora.demo',
       id_contacto: String(created.id),
       numero: '3201000001',
+      tipo_inmueble: 'Apto',
     };
     expect(created).toStrictEqual(expected);
     const residents = await directory(DEMO.nit);

@@ -35,7 +35,7 @@ describe.each(SERVICES)('%s', (_service, name, urlFor) => {
     expect(response.statusCode).toBe(200);
     const residents = response.json<{ id: number; id_contacto: string }[]>();
     expect(residents).toStrictEqual(
-      readDemoUnit().residents.map(({ nro_inmueble, torre, nombre, celular, prioridad, rol, correo }) => ({
+      readDemoUnit().residents.map(({ nro_inmueble, torre, nombre, celular, prioridad, rol, correo, tipo_inmueble }) => ({
         id: expect.any(Number) as unknown,
         nit: DEMO.nit,
         nro_inmueble,
@@ -47,6 +47,7 @@ describe.each(SERVICES)('%s', (_service, name, urlFor) => {
         correo,
         id_contacto: expect.any(String) as unknown,
         numero: celular,
+        tipo_inmueble,
       })),
     );
     expect(residents.filter((resident) => resident.id_contacto !== String(resident.id))).toStrictEqual([]);
@@ -55,7 +56,7 @@ describe.each(SERVICES)('%s', (_service, name, urlFor) => {
     expect(response.body).toContain(
       `{"id":${id},"nit":"${DEMO.nit}","nro_inmueble":"101","torre":1,"nombre":"María Fernanda Gómez Rojas",` +
         `"celular":"3001112233","prioridad":1,"rol":"Propietario","correo":"mfgomez@correo.demo",` +
-        `"id_contacto":"${id}","numero":"3001112233"}`,
+        `"id_contacto":"${id}","numero":"3001112233","tipo_inmueble":"Apartamento"}`,
     );
   });
 

@@ -14,6 +14,14 @@ export const CHOICE_MESSAGE = 'Debe seleccionar una opcion';
 
 /** Unaccented letters, decimal digits and blanks: the intercom's directory takes nothing else. */
 const LETTERS_DIGITS_BLANKS = /^[A-Za-z0-9\s]+$/;
+const DIGITS = /^[0-9]+$/;
+
+export const DIGITS_MESSAGE = 'Solo se permiten números';
+export const maxLengthMessage = (limit: number): string => `Máximo ${String(limit)} caracteres`;
+
+/** The longest name and unit number the resident service stores. */
+export const NAME_MAX_LENGTH = 100;
+export const UNIT_NUMBER_MAX_LENGTH = 20;
 
 /** Length in characters, so a character outside the basic plane counts once. */
 function characters(text: string): number {
@@ -21,19 +29,30 @@ function characters(text: string): number {
 }
 
 /**
- * Required (a text of blanks only counts as empty: it would code a contact without a name), and only
- * letters A to Z, digits and blanks. Used for "Nombre" and "Inmueble".
+ * Required (a text of blanks only counts as empty: it would code a contact without a name), only letters
+ * A to Z, digits and blanks, and at most `limit` characters (the resident service refuses longer).
  */
-export function lettersDigitsBlanks(text: string): string | undefined {
-  if (text.trim() === '') return REQUIRED_MESSAGE;
-  return LETTERS_DIGITS_BLANKS.test(text) ? undefined : LETTERS_DIGITS_BLANKS_MESSAGE;
+function lettersDigitsBlanksUpTo(limit: number): (text: string) => string | undefined {
+  return (text) => {
+    if (text.trim() === '') return REQUIRED_MESSAGE;
+    if (!LETTERS_DIGITS_BLANKS.test(text)) return LETTERS_DIGITS_BLANKS_MESSAGE;
+    return characters(text) > limit ? maxLengthMessage(limit) : undefined;
+  };
 }
 
-/** Required, and 10 to 15 characters of any kind. */
+export const nameValidator = lettersDigitsBlanksUpTo(NAME_MAX_LENGTH);
+export const unitNumberValidator = lettersDigitsBlanksUpTo(UNIT_NUMBER_MAX_LENGTH);
+
+/** Required, and 10 to 15 decimal digits: the intercom dials it, so letters or signs would code a dead number. */
 export function phoneValidator(text: string): string | undefined {
   if (text === '') return REQUIRED_MESSAGE;
-  const length = characters(text);
-  return length >= 10 && length <= 15 ? undefined : PHONE_LENGTH_MESSAGE;
+  return DIGITS.test(text) && text.length >= 10 && text.length <= 15 ? undefined : PHONE_LENGTH_MESSAGE;
+}
+
+/** Required, and digits only ("Prioridad", "Torre": the resident service stores them as numbers). */
+export function digitsValidator(text: string): string | undefined {
+  if (text === '') return REQUIRED_MESSAGE;
+  return DIGITS.test(text) ? undefined : DIGITS_MESSAGE;
 }
 
 /** A choice must be made, and must not be the list's prompt. */

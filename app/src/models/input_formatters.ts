@@ -40,6 +40,9 @@ class FilteringTextInputFormatter implements TextInputFormatter {
 
 export const singleLineFormatter: TextInputFormatter = new FilteringTextInputFormatter((c) => c !== '\n' && c !== '\r');
 
+/** Drops blanks as they are typed: a phone written in groups ("300 111 2233") reads as its digits. */
+export const blanksDroppedFormatter: TextInputFormatter = new FilteringTextInputFormatter((c) => !/^\s$/u.test(c));
+
 const isDigit = (c: string) => c >= '0' && c <= '9';
 
 export const digitsOnlyFormatter: TextInputFormatter = new FilteringTextInputFormatter(isDigit);

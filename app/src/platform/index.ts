@@ -1,4 +1,5 @@
-import type { AppConfig } from '../config';
+import { type AppConfig, SERVICE_NAMES } from '../config';
+import { serviceBaseUrl } from '../services/backend_client';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { CronerScheduler } from './croner_scheduler';
 import { DirectAnswerDigester } from './direct_answer_digester';
@@ -20,6 +21,7 @@ import type {
   SmsSender,
 } from './ports';
 import { idleConsoleSink } from './idle_console_sink';
+import { onHosts, type Reachability, ReportingHttpClient } from './reachability';
 import { RingDeviceLog } from './ring_log';
 import { protectedOrSessionCredentials } from './session_credentials';
 import { addressPictures } from './web/address_pictures';
@@ -44,8 +46,13 @@ interface DeviceServices {
   locks: DeviceLocks;
 }
 
-async function webServices(config: AppConfig, log: DeviceLog): Promise<DeviceServices> {
-  const http = new FetchHttpClient();
+/** The hosts of the services the console reads and writes through: their answers tell whether the network is there. */
+function serviceHosts(config: AppConfig): string[] {
+  return SERVICE_NAMES.map((name) => new URL(serviceBaseUrl(config, name)).hostname);
+}
+
+async function webServices(config: AppConfig, log: DeviceLog, reachability: Reachability): Promise<DeviceServices> {
+  const http = new ReportingHttpClient(new FetchHttpClient(), reachability, onHosts(serviceHosts(config)));
   return {
     settings: loadLocalStorageSettings(),
     credentials: await protectedOrSessionCredentials(() => EncryptedCredentialStore.open(), log),
@@ -94,10 +101,10 @@ function lazyImageCompressor(): ImageCompressor {
   };
 }
 
-/** The one place that picks adapters: Android (Capacitor) or the browser. */
-export async function createPlatform(config: AppConfig): Promise<Platform> {
+/** The one place that picks adapters: Android (Capacitor) or the browser, whose requests feed `reachability`. */
+export async function createPlatform(config: AppConfig, reachability: Reachability): Promise<Platform> {
   const log = new RingDeviceLog(500, idleConsoleSink());
-  const device = isNativeShell() ? await nativeServices(log) : await webServices(config, log);
+  const device = isNativeShell() ? await nativeServices(log) : await webServices(config, log, reachability);
   return {
     ...device,
     log,

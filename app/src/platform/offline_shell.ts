@@ -1,29 +1,36 @@
 import { isNativeShell } from './native_shell';
+import { Reachability } from './reachability';
 
 export const OFFLINE_NOTICE = 'Sin conexión: no se consultan ni guardan datos';
 
-/** A strip over the top of every screen while the device has no network (styled in index.html). */
-function watchConnection(): void {
+/**
+ * A strip over the top of every screen while the services cannot be reached (styled in index.html): the
+ * browser's events say so, and so does every request to the services (see Reachability).
+ */
+function watchConnection(): Reachability {
+  const reachability = new Reachability(navigator.onLine);
   const notice = document.createElement('div');
   notice.className = 'offline-notice';
   notice.setAttribute('role', 'status');
   notice.textContent = OFFLINE_NOTICE;
   const show = () => {
-    if (navigator.onLine) notice.remove();
+    if (!reachability.offline) notice.remove();
     else if (!notice.isConnected) document.body.append(notice);
   };
-  window.addEventListener('online', show);
-  window.addEventListener('offline', show);
+  reachability.subscribe(show);
+  window.addEventListener('online', () => reachability.report(true));
+  window.addEventListener('offline', () => reachability.report(false));
   show();
+  return reachability;
 }
 
 /**
  * Offline start of the installed web app: the service worker built with the console keeps its shell. Registered
  * once the page has loaded, so it never competes with the start-up; the Android shell carries its files itself.
  */
-export function startOfflineShell(): void {
-  watchConnection();
-  if (isNativeShell() || !('serviceWorker' in navigator)) return;
+export function startOfflineShell(): Reachability {
+  const reachability = watchConnection();
+  if (isNativeShell() || !('serviceWorker' in navigator)) return reachability;
   const worker = navigator.serviceWorker;
   if (worker.controller === null) {
     // This start read config.json before any worker was there: read it once more through the new worker, so
@@ -32,4 +39,5 @@ export function startOfflineShell(): void {
   }
   // Called before the page's load event (from the entry module); without the worker the console still works online.
   window.addEventListener('load', () => void worker.register('./sw.js', { scope: './' }).catch(() => undefined), { once: true });
+  return reachability;
 }

@@ -21,6 +21,7 @@ const SCREENS: ModuleLoaders = {
   HomeScreen: () => import('../screens/home_screen').then((m) => m.screen),
   ListarListView: () => import('../screens/listview_listar_screen').then((m) => m.screen),
   SearchContactDelegate: () => import('../widgets/search_contact_delegate').then((m) => m.screen),
+  SincronizarCitofono: () => import('../screens/sincronizar_citofono_screen').then((m) => m.screen),
   ParkingScreen: () => import('../screens/parking_screen').then((m) => m.screen),
   ConfParkingScreen: () => import('../screens/conf_parking_screen').then((m) => m.screen),
   UpdateParkingScreen: () => import('../screens/update_parking_screen').then((m) => m.screen),

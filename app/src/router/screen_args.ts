@@ -12,6 +12,7 @@ export type ScreenArgs = {
   HomeScreen: undefined;
   ListarListView: { trasBorrado?: Promise<unknown> } | undefined;
   SearchContactDelegate: { registros: readonly DirectoryRecord[] };
+  SincronizarCitofono: undefined;
   ParkingScreen: undefined;
   ConfParkingScreen: undefined;
   UpdateParkingScreen: undefined;

@@ -1,5 +1,5 @@
 import { asText } from '../models/json';
-import { actualizar, type IntercomUpdate } from '../services/intercom';
+import { actualizar, borrado, type IntercomUpdate } from '../services/intercom';
 import { envProduccionNit } from '../services/unit_info';
 import type { AppContext } from '../ui/app_context';
 
@@ -24,4 +24,13 @@ export async function avisarCitofono(ctx: AppContext, ip: string, update: Interc
   if (answer.ok) ctx.log.write(`respuesta insertar ${JSON.stringify(answer.value)}`);
   else ctx.log.write(`respuesta insertar: ${answer.reason}`);
   return answer.ok;
+}
+
+export const CITOFONO_SIN_BORRAR = 'El contacto sigue en el citófono, que no se actualizó. Avise a la administración para que lo sincronice.';
+
+/** Removes the contact from the unit's intercom at `ip`; when the intercom did not take it, the guard is told. */
+export async function quitarDelCitofono(ctx: AppContext, ip: string, id: string): Promise<boolean> {
+  const removed = await avisarCitofono(ctx, ip, borrado(id, ctx.globals.nit));
+  if (!removed) ctx.notices.show(CITOFONO_SIN_BORRAR);
+  return removed;
 }

@@ -33,6 +33,7 @@ export class ConfParkingScreenState extends ScreenState {
   readonly minutosGracia = this.ctx.globals.minutosGracia;
   readonly gracia = new ChoiceController<string>(this, {
     options: this.minutosGracia,
+    initial: this.minutosGracia[0],
     validator: (label) => (label === undefined || label === this.minutosGracia[0] ? 'Debe seleccionar una opcion' : undefined),
   });
   readonly form = new Form([

@@ -2,7 +2,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import {
   choiceValidator,
-  lettersDigitsBlanks,
+  digitsValidator,
+  nameValidator,
   paddedUnitNumber,
   phoneValidator,
   PRIORITY_MAX_LENGTH,
@@ -11,9 +12,9 @@ import {
   ROLE_PROMPT,
   ROLES,
   TOWER_MAX_LENGTH,
+  unitNumberValidator,
 } from '../models/contact_coding';
 import { LengthLimitingTextInputFormatter } from '../models/input_formatters';
-import { required } from '../models/validators';
 import { insercion } from '../services/intercom';
 import { crearHabitante, type NuevoContacto } from '../services/residents';
 import { consultaid } from '../services/unit_info';
@@ -42,16 +43,16 @@ const maxLength = (length: number) => [new LengthLimitingTextInputFormatter(leng
 
 /** Coding a resident contact into the unit's directory and its intercom. */
 export class HomeScreenState extends PantallaHabilitadaState {
-  readonly nombre = new TextFieldController(this, { validator: lettersDigitsBlanks });
+  readonly nombre = new TextFieldController(this, { validator: nameValidator });
   readonly celular = new TextFieldController(this, { validator: phoneValidator });
-  readonly inmueble = new TextFieldController(this, { validator: lettersDigitsBlanks });
+  readonly inmueble = new TextFieldController(this, { validator: unitNumberValidator });
   readonly tipoInmueble = new ChoiceController<string>(this, {
     options: PROPERTY_TYPES,
     initial: PROPERTY_TYPE_PROMPT,
     validator: choiceValidator(PROPERTY_TYPE_PROMPT),
   });
-  readonly prioridad = new TextFieldController(this, { validator: required, formatters: maxLength(PRIORITY_MAX_LENGTH) });
-  readonly torre = new TextFieldController(this, { validator: required, formatters: maxLength(TOWER_MAX_LENGTH) });
+  readonly prioridad = new TextFieldController(this, { validator: digitsValidator, formatters: maxLength(PRIORITY_MAX_LENGTH) });
+  readonly torre = new TextFieldController(this, { validator: digitsValidator, formatters: maxLength(TOWER_MAX_LENGTH) });
   readonly rol = new ChoiceController<string>(this, { options: ROLES, initial: ROLE_PROMPT, validator: choiceValidator(ROLE_PROMPT) });
   readonly form = new Form([this.nombre, this.celular, this.inmueble, this.tipoInmueble, this.prioridad, this.torre, this.rol]);
   ipCitofono = '';

@@ -1,21 +1,26 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Search from '@mui/icons-material/Search';
+import Sync from '@mui/icons-material/Sync';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { type DirectoryRecord, residentId } from '../models/directory_record';
+import { contactId, type DirectoryRecord, residentId } from '../models/directory_record';
 import { eliminarHabitante, registrosHabitantesUnidad } from '../services/residents';
 import { type AppContext, defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { useObservable } from '../ui/screen_state';
+import { direccionCitofono, quitarDelCitofono } from './citofono';
 import { ContactCards, eliminarContactoDialog } from './contact_card';
-import { PantallaHabilitadaState, PantallaSwitch, SiHabilitada } from './pantalla_habilitada';
+import { PantallaHabilitadaState, PantallaSwitch, pinPantallaDialog, SiHabilitada } from './pantalla_habilitada';
 
 export interface ListarListViewArgs {
   /** A deletion still under way: the directory is asked once it is over, so the list never shows what it removed. */
   trasBorrado?: Promise<unknown>;
 }
+
+/** The directory no longer holds the record: it was deleted, or was not there. */
+const goneFromDirectory = (status: number): boolean => (status >= 200 && status <= 299) || status === 404;
 
 /** The unit's residents, deleted from the list (resident service) or from the search. */
 export class ListarListViewState extends PantallaHabilitadaState {
@@ -51,11 +56,15 @@ export class ListarListViewState extends PantallaHabilitadaState {
   /** The row's delete icon: after the confirmation's "OK" the record is deleted. Nothing while the screen is off. */
   async eliminar(registro: DirectoryRecord): Promise<void> {
     if (!this.getPantallaHabilitada()) return;
-    if ((await open(this.ctx, eliminarContactoDialog)) === 'OK') await this.borrarContactoApp(residentId(registro));
+    if ((await open(this.ctx, eliminarContactoDialog)) === 'OK') await this.borrarContactoApp(residentId(registro), contactId(registro));
   }
 
-  /** Deletes the record on the resident service, then reloads the list once the answer is JSON. */
-  async borrarContactoApp(id: string): Promise<void> {
+  /**
+   * Deletes the record on the resident service, then reloads the list once the answer is JSON. Once the
+   * directory no longer holds it (deleted, or not found) the intercom is told to remove it too, as the search
+   * does, so the two stay in step.
+   */
+  async borrarContactoApp(id: string, idContacto: string): Promise<void> {
     this.ctx.log.write(`ID CONTACt: ${id}`);
     const answer = await eliminarHabitante(this.ctx.backend, id, this.ctx.globals.nit);
     if (answer.raw) this.ctx.log.write(`Contacto eliminado ${answer.raw.status}`);
@@ -65,6 +74,17 @@ export class ListarListViewState extends PantallaHabilitadaState {
     }
     void this.getcontactos();
     this.ctx.log.write(JSON.stringify(answer.value));
+    if (goneFromDirectory(answer.raw.status)) await this.quitarDelCitofono(idContacto);
+  }
+
+  private async quitarDelCitofono(idContacto: string): Promise<void> {
+    const ip = await direccionCitofono(this.ctx);
+    await quitarDelCitofono(this.ctx, ip ?? '', idContacto);
+  }
+
+  /** The administration's way to bring the intercom in step with the directory, behind the supervisor PIN. */
+  async sincronizarCitofono(): Promise<void> {
+    if ((await open(this.ctx, pinPantallaDialog)) === true) await this.ctx.nav.push('SincronizarCitofono');
   }
 
   abrirBusqueda(): void {
@@ -92,6 +112,9 @@ function ListarListView({ state }: { state: ListarListViewState }) {
             </IconButton>
           </SiHabilitada>
           <Box sx={{ justifySelf: 'end' }}>
+            <IconButton aria-label="Sincronizar citófono" onClick={() => void state.sincronizarCitofono()}>
+              <Sync />
+            </IconButton>
             <PantallaSwitch state={state} />
           </Box>
         </Toolbar>

@@ -117,6 +117,7 @@ function LoginScreen({ state }: { state: LoginScreenState }) {
         </Typography>
         <Box
           component="form"
+          noValidate
           sx={{ width: '100%', maxWidth: 420, display: 'grid', gap: 2, mt: 1 }}
           onSubmit={(event) => {
             event.preventDefault();
@@ -127,7 +128,6 @@ function LoginScreen({ state }: { state: LoginScreenState }) {
             field={state.usuario}
             label="Usuario"
             placeholder="Correo electrónico"
-            type="email"
             inputMode="email"
             autoCapitalize="none"
             startIcon={<Person />}

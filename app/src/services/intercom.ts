@@ -1,6 +1,7 @@
-import { parseJson } from '../models/json';
+import type { IntercomEntry } from '../models/intercom_sync';
+import { asArray, asObject, isText, parseJson, stringMember } from '../models/json';
 import { Refused } from '../models/received_answer';
-import type { HttpClient, HttpResponse } from '../platform/ports';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/ports';
 import { type Answer, ask, type SuccessRule } from './answer';
 import { jsonRequest } from './backend_client';
 
@@ -34,10 +35,38 @@ const intercomRule: SuccessRule<unknown> = (response: HttpResponse) => {
   return answer;
 };
 
-/** Sends the update to the intercom at "http://" + ip + ":8001/actualizar"; resolves with its decoded answer. */
+/** The entries of the unit `nit` in the intercom's directory; entries of other units are left out. */
+const directoryRule =
+  (nit: string): SuccessRule<IntercomEntry[]> =>
+  (response) => {
+    if (response.status !== 200) throw new Refused(`Error en la solicitud HTTP: ${response.status}`);
+    return asArray(parseJson(response.body))
+      .map(asObject)
+      .filter((entry) => entry.nit === nit)
+      .map((entry) => {
+        const datos = asArray(entry.datos);
+        return { id: stringMember(entry, 'id'), datos: datos.filter(isText) };
+      });
+  };
+
+/** Sends a request to the intercom at "http://" + ip + ":8001/" + path; an address that is not a host is not sent to. */
+function toIntercom(http: HttpClient, ip: string, request: (base: string) => HttpRequest): Promise<HttpResponse> {
+  if (!HOST.test(ip)) return Promise.reject(new Error(`Dirección del citófono no válida: "${ip}"`));
+  return http.send(request(`http://${ip}:${INTERCOM_PORT}/`));
+}
+
+/** Reads the unit's entries from the intercom's directory. */
+export function directorio(http: HttpClient, ip: string, nit: string): Promise<Answer<IntercomEntry[]>> {
+  return ask(
+    toIntercom(http, ip, (base) => ({ method: 'GET', url: `${base}directory?nit=${encodeURIComponent(nit)}` })),
+    directoryRule(nit),
+  );
+}
+
+/** Sends the update to the intercom's "actualizar"; resolves with its decoded answer. */
 export function actualizar(http: HttpClient, ip: string, update: IntercomUpdate): Promise<Answer<unknown>> {
-  const send = HOST.test(ip)
-    ? http.send(jsonRequest('POST', `http://${ip}:${INTERCOM_PORT}/actualizar`, update))
-    : Promise.reject(new Error(`Dirección del citófono no válida: "${ip}"`));
-  return ask(send, intercomRule);
+  return ask(
+    toIntercom(http, ip, (base) => jsonRequest('POST', `${base}actualizar`, update)),
+    intercomRule,
+  );
 }

@@ -4,11 +4,15 @@ import type { ScreenArgs } from '../router/screen_args';
 import { DocumentTitles, ScreenTitleContext } from './document_title';
 import type { DialogRoute, Navigator, Route, ScreenRoute } from './navigator';
 import { useObservable } from './screen_state';
+import { NOTICE_INSET } from './snackbar';
+
+/** Below the failure notice while one shows (it sets the inset), so the notice covers nothing. */
+const BELOW_NOTICE = `var(${NOTICE_INSET}, 0px)`;
 
 function ScreenHost({ route, visible, titles }: { route: ScreenRoute; visible: boolean; titles: DocumentTitles }) {
   const setTitle = useCallback((title: string | undefined) => titles.set(route.id, title), [titles, route.id]);
   return (
-    <div hidden={!visible} data-route={route.name} style={{ position: 'fixed', inset: 0, overflow: 'auto' }}>
+    <div hidden={!visible} data-route={route.name} style={{ position: 'fixed', inset: 0, top: BELOW_NOTICE, overflow: 'auto' }}>
       <ScreenTitleContext value={setTitle}>{route.render()}</ScreenTitleContext>
     </div>
   );
@@ -20,6 +24,7 @@ function DialogHost({ nav, route, visible }: { nav: Navigator<ScreenArgs>; route
     <Dialog
       open
       hideBackdrop={!visible}
+      sx={{ top: BELOW_NOTICE }}
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') nav.back();
         else if (route.barrierDismissible) close();

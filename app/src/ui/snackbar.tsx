@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef } from 'react';
 import { Observable } from '../utils/observable';
 import { useObservable } from './screen_state';
 
@@ -26,30 +27,53 @@ export class Notices extends Observable {
   }
 }
 
-/** Drawn with the app's own box rather than MUI's Snackbar, which would add its transitions to the start-up code. */
+/** The height the notice takes at the top; screens and dialogs start below it (see navigator_view). */
+export const NOTICE_INSET = '--notice-inset';
+
+/**
+ * Drawn with the app's own box rather than MUI's Snackbar, which would add its transitions to the start-up code.
+ * It sits at the top, above dialogs, and the screens and dialogs move down by its height while it shows, so it
+ * never lies over a control (a receipt's buttons, a field the keyboard pushed up).
+ */
 export function NoticesView({ notices }: { notices: Notices }) {
   useObservable(notices);
-  if (notices.message === undefined) return null;
+  const box = useRef<HTMLDivElement>(null);
+  const message = notices.message;
+  useLayoutEffect(() => {
+    const element = box.current;
+    const root = document.documentElement.style;
+    if (!element) return;
+    const inset = () => root.setProperty(NOTICE_INSET, `${String(element.getBoundingClientRect().height)}px`);
+    inset();
+    // Its height changes only when the width does (the text wraps again).
+    window.addEventListener('resize', inset);
+    return () => {
+      window.removeEventListener('resize', inset);
+      root.removeProperty(NOTICE_INSET);
+    };
+  }, [message]);
+  if (message === undefined) return null;
   return (
     <Box
+      ref={box}
       role="status"
       onClick={() => notices.dismiss()}
       sx={{
         position: 'fixed',
-        left: 16,
-        right: 16,
-        bottom: 96,
+        top: 0,
+        left: 0,
+        right: 0,
         zIndex: 'snackbar',
         px: 2,
-        py: 1.5,
-        borderRadius: 1,
+        pt: 'calc(env(safe-area-inset-top) + 12px)',
+        pb: 1.5,
         boxShadow: 6,
         bgcolor: 'grey.100',
         color: 'grey.900',
         typography: 'body2',
       }}
     >
-      {notices.message}
+      {message}
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import { contactId, type DirectoryRecord, resultsFor, suggestionsFor } from '../models/directory_record';
 import { listarContactos, eliminarContacto } from '../services/contacts';
-import { borrado } from '../services/intercom';
-import { avisarCitofono, direccionCitofono } from '../screens/citofono';
+import { direccionCitofono, quitarDelCitofono } from '../screens/citofono';
 import { ContactCards, eliminarContactoDialog } from '../screens/contact_card';
 import { type AppContext, defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
@@ -73,7 +72,7 @@ export class SearchContactDelegateState extends SearchPageState<DirectoryRecord>
   }
 
   borrarContactoApp(ip: string, id: string): Promise<boolean> {
-    return avisarCitofono(this.ctx, ip, borrado(id, this.ctx.globals.nit));
+    return quitarDelCitofono(this.ctx, ip, id);
   }
 
   private async eliminarEnParqueadero(id: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import deployment from '../../../server/demo/deployment.json' with { type: 'json' };
 import { E2E } from '../../playwright.config';
-import { demoUnit, logIn, logInAsDemo, smsReceived } from './journeys';
+import { demoUnit, logIn, logInAsDemo, smsReceived, submitLogin } from './journeys';
 
 const TILES = [
   'Codificar contactos',
@@ -33,6 +33,17 @@ test('wrong credentials show "Credenciales incorrectas" and a tap outside closes
   await page.mouse.click(10, 10);
   await expect(dialog).toBeHidden();
   await expect(page.getByLabel('Usuario')).toHaveValue(demoUnit.login.email);
+});
+
+test('a user name that is not an e-mail address goes out as typed, blanks included', async ({ page }) => {
+  await page.goto('/');
+  const sent = page.waitForRequest((request) => request.url().endsWith('login.php'));
+  await submitLogin(page, ' admin ', '0000', demoUnit.nit);
+
+  expect(new URLSearchParams((await sent).postData() ?? '').get('correo')).toBe(' admin ');
+  await expect(page.getByRole('dialog').getByText('Credenciales incorrectas')).toBeVisible();
+  // The e-mail keyboard stays.
+  await expect(page.getByLabel('Usuario')).toHaveAttribute('inputmode', 'email');
 });
 
 test('the right login opens the menu, survives a reload, and keeps the password sealed', async ({ page, context }) => {

@@ -30,6 +30,11 @@ async function intercomRequests(): Promise<IntercomRequest[]> {
   return (await response.json()) as IntercomRequest[];
 }
 
+async function intercomDirectory(): Promise<IntercomRequest[]> {
+  const response = await fetch(`${E2E.intercomUrl}directory?nit=${demoUnit.nit}`);
+  return (await response.json()) as IntercomRequest[];
+}
+
 async function choose(page: Page, chooser: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: chooser }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -123,6 +128,9 @@ test('a contact coded into the directory and the intercom is deleted from the li
   await expect(page.getByRole('listitem', { name: ana.nombre })).toBeHidden();
   expect((await directory()).map((resident) => resident.celular)).not.toContain(ana.celular);
   await expect(page.getByRole('listitem', { name: demoUnit.residents[0]?.nombre })).toBeVisible();
+  // ... and from the intercom, so the two stay in step
+  await expect.poll(async () => (await intercomRequests()).at(-1)).toMatchObject({ operacion: 'b', id, nit: demoUnit.nit });
+  expect((await intercomDirectory()).map((entry) => entry.id)).not.toContain(id);
 });
 
 test('a contact found in the search is deleted through the parking API and removed from the intercom', async ({ page }) => {
@@ -197,4 +205,30 @@ test('the switch turns both screens off by confirmation and back on only with th
   await expect(removalToggle).toBeChecked();
   await page.getByRole('button', { name: 'Buscar' }).click();
   await expect(page.getByLabel('Buscar contacto')).toBeVisible();
+});
+
+test('the administration brings the intercom in step with the directory behind the supervisor PIN', async ({ page }) => {
+  // Given an intercom that lacks the seeded residents and keeps a contact the directory no longer has
+  const stale = { operacion: 'i', id: '9999', datos: ['', 'Contacto Antiguo', '0404', '3000009999', '1', ''], nit: demoUnit.nit };
+  await fetch(`${E2E.intercomUrl}actualizar`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(stale) });
+  await logInAsDemo(page);
+  await openTile(page, 'Borrar contactos');
+
+  await page.getByRole('button', { name: 'Sincronizar citófono' }).click();
+  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(deployment.supervisorPin);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+
+  const missing = page.getByRole('region', { name: 'En el directorio y no en el citófono' });
+  const extra = page.getByRole('region', { name: 'En el citófono y no en el directorio' });
+  await expect(missing.getByRole('listitem')).toHaveCount(demoUnit.residents.length);
+  await expect(extra.getByRole('listitem')).toHaveText(['Contacto Antiguo · 0404Id 9999']);
+  await page.screenshot({ path: 'test-results/screens/sincronizar-citofono.png' });
+
+  await page.getByRole('button', { name: 'Enviar cambios al citófono' }).click();
+
+  await expect(page.getByText('El citófono está al día con el directorio.')).toBeVisible();
+  const inStep = (await directory()).map((resident) => String(resident.id)).sort();
+  expect((await intercomDirectory()).map((entry) => entry.id).sort()).toEqual(inStep);
+  const seeded = (await intercomDirectory()).find((entry) => entry.datos[1] === demoUnit.residents[0]?.nombre);
+  expect(seeded?.datos).toEqual(['', demoUnit.residents[0]?.nombre, demoUnit.residents[0]?.nro_inmueble, demoUnit.residents[0]?.celular, String(demoUnit.residents[0]?.prioridad), '']);
 });

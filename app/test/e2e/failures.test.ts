@@ -6,6 +6,42 @@ async function unreachable(page: Page, url: RegExp): Promise<void> {
   await page.route(url, (route) => route.abort('connectionrefused'));
 }
 
+/** The failure notice with this text is shown and lies over none of the screen's controls. */
+async function noticeCoversNoControl(page: Page, text: string): Promise<void> {
+  // By its text: while a dialog is open the page below it, the notice's box included, is hidden from the accessibility tree.
+  const notice = page.locator('[role="status"]').filter({ hasText: text });
+  await expect(notice).toBeVisible();
+  const area = await notice.boundingBox();
+  if (!area) throw new Error('the notice has no box');
+  const controls = await page.locator('button, input, textarea, [role="combobox"]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { control: element.getAttribute('aria-label') ?? element.textContent, top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+    }),
+  );
+  const covered = controls.filter(
+    (box) => box.bottom > box.top && box.top < area.y + area.height && box.bottom > area.y && box.left < area.x + area.width && box.right > area.x,
+  );
+  expect(covered).toEqual([]);
+}
+
+test('with the keyboard open, a login that gets no answer is told above the fields, covering none of them', async ({ page }) => {
+  await page.goto('/');
+  await unreachable(page, /login\.php/);
+  // A phone's keyboard leaves about this much of the screen.
+  await page.setViewportSize({ width: 393, height: 330 });
+
+  await page.getByLabel('Usuario').fill('guardia@velmora.demo');
+  await page.getByLabel('Nit').fill('900123456');
+  await page.getByLabel('Password').fill('2468');
+  await page.getByLabel('Password').press('Enter');
+
+  await noticeCoversNoControl(page, 'No se pudo iniciar sesión: no hay conexión con el servidor. Intente de nuevo.');
+  await page.getByLabel('Password').focus();
+  await noticeCoversNoControl(page, 'No se pudo iniciar sesión');
+  await page.screenshot({ path: 'test-results/screens/login-sin-conexion.png' });
+});
+
 test('an entry that gets no answer waits on the phone, is shown pending, and goes out once when the server answers', async ({ page }) => {
   await logInAsDemo(page);
   await openTile(page, 'Ingreso parqueadero');
@@ -62,7 +98,8 @@ test('a support request that cannot go out says so, keeps the message, and an em
   await page.getByLabel('Mensaje').fill('La cámara de la portería no graba');
   await page.getByRole('button', { name: 'Enviar' }).click();
 
-  await expect(page.getByText('No se pudo enviar la solicitud de soporte. Su mensaje sigue aquí: intente de nuevo.')).toBeVisible();
+  // Told over the dialog, clear of its input and its send button.
+  await noticeCoversNoControl(page, 'No se pudo enviar la solicitud de soporte. Su mensaje sigue aquí: intente de nuevo.');
   await expect(page.getByLabel('Mensaje')).toHaveValue('La cámara de la portería no graba');
   expect((await smsReceived()).length).toBe(before);
 });

@@ -90,6 +90,8 @@ test('without network the console still opens, says it is offline, and answers n
   await expect(notice).toHaveCount(0);
 
   await context.setOffline(true);
+  // Some Chromium builds keep saying online after the reload (150 did): the failed requests decide.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
   await page.reload();
 
   // The stored login opens the main menu from the cached shell; the notice says why nothing loads.
@@ -108,8 +110,21 @@ test('without network the console still opens, says it is offline, and answers n
   expect(cached.filter((path) => !/\/(index\.html|manifest\.webmanifest|config\.json|assets\/[\w.-]+)$/.test(path))).toEqual([]);
   expect(cached.some((path) => path.includes('/tornel/'))).toBe(false);
 
+  // Back online, without a browser event: the next answer of the services hides the notice.
   await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Centro de servicios', exact: true })).toBeVisible();
   await expect(notice).toHaveCount(0);
+});
+
+test('a browser that says it is offline while the services answer (loopback alone) shows no offline notice', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+
+  await expect(page.locator('.offline-notice')).toHaveCount(0);
+  await logInAsDemo(page);
+  await expect(page.locator('.offline-notice')).toHaveCount(0);
 });
 
 test('config.json comes from the network whenever it answers; the cached copy only serves an offline start', async ({ page, context }) => {

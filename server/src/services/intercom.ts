@@ -107,7 +107,11 @@ ${table(
 export function buildIntercom(deps: IntercomDeps): FastifyInstance {
   const { db } = deps;
   const app = createServiceApp(deps);
-  const directory = () => db.selectFrom('intercom_directory').selectAll().orderBy('nit').orderBy('contact_id').execute();
+  /** Every unit's entries, or one unit's when `nit` is given. */
+  const directory = (nit?: string) => {
+    const all = db.selectFrom('intercom_directory').selectAll();
+    return (nit === undefined ? all : all.where('nit', '=', nit)).orderBy('nit').orderBy('contact_id').execute();
+  };
 
   app.post('/actualizar', async (request, reply) => {
     const update = parseIntercomUpdate(request.body);
@@ -145,8 +149,9 @@ export function buildIntercom(deps: IntercomDeps): FastifyInstance {
     return requests.map(requestToWire);
   });
 
-  app.get('/directory', async () => {
-    return (await directory()).map(entryToWire);
+  app.get<{ Querystring: { nit?: unknown } }>('/directory', async (request) => {
+    const { nit } = request.query;
+    return (await directory(typeof nit === 'string' ? nit : undefined)).map(entryToWire);
   });
 
   app.get('/', async (_request, reply) => {
