@@ -242,7 +242,6 @@ describe('liquidation', () => {
     { phone: '123', message: MOBILE_MESSAGE },
     { phone: '300111223', message: MOBILE_MESSAGE },
     { phone: '6011112233', message: MOBILE_MESSAGE },
-    { phone: '300 111 2233', message: MOBILE_MESSAGE },
   ])('the receipt phone "$phone" shows its message and sends nothing', async ({ phone, message }) => {
     const { app, liquidation } = await openLiquidation();
     liquidation.celularRecibo.input(phone);
@@ -268,6 +267,15 @@ describe('liquidation', () => {
     await liquidation.enviar();
     await settle(app);
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'SuccessDialog']);
+  });
+
+  it('a receipt phone typed with blanks loses them as it is typed and goes out as digits', async () => {
+    const { app, liquidation } = await openLiquidation();
+    liquidation.celularRecibo.input('300 111 2233');
+
+    await liquidation.enviar();
+
+    expect([liquidation.celularRecibo.text, app.platform.sms.sent[0]?.phone]).toEqual(['3001112233', '573001112233']);
   });
 
   it('without an SMS sender it asks for the permission, says the receipt was not sent and stays', async () => {

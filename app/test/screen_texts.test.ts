@@ -36,7 +36,7 @@ function unit(): TestApp {
   return app;
 }
 
-async function opened<N extends ScreenName>(name: N, ...args: ScreenArgs[N] extends undefined ? [] : [ScreenArgs[N]]): Promise<{ app: TestApp; ui: Ui }> {
+async function opened<N extends ScreenName>(name: N, ...args: undefined extends ScreenArgs[N] ? [ScreenArgs[N]?] : [ScreenArgs[N]]): Promise<{ app: TestApp; ui: Ui }> {
   const app = unit();
   await app.ctx.nav.push(name, ...(args as [ScreenArgs[N]]));
   await settle(app);
@@ -66,7 +66,8 @@ function shownTexts(): Set<string> {
 const liquidation = (unitAnswer?: unknown) => async () => {
   const app = unit();
   if (unitAnswer !== undefined) app.platform.http.on('nombreUnidad.php', json(unitAnswer));
-  app.ctx.globals.minGracia = '0';
+  // The liquidation reads the tariffs in force when it opens.
+  app.platform.http.on('consultaTarifaParking.php', json(TARIFFS.map((record) => ({ ...record, min_gracia: '0' }))));
   const registro = RegistroPlaca.fromJson(stay({ id_placa: '77', hora_ingreso: '2024-05-06 08:00:00' }));
   await app.ctx.nav.push('LiquidacionPlacaScreen', { registro, horaSalida: '2024-05-06 10:00:59' });
   await settle(app);
@@ -96,6 +97,7 @@ const SCENES: Record<string, () => Promise<unknown>> = {
   ContactoRepetidoDialog: () => home((state) => state.displayContactoRepetido()),
   ConfirmacionEstadoDialog: () => home((state) => state.confirmacionEstado()),
   PinPantallaDialog: () => home((state) => state.ingresarPin()),
+  HeldCashDialog: async () => (await opened('ListView1Screen')).ui.press('Cerrar sesión'),
   SupportSuccessDialog: async () => {
     const { ui } = await opened('ListView1Screen');
     await ui.press('Solicitar soporte técnico');
@@ -107,6 +109,7 @@ const SCENES: Record<string, () => Promise<unknown>> = {
   TarifasSinConfigurarDialog: async () => {
     const app = unit();
     Object.assign(app.ctx.globals, { tarifaCarro: '', tarifaMoto: '', minGracia: '' });
+    app.platform.http.on('consultaTarifaParking.php', json([]));
     await app.ctx.nav.push('ParkingScreen');
     await settle(app);
     await renderUi(app);
@@ -250,6 +253,11 @@ const TEXTS: readonly (readonly [screen: string, text: string])[] = [
   ['PinPantallaDialog', 'Cancelar'],
   ['PinPantallaDialog', 'Aceptar'],
   ['SupportSuccessDialog', '¡Envió exitoso!'],
+  ['HeldCashDialog', 'Recaudo sin entregar'],
+  ['HeldCashDialog', 'Este dispositivo tiene 3000 de recaudo sin entregar (2 vehículos). Al cerrar la sesión se conserva para la próxima entrega.'],
+  ['HeldCashDialog', 'Cancelar'],
+  ['HeldCashDialog', 'Cerrar sin entregar'],
+  ['HeldCashDialog', 'Entregar recaudo'],
   ['EliminarContactoDialog', '¿Desea eliminar el contacto?'],
   ['EliminarContactoDialog', 'Cancelar'],
   ['EliminarContactoDialog', 'OK'],
@@ -286,6 +294,7 @@ const TEXTS: readonly (readonly [screen: string, text: string])[] = [
   ['RecaudoDialog', 'Observaciones'],
   ['RecaudoDialog', 'Recaudo'],
   ['RecaudoDialog', 'Liquidar'],
+  ['RecaudoDialog', 'Vehículos en este recaudo: 2'],
   ['RecaudoExitosoDialog', 'Recaudo exitoso, comuniquese con la administración para continuar con el proceso de liquidación'],
   ['RecaudoExitosoDialog', 'OK'],
   ['LiquidacionPlacaScreen', 'Atrás'],
@@ -318,6 +327,7 @@ const TEXTS: readonly (readonly [screen: string, text: string])[] = [
   ['ParkingScreen', 'Configurar tarifas'],
   ['ParkingScreen', 'Entrada de vehículo'],
   ['ParkingScreen', 'Placa del vehículo'],
+  ['ParkingScreen', 'Tipo de vehículo: —'],
   ['ParkingScreen', 'Inmuebles'],
   ['ParkingScreen', 'Buscar Apto'],
   ['ParkingScreen', 'Ingresar'],

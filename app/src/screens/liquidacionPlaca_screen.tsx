@@ -7,6 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { dayFee, parseStayTime, timeParked } from '../models/fee';
 import { type InfoUnidad, unitNameOf } from '../models/info_unidad';
+import { blanksDroppedFormatter } from '../models/input_formatters';
 import { textoRecibo } from '../models/receipt';
 import type { RegistroPlaca } from '../models/registro_placa';
 import { mobilePhone } from '../models/validators';
@@ -53,7 +54,8 @@ export class LiquidacionPlacaScreenState extends ScreenState {
   tarifasLeidas = true;
   private billed = false;
   infoUnidad: InfoUnidad[] = [];
-  readonly celularRecibo = new TextFieldController(this, { validator: mobilePhone });
+  /** Blanks typed or pasted between the digits ("300 111 2233") are dropped as they come. */
+  readonly celularRecibo = new TextFieldController(this, { validator: mobilePhone, formatters: [blanksDroppedFormatter] });
   private sending = false;
   private readonly ledger: CashLedgerStore;
   private unsubscribe: (() => void) | undefined;
