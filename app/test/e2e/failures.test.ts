@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { E2E } from '../../playwright.config';
 import { demoUnit, logInAsDemo, openTile, parkingApi, smsReceived } from './journeys';
 
 /** Requests whose URL matches get no answer at all, as when the server is down or the network is gone. */
@@ -67,8 +68,11 @@ test('an entry that gets no answer waits on the phone, is shown pending, and goe
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('Pendientes de envío al servidor: 1')).toBeHidden();
   await expect(page.getByRole('listitem', { name: 'FAL123' })).not.toContainText('pendiente');
-  const stays = await parkingApi<{ placa: string }[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=FAL123`);
+  const stays = await parkingApi<{ id_placa: string }[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=FAL123`);
   expect(stays).toHaveLength(1);
+  // The vehicle leaves again, so the unit's later journeys find only their own vehicles inside.
+  const settled = new URLSearchParams({ id_placa: stays[0]?.id_placa ?? '', valor_liquidado: '0', estado: 'Facturado' });
+  expect((await fetch(`${E2E.consoleUrl}tornel/api_velmora_cs/actualizarLiquidacion.php`, { method: 'POST', body: settled })).status).toBe(200);
 });
 
 test('a parked list that could not load says so, and loads once the server answers again', async ({ page }) => {

@@ -146,7 +146,10 @@ test('the guard enters a car and a motorcycle', async ({ page }) => {
   await expect(page.getByText('El vehículo ABC123 ya está dentro del parqueadero')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/entrada-repetida.png' });
 
-  const stays = await parkingApi<Record<string, string | null>[]>(`listarPlacas.php?nit=${demoUnit.nit}`);
+  // Only this day's vehicles: other journeys of the run enter their own.
+  const stays = (await parkingApi<Record<string, string | null>[]>(`listarPlacas.php?nit=${demoUnit.nit}`)).filter((stay) =>
+    ['ABC123', 'XYZ45D'].includes(stay.placa ?? ''),
+  );
   expect(
     stays.map(({ placa, apto, tipo_vehiculo, estado, hora_ingreso, hora_salida }) => ({ placa, apto, tipo_vehiculo, estado, hora_ingreso, hora_salida })),
   ).toEqual([
