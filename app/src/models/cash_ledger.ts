@@ -63,16 +63,14 @@ export const EMPTY_LEDGER: LedgerData = { nextSeq: 1, entries: [], liquidations:
 
 type WithoutSeq<T> = T extends unknown ? Omit<T, 'seq' | 'kind'> : never;
 
-const counted = (data: LedgerData): Liquidation[] => data.liquidations.filter((l) => l.state === 'contada');
-
 /** The stays whose amount this device holds, in the order they were billed. */
-export const countedLiquidations = counted;
+export const countedLiquidations = (data: LedgerData): Liquidation[] => data.liquidations.filter((l) => l.state === 'contada');
 
 /** What the device holds for its next handover. */
-export const heldTotal = (data: LedgerData): number => counted(data).reduce((sum, l) => sum + l.amount, 0);
+export const heldTotal = (data: LedgerData): number => countedLiquidations(data).reduce((sum, l) => sum + l.amount, 0);
 
 /** "arrayList" as it has always been stored: the amount texts of the stays counted since the last handover. */
-export const amountTexts = (data: LedgerData): string[] => counted(data).map((l) => String(l.amount));
+export const amountTexts = (data: LedgerData): string[] => countedLiquidations(data).map((l) => String(l.amount));
 
 /** Everything still waiting for the backend, in the order it was pressed. */
 export function pendingOperations(data: LedgerData): LedgerOperation[] {
@@ -135,7 +133,7 @@ export function startHandover(
   handover: Omit<PendingHandover, 'seq' | 'kind' | 'stays' | 'total'>,
 ): [LedgerData, PendingHandover] | undefined {
   if (data.handover) return undefined;
-  const stays = counted(data);
+  const stays = countedLiquidations(data);
   const started: PendingHandover = {
     ...handover,
     kind: 'entrega',

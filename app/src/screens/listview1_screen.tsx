@@ -87,7 +87,7 @@ export class ListView1ScreenState extends ScreenState {
 }
 
 /** What the device holds, said before the session closes, with the handover offered first. */
-export function heldCashText(total: number, stays: number, pending: number): string {
+function heldCashText(total: number, stays: number, pending: number): string {
   const waiting = pending > 0 ? ` y ${String(pending)} operaciones pendientes de envío` : '';
   return `Este dispositivo tiene ${String(total)} de recaudo sin entregar (${String(stays)} vehículos)${waiting}. Al cerrar la sesión se conserva para la próxima entrega.`;
 }

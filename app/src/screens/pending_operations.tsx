@@ -8,7 +8,7 @@ import { BusyButton } from '../ui/busy_button';
 import { useObservable } from '../ui/screen_state';
 
 /** One line per operation still waiting for the backend, with the time it was pressed. */
-export function pendingLine(operation: LedgerOperation): string {
+function pendingLine(operation: LedgerOperation): string {
   switch (operation.kind) {
     case 'ingreso':
       return `Ingreso de ${operation.placa} (${operation.pressedAt})`;

@@ -7,7 +7,7 @@ import { messageDialog } from '../ui/dialogs/message_dialog';
 
 const exitConfirmationDialog = messageDialog('ExitConfirmationDialog');
 
-export const alreadyLeftText = (placa: string): string => `${placa} ya no está en el parqueadero: su salida ya se registró.`;
+const alreadyLeftText = (placa: string): string => `${placa} ya no está en el parqueadero: su salida ya se registró.`;
 
 /**
  * Whether the stay is still inside by a fresh answer, since the list or search page it was chosen from may be

@@ -69,10 +69,6 @@ export class CashLedgerStore extends Observable {
     return this.id;
   }
 
-  get snapshot(): LedgerData {
-    return this.data;
-  }
-
   /** The amount texts held for the next handover. */
   get amounts(): readonly string[] {
     return amountTexts(this.data);
