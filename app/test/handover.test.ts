@@ -106,12 +106,17 @@ describe('collection handover', () => {
     const { app, dialog } = await openHandover();
     const ui = await renderUi(app);
     app.platform.sms.result = false;
+    app.platform.sms.lastFailure = 'se superó el límite de SMS del teléfono (código 5)';
     dialog.fields.nombreVigilante.input('Pedro');
 
     await dialog.liquidar();
     await settle(app);
 
-    expect(ui.shows('Entrega de recaudo de 3000 guardada. El SMS a la administración no se envió: avísele usted del recaudo.')).toBe(true);
+    expect(
+      ui.shows(
+        'Entrega de recaudo de 3000 guardada. El SMS a la administración no se envió: avísele usted del recaudo. Motivo: se superó el límite de SMS del teléfono (código 5).',
+      ),
+    ).toBe(true);
     expect(app.platform.log.recent().filter((line) => line === 'Failed')).toHaveLength(1);
   });
 

@@ -257,10 +257,12 @@ describe('liquidation', () => {
     app.platform.http.on('nombreUnidad.php', json(UNIT));
     liquidation.infoUnidad = [];
     app.platform.sms.result = false;
+    app.platform.sms.lastFailure = 'sin servicio del operador (código 4)';
     liquidation.celularRecibo.input('3001112233');
 
     await liquidation.enviar();
-    expect(app.ctx.notices.message).toBe(RECIBO_NO_ENVIADO);
+    // The phone's reason, so the guard can tell no service from the phone's SMS limit.
+    expect(app.ctx.notices.message).toBe(`${RECIBO_NO_ENVIADO} Motivo: sin servicio del operador (código 4).`);
     expect(app.platform.sms.sent.map((sms) => sms.text)).toEqual(['Conjunto Alameda']);
 
     app.platform.sms.result = true;

@@ -57,6 +57,7 @@ describe('SMS through the SIM plugin', () => {
 
     expect(bridge.calls.map((c) => c.method)).toEqual(['send']);
     expect(log.recent()).toEqual([`SMS a 573001234567 no enviado: ${reason}`]);
+    expect(sender.lastFailure).toBe(reason);
   });
 
   it.each([

@@ -62,6 +62,8 @@ export type SimSlot = 1 | 2;
 export interface SmsSender {
   /** Resolves true when the message was sent, false when it failed. */
   send(phone: string, text: string, simSlot: SimSlot): Promise<boolean>;
+  /** Why the last send failed, in the guard's words, where the device tells (the phone's radio does). */
+  readonly lastFailure?: string | undefined;
   supportsSimChoice(): Promise<boolean>;
 }
 

@@ -11,7 +11,7 @@ import { blanksDroppedFormatter } from '../models/input_formatters';
 import { textoRecibo } from '../models/receipt';
 import type { RegistroPlaca } from '../models/registro_placa';
 import { mobilePhone } from '../models/validators';
-import { SMS_UNAVAILABLE, withCountryCode } from '../services/message_sender';
+import { SMS_UNAVAILABLE, withCountryCode, withFailureReason } from '../services/message_sender';
 import { readTarifasInto } from '../services/tariffs';
 import type { CashLedgerStore } from '../stores/cash_ledger_store';
 import { nombreUnidad } from '../services/unit_info';
@@ -167,7 +167,7 @@ export class LiquidacionPlacaScreenState extends ScreenState {
       const phone = withCountryCode(this.celularRecibo.text);
       const outcome = await this.ctx.messages.smsInOrder(phone, [this.textoUnidad, this.textoRecibo]);
       if (outcome === 'sent') await this.showSent();
-      else this.ctx.notices.show(outcome === 'unavailable' ? SMS_UNAVAILABLE : RECIBO_NO_ENVIADO);
+      else this.ctx.notices.show(outcome === 'unavailable' ? SMS_UNAVAILABLE : withFailureReason(RECIBO_NO_ENVIADO, this.ctx.messages.lastFailure));
     } finally {
       this.sending = false;
     }

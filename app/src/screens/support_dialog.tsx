@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { required } from '../models/validators';
-import { SMS_UNAVAILABLE } from '../services/message_sender';
+import { SMS_UNAVAILABLE, withFailureReason } from '../services/message_sender';
 import type { AppContext } from '../ui/app_context';
 import type { Dialog, DialogViewProps } from '../ui/dialog';
 import { KeyboardDismissArea } from '../ui/keyboard_dismiss_area';
@@ -39,7 +39,7 @@ export class SupportRequestState extends Observable {
       this.close(true);
     } else {
       log.write('Failed');
-      this.ctx.notices.show(outcome === 'unavailable' ? SMS_UNAVAILABLE : SUPPORT_NOT_SENT);
+      this.ctx.notices.show(outcome === 'unavailable' ? SMS_UNAVAILABLE : withFailureReason(SUPPORT_NOT_SENT, messages.lastFailure));
     }
   }
 }

@@ -5,13 +5,13 @@ import type { CashLedgerStore } from '../stores/cash_ledger_store';
 import { type Failure, isServerError } from './answer';
 import type { BackendClient } from './backend_client';
 import { guardarRecaudo } from './handovers';
-import { type MessageSender, type SendOutcome, withCountryCode } from './message_sender';
+import { type MessageSender, type SendOutcome, withCountryCode, withFailureReason } from './message_sender';
 import { actualizarLiquidacion, actualizarPlaca, guardarPlaca, listarPlacas } from './stays';
 
 /** How an operation stands after a pass: settled either way, or still waiting for an answer. */
 export type EntryOutcome = { kind: 'entered' } | { kind: 'refused'; message: string } | { kind: 'pending' };
 export type HandoverOutcome =
-  | { kind: 'saved'; total: number; sms: SendOutcome | 'no-number' }
+  | { kind: 'saved'; total: number; sms: SendOutcome | 'no-number'; smsFailure?: string | undefined }
   | { kind: 'refused'; message: string }
   | { kind: 'pending' };
 
@@ -35,7 +35,7 @@ export function handoverSavedText(outcome: Extract<HandoverOutcome, { kind: 'sav
   const saved = `Entrega de recaudo de ${outcome.total} guardada.`;
   if (outcome.sms === 'sent') return saved;
   if (outcome.sms === 'no-number') return `${saved} No se avisó a la administración por SMS: no se conoce su número.`;
-  return `${saved} El SMS a la administración no se envió: avísele usted del recaudo.`;
+  return withFailureReason(`${saved} El SMS a la administración no se envió: avísele usted del recaudo.`, outcome.smsFailure);
 }
 
 /**
@@ -229,7 +229,7 @@ export class LedgerSync {
     }
     await ledger.handoverSaved(handover.idEntrega);
     const sms = await this.notifyAdministration(handover);
-    const outcome: HandoverOutcome = { kind: 'saved', total: handover.total, sms };
+    const outcome: HandoverOutcome = { kind: 'saved', total: handover.total, sms, smsFailure: sms === 'failed' ? this.deps.messages.lastFailure : undefined };
     this.handoverOutcomes.set(handover.idEntrega, outcome);
     if (!this.awaited.has(handover.seq)) tell(handoverSavedText(outcome));
     return 'settled';

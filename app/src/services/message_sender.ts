@@ -13,6 +13,9 @@ export type SendOutcome = 'sent' | 'failed' | 'unavailable';
 
 export const SMS_UNAVAILABLE = 'No se envió el SMS: este dispositivo no tiene cómo enviarlo o no dio el permiso.';
 
+/** A failure notice with the phone's reason after it, when the phone gave one ("sin servicio del operador"). */
+export const withFailureReason = (text: string, reason: string | undefined): string => (reason === undefined ? text : `${text} Motivo: ${reason}.`);
+
 /** Mobile numbers are stored without the country code. */
 export const withCountryCode = (phone: string): string => `57${phone}`;
 
@@ -39,6 +42,8 @@ export interface MessagingGateway {
  * the SIM slot) and the fine notices through the unit's messaging gateway.
  */
 export class MessageSender {
+  private failure: string | undefined;
+
   constructor(
     private readonly sender: SmsSender,
     private readonly permission: SmsPermission,
@@ -94,11 +99,18 @@ export class MessageSender {
     }
   }
 
+  /** Why the last SMS that failed did, where the device said. */
+  get lastFailure(): string | undefined {
+    return this.failure;
+  }
+
   private async sendOne(phone: string, text: string, simSlot: SimSlot): Promise<SendOutcome> {
     try {
       if (await this.sender.send(phone, text, simSlot)) return 'sent';
+      this.failure = this.sender.lastFailure;
       this.log.write(`Error al enviar el SMS a ${phone}`);
     } catch (error) {
+      this.failure = undefined;
       this.log.write(`Error al enviar el SMS a ${phone}: ${errorText(error)}`);
     }
     return 'failed';

@@ -31,6 +31,8 @@ export class FakeCredentialStore extends SessionCredentialStore {
 export class FakeSmsSender implements SmsSender {
   readonly sent: { phone: string; text: string; simSlot: SimSlot }[] = [];
   result: boolean | Error = true;
+  /** What a phone's radio would say of a failed send. */
+  lastFailure: string | undefined = undefined;
   simChoice: boolean | Error = false;
   /** While true, each send waits until `report()` answers it: a test can see what goes out before what. */
   holding = false;

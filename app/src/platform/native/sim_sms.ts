@@ -46,6 +46,8 @@ function reason(error: unknown): string {
 
 /** SMS from the phone's own SIM. A refused message is reported as not sent, with the reason in the log. */
 export class NativeSmsSender implements SmsSender {
+  lastFailure: string | undefined = undefined;
+
   constructor(
     private readonly plugin: SimSmsPlugin,
     private readonly log: DeviceLog,
@@ -54,9 +56,11 @@ export class NativeSmsSender implements SmsSender {
   async send(phone: string, text: string, simSlot: SimSlot): Promise<boolean> {
     try {
       await this.plugin.send({ phone, text, simSlot });
+      this.lastFailure = undefined;
       return true;
     } catch (error) {
-      this.log.write(`SMS a ${phone} no enviado: ${reason(error)}`);
+      this.lastFailure = reason(error);
+      this.log.write(`SMS a ${phone} no enviado: ${this.lastFailure}`);
       return false;
     }
   }
