@@ -20,6 +20,8 @@ import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { successDialog } from '../ui/dialogs/success_dialog';
 import { FormTextField } from '../ui/form_fields';
+import { Busy } from '../ui/busy';
+import { BusyButton } from '../ui/busy_button';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { TextFieldController } from '../ui/text_field_controller';
@@ -56,7 +58,8 @@ export class LiquidacionPlacaScreenState extends ScreenState {
   infoUnidad: InfoUnidad[] = [];
   /** Blanks typed or pasted between the digits ("300 111 2233") are dropped as they come. */
   readonly celularRecibo = new TextFieldController(this, { validator: mobilePhone, formatters: [blanksDroppedFormatter] });
-  private sending = false;
+  /** "Enviar" at work: the button waits, so a second press sends nothing and the guard sees it going. */
+  readonly sendingReceipt = new Busy();
   private readonly ledger: CashLedgerStore;
   private unsubscribe: (() => void) | undefined;
 
@@ -154,23 +157,22 @@ export class LiquidacionPlacaScreenState extends ScreenState {
    * counted the liquidation (it is sent again first). Once both are sent the screen gives way to a fresh list.
    */
   async enviar(): Promise<void> {
-    if (!this.computable || this.sending || !this.celularRecibo.validate()) return;
-    this.sending = true;
-    try {
-      if (this.liquidacion === 'pendiente') await this.ctx.ledgerSync.sync();
-      if (this.liquidacion !== 'registrada') {
-        if (this.liquidacion !== 'rechazada') this.ctx.notices.show(LIQUIDACION_PENDIENTE);
-        return;
-      }
-      // A receipt never carries "Nombre no disponible" when the name can still be had.
-      if (this.infoUnidad.length === 0) await this.getNombreUnidad();
-      const phone = withCountryCode(this.celularRecibo.text);
-      const outcome = await this.ctx.messages.smsInOrder(phone, [this.textoUnidad, this.textoRecibo]);
-      if (outcome === 'sent') await this.showSent();
-      else this.ctx.notices.show(outcome === 'unavailable' ? SMS_UNAVAILABLE : withFailureReason(RECIBO_NO_ENVIADO, this.ctx.messages.lastFailure));
-    } finally {
-      this.sending = false;
+    if (!this.computable || this.sendingReceipt.on || !this.celularRecibo.validate()) return;
+    await this.sendingReceipt.run(() => this.sendReceipt());
+  }
+
+  private async sendReceipt(): Promise<void> {
+    if (this.liquidacion === 'pendiente') await this.ctx.ledgerSync.sync();
+    if (this.liquidacion !== 'registrada') {
+      if (this.liquidacion !== 'rechazada') this.ctx.notices.show(LIQUIDACION_PENDIENTE);
+      return;
     }
+    // A receipt never carries "Nombre no disponible" when the name can still be had.
+    if (this.infoUnidad.length === 0) await this.getNombreUnidad();
+    const phone = withCountryCode(this.celularRecibo.text);
+    const outcome = await this.ctx.messages.smsInOrder(phone, [this.textoUnidad, this.textoRecibo]);
+    if (outcome === 'sent') await this.showSent();
+    else this.ctx.notices.show(outcome === 'unavailable' ? SMS_UNAVAILABLE : withFailureReason(RECIBO_NO_ENVIADO, this.ctx.messages.lastFailure));
   }
 
   private async showSent(): Promise<void> {
@@ -273,9 +275,14 @@ function LiquidacionPlacaScreen({ state }: { state: LiquidacionPlacaScreenState 
           startIcon={<PhoneAndroid />}
         />
         <Stack direction="row" spacing={2}>
-          <Button variant="contained" fullWidth disabled={!state.computable || state.liquidacion === 'rechazada'} onClick={() => void state.enviar()}>
+          <BusyButton
+            busy={state.sendingReceipt}
+            fullWidth
+            disabled={!state.computable || state.liquidacion === 'rechazada'}
+            onClick={() => void state.enviar()}
+          >
             Enviar
-          </Button>
+          </BusyButton>
           <Button variant="outlined" fullWidth onClick={() => void state.confirmLeaving()}>
             No enviar
           </Button>

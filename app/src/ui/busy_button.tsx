@@ -10,6 +10,9 @@ interface BusyButtonProps {
   children: ReactNode;
   /** A form's main action is contained; a secondary one (a retry) outlined. */
   variant?: 'contained' | 'outlined';
+  /** Off for reasons of its own, besides while the work runs. */
+  disabled?: boolean;
+  fullWidth?: boolean;
 }
 
 /**
@@ -17,13 +20,14 @@ interface BusyButtonProps {
  * On a slow phone every animation frame delays the answers the work waits for, so the button greys out
  * without a fade or a ripple, and the spinner only turns (no growing arc).
  */
-export const BusyButton = memo(function BusyButton({ busy, onClick, children, variant = 'contained' }: BusyButtonProps) {
+export const BusyButton = memo(function BusyButton({ busy, onClick, children, variant = 'contained', disabled = false, fullWidth }: BusyButtonProps) {
   useObservable(busy);
   return (
     <Button
       variant={variant}
       size="large"
-      disabled={busy.on}
+      disabled={disabled || busy.on}
+      fullWidth={fullWidth}
       startIcon={busy.showsProgress ? <CircularProgress size={18} color="inherit" disableShrink aria-hidden /> : undefined}
       disableRipple
       sx={{ '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: 2 }, '&.Mui-disabled': { transition: 'none' } }}

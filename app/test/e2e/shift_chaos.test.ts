@@ -133,11 +133,17 @@ class Phone {
     if (!(await liquidation.isVisible())) return;
     await expect(page.getByText('Calculando el valor con las tarifas vigentes…')).toBeHidden();
     const way = this.random();
-    if (way < 0.5) {
+    // A liquidation refused meanwhile (the other phone billed the stay) turns "Enviar" off: the guard leaves.
+    const enviar = page.getByRole('button', { name: 'Enviar', exact: true });
+    if (way < 0.5 && (await enviar.isEnabled())) {
       await page.getByLabel('número de celular para envió de recibo').fill('3001112233');
-      await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+      const pressed = await enviar.click({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      );
       const sent = page.getByText('¡Envió exitoso!');
-      await expect(sent.or(page.getByRole('status')).first()).toBeVisible();
+      // "Enviar" is off while it works: done once the receipt went (a new list and its dialog) or it is back on.
+      if (pressed) await expect(sent.or(page.getByRole('button', { name: 'Enviar', exact: true, disabled: false })).first()).toBeVisible();
       if (await sent.isVisible()) return;
     }
     await page.getByRole('button', { name: way < 0.75 ? 'No enviar' : 'Atrás' }).click();
