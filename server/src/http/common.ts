@@ -7,6 +7,7 @@ import type { ConnectionLimits } from './connection_limits.js';
 import { corsOptions } from './cors.js';
 import type { CorsPolicy } from './cors.js';
 import { connectionErrorHandler, handleError, sendError } from './errors.js';
+import { refuseForeignWrites } from './foreign_writes.js';
 import { refuseNulValues } from './request_guards.js';
 
 export { sendError, sendFailure, sendStatusError } from './errors.js';
@@ -71,6 +72,7 @@ export function createBaseApp(options: BaseAppOptions): FastifyInstance {
 
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Recurso no encontrado'));
+  app.addHook('onRequest', refuseForeignWrites(options.cors));
   app.addHook('preValidation', refuseNulValues);
 
   void app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
