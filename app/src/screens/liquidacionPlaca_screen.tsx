@@ -283,7 +283,7 @@ function LiquidacionPlacaScreen({ state }: { state: LiquidacionPlacaScreenState 
           >
             Enviar
           </BusyButton>
-          <Button variant="outlined" fullWidth onClick={() => void state.confirmLeaving()}>
+          <Button variant="outlined" size="large" fullWidth onClick={() => void state.confirmLeaving()}>
             No enviar
           </Button>
         </Stack>
