@@ -2,6 +2,7 @@ import type { Platform } from '../platform/ports';
 import { formatFechaHora } from '../models/date_formats';
 import { CashLedgerStore } from './cash_ledger_store';
 import { FineNoticeStore } from './fine_notice_store';
+import { PinAttemptsStore } from './pin_attempts_store';
 import { ScreenSwitchStore } from './screen_switch_store';
 import { SessionStore } from './session_store';
 import { TariffStore } from './tariff_store';
@@ -12,6 +13,7 @@ export interface AppStores {
   tariffs: TariffStore;
   ledger: CashLedgerStore;
   screenSwitch: ScreenSwitchStore;
+  pinAttempts: PinAttemptsStore;
   fineNotices: FineNoticeStore;
 }
 
@@ -21,6 +23,7 @@ export function createStores(platform: Platform): AppStores {
     tariffs: new TariffStore(platform.settings, platform.log),
     ledger: new CashLedgerStore(platform.settings, platform.log, () => formatFechaHora(platform.clock.now())),
     screenSwitch: new ScreenSwitchStore(platform.settings),
+    pinAttempts: new PinAttemptsStore(platform.settings),
     fineNotices: new FineNoticeStore(platform.settings),
   };
 }

@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { pinMatches } from '../../models/supervisor_pin';
+import { afterWrongPin, NO_ATTEMPTS, pinMatches, pinWaitText, secondsLocked } from '../../models/supervisor_pin';
 import { Observable } from '../../utils/observable';
 import type { AppContext } from '../app_context';
 import { type Dialog, type DialogViewProps, open } from '../dialog';
@@ -30,10 +30,28 @@ export class SupervisorPinState extends Observable {
     super();
   }
 
-  /** The right PIN closes the dialog as accepted; a wrong one says so and leaves the dialog open. */
+  /**
+   * The right PIN closes the dialog as accepted; a wrong one says so and leaves the dialog open. After five
+   * wrong ones in a row no PIN is taken for a while that doubles with each further wrong one, and the dialog
+   * says how long; the count lives on the device, so a reload does not start it again.
+   */
   confirmar(): void {
-    if (pinMatches(this.ctx.config.supervisorPin, this.pin.text)) this.close(true);
-    else void open(this.ctx, wrongPinDialog, { title: 'Contraseña errada', buttons: ['OK'] });
+    const { pinAttempts } = this.ctx.stores;
+    const now = this.ctx.clock.now().getTime();
+    const waiting = secondsLocked(pinAttempts.attempts, now);
+    if (waiting > 0) {
+      void open(this.ctx, wrongPinDialog, { title: 'Contraseña errada', text: pinWaitText(waiting), buttons: ['OK'] });
+      return;
+    }
+    if (pinMatches(this.ctx.config.supervisorPin, this.pin.text)) {
+      if (pinAttempts.attempts.failures > 0) void pinAttempts.save(NO_ATTEMPTS);
+      this.close(true);
+      return;
+    }
+    const attempts = afterWrongPin(pinAttempts.attempts, now);
+    void pinAttempts.save(attempts);
+    const locked = secondsLocked(attempts, now);
+    void open(this.ctx, wrongPinDialog, { title: 'Contraseña errada', text: locked > 0 ? pinWaitText(locked) : undefined, buttons: ['OK'] });
   }
 
   cancelar(): void {
