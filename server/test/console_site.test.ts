@@ -18,6 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Consola</title><div id="root"></div>');
   mkdirSync(join(distDir, 'assets'));
   writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log("consola");');
+  writeFileSync(join(distDir, 'assets', 'index-Bq3xZ_9k.js'), 'console.log("hashed");');
   // A stale file of the same name must never shadow the generated settings.
   writeFileSync(join(distDir, 'config.json'), '{"backendHost":"stale"}');
 
@@ -126,6 +127,21 @@ describe('built console files', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
     expect(response.body).toContain(content);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/assets/app.js', 'no-cache'],
+    ['/assets/index-Bq3xZ_9k.js', 'public, max-age=31536000, immutable'],
+  ])('serves %s framed by no other site, unsniffed, cached as %s', async (url, cacheControl) => {
+    const response = await builtApp.inject({ method: 'GET', url });
+    expect(response.headers).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cache-control': cacheControl,
+    });
   });
 
   it.each(['/missing.js', '/../package.json', '/%2e%2e/%2e%2e/etc/passwd'])(

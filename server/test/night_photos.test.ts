@@ -85,6 +85,8 @@ describe('POST guardarImg.php', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // Personal evidence: the phone may keep it, a shared cache on the way may not.
+    expect(served.headers['cache-control']).toBe('private, max-age=31536000, immutable');
     expect(new Uint8Array(served.rawPayload)).toStrictEqual(bytes);
   });
 

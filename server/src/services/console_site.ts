@@ -37,6 +37,22 @@ export interface ConsoleConfig {
   };
 }
 
+/** Vite names a built script or style after its content: such a file never changes under its name. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(?:js|css)$/;
+
+/**
+ * Headers of every console file: no page of another site may frame the console (a tap on a hidden "Liquidar"),
+ * types are not sniffed, addresses do not leak in the Referer; hashed files are cached for good, the rest
+ * (the page, the service worker, pictures) asked again.
+ */
+function consoleFileHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  res.setHeader('content-security-policy', "frame-ancestors 'none'");
+  res.setHeader('x-frame-options', 'DENY');
+  res.setHeader('x-content-type-options', 'nosniff');
+  res.setHeader('referrer-policy', 'no-referrer');
+  res.setHeader('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 export function consoleIsBuilt(consoleDir: string): boolean {
   return existsSync(join(consoleDir, 'index.html'));
 }
@@ -82,7 +98,14 @@ export const consoleSite: FastifyPluginCallback<ConsoleSiteOptions> = (app, opti
   });
 
   if (consoleIsBuilt(options.consoleDir)) {
-    void app.register(fastifyStatic, { root: options.consoleDir, prefix: '/', index: ['index.html'], wildcard: true });
+    void app.register(fastifyStatic, {
+      root: options.consoleDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: consoleFileHeaders,
+    });
   } else {
     app.log.warn({ consoleDir: options.consoleDir }, 'consola no compilada: ejecute npm run build');
     app.get('/', (_request, reply) =>

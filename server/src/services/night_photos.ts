@@ -213,7 +213,7 @@ export const nightPhotoRoutes: FastifyPluginAsync<NightPhotoRoutesOptions> = asy
     return reply
       .type('image/jpeg')
       .header('content-length', found.size)
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', 'private, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
       .send(createReadStream(path));
   });
