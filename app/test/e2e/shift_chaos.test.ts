@@ -57,7 +57,8 @@ async function setTariffs(): Promise<void> {
  */
 class Phone {
   offline = false;
-  faulty = true;
+  /** Answers are dropped from the login on; the login itself is not part of the shift. */
+  faulty = false;
   dropped = 0;
 
   private constructor(
@@ -87,6 +88,7 @@ class Phone {
       await route.abort('connectionreset');
     });
     await logInAsDemo(page);
+    phone.faulty = true;
     return phone;
   }
 
