@@ -127,6 +127,27 @@ describe('parked vehicles', () => {
     expect(app.platform.http.sent('actualizarLiquidacion.php')).toHaveLength(1);
   });
 
+  it('a ledger pass whose request hangs does not hold the list back; once it settles, the list is asked again', async () => {
+    const { app } = await openList();
+    const billed = screenState(app, ListarPlacasState);
+    app.platform.http.on('actualizarLiquidacion.php', new Error('Failed to fetch'));
+    await app.ctx.ledgerSync.bill({ idPlaca: '4', placa: 'ZZZ999', amount: 2000, horaSalida: '2026-12-22 12:00:00' });
+    await settle(app);
+    const hanging = app.platform.http.hold('actualizarLiquidacion.php');
+    app.platform.http.on('actualizarLiquidacion.php', json({ success: 'true' }));
+    const loads = app.platform.http.sent('listarPlacas.php').length;
+
+    void billed.getPlacas();
+    await settle(app);
+    expect(app.platform.http.sent('listarPlacas.php')).toHaveLength(loads + 1);
+    expect(billed.placasIngresadas.map((r) => r.placa)).toEqual(['ZZZ999', 'XABC12', 'ABC123']);
+
+    hanging.resolve(json({ success: 'true' }));
+    await settle(app);
+    expect(app.platform.http.sent('listarPlacas.php')).toHaveLength(loads + 2);
+    expect(app.ctx.stores.ledger.pending).toEqual([]);
+  });
+
   it('"Cancelar" sends nothing and opens nothing', async () => {
     const { app, list } = await openList();
 

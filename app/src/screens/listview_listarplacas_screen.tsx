@@ -78,11 +78,20 @@ export class ListarPlacasState extends ScreenState {
   }
 
   /**
-   * The vehicles inside, newest first. A failed load offers none (an older list may hold vehicles gone since).
-   * What the ledger holds goes out first, so the list shows what it settled.
+   * The vehicles inside, newest first, while what the ledger holds goes out beside it; a pass that settled
+   * something (an entry stored, a stay billed) is followed by a fresh list. The list never waits behind a pass:
+   * a request that hangs there would leave the guard without vehicles to let out.
    */
   async getPlacas(): Promise<void> {
-    await this.ctx.ledgerSync.sync();
+    const waiting = this.ledger.pending.length;
+    const settling = this.ctx.ledgerSync.sync();
+    await this.loadList();
+    await settling;
+    if (this.ledger.pending.length < waiting) await this.loadList();
+  }
+
+  /** A failed load offers none (an older list may hold vehicles gone since). */
+  private async loadList(): Promise<void> {
     const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
     if (!answer.ok) this.ctx.log.write(answer.reason);
     this.setState(() => {

@@ -52,6 +52,17 @@ export async function digested<T>(digest: Promise<T>): Promise<Outcome<T>> {
   }
 }
 
+/** The service's own words for a refusal, from its `{"error": "…"}` answer; undefined when it gave none. */
+export function refusalReason(failure: Failure): string | undefined {
+  if (failure.kind !== 'refused' || failure.raw === undefined) return undefined;
+  try {
+    const { error } = parseJson(failure.raw.body) as { error?: unknown };
+    return typeof error === 'string' && error !== '' ? error : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The backend answered with a 5xx. */
 export const isServerError = (failure: Failure): boolean => failure.raw !== undefined && failure.raw.status >= 500;
 

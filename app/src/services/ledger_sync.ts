@@ -2,7 +2,7 @@ import { handoverMessages } from '../models/collection';
 import type { Liquidation, PendingEntry, PendingHandover } from '../models/cash_ledger';
 import type { AnswerDigester, DeviceLog } from '../platform/ports';
 import type { CashLedgerStore } from '../stores/cash_ledger_store';
-import { type Failure, isServerError } from './answer';
+import { type Failure, isServerError, refusalReason } from './answer';
 import type { BackendClient } from './backend_client';
 import { guardarRecaudo } from './handovers';
 import { type MessageSender, type SendOutcome, withCountryCode, withFailureReason } from './message_sender';
@@ -38,6 +38,13 @@ export function handoverSavedText(outcome: Extract<HandoverOutcome, { kind: 'sav
   return withFailureReason(`${saved} El SMS a la administración no se envió: avísele usted del recaudo.`, outcome.smsFailure);
 }
 
+/** An outcome a waiting screen reads once: kept no longer than that. */
+function take<K, V>(outcomes: Map<K, V>, key: K): V | undefined {
+  const outcome = outcomes.get(key);
+  outcomes.delete(key);
+  return outcome;
+}
+
 /**
  * A refusal the backend means: it answered and will answer the same again. No answer, a server error, a
  * timeout or a rate limit say nothing about the request, which then waits in the ledger and goes again.
@@ -45,16 +52,6 @@ export function handoverSavedText(outcome: Extract<HandoverOutcome, { kind: 'sav
 export function isDefinitiveRefusal(failure: Failure): boolean {
   if (failure.kind !== 'refused' || failure.raw === undefined || isServerError(failure)) return false;
   return failure.raw.status !== 408 && failure.raw.status !== 429;
-}
-
-/** The backend's own words of a refusal ("error"), or the request's. */
-function refusalText(failure: Failure, fallback: string): string {
-  try {
-    const error = (JSON.parse(failure.raw?.body ?? '') as { error?: unknown }).error;
-    return typeof error === 'string' && error !== '' ? error : fallback;
-  } catch {
-    return fallback;
-  }
 }
 
 /**
@@ -95,7 +92,7 @@ export class LedgerSync {
     this.awaited.add(pending.seq);
     await this.sync();
     this.awaited.delete(pending.seq);
-    return this.entryOutcomes.get(pending.seq) ?? { kind: 'pending' };
+    return take(this.entryOutcomes, pending.seq) ?? { kind: 'pending' };
   }
 
   /** Writes the liquidation (a stay billed here already keeps its first one) and sends it. */
@@ -112,7 +109,7 @@ export class LedgerSync {
     this.awaited.add(started.seq);
     await this.sync();
     this.awaited.delete(started.seq);
-    return this.handoverOutcomes.get(started.idEntrega) ?? { kind: 'pending' };
+    return take(this.handoverOutcomes, started.idEntrega) ?? { kind: 'pending' };
   }
 
   private async passes(): Promise<void> {
@@ -166,12 +163,12 @@ export class LedgerSync {
     if (answer.ok) return this.settleEntry(entry, { kind: 'entered' });
     log.write(answer.kind === 'refused' ? 'Surgio un Problema' : 'error en catch');
     if (!isDefinitiveRefusal(answer)) return 'stalled';
-    const message = refusalText(answer, `El servidor no aceptó el ingreso de ${entry.placa}`);
+    const message = refusalReason(answer) ?? `El servidor no aceptó el ingreso de ${entry.placa}`;
     return this.settleEntry(entry, { kind: 'refused', message });
   }
 
   private async settleEntry(entry: PendingEntry, outcome: EntryOutcome): Promise<Step> {
-    this.entryOutcomes.set(entry.seq, outcome);
+    if (this.awaited.has(entry.seq)) this.entryOutcomes.set(entry.seq, outcome);
     await this.deps.ledger.entrySettled(entry.seq);
     if (!this.awaited.has(entry.seq)) {
       this.deps.tell(
@@ -207,7 +204,7 @@ export class LedgerSync {
       log.write(answer.raw.body);
     } else log.write(answer.reason);
     if (!isDefinitiveRefusal(answer)) return 'stalled';
-    const message = `No se cobra ${liquidation.placa}: ${refusalText(answer, 'el servidor no aceptó la liquidación')}. No entra en el recaudo de este dispositivo.`;
+    const message = `No se cobra ${liquidation.placa}: ${refusalReason(answer) ?? 'el servidor no aceptó la liquidación'}. No entra en el recaudo de este dispositivo.`;
     this.refusals.set(liquidation.idPlaca, message);
     await ledger.refused(liquidation.idPlaca);
     tell(message);
@@ -221,8 +218,8 @@ export class LedgerSync {
     if (!answer.ok) {
       log.write(answer.kind === 'refused' ? 'Surgio un Problema' : 'error en catch');
       if (!isDefinitiveRefusal(answer)) return 'stalled';
-      const message = `No se guardó la entrega del recaudo: ${refusalText(answer, 'el servidor la rechazó')}. El recaudo sigue en este dispositivo.`;
-      this.handoverOutcomes.set(handover.idEntrega, { kind: 'refused', message });
+      const message = `No se guardó la entrega del recaudo: ${refusalReason(answer) ?? 'el servidor la rechazó'}. El recaudo sigue en este dispositivo.`;
+      if (this.awaited.has(handover.seq)) this.handoverOutcomes.set(handover.idEntrega, { kind: 'refused', message });
       await ledger.handoverRefused(handover.idEntrega);
       if (!this.awaited.has(handover.seq)) tell(message);
       return 'settled';
@@ -230,8 +227,8 @@ export class LedgerSync {
     await ledger.handoverSaved(handover.idEntrega);
     const sms = await this.notifyAdministration(handover);
     const outcome: HandoverOutcome = { kind: 'saved', total: handover.total, sms, smsFailure: sms === 'failed' ? this.deps.messages.lastFailure : undefined };
-    this.handoverOutcomes.set(handover.idEntrega, outcome);
-    if (!this.awaited.has(handover.seq)) tell(handoverSavedText(outcome));
+    if (this.awaited.has(handover.seq)) this.handoverOutcomes.set(handover.idEntrega, outcome);
+    else tell(handoverSavedText(outcome));
     return 'settled';
   }
 

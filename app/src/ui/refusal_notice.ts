@@ -1,25 +1,13 @@
-import { parseJson } from '../models/json';
-import type { Failure } from '../services/answer';
+import { type Failure, refusalReason } from '../services/answer';
 import type { AppContext } from './app_context';
 import { failureText } from './failure_notice';
-
-/** The service's own words for a refused write, from its `{"error": "…"}` answer. */
-function refusalText(failure: Failure): string | undefined {
-  if (failure.kind !== 'refused' || failure.raw === undefined) return undefined;
-  try {
-    const { error } = parseJson(failure.raw.body) as { error?: unknown };
-    return typeof error === 'string' && error !== '' ? error : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Tells the guard why a creation was not made: no answer or a server error as every screen says it, and a
  * refusal (a 4xx) with the service's reason, so a form the service did not accept never looks sent.
  */
 export function reportCreationFailure(ctx: AppContext, failure: Failure, action: string): void {
-  const refusal = refusalText(failure);
+  const refusal = refusalReason(failure);
   const text = failureText(failure, action) ?? (refusal === undefined ? undefined : `No se pudo ${action}: ${refusal}`);
   if (text !== undefined) ctx.notices.show(text);
 }
