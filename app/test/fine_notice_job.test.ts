@@ -215,9 +215,14 @@ describe('the evening on the night screen', () => {
       'BBB222 · Apto 502FallóReenviar',
       'CCC333 · Apto 502Enviado',
     ]);
-    await ui.press('Reenviar');
+    const sentBefore = sentPlates(app).length;
+    // A second press while the first is on its way sends nothing more: the resident gets it once.
+    const first = app.ctx.fineNotices.resend(app.ctx.globals.nit, night.avisos?.date ?? '', 1);
+    await ui.press('Reenviar').catch(() => undefined);
+    await first;
+    await settle(app);
 
-    expect(sentPlates(app).at(-1)).toBe('BBB222');
+    expect(sentPlates(app).slice(sentBefore)).toEqual(['BBB222']);
     expect(night.avisos?.notices.map((n) => n.status)).toEqual(['enviado', 'enviado', 'enviado']);
   });
 

@@ -113,8 +113,11 @@ export class FineNoticeJob {
   /** "Reenviar": one failed notice of the unit's evening, now, from whichever window the guard is in. */
   async resend(nit: string, date: string, index: number): Promise<void> {
     const store = this.ctx.stores.fineNotices;
-    const row = store.recordOf(nit).evening?.notices[index]?.row;
-    if (row === undefined) return;
+    const notice = store.recordOf(nit).evening?.notices[index];
+    // Only a failed notice, once: it is pending (and its button gone) while it goes, so a second press sends nothing.
+    if (notice?.status !== 'fallido') return;
+    const { row } = notice;
+    await store.markNotice(nit, date, index, 'pendiente');
     const sent = await sendNotice(this.ctx, nit, await this.gateway(nit), row);
     await store.markNotice(nit, date, index, sent ? 'enviado' : 'fallido');
   }
