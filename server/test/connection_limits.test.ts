@@ -11,10 +11,12 @@ import { migratedDatabase, testSmsGateway } from './helpers.js';
 const LIMITS: ConnectionLimits = {
   headersTimeoutMs: 300,
   requestTimeoutMs: 400,
+  uploadTimeoutMs: 1_500,
   idleTimeoutMs: 2_000,
   keepAliveTimeoutMs: 1_000,
   checkIntervalMs: 50,
-  maxConnections: 3,
+  maxConnections: 6,
+  connectionsPerAddress: 3,
 };
 
 let db: Kysely<Database>;
@@ -34,9 +36,10 @@ afterAll(async () => {
   await db.destroy();
 });
 
-function open(): Promise<Socket> {
+/** A connection from `localAddress`: loopback addresses stand for clients on different machines. */
+function open(localAddress = '127.0.0.1'): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect({ host: '127.0.0.1', port }, () => resolve(socket));
+    const socket = connect({ host: '127.0.0.1', port, localAddress }, () => resolve(socket));
     socket.once('error', reject);
   });
 }
@@ -50,6 +53,14 @@ function answerUntilClosed(socket: Socket): Promise<string> {
     socket.on('error', () => undefined);
     socket.once('close', () => resolve(received));
   });
+}
+
+/** The status of one request for the list, on a connection of its own from `localAddress`. */
+async function listStatus(localAddress: string): Promise<number> {
+  const socket = await open(localAddress);
+  const answer = answerUntilClosed(socket);
+  socket.write('GET /messages HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+  return Number(/^HTTP\/1\.1 (\d{3})/.exec(await answer)?.[1]);
 }
 
 function parseAnswer(raw: string): { status: number; body: unknown } {
@@ -71,9 +82,24 @@ describe('connections', () => {
     expect(await db.selectFrom('sms_messages').select('id').execute()).toStrictEqual([]);
   });
 
+  it('gives one address its share of the slots with a 503, while other addresses are served', async () => {
+    const held = await Promise.all(Array.from({ length: LIMITS.connectionsPerAddress }, () => open('127.0.0.2')));
+    expect(parseAnswer(await answerUntilClosed(await open('127.0.0.2')))).toStrictEqual({
+      status: 503,
+      body: { error: expect.any(String) as unknown },
+    });
+    expect(await listStatus('127.0.0.1')).toBe(200);
+
+    held.pop()?.destroy();
+    await expect.poll(() => listStatus('127.0.0.2')).toBe(200);
+    for (const socket of held) socket.destroy();
+  });
+
   it('closes connections past the cap at once and serves again when one is freed', async () => {
-    const held = await Promise.all(Array.from({ length: LIMITS.maxConnections }, open));
-    const refused = await open();
+    const held = await Promise.all(
+      Array.from({ length: LIMITS.maxConnections }, (_, index) => open(`127.0.0.${String(10 + (index % 2))}`)),
+    );
+    const refused = await open('127.0.0.12');
     expect(await answerUntilClosed(refused)).toBe('');
 
     held.pop()?.destroy();
