@@ -2,13 +2,7 @@ import type { Server } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ConnectionLimits } from './connection_limits.js';
 import { answerOnSocket } from './errors.js';
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route takes a photo from a phone: its body may take `uploadTimeoutMs` to arrive. */
-    slowUpload?: boolean;
-  }
-}
+import './route_config.js';
 
 /**
  * Closes a connection as it arrives when its address already holds `perAddress` of them: one client that

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from './database_unavailable.js';
+import './route_config.js';
 import { validationMessage } from './validation_messages.js';
 
 /** What the services answer for each refused request: one JSON shape, a Spanish message, no internals. */
@@ -76,14 +77,12 @@ function errorStatusCode(error: unknown): number | undefined {
  * the detail in the log.
  */
 export function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (error instanceof RefusedRequest) {
+  const refuse = (statusCode: number, message: string): FastifyReply =>
+    request.routeOptions.config.successFlag === true ? sendFailure(reply, statusCode, message) : sendError(reply, statusCode, message);
+  const refusal = error instanceof RefusedRequest ? ([error.statusCode, error.message] as const) : validationRefusal(error);
+  if (refusal !== undefined) {
     request.log.info({ err: error }, 'solicitud rechazada');
-    return sendError(reply, error.statusCode, error.message);
-  }
-  const invalid = validationMessage(error);
-  if (invalid !== undefined) {
-    request.log.info({ err: error }, 'solicitud rechazada');
-    return sendError(reply, 400, invalid);
+    return refuse(...refusal);
   }
   if (isDatabaseUnavailable(error)) {
     request.log.warn({ err: error }, 'base de datos no disponible');
@@ -92,10 +91,15 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
   const statusCode = errorStatusCode(error);
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
     request.log.info({ err: error }, 'solicitud rechazada');
-    return sendStatusError(reply, statusCode);
+    return refuse(statusCode, statusMessage(statusCode));
   }
   request.log.error({ err: error }, 'error no controlado');
   return sendStatusError(reply, 500);
+}
+
+function validationRefusal(error: unknown): readonly [400, string] | undefined {
+  const message = validationMessage(error);
+  return message === undefined ? undefined : [400, message];
 }
 
 function connectionErrorStatus(code: string | undefined): number {

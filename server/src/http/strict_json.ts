@@ -50,13 +50,13 @@ export function duplicatedKeyMessage(key: string): string {
 }
 
 /**
- * JSON bodies parsed as Fastify does (prototype poisoning refused), and refused with 400 when an object
- * repeats a key, as a form that repeats a field is.
+ * Bodies of `mediaType` parsed as JSON the way Fastify does (prototype poisoning refused), and refused with
+ * 400 when an object repeats a key, as a form that repeats a field is.
  */
-export function useStrictJsonParser(app: FastifyInstance, bodyLimit: number): void {
+export function useStrictJsonParser(app: FastifyInstance, bodyLimit: number, mediaType = 'application/json'): void {
   const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (request, body, done) => {
+  if (app.hasContentTypeParser(mediaType)) app.removeContentTypeParser(mediaType);
+  app.addContentTypeParser(mediaType, { parseAs: 'string', bodyLimit }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     void parse(request, text, (error, value) => {
       if (error !== null) return done(error, undefined);
