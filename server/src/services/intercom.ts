@@ -1,8 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createServiceApp, sendError } from '../http/common.js';
 import type { ServiceAppOptions } from '../http/common.js';
 import { escapeHtml, HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
+import { pageQuery, pageRows, pageWindow } from '../http/paging.js';
+import { PAGE_ROWS } from '../http/received_messages.js';
+import { readPage } from '../db/paged_reads.js';
 import { isPlainObject } from '../json_file.js';
 import type { Database, IntercomEntry, IntercomRequest } from '../db/schema.js';
 import { codePointLength } from './value_formats.js';
@@ -144,9 +148,10 @@ export function buildIntercom(deps: IntercomDeps): FastifyInstance {
     return { respuesta: found ? 'Contacto eliminado' : 'El contacto no estaba en el directorio' };
   });
 
-  app.get('/requests', async () => {
-    const requests = await db.selectFrom('intercom_requests').selectAll().orderBy('id', 'asc').execute();
-    return requests.map(requestToWire);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.get('/requests', { schema: { querystring: pageQuery } }, async (request, reply) => {
+    const window = pageWindow(request.query, 'asc');
+    return pageRows(request, reply, window, await readPage(db, 'intercom_requests', window)).map(requestToWire);
   });
 
   app.get<{ Querystring: { nit?: unknown } }>('/directory', async (request) => {
@@ -154,12 +159,11 @@ export function buildIntercom(deps: IntercomDeps): FastifyInstance {
     return (await directory(typeof nit === 'string' ? nit : undefined)).map(entryToWire);
   });
 
-  app.get('/', async (_request, reply) => {
-    const [entries, requests] = await Promise.all([
-      directory(),
-      db.selectFrom('intercom_requests').selectAll().orderBy('id', 'desc').execute(),
-    ]);
-    return reply.headers(HTML_PAGE_HEADERS).send(renderPage(entries, requests));
+  // The directory holds one entry per contact of the units; the updates grow without end, so they come by pages.
+  typed.get('/', { schema: { querystring: pageQuery } }, async (request, reply) => {
+    const window = pageWindow(request.query, 'desc', PAGE_ROWS);
+    const [entries, requests] = await Promise.all([directory(), readPage(db, 'intercom_requests', window)]);
+    return reply.headers(HTML_PAGE_HEADERS).send(renderPage(entries, pageRows(request, reply, window, requests)));
   });
 
   return app;

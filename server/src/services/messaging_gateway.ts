@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { createServiceApp, sendError } from '../http/common.js';
 import type { ServiceAppOptions } from '../http/common.js';
 import { receivedAt, receivedPage } from '../http/html.js';
+import { readPage } from '../db/paged_reads.js';
 import { receivedMessageRoutes } from '../http/received_messages.js';
 import { isPlainObject } from '../json_file.js';
 import type { Database, WhatsappMessage } from '../db/schema.js';
@@ -106,7 +107,7 @@ export function buildMessagingGateway(deps: MessagingGatewayDeps): FastifyInstan
   });
 
   receivedMessageRoutes(app, {
-    read: (order) => db.selectFrom('whatsapp_messages').selectAll().orderBy('id', order).execute(),
+    read: (window) => readPage(db, 'whatsapp_messages', window),
     toWire,
     page: renderMessagesPage,
   });

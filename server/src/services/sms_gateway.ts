@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { createServiceApp, sendError } from '../http/common.js';
 import type { ServiceAppOptions } from '../http/common.js';
 import { receivedAt, receivedPage } from '../http/html.js';
+import { readPage } from '../db/paged_reads.js';
 import { receivedMessageRoutes } from '../http/received_messages.js';
 import { isPlainObject } from '../json_file.js';
 import type { Database, SmsMessage } from '../db/schema.js';
@@ -82,7 +83,7 @@ export function buildSmsGateway(deps: SmsGatewayDeps): FastifyInstance {
   });
 
   receivedMessageRoutes(app, {
-    read: (order) => db.selectFrom('sms_messages').selectAll().orderBy('id', order).execute(),
+    read: (window) => readPage(db, 'sms_messages', window),
     toWire,
     page: renderMessagesPage,
   });
