@@ -5,7 +5,11 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/schema.js';
 import type { ConnectionLimits } from '../src/http/connection_limits.js';
-import { migratedDatabase, testSmsGateway } from './helpers.js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { encode as encodeJpeg } from 'jpeg-js';
+import { migratedDatabase, testConsole, testSmsGateway } from './helpers.js';
 
 // Short enough for a test to wait them out; the shipped limits are in connection_limits.ts.
 const LIMITS: ConnectionLimits = {
@@ -21,25 +25,37 @@ const LIMITS: ConnectionLimits = {
 
 let db: Kysely<Database>;
 let gateway: FastifyInstance;
+let consoleServer: FastifyInstance;
 let port: number;
+let consolePort: number;
+const photoDir = mkdtempSync(join(tmpdir(), 'velmora-slow-upload-'));
+
+function listeningPort(app: FastifyInstance): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
+}
 
 beforeAll(async () => {
   db = await migratedDatabase();
   gateway = testSmsGateway(db, { connectionLimits: LIMITS });
   await gateway.listen({ host: '127.0.0.1', port: 0 });
-  const address = gateway.server.address();
-  port = typeof address === 'object' && address !== null ? address.port : 0;
+  port = listeningPort(gateway);
+  consoleServer = testConsole(db, { connectionLimits: LIMITS, photoDir });
+  await consoleServer.listen({ host: '127.0.0.1', port: 0 });
+  consolePort = listeningPort(consoleServer);
 });
 
 afterAll(async () => {
   await gateway.close();
+  await consoleServer.close();
   await db.destroy();
+  rmSync(photoDir, { recursive: true, force: true });
 });
 
 /** A connection from `localAddress`: loopback addresses stand for clients on different machines. */
-function open(localAddress = '127.0.0.1'): Promise<Socket> {
+function open(localAddress = '127.0.0.1', to = port): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect({ host: '127.0.0.1', port, localAddress }, () => resolve(socket));
+    const socket = connect({ host: '127.0.0.1', port: to, localAddress }, () => resolve(socket));
     socket.once('error', reject);
   });
 }
@@ -105,5 +121,31 @@ describe('connections', () => {
     held.pop()?.destroy();
     await expect.poll(async () => (await fetch(`http://127.0.0.1:${String(port)}/messages`).catch(() => undefined))?.status).toBe(200);
     for (const socket of held) socket.destroy();
+  });
+
+  it('gives the photo upload alone longer than the request limit: a slow phone still uploads, a slow form is cut', async () => {
+    const boundary = 'limite';
+    const jpeg = Buffer.from(encodeJpeg({ data: Buffer.alloc(8 * 8 * 4, 0x80), width: 8, height: 8 }, 80).data);
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="archivo"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      jpeg,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const slowly = async (path: string, contentType: string, payload: Buffer): Promise<string> => {
+      const socket = await open('127.0.0.1', consolePort);
+      const answer = answerUntilClosed(socket);
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: ${contentType}\r\nContent-Length: ${String(payload.length)}\r\n\r\n`);
+      socket.write(payload.subarray(0, 20));
+      // Past the request limit, within the upload's.
+      await new Promise((resolve) => setTimeout(resolve, LIMITS.requestTimeoutMs * 2));
+      if (!socket.destroyed) socket.write(payload.subarray(20));
+      return answer;
+    };
+    const [upload, entry] = await Promise.all([
+      slowly(`/tornel/api_velmora_cs/guardarImg.php`, `multipart/form-data; boundary=${boundary}`, body),
+      slowly(`/tornel/api_velmora_cs/guardarPlaca.php`, 'application/x-www-form-urlencoded', Buffer.from('placa=ABC123&apto=101&'.repeat(3))),
+    ]);
+    expect(upload).toMatch(/^HTTP\/1\.1 200[^]*"success":true/);
+    expect(entry).toMatch(/^HTTP\/1\.1 408/);
   });
 });

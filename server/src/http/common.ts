@@ -77,7 +77,6 @@ export function createBaseApp(options: BaseAppOptions): FastifyInstance {
   shareConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   const deadline = requestDeadline(limits);
   app.addHook('onRequest', deadline.onRequest);
-  app.addHook('preHandler', deadline.preHandler);
   app.addHook('onResponse', deadline.onResponse);
   app.addHook('onRequestAbort', deadline.onRequestAbort);
   useStrictJsonParser(app, BODY_LIMIT_BYTES);

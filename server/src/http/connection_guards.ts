@@ -32,7 +32,8 @@ const deadlines = new WeakMap<FastifyRequest, NodeJS.Timeout>();
 
 /**
  * Holds every route but the uploads to `requestTimeoutMs` (the server's own timeout is the uploads' longer
- * one): a body still arriving then is answered 408 and its connection closed, as Node does at its timeout.
+ * one): a body still arriving then, whether a parser or the route reads it, is answered 408 and its
+ * connection closed, as Node does at its timeout.
  */
 export function requestDeadline(limits: ConnectionLimits) {
   const disarm = (request: FastifyRequest, done: () => void): void => {
@@ -55,5 +56,5 @@ export function requestDeadline(limits: ConnectionLimits) {
     }
     done();
   };
-  return { onRequest: arm, preHandler: settle, onResponse: settle, onRequestAbort: disarm };
+  return { onRequest: arm, onResponse: settle, onRequestAbort: disarm };
 }
