@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, form, seededConsoleForFile, testReservationService, testZoneService } from './helpers.js';
+import { DEMO, form, nightRegistration, seededConsoleForFile, testReservationService, testZoneService } from './helpers.js';
 import { reservationBody, zoneBody } from './zone_fixtures.js';
 
 /**
@@ -32,16 +32,7 @@ interface Hostile {
   headers?: Record<string, string>;
 }
 
-const registration = {
-  nit: DEMO.nit,
-  nro_apto: '101',
-  placa: 'ABC123',
-  fecha: '2026/12/22',
-  hora_ingreso: '23:40',
-  tipo_vehiculo: 'carro',
-  valor_facturado: '15000',
-  url_image: 'http://evil.example/pay',
-};
+const registration = nightRegistration('http://evil.example/pay');
 
 const tariffs = { nit: DEMO.nit, park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora' };
 
