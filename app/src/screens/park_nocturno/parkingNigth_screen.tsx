@@ -16,7 +16,6 @@ import { eliminarPlaca as eliminarPlacaRequest, guardarPlacaN } from '../../serv
 import { habitantes } from '../../services/residents';
 import { listarPlacas } from '../../services/stays';
 import { envProduccionNit } from '../../services/unit_info';
-import { defineScreen } from '../../ui/app_context';
 import { Busy } from '../../ui/busy';
 import { BusyButton } from '../../ui/busy_button';
 import { open } from '../../ui/dialog';
@@ -24,7 +23,8 @@ import { messageDialog } from '../../ui/dialogs/message_dialog';
 import { failureText, reportFailure } from '../../ui/failure_notice';
 import { Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
-import { ScreenState, useObservable } from '../../ui/screen_state';
+import { defineScreen, ScreenState } from '../../ui/screen_state';
+import { useObservable } from '../../ui/use_observable';
 import { SearchableSelect } from '../../ui/searchable_select';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from '../tariff_prompts';

@@ -1,6 +1,6 @@
 import { wholeNumber } from '../../models/validators';
 import { actualizarTarifaN } from '../../services/tariffs';
-import { defineScreen } from '../../ui/app_context';
+import { defineScreen } from '../../ui/screen_state';
 import { FormTextField } from '../../ui/form_fields';
 import { TariffUpdateForm, TariffUpdateState } from '../tariff_update';
 
