@@ -28,16 +28,13 @@ import type { DeploymentValues, Env, Settings } from './settings.js';
 
 export { buildSmsGateway } from './services/sms_gateway.js';
 export { buildIntercom } from './services/intercom.js';
-export type { IntercomDeps } from './services/intercom.js';
 export type { SmsGatewayDeps } from './services/sms_gateway.js';
 export { buildHabitantService, buildResidentService } from './services/resident_services.js';
 export type { ResidentServiceDeps } from './services/resident_services.js';
 export { buildMessagingGateway } from './services/messaging_gateway.js';
 export type { MessagingGatewayDeps } from './services/messaging_gateway.js';
 export { buildZoneService } from './services/zone_service.js';
-export type { ZoneServiceDeps } from './services/zone_service.js';
 export { buildReservationService } from './services/reservation_service.js';
-export type { ReservationServiceDeps } from './services/reservation_service.js';
 
 export interface ConsoleServerDeps extends ServiceAppOptions, Pick<ParkingApiOptions, 'passwordCost' | 'loginLimits' | 'photoLimits'> {
   db: Kysely<Database>;

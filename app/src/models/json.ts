@@ -68,11 +68,6 @@ export function asText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** The "success" test of the parking API: the member must be the text "true"; a JSON true does not count. */
-export function isSuccessText(body: string): boolean {
-  return asObject(parseJson(body)).success === 'true';
-}
-
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -13,7 +13,6 @@ import { refuseNulValues } from './request_guards.js';
 
 export { sendError, sendFailure, sendStatusError } from './errors.js';
 export { plainHostname, requestHostname } from './hostnames.js';
-export { isAllowedOrigin } from './cors.js';
 export type { CorsPolicy } from './cors.js';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
