@@ -158,7 +158,7 @@ export class ParkingScreenState extends ScreenState {
   }
 
   /**
-   * Warns once after opening when the unit has no day tariffs: the console holding none is asked again, and
+   * Despite its name, checks no message: warns once after opening when the unit has no day tariffs: the console holding none is asked again, and
    * only an answer that has none warns (without an answer the guard hears that, not a unit to configure).
    */
   async validateMsg(): Promise<void> {

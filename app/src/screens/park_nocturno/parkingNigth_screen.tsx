@@ -131,6 +131,10 @@ export class ParkingNigthScreenState extends ScreenState {
     return 'Elija un inmueble de la lista';
   }
 
+  /**
+   * Despite its name, checks no message: on opening, warns when the unit has no night tariffs, and otherwise
+   * reads the unit's messaging gateway (`infoServicesWS`) for the evening fine notices.
+   */
   async validateMsg(): Promise<void> {
     const { tarifaCarroNoche, tarifaMotoNoche, correoUsuario, nit } = this.ctx.globals;
     if (tarifaCarroNoche === '' && tarifaMotoNoche === '') {
@@ -321,7 +325,10 @@ export class ParkingNigthScreenState extends ScreenState {
     return { fail: true };
   }
 
-  /** Arms the evening fine notices: one task for the device, however many registrations or windows. */
+  /**
+   * Despite its name, no test: arms the evening fine notices after a registration, one task for the device
+   * however many registrations or windows.
+   */
   testing(): void {
     void this.ctx.fineNotices.arm(this.ctx.globals.nit);
   }
