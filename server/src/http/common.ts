@@ -9,31 +9,18 @@ import type { CorsPolicy } from './cors.js';
 import { requestDeadline, shareConnectionsPerAddress } from './connection_guards.js';
 import { connectionErrorHandler, handleError, sendError } from './errors.js';
 import { refuseForeignWrites } from './foreign_writes.js';
+import type { PortsSource } from './listening_ports.js';
 import { refuseNulValues } from './request_guards.js';
 import { useStrictJsonParser } from './strict_json.js';
 
 export { sendError, sendFailure, sendStatusError } from './errors.js';
 export { plainHostname, requestHostname } from './hostnames.js';
-export { isAllowedOrigin } from './cors.js';
 export type { CorsPolicy } from './cors.js';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
 export type LoggerOption = FastifyServerOptions['logger'];
 
-/** Ports the services actually listen on; known only after `listen`, hence read through a getter. */
-export interface ListeningPorts {
-  console: number;
-  smsGateway: number;
-  residentService: number;
-  habitantService: number;
-  intercom: number;
-  messagingGateway: number;
-  zoneService: number;
-  reservationService: number;
-}
-
-export type PortsSource = () => ListeningPorts;
 
 export interface BaseAppOptions {
   logger?: LoggerOption;

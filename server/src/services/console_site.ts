@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback } from 'fastify';
 import { requestHostname } from '../http/common.js';
-import type { PortsSource } from '../http/common.js';
+import type { PortsSource } from '../http/listening_ports.js';
 import { HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
 import type { DeploymentValues } from '../settings.js';
 import { PARKING_API_PREFIX } from './parking_api.js';
