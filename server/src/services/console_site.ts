@@ -37,8 +37,11 @@ export interface ConsoleConfig {
   };
 }
 
-/** Vite names a built script or style after its content: such a file never changes under its name. */
-const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(?:js|css)$/;
+/**
+ * Vite names a built script or style after its content: such a file never changes under its name. The build
+ * leaves a brotli and a gzip copy beside it (`.br`, `.gz`), sent in its place to a browser that takes them.
+ */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(?:js|css)(?:\.br|\.gz)?$/;
 
 /**
  * Headers of every console file: no page of another site may frame the console (a tap on a hidden "Liquidar"),
@@ -98,12 +101,19 @@ export const consoleSite: FastifyPluginCallback<ConsoleSiteOptions> = (app, opti
   });
 
   if (consoleIsBuilt(options.consoleDir)) {
+    // A console file answers compressed or plain by the request's Accept-Encoding: caches must keep both apart.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.routeOptions.url === '/config.json') return;
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
+    });
     void app.register(fastifyStatic, {
       root: options.consoleDir,
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
+      preCompressed: true,
       setHeaders: consoleFileHeaders,
     });
   } else {
