@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback } from 'fastify';
-import { requestHostname } from '../http/common.js';
+import { requestHostname, varyBy } from '../http/common.js';
 import type { PortsSource } from '../http/common.js';
 import { HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
 import type { DeploymentValues } from '../settings.js';
@@ -103,9 +103,7 @@ export const consoleSite: FastifyPluginCallback<ConsoleSiteOptions> = (app, opti
   if (consoleIsBuilt(options.consoleDir)) {
     // A console file answers compressed or plain by the request's Accept-Encoding: caches must keep both apart.
     app.addHook('onSend', async (request, reply) => {
-      if (request.routeOptions.url === '/config.json') return;
-      const vary = reply.getHeader('vary');
-      reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
+      if (request.routeOptions.url !== '/config.json') varyBy(reply, 'Accept-Encoding');
     });
     void app.register(fastifyStatic, {
       root: options.consoleDir,
