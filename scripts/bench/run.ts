@@ -7,6 +7,7 @@ import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { seedDemoUnit } from '../../server/src/db/seed.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.js';
+import { measureLighthouse } from './lighthouse.js';
 import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
 import { measureNight } from './night_parking.js';
@@ -22,7 +23,8 @@ const CPU_SLOWDOWN = 4;
 const STAYS = 100_000;
 const INSIDE = 0.01;
 const NIGHT_REGISTRATIONS = 5_000;
-const STARTUP_BUDGET_KB = 151.6;
+const STARTUP_BUDGET_KB = 120;
+const LIGHTHOUSE_RUNS = 3;
 const ZONES = 300;
 const RESERVATIONS = 20_000;
 
@@ -53,9 +55,24 @@ try {
   console.log(`\nConsole start-up (${RUNS} cold starts, CPU ${CPU_SLOWDOWN}x slower, Pixel 5 viewport)`);
   console.table([
     { figure: 'JavaScript before the login shows (gzip)', value: `${gzipKb.toFixed(1)} KB in ${startup.scriptFiles} files`, budget: `${STARTUP_BUDGET_KB} KB`, within: gzipKb <= STARTUP_BUDGET_KB },
+    { figure: 'the same scripts on the wire', value: `${(startup.scriptWireBytes / 1024).toFixed(1)} KB`, budget: 'compressed', within: startup.scriptWireBytes < startup.scriptGzipBytes * 1.05 },
     { figure: 'navigation to login drawn (median)', value: ms(median(startup.loginShownMs)), budget: '-', within: '-' },
   ]);
   console.log(`runs: ${startup.loginShownMs.map(ms).join(', ')}`);
+
+  const lighthouse = await measureLighthouse(services.consoleUrl, LIGHTHOUSE_RUNS);
+  const score = median(lighthouse.score);
+  const fcp = median(lighthouse.firstContentfulPaintMs);
+  const lcp = median(lighthouse.largestContentfulPaintMs);
+  console.log(`\nLighthouse 12.2.3, mobile, simulated throttling (median of ${LIGHTHOUSE_RUNS} runs, each in a fresh profile)`);
+  console.table([
+    { figure: 'performance score', value: score.toFixed(2), budget: '0.95', within: score >= 0.95 },
+    { figure: 'first contentful paint', value: ms(fcp), budget: '1800 ms', within: fcp <= 1800 },
+    { figure: 'largest contentful paint', value: ms(lcp), budget: '2500 ms', within: lcp <= 2500 },
+    { figure: 'total blocking time', value: ms(median(lighthouse.totalBlockingTimeMs)), budget: '-', within: '-' },
+    { figure: 'bytes over the wire', value: `${(median(lighthouse.transferBytes) / 1024).toFixed(1)} KB`, budget: '-', within: '-' },
+  ]);
+  console.log(`scores: ${lighthouse.score.map((value) => value.toFixed(2)).join(', ')}; FCP ${lighthouse.firstContentfulPaintMs.map(ms).join(', ')}; LCP ${lighthouse.largestContentfulPaintMs.map(ms).join(', ')}`);
 
   const query = await measureListQuery(services.consoleUrl, login.nit, RUNS);
   const list = await measureParkedList(browser, services.consoleUrl, login, CPU_SLOWDOWN);
