@@ -23,11 +23,11 @@ export function preloadDialogHost(): Promise<DialogHostView> {
 
 /** The dialog host once loaded; a dialog pushed before that shows as soon as it is. */
 function useDialogHost(wanted: boolean): DialogHostView | undefined {
-  const [loaded, setLoaded] = useState(() => dialogHost);
+  const [loaded, setLoaded] = useState(dialogHost !== undefined);
   useEffect(() => {
-    if (wanted && loaded === undefined) void preloadDialogHost().then(setLoaded);
+    if (wanted && !loaded) void preloadDialogHost().then(() => setLoaded(true));
   }, [wanted, loaded]);
-  return loaded ?? dialogHost;
+  return dialogHost;
 }
 
 function ScreenHost({ route, visible, titles }: { route: ScreenRoute; visible: boolean; titles: DocumentTitles }) {
