@@ -1,0 +1,81 @@
+import * as ort from 'onnxruntime-web/wasm';
+import type { Pixels } from '../../models/plate_crop';
+import { resizeToHeight } from '../../models/plate_rows';
+
+/** Where the engine's files are served from the console's own origin (never a CDN). */
+export interface RecogniserFiles {
+  model: string;
+  dictionary: string;
+  wasm: string;
+}
+
+/** PP-OCRv4's recogniser reads a row of text 48 pixels high. */
+const ROW_HEIGHT = 48;
+/** Only what a plate can hold: the rest of the model's alphabet (Chinese, signs) is never chosen. */
+const PLATE_CHARACTERS = new Set('ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789 ');
+
+/** One row as the model takes it: blue, green and red planes, each value from 0 to 1. */
+function rowTensor(row: Pixels): ort.Tensor {
+  const image = resizeToHeight(row, ROW_HEIGHT);
+  const plane = image.width * image.height;
+  const input = new Float32Array(plane * 3);
+  for (let i = 0; i < plane; i++) {
+    input[i] = (image.data[i * 4 + 2] ?? 0) / 255;
+    input[plane + i] = (image.data[i * 4 + 1] ?? 0) / 255;
+    input[2 * plane + i] = (image.data[i * 4] ?? 0) / 255;
+  }
+  return new ort.Tensor('float32', input, [1, 3, image.height, image.width]);
+}
+
+/** Greedy CTC decoding over the plate's characters: the likeliest allowed class per step, repeats and blanks dropped. */
+export function decodeSteps(scores: Float32Array, classes: number, allowed: readonly number[], dictionary: readonly string[]): string {
+  let text = '';
+  let previous = -1;
+  for (let step = 0; step * classes < scores.length; step++) {
+    let best = 0;
+    let bestScore = scores[step * classes] ?? -Infinity;
+    for (const index of allowed) {
+      const score = scores[step * classes + index] ?? -Infinity;
+      if (score > bestScore) {
+        best = index;
+        bestScore = score;
+      }
+    }
+    if (best !== 0 && best !== previous) text += dictionary[best - 1] ?? '';
+    previous = best;
+  }
+  return text;
+}
+
+/** The PP-OCRv4 recogniser on onnxruntime's WebAssembly build (one thread: it already runs in its own worker). */
+export class PlateRecogniser {
+  private constructor(
+    private readonly session: ort.InferenceSession,
+    private readonly dictionary: readonly string[],
+    private readonly allowed: readonly number[],
+  ) {}
+
+  static async load(files: RecogniserFiles): Promise<PlateRecogniser> {
+    ort.env.wasm.wasmPaths = { wasm: files.wasm };
+    ort.env.wasm.numThreads = 1;
+    const [session, dictionaryText] = await Promise.all([
+      ort.InferenceSession.create(files.model, { executionProviders: ['wasm'] }),
+      fetch(files.dictionary).then((answer) => {
+        if (!answer.ok) throw new Error(`diccionario: ${String(answer.status)}`);
+        return answer.text();
+      }),
+    ]);
+    // Class 0 is CTC's blank; class i is the dictionary's line i - 1, and the last one a blank space.
+    const dictionary = [...dictionaryText.split('\n'), ' '];
+    const allowed = dictionary.flatMap((char, index) => (PLATE_CHARACTERS.has(char) ? [index + 1] : []));
+    return new PlateRecogniser(session, dictionary, allowed);
+  }
+
+  async readRow(row: Pixels): Promise<string> {
+    const outputs = await this.session.run({ [this.session.inputNames[0] ?? 'x']: rowTensor(row) });
+    const output = outputs[this.session.outputNames[0] ?? ''];
+    if (output === undefined) throw new Error('el modelo no respondió');
+    const classes = output.dims[2] ?? 1;
+    return decodeSteps(output.data as Float32Array, classes, this.allowed, this.dictionary).trim();
+  }
+}
