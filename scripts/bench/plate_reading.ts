@@ -2,7 +2,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { vehicleTypeOf } from '../../app/src/models/plate_rules.js';
 import type { PlatePhoto } from '../plates/plate_photos.js';
 
 /** What the plate reader's worker answered for one photo, and how long it took from the page's side. */
@@ -138,5 +137,5 @@ export async function measurePlateReading(browser: Browser, consoleUrl: string, 
 
 /** A photo not read exactly: its plate, its type and what was read. */
 function describeMiss(photo: PlatePhoto, read: string | undefined): string {
-  return `${photo.spec.plate} (${vehicleTypeOf(photo.spec.plate) ?? '?'}${photo.spec.hard ? ', hard' : ''}) read ${read ?? 'nothing'}`;
+  return `${photo.spec.plate} (${photo.spec.kind}${photo.spec.hard ? ', hard' : ''}) read ${read ?? 'nothing'}`;
 }

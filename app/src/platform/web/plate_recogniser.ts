@@ -14,22 +14,41 @@ const ROW_HEIGHT = 48;
 /** Only what a plate can hold: the rest of the model's alphabet (Chinese, signs) is never chosen. */
 const PLATE_CHARACTERS = new Set('ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789 ');
 
-/** One row as the model takes it: blue, green and red planes, each value from 0 to 1. */
+/** One row as PaddleOCR trains its recogniser: blue, green and red planes, each value scaled to -1..1. */
 function rowTensor(row: Pixels): ort.Tensor {
   const image = resizeToHeight(row, ROW_HEIGHT);
   const plane = image.width * image.height;
   const input = new Float32Array(plane * 3);
   for (let i = 0; i < plane; i++) {
-    input[i] = (image.data[i * 4 + 2] ?? 0) / 255;
-    input[plane + i] = (image.data[i * 4 + 1] ?? 0) / 255;
-    input[2 * plane + i] = (image.data[i * 4] ?? 0) / 255;
+    input[i] = (image.data[i * 4 + 2] ?? 0) / 127.5 - 1;
+    input[plane + i] = (image.data[i * 4 + 1] ?? 0) / 127.5 - 1;
+    input[2 * plane + i] = (image.data[i * 4] ?? 0) / 127.5 - 1;
   }
   return new ort.Tensor('float32', input, [1, 3, image.height, image.width]);
 }
 
-/** Greedy CTC decoding over the plate's characters: the likeliest allowed class per step, repeats and blanks dropped. */
+/**
+ * A character read with less probability than this is written "?", which no plate holds: a doubtful
+ * character makes no suggestion rather than a wrong one.
+ */
+export const MIN_CHARACTER_PROBABILITY = 0.75;
+export const DOUBTFUL = '?';
+
+/** Letters and digits the plate's face draws alike: the plate's format, not the recogniser, tells them apart. */
+const LOOK_ALIKES: Readonly<Record<string, string>> = { O: '0', '0': 'O', I: '1', '1': 'I', B: '8', '8': 'B', S: '5', '5': 'S', Z: '2', '2': 'Z' };
+
+/**
+ * Greedy CTC decoding over the plate's characters: the likeliest allowed class per step, repeats and blanks
+ * dropped. A character's probability counts its look-alike's too (the format filter chooses between them),
+ * and is the best of the steps that gave it.
+ */
 export function decodeSteps(scores: Float32Array, classes: number, allowed: readonly number[], dictionary: readonly string[]): string {
-  let text = '';
+  const classOf = new Map(dictionary.map((char, index) => [char, index + 1]));
+  const withLookAlike = (step: number, index: number) => {
+    const twin = classOf.get(LOOK_ALIKES[dictionary[index - 1] ?? ''] ?? '');
+    return (scores[step * classes + index] ?? 0) + (twin === undefined ? 0 : (scores[step * classes + twin] ?? 0));
+  };
+  const read: { char: string; probability: number }[] = [];
   let previous = -1;
   for (let step = 0; step * classes < scores.length; step++) {
     let best = 0;
@@ -41,10 +60,12 @@ export function decodeSteps(scores: Float32Array, classes: number, allowed: read
         bestScore = score;
       }
     }
-    if (best !== 0 && best !== previous) text += dictionary[best - 1] ?? '';
+    const last = read.at(-1);
+    if (best !== 0 && best === previous && last) last.probability = Math.max(last.probability, withLookAlike(step, best));
+    else if (best !== 0) read.push({ char: dictionary[best - 1] ?? '', probability: withLookAlike(step, best) });
     previous = best;
   }
-  return text;
+  return read.map(({ char, probability }) => (char === ' ' || probability >= MIN_CHARACTER_PROBABILITY ? char : DOUBTFUL)).join('');
 }
 
 /** The PP-OCRv4 recogniser on onnxruntime's WebAssembly build (one thread: it already runs in its own worker). */
