@@ -129,6 +129,6 @@ describe('the plate read from a photo', () => {
     await fillForm(app, night, 'XYZ789');
     app.platform.plateReader.answer({ plate: 'KMN452', crop });
     await settle(app);
-    expect([night.placa.text, night.lectura.suggested, night.lectura.crop]).toEqual(['XYZ789', undefined, crop]);
+    expect([night.placa.text, night.lectura.suggested, night.lectura.crop, night.lectura.failed]).toEqual(['XYZ789', undefined, undefined, false]);
   });
 });

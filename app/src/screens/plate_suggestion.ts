@@ -75,18 +75,18 @@ export class PlateSuggestion extends Observable {
     });
     try {
       const reading = await this.ctx.platform.plateReader.read(photo);
-      if (ticket !== this.latest) return;
-      const fill = reading.plate !== undefined && this.fieldIsFree;
+      // The guard typed the plate meanwhile (or the photo was only the evidence): his text stands, nothing to tell.
+      if (ticket !== this.latest || !this.fieldIsFree) return;
       // As if typed: the screen derives the type from it and checks it as it checks a typed plate.
-      if (fill && reading.plate !== undefined) this.field.input(reading.plate);
+      if (reading.plate !== undefined) this.field.input(reading.plate);
       this.setState(() => {
-        this.suggested = fill ? reading.plate : undefined;
+        this.suggested = reading.plate;
         this.crop = reading.crop;
         this.failed = reading.plate === undefined;
         this.tried = true;
       });
     } catch (error) {
-      if (ticket !== this.latest) return;
+      if (ticket !== this.latest || !this.fieldIsFree) return;
       this.ctx.log.write(`Lectura de placa: ${errorText(error)}`);
       this.setState(() => {
         this.failed = true;
