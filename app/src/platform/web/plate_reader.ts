@@ -24,6 +24,11 @@ export function canRunPlateReader(scope: typeof globalThis = globalThis): boolea
 
 type Request = { kind: 'load' } | { kind: 'read'; photo: Blob };
 
+/** The worker as the reader talks to it: one answer per request. */
+export interface EngineChannel {
+  request(message: Request): Promise<PlateReaderResponse>;
+}
+
 /**
  * The engine in one long-lived worker: its code and files load only when a screen that reads plates opens,
  * never with the login. A load that failed is tried again at the next warm-up.
@@ -35,7 +40,7 @@ export class WorkerPlateReader implements PlateReader {
 
   constructor(
     capable: boolean,
-    private readonly channel = new WorkerChannel<Request, PlateReaderResponse>(
+    private readonly channel: EngineChannel = new WorkerChannel<Request, PlateReaderResponse>(
       () => new Worker(new URL('./plate_reader.worker.ts', import.meta.url), { type: 'module' }),
     ),
   ) {
