@@ -10,8 +10,8 @@ class FakeEngine implements EngineChannel {
     this.requests.push(message.kind);
     return new Promise((resolve) => this.pending.push(resolve));
   }
-  answer(answer: Omit<PlateReaderResponse, 'id'>): void {
-    this.pending.shift()?.({ id: 0, ...answer } as PlateReaderResponse);
+  answer(answer: PlateReaderResponse): void {
+    this.pending.shift()?.(answer);
   }
 }
 
@@ -27,9 +27,9 @@ describe('the plate reader in its worker', () => {
     reader.warmUp();
     reader.warmUp();
     const reading = reader.read(new Blob(['foto']));
-    engine.answer({ kind: 'loaded' });
+    engine.answer({ id: 1, kind: 'loaded' });
     await flush();
-    engine.answer({ kind: 'read', plate: 'ABC123', crop: undefined });
+    engine.answer({ id: 2, kind: 'read', plate: 'ABC123', crop: undefined });
 
     expect(await reading).toEqual({ plate: 'ABC123', crop: undefined });
     expect(engine.requests).toEqual(['load', 'read']);
@@ -40,7 +40,7 @@ describe('the plate reader in its worker', () => {
     const engine = new FakeEngine();
     const reader = new WorkerPlateReader(true, engine);
     reader.warmUp();
-    engine.answer({ kind: 'error', error: 'modelo: 404' });
+    engine.answer({ id: 1, kind: 'error', error: 'modelo: 404' });
     await flush();
     expect(reader.state).toBe('failed');
 

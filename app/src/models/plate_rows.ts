@@ -9,7 +9,9 @@ import { type Pixels, samplePixel } from './plate_crop';
 const MIN_ROW_SHARE = 0.15;
 /** Columns at the sides, where the frame's edge may show, do not count as ink. */
 const SIDE_MARGIN = 0.04;
-const PADDING = 6;
+/** Plate around a row, as shares of its height: the recogniser misses a character that touches the edge. */
+const SIDE_PADDING = 0.25;
+const TOP_PADDING = 0.12;
 
 const luminance = (data: Uint8ClampedArray, at: number) => 0.299 * (data[at] ?? 0) + 0.587 * (data[at + 1] ?? 0) + 0.114 * (data[at + 2] ?? 0);
 
@@ -89,7 +91,10 @@ export function textRows(plate: Pixels): Pixels[] {
         }
       }
     }
-    return cutOut(plate, first - PADDING, top - PADDING, last - first + 1 + 2 * PADDING, bottom - top + 1 + 2 * PADDING);
+    const height = bottom - top + 1;
+    const side = Math.round(height * SIDE_PADDING);
+    const above = Math.round(height * TOP_PADDING);
+    return cutOut(plate, first - side, top - above, last - first + 1 + 2 * side, height + 2 * above);
   });
 }
 
