@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type PlatePhotoSpec, renderPlatePhoto } from '../../../scripts/plates/plate_photos';
 import { demoUnit, logInAsDemo, openTile, parkingApi } from './journeys';
+import { chooseApartment, nightScreenShown } from './night_journeys';
 
 interface Stay {
   placa: string;
@@ -65,6 +66,30 @@ test('a photo of the plate fills the entry as a suggestion; confirmed, the entry
   await expect(page.getByText('¡Vehículo Ingresado!')).toBeVisible();
   const stays = await parkingApi<Stay[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=${plate}`);
   expect(stays.map((stay) => [stay.placa, stay.estado])).toEqual([[plate, 'Ingresado']]);
+});
+
+test('at night the photo of the plate is the evidence too: one photo, read and uploaded, registered with that plate', async ({ page }) => {
+  const plate = runPlate();
+  await logInAsDemo(page);
+  await openTile(page, 'Parqueo nocturno');
+  await nightScreenShown(page);
+  const photo = await renderPlatePhoto(page, { ...GATE_PHOTO, plate });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Leer placa' }).click();
+  await (await chooser).setFiles({ name: 'IMG_0004.jpg', mimeType: 'image/jpeg', buffer: photo.jpeg });
+  await expect(page.getByLabel('Placa del vehículo')).toHaveValue(plate);
+  await expect(page.getByRole('img', { name: 'Foto del vehículo' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Placa recortada de la foto' })).toBeVisible();
+
+  await chooseApartment(page, '202');
+  await page.screenshot({ path: 'test-results/screens/leer-placa-noche.png' });
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByText('¡Vehículo Ingresado!')).toBeVisible();
+  const registered = await parkingApi<{ placa: string; url_image: string }[]>(`listarPlacasN.php?nit=${demoUnit.nit}`);
+  expect(registered.filter((registration) => registration.placa === plate).map((registration) => registration.url_image)).toEqual([
+    expect.stringContaining('/fotos/'),
+  ]);
 });
 
 test('a photo without a readable plate says so and leaves the field to the guard', async ({ page }) => {
