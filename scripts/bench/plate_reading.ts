@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
+import { type Browser, devices } from '@playwright/test';
+import { type Login, logIn, longestTaskBetween, recordLongTasks } from './parked_list.js';
 import type { PlatePhoto } from '../plates/plate_photos.js';
 
 /** What the plate reader's worker answered for one photo, and how long it took from the page's side. */
@@ -138,4 +139,45 @@ export async function measurePlateReading(browser: Browser, consoleUrl: string, 
 /** A photo not read exactly: its plate, its type and what was read. */
 function describeMiss(photo: PlatePhoto, read: string | undefined): string {
   return `${photo.spec.plate} (${photo.spec.kind}${photo.spec.hard ? ', hard' : ''}) read ${read ?? 'nothing'}`;
+}
+
+export interface InAppFigures {
+  /** The photo chosen in "Leer placa"'s file input to the plate shown in the field, one figure per photo. */
+  chosenToSuggestedMs: number[];
+  /** Longest task on the page's thread meanwhile, one figure per photo. */
+  longestTaskMs: number[];
+}
+
+/**
+ * The day entry screen with the page's CPU slowed down (the worker runs at full speed: Chromium throttles
+ * pages only): each photo chosen with "Leer placa" until its plate shows in the field.
+ */
+export async function measurePlateInApp(browser: Browser, consoleUrl: string, login: Login, photos: readonly PlatePhoto[], cpuSlowdown: number): Promise<InAppFigures> {
+  const context = await browser.newContext({ ...devices['Pixel 5'], serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await logIn(page, consoleUrl, login);
+  await page.getByRole('listitem', { name: 'Ingreso parqueadero' }).click();
+  const warning = page.getByText('Tarifas sin configurar');
+  await warning.waitFor({ timeout: 3000 }).then(
+    () => page.keyboard.press('Escape'),
+    () => undefined,
+  );
+  await page.getByRole('heading', { name: 'Entrada de vehículo' }).waitFor();
+  await recordLongTasks(page);
+  await page.addScriptTag({ content: "document.addEventListener('change', (event) => (window.__plateChosenAt = event.timeStamp), true);" });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const figures: InAppFigures = { chosenToSuggestedMs: [], longestTaskMs: [] };
+  for (const photo of photos) {
+    await page.getByLabel('Placa del vehículo').fill('');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Leer placa' }).click();
+    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo.jpeg });
+    await page.getByText('Placa leída de la foto: revísela antes de ingresar.').waitFor({ timeout: 60_000 });
+    const [chosenAt, shownAt] = await page.evaluate(() => [(window as unknown as { __plateChosenAt: number }).__plateChosenAt, performance.now()]);
+    figures.chosenToSuggestedMs.push(shownAt - chosenAt);
+    figures.longestTaskMs.push(await longestTaskBetween(page, chosenAt, shownAt));
+  }
+  await context.close();
+  return figures;
 }

@@ -11,7 +11,7 @@ import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
 import { measureNight } from './night_parking.js';
 import { measureParkedList } from './parked_list.js';
-import { measurePlateReading } from './plate_reading.js';
+import { measurePlateInApp, measurePlateReading } from './plate_reading.js';
 import { platePhotoSpecs, renderPlatePhoto } from '../plates/plate_photos.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureStartup } from './startup.js';
@@ -150,6 +150,15 @@ try {
     { figure: 'renderer peak memory (page and worker)', value: plates.rendererPeakMb === undefined ? '-' : `${plates.rendererPeakMb.toFixed(0)} MB`, budget: '-', within: '-' },
   ]);
   console.log(`not read exactly: ${plates.misses.join('; ')}`);
+  // Photos the reader reads (a miss would never fill the field), the first of them cold.
+  const readable = photos.filter((photo) => !photo.spec.hard && !plates.misses.some((miss) => miss.startsWith(photo.spec.plate))).slice(0, RUNS);
+  const inApp = await measurePlateInApp(browser, services.consoleUrl, login, readable, CPU_SLOWDOWN);
+  console.log(`\n"Leer placa" on the entry screen: ${String(readable.length)} photos, page CPU ${CPU_SLOWDOWN}x slower (the worker at full speed)`);
+  console.table([
+    { figure: 'photo chosen to plate in the field (first after the screen opened)', value: ms(inApp.chosenToSuggestedMs[0] ?? 0), budget: '-', within: '-' },
+    { figure: 'photo chosen to plate in the field (median)', value: ms(median(inApp.chosenToSuggestedMs)), budget: '-', within: '-' },
+    { figure: "longest task on the page's thread meanwhile (worst)", value: ms(Math.max(...inApp.longestTaskMs)), budget: '100 ms', within: Math.max(...inApp.longestTaskMs) <= 100 },
+  ]);
 } finally {
   await browser.close();
   await services.stop();
