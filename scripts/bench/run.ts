@@ -15,7 +15,7 @@ import { measurePlateInApp, measurePlateReading } from './plate_reading.js';
 import { platePhotoSpecs, renderPlatePhoto } from '../plates/plate_photos.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureStartup } from './startup.js';
-import { startServicesProcess } from './services_process.js';
+import { startServicesProcess } from '../services_process.js';
 import { seedStays } from './stays_fixture.js';
 import { seedZones } from './zones_fixture.js';
 

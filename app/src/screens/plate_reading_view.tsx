@@ -5,7 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useObservable } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { PhotoImage } from './park_nocturno/evidence_preview';
 import { READ_FAILED, type PlateSuggestion } from './plate_suggestion';
 
