@@ -28,6 +28,7 @@ import { BrowserLifecycle } from './web/browser_lifecycle';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
 import { FileInputImagePicker } from './web/file_image_picker';
+import { canRunPlateReader, WorkerPlateReader } from './web/plate_reader';
 import { HtmlVideoPlayers } from './web/html_video';
 import { loadLocalStorageSettings } from './web/local_storage_settings';
 import { WorkerAnswerDigester } from './web/worker_answer_digester';
@@ -120,5 +121,7 @@ export async function createPlatform(config: AppConfig, reachability: Reachabili
     video: new HtmlVideoPlayers(),
     imageCompressor: lazyImageCompressor(),
     scheduler: new CronerScheduler(),
+    // The Android WebView runs the same worker: the engine's files are packed with the console.
+    plateReader: new WorkerPlateReader(canRunPlateReader()),
   };
 }
