@@ -13,6 +13,7 @@ import type {
   HttpClient,
   ImageCompressor,
   DeviceLocks,
+  FileSharer,
   ImagePicker,
   PictureLoader,
   Platform,
@@ -26,6 +27,8 @@ import { RingDeviceLog } from './ring_log';
 import { protectedOrSessionCredentials } from './session_credentials';
 import { addressPictures } from './web/address_pictures';
 import { BrowserLifecycle } from './web/browser_lifecycle';
+import { browserClipboard } from './web/browser_clipboard';
+import { downloadedFiles } from './web/downloaded_files';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
 import { FileInputImagePicker } from './web/file_image_picker';
@@ -44,6 +47,7 @@ interface DeviceServices {
   imagePicker: ImagePicker;
   pictures: PictureLoader;
   locks: DeviceLocks;
+  files: FileSharer;
 }
 
 /** The hosts of the services the console reads and writes through: their answers tell whether the network is there. */
@@ -64,6 +68,7 @@ async function webServices(config: AppConfig, log: DeviceLog, reachability: Reac
     imagePicker: new FileInputImagePicker(),
     pictures: addressPictures,
     locks: webLocks(typeof navigator === 'undefined' ? undefined : navigator.locks, log),
+    files: downloadedFiles,
   };
 }
 
@@ -81,6 +86,7 @@ async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
     imagePicker: new native.CameraImagePicker(),
     pictures: new native.NativePictureLoader(),
     locks: soleWindowLocks,
+    files: native.shareSheet,
   };
 }
 
@@ -112,5 +118,6 @@ export async function createPlatform(config: AppConfig, reachability: Reachabili
     video: new HtmlVideoPlayers(),
     imageCompressor: lazyImageCompressor(),
     scheduler: new CronerScheduler(),
+    clipboard: browserClipboard,
   };
 }

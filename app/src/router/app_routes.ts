@@ -35,12 +35,15 @@ const SCREENS: ModuleLoaders = {
   ReservaScreen: () => import('../screens/reserva_app/reserva_screen').then((m) => m.screen),
   ParkingNigthScreen: () => import('../screens/park_nocturno/parkingNigth_screen').then((m) => m.screen),
   ListParkingNigth: () => import('../screens/park_nocturno/list_parkingNigth').then((m) => m.screen),
+  RecaudosScreen: () => import('../screens/recaudos_screen').then((m) => m.screen),
+  EstadiasFacturadasScreen: () => import('../screens/estadias_facturadas_screen').then((m) => m.screen),
+  RegistroDispositivo: () => import('../screens/registro_dispositivo_screen').then((m) => m.screen),
 };
 
 export const AppRoutes = {
   initialRoute: 'splashScreen',
 
-  /** The eight tiles of the main menu, in order. */
+  /** The tiles of the main menu, in order: the product's eight, then the shift reports. */
   get menuOptions(): readonly MenuOption<ScreenName>[] {
     return menuOptions();
   },

@@ -49,12 +49,13 @@ interface StayListProps<T extends { placa: string }> {
   stays: readonly T[];
   /** The lines under the plate, white space as written ("\n" breaks them). */
   details: (registro: T) => string;
-  action: string;
+  /** The button at the right of each card; a list to read only has none. */
+  action?: string;
   /** A symbol before the action's label. */
   actionIcon?: ReactNode;
   /** A card whose action cannot run shows it disabled. */
   canAct?: (registro: T) => boolean;
-  onAction: (registro: T) => void;
+  onAction?: (registro: T) => void;
 }
 
 /** One card per vehicle record (a day stay, a night registration); only the rows in view are drawn. */
@@ -89,15 +90,17 @@ export function StayList<T extends { placa: string }>({ stays, details, action, 
                   <p className="stay-plate">{registro.placa}</p>
                   <p className="stay-details">{details(registro)}</p>
                 </div>
-                <button
-                  type="button"
-                  className="stay-action"
-                  disabled={canAct?.(registro) === false}
-                  onClick={() => onAction(registro)}
-                >
-                  {actionIcon}
-                  {action}
-                </button>
+                {action !== undefined && (
+                  <button
+                    type="button"
+                    className="stay-action"
+                    disabled={canAct?.(registro) === false}
+                    onClick={() => onAction?.(registro)}
+                  >
+                    {actionIcon}
+                    {action}
+                  </button>
+                )}
               </div>
             </div>
           );

@@ -1,4 +1,5 @@
 import type { IngresoPlaca, RegistroPlaca } from '../models/registro_placa';
+import type { DayRange, EstadiaFacturada } from '../models/shift_report';
 import type { AnswerDigester } from '../platform/ports';
 import { ask, type Answer, digested, type Outcome, successText } from './answer';
 import type { BackendClient, Fields } from './backend_client';
@@ -19,6 +20,21 @@ export function listarPlacas(
 ): Promise<Outcome<RegistroPlaca[]>> {
   const narrowed: Fields = filter === undefined ? [] : 'idPlaca' in filter ? [['id_placa', filter.idPlaca]] : [['placa', filter.placa]];
   return digested(digester.digest(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit], ...narrowed]), 'vehiclesInside'));
+}
+
+/** The stays billed on the days of the range; the reference services answer only those, a peer every stay. */
+export function listarFacturadas(
+  backend: BackendClient,
+  digester: AnswerDigester,
+  nit: string,
+  range: DayRange,
+): Promise<Outcome<EstadiaFacturada[]>> {
+  const request = backend.getRequest('parkingApi', 'listarPlacas.php', [
+    ['nit', nit],
+    ['facturado_desde', range.from],
+    ['facturado_hasta', range.to],
+  ]);
+  return digested(digester.digest(request, 'billedStays', range));
 }
 
 export function guardarPlaca(backend: BackendClient, entry: IngresoPlaca): Promise<Answer<void>> {

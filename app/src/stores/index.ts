@@ -5,6 +5,7 @@ import { FineNoticeStore } from './fine_notice_store';
 import { PinAttemptsStore } from './pin_attempts_store';
 import { ScreenSwitchStore } from './screen_switch_store';
 import { SessionStore } from './session_store';
+import { ShiftReportStore } from './shift_report_store';
 import { TariffStore } from './tariff_store';
 
 /** One owner per stored concern; nothing else reads or writes the settings keys. */
@@ -15,6 +16,7 @@ export interface AppStores {
   screenSwitch: ScreenSwitchStore;
   pinAttempts: PinAttemptsStore;
   fineNotices: FineNoticeStore;
+  shiftReports: ShiftReportStore;
 }
 
 export function createStores(platform: Platform): AppStores {
@@ -25,5 +27,6 @@ export function createStores(platform: Platform): AppStores {
     screenSwitch: new ScreenSwitchStore(platform.settings),
     pinAttempts: new PinAttemptsStore(platform.settings),
     fineNotices: new FineNoticeStore(platform.settings),
+    shiftReports: new ShiftReportStore(platform.settings),
   };
 }

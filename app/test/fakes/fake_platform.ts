@@ -3,6 +3,7 @@ import type {
   AppLifecycle,
   Clock,
   DeviceLocks,
+  FileSharer,
   ImageCompressor,
   ImagePicker,
   ImageSource,
@@ -12,9 +13,11 @@ import type {
   ScheduledTask,
   Scheduler,
   Platform,
+  SharedFile,
   SimSlot,
   SmsPermission,
   SmsSender,
+  TextClipboard,
   VideoPlayer,
   VideoPlayers,
 } from '../../src/platform/ports';
@@ -209,6 +212,27 @@ export class FakePictureLoader implements PictureLoader {
   }
 }
 
+/** Keeps every file handed on; `failure` makes the next ones fail. */
+export class FakeFileSharer implements FileSharer {
+  readonly shared: SharedFile[] = [];
+  failure: Error | undefined;
+  share(file: SharedFile): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.shared.push(file);
+    return Promise.resolve();
+  }
+}
+
+export class FakeClipboard implements TextClipboard {
+  readonly copied: string[] = [];
+  failure: Error | undefined;
+  copy(text: string): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.copied.push(text);
+    return Promise.resolve();
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   credentials: FakeCredentialStore;
@@ -223,6 +247,8 @@ export interface FakePlatform extends Platform {
   imageCompressor: FakeImageCompressor;
   scheduler: FakeScheduler;
   locks: FakeLocks;
+  files: FakeFileSharer;
+  clipboard: FakeClipboard;
   /** What the settings store persisted, as stored JSON texts. */
   persisted: Map<string, string>;
 }
@@ -271,5 +297,7 @@ export function createFakePlatform(
     imageCompressor: new FakeImageCompressor(),
     scheduler: new FakeScheduler(),
     locks: device.locks,
+    files: new FakeFileSharer(),
+    clipboard: new FakeClipboard(),
   };
 }
