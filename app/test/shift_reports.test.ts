@@ -252,9 +252,9 @@ describe('stays inside too long', () => {
   it('are marked with their time inside and sorted first on demand', async () => {
     const { ui } = await openList(unit());
     // Newest first: the one of this afternoon is not marked.
-    expect(ui.items().map((row) => row.split('\n').at(-1))).toEqual([
+    expect(ui.items().map((row) => row.split('Vehiculo: carro')[1])).toEqual([
       'Más de 12 h dentro: 12 h 30 minSalir',
-      'Vehiculo: carroSalir',
+      'Salir',
       'Más de 12 h dentro: 26 h 00 minSalir',
     ]);
 

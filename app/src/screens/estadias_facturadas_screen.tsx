@@ -45,7 +45,7 @@ function BilledStays({ stays }: { stays: EstadiaConRecibo[] }) {
       </Typography>
       {/* Only the rows in view are drawn: a year holds 100,000 stays. */}
       <Box sx={{ height: '60dvh', display: 'flex', flexDirection: 'column', mx: -1.5 }}>
-        <StayList stays={stays} details={details} />
+        <StayList stays={stays} details={details} detailLines={4} />
       </Box>
     </>
   );

@@ -83,14 +83,15 @@ export class ListarPlacasState extends ScreenState {
     return [...waiting, ...(this.porTiempo ? byTimeInside(this.placasIngresadas) : this.placasIngresadas)];
   }
 
-  /**
-   * A waiting entry says so where the entry time stands; what waits is listed whole above the rows. A stay
-   * inside longer than the supervisor's threshold says so below, with its time inside.
-   */
-  details(row: ParkedRow, now: Date): string {
+  /** A waiting entry says so where the entry time stands; what waits is listed whole above the rows. */
+  details(row: ParkedRow): string {
     const first = row.pendiente === undefined ? row.horaIngreso : `Pendiente de envío (${row.pendiente.slice(11)})`;
-    const mark = row.pendiente === undefined ? longStayMark(row.horaIngreso, now, this.shiftReports.thresholdHours) : undefined;
-    return `${first}\nN° Apto: ${row.apto}\nVehiculo: ${row.tipoVehiculo}${mark === undefined ? '' : `\n${mark}`}`;
+    return `${first}\nN° Apto: ${row.apto}\nVehiculo: ${row.tipoVehiculo}`;
+  }
+
+  /** A stay inside longer than the supervisor's threshold, with its time inside. */
+  longStay(row: ParkedRow, now: Date): string | undefined {
+    return row.pendiente === undefined ? longStayMark(row.horaIngreso, now, this.shiftReports.thresholdHours) : undefined;
   }
 
   ordenarPorTiempo(): void {
@@ -194,7 +195,8 @@ function ParkedRows({ state }: { state: ListarPlacasState }) {
   return (
     <StayList
       stays={state.rows}
-      details={(row) => state.details(row, now)}
+      details={(row) => state.details(row)}
+      flag={(row) => state.longStay(row, now)}
       action="Salir"
       canAct={(row) => row.pendiente === undefined}
       onAction={(registro) => state.showConfirmationDialog(registro)}
