@@ -10,14 +10,13 @@ import { toCsv } from '../models/csv';
 import {
   type DayRange,
   type EntregaRecaudo,
-  type EstadiaFacturada,
   HANDOVER_COLUMNS,
   heldIn,
   sumOf,
 } from '../models/shift_report';
 import type { Outcome } from '../services/answer';
 import { listarRecaudos } from '../services/handovers';
-import { listarFacturadas } from '../services/stays';
+import { totalFacturado } from '../services/stays';
 import { defineScreen } from '../ui/app_context';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { useObservable } from '../ui/screen_state';
@@ -25,7 +24,7 @@ import { DayReportBody, DayReportState } from './day_report';
 
 interface RecaudosDelDia {
   entregas: EntregaRecaudo[];
-  facturadas: EstadiaFacturada[];
+  facturado: number;
 }
 
 /** The handovers of some days beside what the unit billed and what this device still holds. */
@@ -36,13 +35,13 @@ export class RecaudosScreenState extends DayReportState<RecaudosDelDia> {
 
   protected override async fetch(range: DayRange): Promise<Outcome<RecaudosDelDia>> {
     const nit = this.ctx.globals.nit;
-    const [entregas, facturadas] = await Promise.all([
+    const [entregas, facturado] = await Promise.all([
       listarRecaudos(this.ctx.backend, nit, range),
-      listarFacturadas(this.ctx.backend, this.ctx.platform.digester, nit, range),
+      totalFacturado(this.ctx.backend, this.ctx.platform.digester, nit, range),
     ]);
     if (!entregas.ok) return entregas;
-    if (!facturadas.ok) return facturadas;
-    return { ok: true, value: { entregas: entregas.value, facturadas: facturadas.value } };
+    if (!facturado.ok) return facturado;
+    return { ok: true, value: { entregas: entregas.value, facturado: facturado.value } };
   }
 
   protected override csv(value: RecaudosDelDia): string {
@@ -87,7 +86,7 @@ function HandoverCard({ entrega, oneDay }: { entrega: EntregaRecaudo; oneDay: bo
 function DaySummary({ state, value }: { state: RecaudosScreenState; value: RecaudosDelDia }) {
   useObservable(state.ledger);
   const handed = sumOf(value.entregas, (entrega) => entrega.recaudo);
-  const billed = sumOf(value.facturadas, (stay) => stay.valor);
+  const billed = value.facturado;
   const held = state.enDispositivo;
   const oneDay = state.range.from === state.range.to;
   return (

@@ -22,19 +22,26 @@ export function listarPlacas(
   return digested(digester.digest(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit], ...narrowed]), 'vehiclesInside'));
 }
 
-/** The stays billed on the days of the range; the reference services answer only those, a peer every stay. */
+/** The stay list narrowed to the stays billed on the days of the range; a peer answers every stay. */
+const billedRequest = (backend: BackendClient, nit: string, range: DayRange) =>
+  backend.getRequest('parkingApi', 'listarPlacas.php', [
+    ['nit', nit],
+    ['facturado_desde', range.from],
+    ['facturado_hasta', range.to],
+  ]);
+
 export function listarFacturadas(
   backend: BackendClient,
   digester: AnswerDigester,
   nit: string,
   range: DayRange,
 ): Promise<Outcome<EstadiaFacturada[]>> {
-  const request = backend.getRequest('parkingApi', 'listarPlacas.php', [
-    ['nit', nit],
-    ['facturado_desde', range.from],
-    ['facturado_hasta', range.to],
-  ]);
-  return digested(digester.digest(request, 'billedStays', range));
+  return digested(digester.digest(billedRequest(backend, nit, range), 'billedStays', range));
+}
+
+/** What the stays billed on the days of the range amount to. */
+export function totalFacturado(backend: BackendClient, digester: AnswerDigester, nit: string, range: DayRange): Promise<Outcome<number>> {
+  return digested(digester.digest(billedRequest(backend, nit, range), 'billedTotal', range));
 }
 
 export function guardarPlaca(backend: BackendClient, entry: IngresoPlaca): Promise<Answer<void>> {
