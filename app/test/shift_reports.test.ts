@@ -263,12 +263,17 @@ describe('stays inside too long', () => {
     expect(ui.items().map((row) => row.slice(0, 6))).toEqual(['AYE111', 'MAN333', 'HOY222']);
   });
 
-  it('follow the threshold the supervisor sets behind the PIN, kept on the device', async () => {
-    const app = unit();
+  async function askThreshold(app: TestApp, pin: string) {
     const { ui } = await openList(app);
     await ui.press('Umbral de permanencia');
-    await ui.type('Ingrese el PIN', '4321');
+    await ui.type('Ingrese el PIN', pin);
     await ui.press('Confirmar');
+    return ui;
+  }
+
+  it('follow the threshold the supervisor sets behind the PIN, kept on the device', async () => {
+    const app = unit();
+    const ui = await askThreshold(app, '4321');
     await ui.type('Horas', '0');
     await ui.press('Guardar');
     expect(ui.shows('Ingrese horas enteras de 1 a 168')).toBe(true);
@@ -281,10 +286,7 @@ describe('stays inside too long', () => {
 
   it('a wrong PIN leaves the threshold as it was', async () => {
     const app = unit();
-    const { ui } = await openList(app);
-    await ui.press('Umbral de permanencia');
-    await ui.type('Ingrese el PIN', '1111');
-    await ui.press('Confirmar');
+    await askThreshold(app, '1111');
     expect(app.ctx.nav.names).not.toContain('UmbralDialog');
     expect(app.ctx.stores.shiftReports.thresholdHours).toBe(12);
   });

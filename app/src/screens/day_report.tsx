@@ -1,5 +1,6 @@
 import FileDownload from '@mui/icons-material/FileDownload';
 import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -83,6 +84,19 @@ export abstract class DayReportState<T> extends ScreenState {
   }
 }
 
+function DayField<T>({ state, which, label }: { state: DayReportState<T>; which: keyof DayRange; label: string }) {
+  return (
+    <TextField
+      label={label}
+      type="date"
+      value={state.range[which]}
+      onChange={(event) => state.setDay(which, event.target.value)}
+      fullWidth
+      slotProps={{ inputLabel: { shrink: true } }}
+    />
+  );
+}
+
 /** The two day fields, the export button, then the report's body once it loaded. */
 export function DayReportBody<T>({ state, children }: { state: DayReportState<T>; children: (value: T) => ReactNode }) {
   useObservable(state);
@@ -90,28 +104,17 @@ export function DayReportBody<T>({ state, children }: { state: DayReportState<T>
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
       <Stack direction="row" spacing={1.5}>
-        <TextField
-          label="Desde"
-          type="date"
-          value={state.range.from}
-          onChange={(event) => state.setDay('from', event.target.value)}
-          fullWidth
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-        <TextField
-          label="Hasta"
-          type="date"
-          value={state.range.to}
-          onChange={(event) => state.setDay('to', event.target.value)}
-          fullWidth
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
+        <DayField state={state} which="from" label="Desde" />
+        <DayField state={state} which="to" label="Hasta" />
       </Stack>
       {rangeError !== undefined && <Alert severity="warning">{rangeError}</Alert>}
-      <BusyButton busy={state.exporting} variant="outlined" disabled={carga.estado !== 'cargado'} onClick={() => void state.exportar()}>
-        <FileDownload sx={{ mr: 1 }} aria-hidden />
-        Exportar CSV
-      </BusyButton>
+      {/* A thumb-sized target: 48 px at least. */}
+      <Box sx={{ display: 'grid', '& .MuiButton-root': { minHeight: 48 } }}>
+        <BusyButton busy={state.exporting} variant="outlined" disabled={carga.estado !== 'cargado'} onClick={() => void state.exportar()}>
+          <FileDownload sx={{ mr: 1 }} aria-hidden />
+          Exportar CSV
+        </BusyButton>
+      </Box>
       {carga.estado === 'cargando' && <CircularProgress aria-label="Cargando" sx={{ alignSelf: 'center' }} />}
       {carga.estado === 'fallido' && <LoadFailure text={carga.texto} onRetry={() => state.load()} />}
       {carga.estado === 'cargado' && children(carga.value)}

@@ -219,10 +219,11 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
             aria-pressed={state.porTiempo}
             color={state.porTiempo ? 'primary' : 'default'}
             onClick={() => state.ordenarPorTiempo()}
+            sx={{ width: 48, height: 48 }}
           >
             <Sort />
           </IconButton>
-          <IconButton aria-label="Umbral de permanencia" onClick={() => void state.cambiarUmbral()}>
+          <IconButton aria-label="Umbral de permanencia" onClick={() => void state.cambiarUmbral()} sx={{ width: 48, height: 48 }}>
             <AvTimer />
           </IconButton>
           <IconButton aria-label="Buscar" onClick={() => state.abrirBusqueda()}>

@@ -105,7 +105,7 @@ function DaySummary({ state, value }: { state: RecaudosScreenState; value: Recau
           {differenceText(billed, handed, held)}
         </Alert>
       )}
-      <Button variant="outlined" size="large" startIcon={<ReceiptLong />} onClick={() => state.verEstadias()}>
+      <Button variant="outlined" size="large" startIcon={<ReceiptLong />} onClick={() => state.verEstadias()} sx={{ minHeight: 48 }}>
         Estadías facturadas
       </Button>
       {value.entregas.length === 0 ? (

@@ -60,10 +60,10 @@ function RegistroDispositivo({ state }: { state: RegistroDispositivoState }) {
       <Stack spacing={2} sx={{ p: 2 }}>
         <FormTextField field={state.search} label="Buscar en el registro" startIcon={<Search />} />
         <Stack direction="row" spacing={1.5}>
-          <Button variant="contained" size="large" fullWidth startIcon={<ContentCopy />} onClick={() => void state.copiar()}>
+          <Button variant="contained" size="large" fullWidth startIcon={<ContentCopy />} onClick={() => void state.copiar()} sx={{ minHeight: 48 }}>
             Copiar
           </Button>
-          <Button variant="outlined" size="large" fullWidth startIcon={<Share />} onClick={() => void state.compartir()}>
+          <Button variant="outlined" size="large" fullWidth startIcon={<Share />} onClick={() => void state.compartir()} sx={{ minHeight: 48 }}>
             Compartir
           </Button>
         </Stack>

@@ -41,8 +41,10 @@ function UmbralView({ state, close }: DialogViewProps<number, number, UmbralStat
         <FormTextField field={state.horas} label="Horas" inputMode="numeric" />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => state.guardar()}>
+        <Button onClick={() => close()} sx={{ minHeight: 48 }}>
+          Cancelar
+        </Button>
+        <Button variant="contained" onClick={() => state.guardar()} sx={{ minHeight: 48 }}>
           Guardar
         </Button>
       </DialogActions>

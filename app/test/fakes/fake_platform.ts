@@ -212,24 +212,32 @@ export class FakePictureLoader implements PictureLoader {
   }
 }
 
-/** Keeps every file handed on; `failure` makes the next ones fail. */
-export class FakeFileSharer implements FileSharer {
-  readonly shared: SharedFile[] = [];
+/** Keeps what it was handed; `failure` makes the next ones fail. */
+class Recorder<T> {
+  readonly received: T[] = [];
   failure: Error | undefined;
-  share(file: SharedFile): Promise<void> {
+  protected take(value: T): Promise<void> {
     if (this.failure) return Promise.reject(this.failure);
-    this.shared.push(file);
+    this.received.push(value);
     return Promise.resolve();
   }
 }
 
-export class FakeClipboard implements TextClipboard {
-  readonly copied: string[] = [];
-  failure: Error | undefined;
+export class FakeFileSharer extends Recorder<SharedFile> implements FileSharer {
+  get shared(): readonly SharedFile[] {
+    return this.received;
+  }
+  share(file: SharedFile): Promise<void> {
+    return this.take(file);
+  }
+}
+
+export class FakeClipboard extends Recorder<string> implements TextClipboard {
+  get copied(): readonly string[] {
+    return this.received;
+  }
   copy(text: string): Promise<void> {
-    if (this.failure) return Promise.reject(this.failure);
-    this.copied.push(text);
-    return Promise.resolve();
+    return this.take(text);
   }
 }
 
