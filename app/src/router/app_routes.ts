@@ -43,7 +43,7 @@ const SCREENS: ModuleLoaders = {
 export const AppRoutes = {
   initialRoute: 'splashScreen',
 
-  /** The tiles of the main menu, in order: the product's eight, then the shift reports. */
+  /** The tiles of the main menu, in order (`router/menu_options.ts`). */
   get menuOptions(): readonly MenuOption<ScreenName>[] {
     return menuOptions();
   },

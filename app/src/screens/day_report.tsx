@@ -1,7 +1,6 @@
 import FileDownload from '@mui/icons-material/FileDownload';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
@@ -11,12 +10,9 @@ import { type DayRange, reportFileName } from '../models/shift_report';
 import type { Outcome } from '../services/answer';
 import { Busy } from '../ui/busy';
 import { BusyButton } from '../ui/busy_button';
-import { loadFailureText } from '../ui/failure_notice';
-import { LoadFailure } from '../ui/load_failure';
+import { LOADING, type LoadState, loadStateOf } from '../ui/load_state';
+import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
-
-/** What a report shows: loading, its rows, or why they could not be had. */
-export type ReportLoad<T> = { estado: 'cargando' } | { estado: 'cargado'; value: T } | { estado: 'fallido'; texto: string };
 
 const RANGO_INVALIDO = 'La fecha inicial no puede ser posterior a la final.';
 
@@ -26,7 +22,7 @@ const RANGO_INVALIDO = 'La fecha inicial no puede ser posterior a la final.';
  */
 export abstract class DayReportState<T> extends ScreenState {
   range: DayRange;
-  carga: ReportLoad<T> = { estado: 'cargando' };
+  carga: LoadState<T> = LOADING;
   readonly exporting = new Busy();
   private loads = 0;
 
@@ -61,17 +57,17 @@ export abstract class DayReportState<T> extends ScreenState {
   async load(): Promise<void> {
     const load = ++this.loads;
     const range = this.range;
-    this.setState(() => (this.carga = { estado: 'cargando' }));
+    this.setState(() => (this.carga = LOADING));
     const answer = await this.fetch(range);
     if (load !== this.loads) return;
     if (!answer.ok) this.ctx.log.write(`No se pudo ${this.loading}: ${answer.reason}`);
-    this.setState(() => (this.carga = answer.ok ? { estado: 'cargado', value: answer.value } : { estado: 'fallido', texto: loadFailureText(answer, this.loading) }));
+    this.setState(() => (this.carga = loadStateOf(answer, this.loading)));
   }
 
   /** "Exportar CSV": the rows shown, for the days shown, through the phone's share sheet or a download. */
   exportar(): Promise<void> {
     return this.exporting.run(async () => {
-      if (this.carga.estado !== 'cargado') return;
+      if (this.carga.kind !== 'loaded') return;
       const name = reportFileName(this.fileKind, this.range);
       try {
         await this.ctx.platform.files.share({ name, mediaType: 'text/csv;charset=utf-8', text: this.csv(this.carga.value) });
@@ -97,10 +93,10 @@ function DayField<T>({ state, which, label }: { state: DayReportState<T>; which:
   );
 }
 
-/** The two day fields, the export button, then the report's body once it loaded. */
-export function DayReportBody<T>({ state, children }: { state: DayReportState<T>; children: (value: T) => ReactNode }) {
+/** The two day fields and the export button. */
+function DayControls<T>({ state }: { state: DayReportState<T> }) {
   useObservable(state);
-  const { carga, rangeError } = state;
+  const { rangeError } = state;
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
       <Stack direction="row" spacing={1.5}>
@@ -110,14 +106,23 @@ export function DayReportBody<T>({ state, children }: { state: DayReportState<T>
       {rangeError !== undefined && <Alert severity="warning">{rangeError}</Alert>}
       {/* A thumb-sized target: 48 px at least. */}
       <Box sx={{ display: 'grid', '& .MuiButton-root': { minHeight: 48 } }}>
-        <BusyButton busy={state.exporting} variant="outlined" disabled={carga.estado !== 'cargado'} onClick={() => void state.exportar()}>
+        <BusyButton busy={state.exporting} variant="outlined" disabled={state.carga.kind !== 'loaded'} onClick={() => void state.exportar()}>
           <FileDownload sx={{ mr: 1 }} aria-hidden />
           Exportar CSV
         </BusyButton>
       </Box>
-      {carga.estado === 'cargando' && <CircularProgress aria-label="Cargando" sx={{ alignSelf: 'center' }} />}
-      {carga.estado === 'fallido' && <LoadFailure text={carga.texto} onRetry={() => state.load()} />}
-      {carga.estado === 'cargado' && children(carga.value)}
     </Stack>
+  );
+}
+
+/** A report screen: its title bar, the day controls, then the report (a list shell) filling the rest. */
+export function DayReportScreen<T>({ state, title, children }: { state: DayReportState<T>; title: string; children: ReactNode }) {
+  return (
+    <ScreenScaffold title={title} onBack={() => state.close()}>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <DayControls state={state} />
+        {children}
+      </Box>
+    </ScreenScaffold>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { toCsv } from '../models/csv';
@@ -7,8 +6,9 @@ import type { ScreenArgs } from '../router/screen_args';
 import type { Outcome } from '../services/answer';
 import { listarFacturadas } from '../services/stays';
 import { type AppContext, defineScreen } from '../ui/app_context';
-import { ScreenScaffold } from '../ui/screen_scaffold';
-import { DayReportBody, DayReportState } from './day_report';
+import { ListShell } from '../ui/list_shell';
+import { useObservable } from '../ui/screen_state';
+import { DayReportScreen, DayReportState } from './day_report';
 import { StayList } from './stay_list';
 
 /** The stays billed on some days (today unless the caller names others), with whether a receipt went out. */
@@ -36,26 +36,21 @@ export class EstadiasFacturadasScreenState extends DayReportState<EstadiaConReci
 const details = (stay: EstadiaConRecibo): string =>
   `N° Apto: ${stay.apto}\nEntrada: ${stay.horaIngreso}\nSalida: ${stay.horaSalida}\nValor: ${String(stay.valor)} · Recibo enviado: ${stay.reciboEnviado ? 'Sí' : 'No'}`;
 
-function BilledStays({ stays }: { stays: EstadiaConRecibo[] }) {
-  if (stays.length === 0) return <Typography color="text.secondary">No hay estadías facturadas en estos días.</Typography>;
-  return (
-    <>
-      <Typography variant="h6" component="p">
-        {stays.length} estadías · Total facturado: {sumOf(stays, (stay) => stay.valor)}
-      </Typography>
-      {/* Only the rows in view are drawn: a year holds 100,000 stays. */}
-      <Box sx={{ height: '60dvh', display: 'flex', flexDirection: 'column', mx: -1.5 }}>
-        <StayList stays={stays} details={details} detailLines={4} />
-      </Box>
-    </>
-  );
-}
-
 function EstadiasFacturadasScreen({ state }: { state: EstadiasFacturadasScreenState }) {
+  useObservable(state);
+  const { carga } = state;
   return (
-    <ScreenScaffold title="Estadías facturadas" onBack={() => state.close()}>
-      <DayReportBody state={state}>{(stays) => <BilledStays stays={stays} />}</DayReportBody>
-    </ScreenScaffold>
+    <DayReportScreen state={state} title="Estadías facturadas">
+      {carga.kind === 'loaded' && carga.value.length > 0 && (
+        <Typography variant="h6" component="p" sx={{ px: 2 }}>
+          {carga.value.length} estadías · Total facturado: {sumOf(carga.value, (stay) => stay.valor)}
+        </Typography>
+      )}
+      {/* Only the rows in view are drawn: a year holds 100,000 stays. */}
+      <ListShell load={carga} onRetry={() => state.load()} emptyText="No hay estadías facturadas en estos días.">
+        {(stays) => <StayList stays={stays} details={details} detailLines={4} />}
+      </ListShell>
+    </DayReportScreen>
   );
 }
 

@@ -1,5 +1,6 @@
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -18,9 +19,10 @@ import type { Outcome } from '../services/answer';
 import { listarRecaudos } from '../services/handovers';
 import { totalFacturado } from '../services/stays';
 import { defineScreen } from '../ui/app_context';
-import { ScreenScaffold } from '../ui/screen_scaffold';
+import { ListRow, ListRows, ListShell } from '../ui/list_shell';
+import { mapLoaded } from '../ui/load_state';
 import { useObservable } from '../ui/screen_state';
-import { DayReportBody, DayReportState } from './day_report';
+import { DayReportScreen, DayReportState } from './day_report';
 
 interface RecaudosDelDia {
   entregas: EntregaRecaudo[];
@@ -68,29 +70,31 @@ function differenceText(billed: number, handed: number, held: number): string {
 
 function HandoverCard({ entrega, oneDay }: { entrega: EntregaRecaudo; oneDay: boolean }) {
   return (
-    <Card component="li" variant="outlined" aria-label={`Entrega de ${entrega.nombreVigilante}`}>
-      <CardContent>
-        <Typography sx={{ fontWeight: 700 }}>{entrega.nombreVigilante}</Typography>
-        <Typography variant="body2">Recaudo: {entrega.recaudo}</Typography>
-        <Typography variant="body2">Hora: {oneDay ? entrega.fecha.slice(11) : entrega.fecha}</Typography>
-        {entrega.observaciones !== '' && (
-          <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
-            Observaciones: {entrega.observaciones}
-          </Typography>
-        )}
-      </CardContent>
-    </Card>
+    <ListRow label={`Entrega de ${entrega.nombreVigilante}`}>
+      <Card variant="outlined">
+        <CardContent>
+          <Typography sx={{ fontWeight: 700 }}>{entrega.nombreVigilante}</Typography>
+          <Typography variant="body2">Recaudo: {entrega.recaudo}</Typography>
+          <Typography variant="body2">Hora: {oneDay ? entrega.fecha.slice(11) : entrega.fecha}</Typography>
+          {entrega.observaciones !== '' && (
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
+              Observaciones: {entrega.observaciones}
+            </Typography>
+          )}
+        </CardContent>
+      </Card>
+    </ListRow>
   );
 }
 
+/** The day's total beside what the unit billed and this device holds; the difference said plainly. */
 function DaySummary({ state, value }: { state: RecaudosScreenState; value: RecaudosDelDia }) {
   useObservable(state.ledger);
   const handed = sumOf(value.entregas, (entrega) => entrega.recaudo);
   const billed = value.facturado;
   const held = state.enDispositivo;
-  const oneDay = state.range.from === state.range.to;
   return (
-    <Stack spacing={2}>
+    <Stack spacing={2} sx={{ px: 2, pb: 2 }}>
       <Card variant="outlined">
         <CardContent>
           <Typography variant="h6" component="p">
@@ -108,24 +112,34 @@ function DaySummary({ state, value }: { state: RecaudosScreenState; value: Recau
       <Button variant="outlined" size="large" startIcon={<ReceiptLong />} onClick={() => state.verEstadias()} sx={{ minHeight: 48 }}>
         Estadías facturadas
       </Button>
-      {value.entregas.length === 0 ? (
-        <Typography color="text.secondary">No hay entregas de recaudo en estos días.</Typography>
-      ) : (
-        <Stack component="ul" spacing={1} aria-label="Entregas de recaudo" sx={{ listStyle: 'none', p: 0, m: 0 }}>
-          {value.entregas.map((entrega, index) => (
-            <HandoverCard key={index} entrega={entrega} oneDay={oneDay} />
-          ))}
-        </Stack>
-      )}
     </Stack>
   );
 }
 
 function RecaudosScreen({ state }: { state: RecaudosScreenState }) {
+  useObservable(state);
+  const oneDay = state.range.from === state.range.to;
   return (
-    <ScreenScaffold title="Recaudos" onBack={() => state.close()}>
-      <DayReportBody state={state}>{(value) => <DaySummary state={state} value={value} />}</DayReportBody>
-    </ScreenScaffold>
+    <DayReportScreen state={state} title="Recaudos">
+      {/* The summary scrolls away with the handovers: a phone's screen holds little. */}
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: 4 }}>
+        {state.carga.kind === 'loaded' && <DaySummary state={state} value={state.carga.value} />}
+        <ListShell
+          load={mapLoaded(state.carga, (value) => value.entregas)}
+          onRetry={() => state.load()}
+          emptyText="No hay entregas de recaudo en estos días."
+          sx={{ px: 2 }}
+        >
+          {(entregas) => (
+            <ListRows aria-label="Entregas de recaudo" style={{ display: 'grid', gap: 8 }}>
+              {entregas.map((entrega, index) => (
+                <HandoverCard key={index} entrega={entrega} oneDay={oneDay} />
+              ))}
+            </ListRows>
+          )}
+        </ListShell>
+      </Box>
+    </DayReportScreen>
   );
 }
 

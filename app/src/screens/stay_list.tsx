@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { ListRow, ListRows, useListScroller } from '../ui/list_shell';
 
 const ROW_HEIGHT = 124;
 /** The plate and three lines fill a row; each further line (a flag, a longer record) adds this. */
@@ -65,7 +65,7 @@ interface StayListProps<T extends { placa: string }> {
   onAction?: (registro: T) => void;
 }
 
-/** One card per vehicle record (a day stay, a night registration); only the rows in view are drawn. */
+/** One card per vehicle record (a day stay, a night registration), inside a list shell; only the rows in view are drawn. */
 export function StayList<T extends { placa: string }>({
   stays,
   details,
@@ -77,12 +77,12 @@ export function StayList<T extends { placa: string }>({
   onAction,
 }: StayListProps<T>) {
   const rowHeight = ROW_HEIGHT + (detailLines - 3) * LINE_HEIGHT;
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useListScroller();
   // The virtualizer's own API is not memo-safe; it is read only in this component's render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: stays.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     // A new key function on every draw makes the virtualizer estimate the sizes again: a sorted or reloaded
     // list may put a flagged (taller) row at another index. A closure call per row, cheap even for a year of stays.
     getItemKey: (index) => index,
@@ -93,20 +93,19 @@ export function StayList<T extends { placa: string }>({
     overscan: 4,
   });
   return (
-    <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 12 }}>
+    <>
       {ROW_STYLES}
       {/* Positions change with every scroll: inline styles, not generated classes. */}
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <ListRows style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const registro = stays[item.index];
           if (!registro) return null;
           const warning = flag?.(registro);
           return (
-            <div
+            <ListRow
               key={item.key}
               className="stay-row"
-              role="listitem"
-              aria-label={registro.placa}
+              label={registro.placa}
               style={{ transform: `translateY(${item.start}px)`, height: item.size }}
             >
               <div className="stay-card">
@@ -127,10 +126,10 @@ export function StayList<T extends { placa: string }>({
                   </button>
                 )}
               </div>
-            </div>
+            </ListRow>
           );
         })}
-      </div>
-    </Box>
+      </ListRows>
+    </>
   );
 }
