@@ -10,7 +10,7 @@ import { seedDemoUnit } from '../../server/src/db/seed.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.js';
 import { measureQuery, median } from './list_query.js';
 import { logIn } from './parked_list.js';
-import { startServicesProcess } from './services_process.js';
+import { startServicesProcess } from '../services_process.js';
 import { seedStays } from './stays_fixture.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

@@ -12,7 +12,8 @@ import { Busy } from '../ui/busy';
 import { BusyButton } from '../ui/busy_button';
 import { LOADING, type LoadState, loadStateOf } from '../ui/load_state';
 import { ScreenScaffold } from '../ui/screen_scaffold';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 
 const RANGO_INVALIDO = 'La fecha inicial no puede ser posterior a la final.';
 

@@ -5,9 +5,10 @@ import { type DayRange, type EstadiaConRecibo, STAY_COLUMNS, sumOf } from '../mo
 import type { ScreenArgs } from '../router/screen_args';
 import type { Outcome } from '../services/answer';
 import { listarFacturadas } from '../services/stays';
-import { type AppContext, defineScreen } from '../ui/app_context';
+import type { AppContext } from '../ui/app_context';
+import { defineScreen } from '../ui/screen_state';
 import { ListShell } from '../ui/list_shell';
-import { useObservable } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { DayReportScreen, DayReportState } from './day_report';
 import { StayList } from './stay_list';
 

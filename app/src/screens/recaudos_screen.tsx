@@ -18,10 +18,10 @@ import {
 import type { Outcome } from '../services/answer';
 import { listarRecaudos } from '../services/handovers';
 import { totalFacturado } from '../services/stays';
-import { defineScreen } from '../ui/app_context';
+import { defineScreen } from '../ui/screen_state';
 import { ListRow, ListRows, ListShell } from '../ui/list_shell';
 import { mapLoaded } from '../ui/load_state';
-import { useObservable } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { DayReportScreen, DayReportState } from './day_report';
 
 interface RecaudosDelDia {

@@ -8,10 +8,11 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { formatFechaHora } from '../models/date_formats';
 import { errorText } from '../models/json';
-import { defineScreen } from '../ui/app_context';
+import { defineScreen } from '../ui/screen_state';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { TextFieldController } from '../ui/text_field_controller';
 
 /** The device's recent log lines for a support request: searched, copied or handed on as a file. */

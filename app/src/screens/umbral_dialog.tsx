@@ -7,7 +7,7 @@ import { MAX_THRESHOLD_HOURS, parseThresholdHours } from '../models/stay_time';
 import { Observable } from '../utils/observable';
 import type { Dialog, DialogViewProps } from '../ui/dialog';
 import { FormTextField } from '../ui/form_fields';
-import { useObservable } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { TextFieldController } from '../ui/text_field_controller';
 
 const HORAS_INVALIDAS = `Ingrese horas enteras de 1 a ${String(MAX_THRESHOLD_HOURS)}`;

@@ -3,7 +3,7 @@ import { Fragment, useCallback, useEffect, useState } from 'react';
 import type { ScreenArgs } from '../router/screen_args';
 import { DocumentTitles, ScreenTitleContext } from './document_title';
 import type { DialogRoute, Navigator, Route, ScreenRoute } from './navigator';
-import { useObservable } from './screen_state';
+import { useObservable } from './use_observable';
 import { NOTICE_INSET } from './snackbar';
 
 /** Below the failure notice while one shows (it sets the inset), so the notice covers nothing. */
