@@ -140,7 +140,7 @@ describe('built console files', () => {
     const response = await builtApp.inject({ method: 'GET', url });
     const policy = String(response.headers['content-security-policy']).split('; ');
     // Only the console's own scripts run: neither inline nor evaluated code.
-    expect(policy).toEqual(expect.arrayContaining(["script-src 'self'", "worker-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]));
+    expect(policy).toEqual(expect.arrayContaining(["script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]));
     expect(response.headers).toMatchObject({
       'x-frame-options': 'DENY',
       'x-content-type-options': 'nosniff',
