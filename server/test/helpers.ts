@@ -40,6 +40,20 @@ export const VEHICLE_ENTRY = {
   valor_liquidado: '',
 };
 
+/** A night registration as the console writes it, members in its order; `url_image` names the photo the test stored. */
+export function nightRegistration(url_image: string): Record<string, string> {
+  return {
+    nit: DEMO.nit,
+    nro_apto: '101',
+    placa: 'ABC123',
+    fecha: '2026/12/22',
+    hora_ingreso: '23:40',
+    tipo_vehiculo: 'carro',
+    valor_facturado: '15000',
+    url_image,
+  };
+}
+
 export const TEST_PORTS: ListeningPorts = {
   console: 18080,
   smsGateway: 18095,

@@ -30,6 +30,7 @@ export const FIELD_LIMITS: Readonly<Record<string, number>> = {
   noches_gracia: 20,
   min_gracia: 30,
   nombre_vigilante: 100,
+  nombre_zona: 100,
   observaciones: 1000,
 };
 
