@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress.ts';
 import { preloadLogin } from './build/preload_login.ts';
 
 /**
@@ -15,7 +16,7 @@ const shellWorker = VitePWA({
   manifest: false,
   registerType: 'prompt',
   workbox: {
-    globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,png,webp,webmanifest}'],
     // Only the built chunks carry a content hash in their names; the pictures copied from public/ are checked by revision.
     dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(js|css)$/,
     // No navigation fallback: the console's only address is its root (the precached index.html), so any other
@@ -28,7 +29,7 @@ const shellWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), preloadLogin(), shellWorker],
+  plugins: [react(), preloadLogin(), shellWorker, precompress()],
   base: './',
   worker: { format: 'es' },
   build: {
