@@ -1,4 +1,4 @@
-import { asArray, asObject, DecodeError, type JsonObject, stringMember } from './json';
+import { asArray, asObject, optionalMembers, stringMember, TEXT } from './json';
 
 /** One vehicle stay as the parking API keeps it; every member is a text, only the exit may be missing. */
 export interface RegistroPlaca {
@@ -26,12 +26,8 @@ export interface IngresoPlaca {
   tipoVehiculo: string;
 }
 
-function optionalString(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  throw new DecodeError(`"${key}": expected a string or null`);
-}
+/** A member of another type fails the stay: an exit time that does not read cannot be billed. */
+const optional = optionalMembers('fails');
 
 export const RegistroPlaca = {
   fromJson(json: unknown): RegistroPlaca {
@@ -42,7 +38,7 @@ export const RegistroPlaca = {
       apto: stringMember(o, 'apto'),
       fecha: stringMember(o, 'fecha'),
       horaIngreso: stringMember(o, 'hora_ingreso'),
-      horaSalida: optionalString(o, 'hora_salida'),
+      horaSalida: optional(o, 'hora_salida', TEXT),
       tipoVehiculo: stringMember(o, 'tipo_vehiculo'),
       estado: stringMember(o, 'estado'),
       valorLiquidado: stringMember(o, 'valor_liquidado'),
