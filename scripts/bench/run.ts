@@ -14,7 +14,7 @@ import { measureNight } from './night_parking.js';
 import { measureParkedList, type ParseFloors } from './parked_list.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureStartup } from './startup.js';
-import { startServicesProcess } from './services_process.js';
+import { startServicesProcess } from '../services_process.js';
 import { seedStays } from './stays_fixture.js';
 import { seedZones } from './zones_fixture.js';
 

@@ -138,8 +138,10 @@ describe('built console files', () => {
     ['/assets/index-Bq3xZ_9k.js', 'public, max-age=31536000, immutable'],
   ])('serves %s framed by no other site, unsniffed, cached as %s', async (url, cacheControl) => {
     const response = await builtApp.inject({ method: 'GET', url });
+    const policy = String(response.headers['content-security-policy']).split('; ');
+    // Only the console's own scripts run: neither inline nor evaluated code.
+    expect(policy).toEqual(expect.arrayContaining(["script-src 'self'", "worker-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]));
     expect(response.headers).toMatchObject({
-      'content-security-policy': "frame-ancestors 'none'",
       'x-frame-options': 'DENY',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',

@@ -220,14 +220,14 @@ describe('one stay inside per plate, billed once', () => {
     ['a console that names no device', { dispositivo: 'tel-a' }, {}, 409],
     ['a second liquidation without devices', {}, {}, 409],
     ['the same device with another amount', { dispositivo: 'tel-a' }, { dispositivo: 'tel-a', valor_liquidado: '9000' }, 409],
-    ['the same device setting it back inside', { dispositivo: 'tel-a' }, { dispositivo: 'tel-a', estado: 'Ingresado', valor_liquidado: '0' }, 409],
-    ['another device setting it back inside', { dispositivo: 'tel-a' }, { dispositivo: 'tel-b', estado: 'Ingresado', valor_liquidado: '0' }, 409],
+    ['the same device setting it back inside', { dispositivo: 'tel-a' }, { dispositivo: 'tel-a', estado: 'Ingresado', valor_liquidado: '0' }, 400],
+    ['another device setting it back inside', { dispositivo: 'tel-a' }, { dispositivo: 'tel-b', estado: 'Ingresado', valor_liquidado: '0' }, 400],
   ])('after a liquidation, %s is answered %i', async (_case, first, second, status) => {
     const id = await enter();
     expect((await settle(id, first)).body).toBe('{"success":"true"}');
     const response = await settle(id, second);
     expect(response.statusCode).toBe(status);
-    if (status === 409) expectFailure(response, 409);
+    if (status !== 200) expectFailure(response, status);
     expect(await storedStays()).toStrictEqual([
       { id: Number(id), placa: 'ABC123', hora_salida: null, estado: 'Facturado', valor_liquidado: '7500' },
     ]);

@@ -9,13 +9,13 @@ import type { RegistroPlaca } from '../models/registro_placa';
 import { REQUIRED_MESSAGE } from '../models/validators';
 import { habitantesUnidad } from '../services/residents';
 import { listarPlacas } from '../services/stays';
-import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { reportFailure } from '../ui/failure_notice';
 import { ChoiceController, Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { defineScreen, ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { SearchableSelect } from '../ui/searchable_select';
 import { SelectField } from '../ui/select_field';
 import { TextFieldController } from '../ui/text_field_controller';
@@ -158,7 +158,7 @@ export class ParkingScreenState extends ScreenState {
   }
 
   /**
-   * Warns once after opening when the unit has no day tariffs: the console holding none is asked again, and
+   * Despite its name, checks no message: warns once after opening when the unit has no day tariffs: the console holding none is asked again, and
    * only an answer that has none warns (without an answer the guard hears that, not a unit to configure).
    */
   async validateMsg(): Promise<void> {

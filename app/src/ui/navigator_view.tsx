@@ -3,8 +3,8 @@ import type { ScreenArgs } from '../router/screen_args';
 import type DialogHostComponent from './dialog_host';
 import { DocumentTitles, ScreenTitleContext } from './document_title';
 import type { Navigator, Route, ScreenRoute } from './navigator';
-import { useObservable } from './screen_state';
 import { BELOW_NOTICE } from './snackbar';
+import { useObservable } from './use_observable';
 
 type DialogHostView = typeof DialogHostComponent;
 

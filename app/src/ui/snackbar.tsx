@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef } from 'react';
 import { Observable } from '../utils/observable';
-import { useObservable } from './screen_state';
+import { useObservable } from './use_observable';
 
 const SHOWN_MS = 6000;
 

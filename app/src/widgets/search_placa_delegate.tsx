@@ -1,8 +1,10 @@
 import { plateMatches, type RegistroPlaca } from '../models/registro_placa';
 import { StayList } from '../screens/stay_list';
 import { showExitConfirmation } from '../screens/vehicle_exit';
-import { type AppContext, defineScreen } from '../ui/app_context';
-import { useObservable } from '../ui/screen_state';
+import { type AppContext } from '../ui/app_context';
+import { defineScreen } from '../ui/screen_state';
+import { ListShell } from '../ui/list_shell';
+import { useObservable } from '../ui/use_observable';
 import { SearchPage, SearchPageState } from './search_page';
 
 /** The plate search over the list the parked-vehicles screen held when the search opened. */
@@ -41,12 +43,16 @@ export class SearchPlacaDelegateState extends SearchPageState<RegistroPlaca> {
 function SearchResults({ state }: { state: SearchPlacaDelegateState }) {
   useObservable(state);
   return (
-    <StayList
-      stays={state.resultados}
-      details={(r) => `${r.fecha}  ${r.horaIngreso}\nN° Apto: ${r.apto}`}
-      action={state.submitted ? 'Facturar' : 'Salir'}
-      onAction={(registro) => state.showConfirmationDialog(registro)}
-    />
+    <ListShell rows={state.resultados}>
+      {(resultados) => (
+        <StayList
+          stays={resultados}
+          details={(r) => `${r.fecha}  ${r.horaIngreso}\nN° Apto: ${r.apto}`}
+          action={state.submitted ? 'Facturar' : 'Salir'}
+          onAction={(registro) => state.showConfirmationDialog(registro)}
+        />
+      )}
+    </ListShell>
   );
 }
 

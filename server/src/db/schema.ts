@@ -208,20 +208,13 @@ export interface Database {
   reservations: ReservationsTable;
 }
 
-export type Unit = Selectable<UnitsTable>;
 export type NewUnit = Insertable<UnitsTable>;
-export type NewUser = Insertable<UsersTable>;
-export type Tariffs = Selectable<TariffsTable>;
 export type SmsMessage = Selectable<SmsMessagesTable>;
 export type NewVehicleStay = Insertable<VehicleStaysTable>;
-export type VehicleStay = Selectable<VehicleStaysTable>;
-export type CashHandover = Selectable<CashHandoversTable>;
 export type NewResident = Insertable<ResidentsTable>;
 export type Resident = Selectable<ResidentsTable>;
-export type NightRegistration = Selectable<NightRegistrationsTable>;
 export type WhatsappMessage = Selectable<WhatsappMessagesTable>;
 export type IntercomRequest = Selectable<IntercomRequestsTable>;
 export type IntercomEntry = Selectable<IntercomDirectoryTable>;
 export type NewZone = Insertable<ZonesTable>;
-export type Zone = Selectable<ZonesTable>;
 export type NewReservation = Insertable<ReservationsTable>;

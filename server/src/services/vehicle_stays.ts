@@ -25,6 +25,7 @@ export interface VehicleStayRoutesOptions {
   dialect: DialectName;
 }
 
+const BILLED = 'Facturado';
 const BAD_ID = 'id_placa debe ser un número de registro';
 const BAD_STATE = `estado debe ser ${STAY_STATES.join(' o ')}`;
 const BAD_AMOUNT = 'valor_liquidado debe ser un valor en pesos (solo dígitos)';
@@ -139,7 +140,8 @@ export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> 
     checks: (fields) => [
       [isRecordId(fields.id_placa), BAD_ID],
       [isAmount(fields.valor_liquidado), BAD_AMOUNT],
-      [isStayState(fields.estado), BAD_STATE],
+      // A settlement bills the stay: it never sets one (back) to "Ingresado".
+      [fields.estado === BILLED, 'estado debe ser Facturado'],
     ],
     // Billed once: a billed stay never goes back inside, and only its own device's identical repeat is acknowledged.
     handle: (fields, reply) =>

@@ -16,7 +16,6 @@ import { eliminarPlaca as eliminarPlacaRequest, guardarPlacaN } from '../../serv
 import { habitantes } from '../../services/residents';
 import { listarPlacas } from '../../services/stays';
 import { envProduccionNit } from '../../services/unit_info';
-import { defineScreen } from '../../ui/app_context';
 import { Busy } from '../../ui/busy';
 import { BusyButton } from '../../ui/busy_button';
 import { open } from '../../ui/dialog';
@@ -24,7 +23,8 @@ import { messageDialog } from '../../ui/dialogs/message_dialog';
 import { failureText, reportFailure } from '../../ui/failure_notice';
 import { Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
-import { ScreenState, useObservable } from '../../ui/screen_state';
+import { defineScreen, ScreenState } from '../../ui/screen_state';
+import { useObservable } from '../../ui/use_observable';
 import { SearchableSelect } from '../../ui/searchable_select';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from '../tariff_prompts';
@@ -131,6 +131,10 @@ export class ParkingNigthScreenState extends ScreenState {
     return 'Elija un inmueble de la lista';
   }
 
+  /**
+   * Despite its name, checks no message: on opening, warns when the unit has no night tariffs, and otherwise
+   * reads the unit's messaging gateway (`infoServicesWS`) for the evening fine notices.
+   */
   async validateMsg(): Promise<void> {
     const { tarifaCarroNoche, tarifaMotoNoche, correoUsuario, nit } = this.ctx.globals;
     if (tarifaCarroNoche === '' && tarifaMotoNoche === '') {
@@ -321,7 +325,10 @@ export class ParkingNigthScreenState extends ScreenState {
     return { fail: true };
   }
 
-  /** Arms the evening fine notices: one task for the device, however many registrations or windows. */
+  /**
+   * Despite its name, no test: arms the evening fine notices after a registration, one task for the device
+   * however many registrations or windows.
+   */
   testing(): void {
     void this.ctx.fineNotices.arm(this.ctx.globals.nit);
   }
