@@ -1,11 +1,6 @@
-import { execFile } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.js';
-
-const run = promisify(execFile);
-const LIGHTHOUSE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'node_modules', '.bin', 'lighthouse');
 
 export interface LighthouseFigures {
   /** One figure per run, each run in a fresh Chromium profile. */
@@ -17,12 +12,8 @@ export interface LighthouseFigures {
   transferBytes: number[];
 }
 
-interface Report {
-  categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number } | undefined>;
-}
-
-const audit = (report: Report, id: string) => report.audits[id]?.numericValue ?? Number.NaN;
+/** A port no other run of this machine is likely to hold, for Lighthouse to reach the browser on. */
+const DEBUGGING_PORT = 9222 + (process.pid % 1000);
 
 /**
  * Lighthouse's mobile run (a mid-range phone on a slow 4G, simulated throttling), its performance category
@@ -31,17 +22,23 @@ const audit = (report: Report, id: string) => report.audits[id]?.numericValue ??
 export async function measureLighthouse(url: string, runs: number): Promise<LighthouseFigures> {
   const figures: LighthouseFigures = { score: [], firstContentfulPaintMs: [], largestContentfulPaintMs: [], totalBlockingTimeMs: [], transferBytes: [] };
   for (let i = 0; i < runs; i++) {
-    const { stdout } = await run(
-      LIGHTHOUSE,
-      [url, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')}`],
-      { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
-    );
-    const report = JSON.parse(stdout) as Report;
-    figures.score.push(report.categories.performance.score ?? Number.NaN);
-    figures.firstContentfulPaintMs.push(audit(report, 'first-contentful-paint'));
-    figures.largestContentfulPaintMs.push(audit(report, 'largest-contentful-paint'));
-    figures.totalBlockingTimeMs.push(audit(report, 'total-blocking-time'));
-    figures.transferBytes.push(audit(report, 'total-byte-weight'));
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, `--remote-debugging-port=${String(DEBUGGING_PORT)}`, '--remote-debugging-address=127.0.0.1'],
+    });
+    try {
+      const result = await lighthouse(url, { port: DEBUGGING_PORT, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+      if (result === undefined) throw new Error('Lighthouse gave no result');
+      const { lhr } = result;
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+      figures.score.push(lhr.categories.performance?.score ?? Number.NaN);
+      figures.firstContentfulPaintMs.push(audit('first-contentful-paint'));
+      figures.largestContentfulPaintMs.push(audit('largest-contentful-paint'));
+      figures.totalBlockingTimeMs.push(audit('total-blocking-time'));
+      figures.transferBytes.push(audit('total-byte-weight'));
+    } finally {
+      await browser.close();
+    }
   }
   return figures;
 }

@@ -12,6 +12,13 @@ import type { MigrationFactory } from './context.js';
  *   where the primary key was scanned with a filter (every other unit's stays read and thrown away).
  *   SQLite keeps its stays in id order under the rowid already and reads them through (nit, id).
  */
+/** Each write's rows as PostgreSQL hands them to a statement trigger (an update's new rows keep their unit). */
+const POSTGRES_TRANSITIONS = [
+  ['insert', 'new'],
+  ['update', 'new'],
+  ['delete', 'old'],
+] as const;
+
 const stayListVersions: MigrationFactory = (context) => ({
   async up(db: Kysely<unknown>): Promise<void> {
     // No foreign key: removing a unit removes its stays, whose triggers still write here meanwhile.
@@ -21,21 +28,20 @@ const stayListVersions: MigrationFactory = (context) => ({
       .addColumn('version', 'integer', (col) => col.notNull())
       .execute();
     if (context.dialect === 'postgres') {
+      // Once per statement, over the units the statement's rows belong to: a bulk insert raises each unit's
+      // number once, not once per row (which would leave as many dead versions of the row behind).
       await sql`
-        create function raise_stay_list_version() returns trigger language plpgsql as $$
+        create function raise_stay_list_versions() returns trigger language plpgsql as $$
         begin
           insert into stay_list_versions (nit, version)
-            values (case when tg_op = 'DELETE' then old.nit else new.nit end, 1)
+            select distinct nit, 1 from changed_stays
             on conflict (nit) do update set version = stay_list_versions.version + 1;
-          if tg_op = 'UPDATE' and old.nit is distinct from new.nit then
-            insert into stay_list_versions (nit, version) values (old.nit, 1)
-              on conflict (nit) do update set version = stay_list_versions.version + 1;
-          end if;
           return null;
         end $$`.execute(db);
-      await sql`
-        create trigger vehicle_stays_list_version after insert or update or delete on vehicle_stays
-        for each row execute function raise_stay_list_version()`.execute(db);
+      for (const [event, table] of POSTGRES_TRANSITIONS) {
+        await sql.raw(`create trigger vehicle_stays_version_${event} after ${event} on vehicle_stays
+          referencing ${table} table as changed_stays for each statement execute function raise_stay_list_versions()`).execute(db);
+      }
       await sql`create index vehicle_stays_nit_id_list on vehicle_stays (nit, id) include (list_record)`.execute(db);
       await sql`drop index vehicle_stays_nit_id`.execute(db);
       return;
@@ -52,8 +58,8 @@ const stayListVersions: MigrationFactory = (context) => ({
     if (context.dialect === 'postgres') {
       await sql`create index vehicle_stays_nit_id on vehicle_stays (nit, id)`.execute(db);
       await sql`drop index vehicle_stays_nit_id_list`.execute(db);
-      await sql`drop trigger vehicle_stays_list_version on vehicle_stays`.execute(db);
-      await sql`drop function raise_stay_list_version`.execute(db);
+      for (const [event] of POSTGRES_TRANSITIONS) await sql.raw(`drop trigger vehicle_stays_version_${event} on vehicle_stays`).execute(db);
+      await sql`drop function raise_stay_list_versions`.execute(db);
     } else {
       for (const trigger of ['insert', 'update', 'delete']) await sql.raw(`drop trigger vehicle_stays_version_${trigger}`).execute(db);
     }
