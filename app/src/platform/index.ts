@@ -31,6 +31,7 @@ import { downloadedFiles } from './web/downloaded_files';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
 import { FileInputImagePicker } from './web/file_image_picker';
+import { canRunPlateReader, WorkerPlateReader } from './web/plate_reader';
 import { HtmlVideoPlayers } from './web/html_video';
 import { loadLocalStorageSettings } from './web/local_storage_settings';
 import { WorkerAnswerDigester } from './web/worker_answer_digester';
@@ -126,6 +127,8 @@ export async function createPlatform(config: AppConfig, reachability: Reachabili
     video: new HtmlVideoPlayers(),
     imageCompressor: lazyImageCompressor(),
     scheduler: new CronerScheduler(),
+    // The Android WebView runs the same worker: the engine's files are packed with the console.
+    plateReader: new WorkerPlateReader(canRunPlateReader()),
     clipboard: browserClipboard,
   };
 }

@@ -19,6 +19,8 @@ import { useObservable } from '../ui/use_observable';
 import { SearchableSelect } from '../ui/searchable_select';
 import { SelectField } from '../ui/select_field';
 import { TextFieldController } from '../ui/text_field_controller';
+import { PlateReadingField } from './plate_reading_view';
+import { PlateSuggestion } from './plate_suggestion';
 import { askReconfiguration, loadTarifas, openTariffUpdateWithPin, warnTariffsMissing } from './tariff_prompts';
 import { VehicleEntryLayout } from './vehicle_entry_layout';
 
@@ -44,6 +46,7 @@ export class ParkingScreenState extends ScreenState {
     validator: (tipo) => (this.needsType && tipo === undefined ? TIPO_REQUERIDO : undefined),
   });
   readonly form = new Form([this.placa, this.apto, this.tipo]);
+  readonly lectura = new PlateSuggestion(this.ctx, this.placa);
   placasIngresadas: RegistroPlaca[] = [];
   placaReciente = '';
   horaReciente = '';
@@ -55,10 +58,17 @@ export class ParkingScreenState extends ScreenState {
     this.tariffCheck = setTimeout(() => void this.validateMsg(), 0);
     void this.getPlaca();
     void this.getcontactos();
+    this.lectura.open();
   }
 
   override dispose(): void {
     clearTimeout(this.tariffCheck);
+    this.lectura.dispose();
+  }
+
+  /** "Leer placa": a photo of the plate, read on the device into the plate field. */
+  leerPlaca(): void {
+    void this.lectura.leerPlaca();
   }
 
   /** Back (arrow or device) opens the menu on top; this screen stays below. */
@@ -144,6 +154,7 @@ export class ParkingScreenState extends ScreenState {
       this.ctx.notices.show(outcome.message);
       return;
     }
+    this.lectura.settle(placa);
     this.form.clear();
     if (outcome.kind === 'pending') {
       this.ctx.notices.show(entryPendingText(placa, horaIngreso));
@@ -197,7 +208,9 @@ function ParkingScreen({ state }: { state: ParkingScreenState }) {
       onBack={() => state.onBack()}
       onReconfigure={() => void state.preguntarReconfiguracion()}
     >
-      <FormTextField field={state.placa} label="Placa del vehículo" autoCapitalize="characters" />
+      <PlateReadingField suggestion={state.lectura} onRead={() => state.leerPlaca()}>
+        <FormTextField field={state.placa} label="Placa del vehículo" autoCapitalize="characters" />
+      </PlateReadingField>
       <SearchableSelect
         label="Inmuebles"
         shown={state.apto.value === undefined ? 'Buscar Apto' : `Apto: ${state.apto.value}`}

@@ -28,6 +28,8 @@ import { useObservable } from '../../ui/use_observable';
 import { SearchableSelect } from '../../ui/searchable_select';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from '../tariff_prompts';
+import { PlateReadingField } from '../plate_reading_view';
+import { PlateSuggestion } from '../plate_suggestion';
 import { VehicleEntryLayout } from '../vehicle_entry_layout';
 import type { Evening, FineNoticeStore } from '../../stores/fine_notice_store';
 import { EveningNotices } from './evening_notices';
@@ -56,6 +58,8 @@ export class ParkingNigthScreenState extends ScreenState {
   /** The unit's apartments with residents, from the habitants' answer at opening; undefined until it arrives. */
   apartamentos: readonly string[] | undefined = undefined;
   readonly form = new Form([this.placa, this.inmueble]);
+  /** The plate read from the evidence photo: one photo, both uses. */
+  readonly lectura = new PlateSuggestion(this.ctx, this.placa);
   /** The type the next registration sends; only a plate change or a lookup changes it. */
   tipoVehiculo = '';
   /** The photo shown as preview, as the picker gave it. */
@@ -81,10 +85,17 @@ export class ParkingNigthScreenState extends ScreenState {
     void this.getcontactos();
     this.tariffCheck = setTimeout(() => void this.validateMsg(), 0);
     this.readRegistrationTime();
+    this.lectura.open();
   }
 
   override dispose(): void {
     clearTimeout(this.tariffCheck);
+    this.lectura.dispose();
+  }
+
+  /** "Leer placa": the camera's photo is the evidence and is read for the plate. */
+  leerPlaca(): void {
+    void this.selImagen(1);
   }
 
   /** Back (arrow or device) opens the menu on top; this screen stays below. */
@@ -213,7 +224,7 @@ export class ParkingNigthScreenState extends ScreenState {
     void open(this.ctx, photoChoiceDialog, { selImagen: (source) => this.selImagen(source) });
   }
 
-  /** The chosen picture is shown at once and its upload starts; a cancelled picker changes nothing. */
+  /** The chosen picture is shown at once, its upload starts and it is read for the plate; a cancelled picker changes nothing. */
   async selImagen(source: number): Promise<void> {
     const picture = await this.ctx.platform.imagePicker.pick(source === 1 ? 'camera' : 'gallery');
     if (picture === undefined) {
@@ -227,6 +238,7 @@ export class ParkingNigthScreenState extends ScreenState {
       this.readRegistrationTime();
     });
     this.startUpload(picture);
+    void this.lectura.read(picture);
   }
 
   /** "Reintentar" after an upload that the connection or the server failed: the same picture again. */
@@ -303,6 +315,7 @@ export class ParkingNigthScreenState extends ScreenState {
         return;
       }
       this.ctx.log.write(placa);
+      this.lectura.settle(placa);
       void this.eliminarPlaca(placa);
       this.reset();
       this.testing();
@@ -391,13 +404,15 @@ function ParkingNigthScreen({ state }: { state: ParkingNigthScreenState }) {
       onBack={() => state.onBack()}
       onReconfigure={() => void state.preguntarReconfiguracion()}
     >
-      <FormTextField
-        field={state.placa}
-        label="Placa del vehículo"
-        endIcon={<Abc />}
-        autoCapitalize="characters"
-        onDone={() => void state.getPlaca(state.placa.text)}
-      />
+      <PlateReadingField suggestion={state.lectura} onRead={() => state.leerPlaca()}>
+        <FormTextField
+          field={state.placa}
+          label="Placa del vehículo"
+          endIcon={<Abc />}
+          autoCapitalize="characters"
+          onDone={() => void state.getPlaca(state.placa.text)}
+        />
+      </PlateReadingField>
       {state.apartamentos === undefined ? (
         <FormTextField field={state.inmueble} label="Inmueble" endIcon={<Home />} autoCapitalize="characters" />
       ) : (
