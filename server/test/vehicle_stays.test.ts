@@ -291,8 +291,12 @@ describe('one stay inside per plate, billed once', () => {
     // Inside with an exit stamped on the day, not yet billed: not part of the day's billing.
     await exit(await enter({ placa: 'DEN111' }), '2025-03-04 12:00:00');
     await enter({ nit: OTHER.nit, placa: 'DIA001' }).then((id) => exit(id, '2025-03-04 12:00:00').then(() => settle(id)));
-    const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}${query}` });
-    expect(listed.json<{ placa: string }[]>().map((stay) => stay.placa)).toStrictEqual(plates);
+    // A phone that takes gzip gets the narrowed list too, not the unit's whole list kept compressed.
+    for (const headers of [{}, { 'accept-encoding': 'gzip' }]) {
+      const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}${query}`, headers });
+      const body = listed.headers['content-encoding'] === 'gzip' ? gunzipSync(listed.rawPayload).toString() : listed.body;
+      expect((JSON.parse(body) as { placa: string }[]).map((stay) => stay.placa)).toStrictEqual(plates);
+    }
   });
 
   it.each(['id_placa=abc', 'placa=ABCDEFGHIJK', 'facturado_desde=2025-02-30', 'facturado_desde=2025-03-05&facturado_hasta=2025-03-04', 'facturado_desde=04/03/2025'])('refuses the list filter %s with 400', async (query) => {

@@ -94,7 +94,7 @@ export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> 
     if (typeof filter === 'string') return sendError(reply, 400, filter);
     reply.type('application/json; charset=utf-8');
     varyBy(reply, 'Accept-Encoding');
-    const wholeList = filter.idPlaca === undefined && filter.placa === undefined;
+    const wholeList = filter.idPlaca === undefined && filter.placa === undefined && filter.billedOn === undefined;
     if (wholeList && acceptsGzip(request.headers['accept-encoding'])) {
       return reply.header('content-encoding', 'gzip').send(await compressedLists.list(nit));
     }
