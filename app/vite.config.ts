@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { plateEngineAssets } from './build/plate_engine_assets.ts';
+import { precompress } from './build/precompress.ts';
 import { preloadLogin } from './build/preload_login.ts';
 
 /**
@@ -17,7 +18,7 @@ const shellWorker = VitePWA({
   registerType: 'prompt',
   workbox: {
     // The plate reader's engine (its WebAssembly, and ocr/: model and dictionary) is kept too, so it reads without network.
-    globPatterns: ['**/*.{html,js,css,png,webmanifest,wasm}', 'ocr/*'],
+    globPatterns: ['**/*.{html,js,css,png,webp,webmanifest,wasm}', 'ocr/*'],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Only the built chunks carry a content hash in their names; the pictures copied from public/ are checked by revision.
     dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(js|css)$/,
@@ -31,7 +32,7 @@ const shellWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), preloadLogin(), plateEngineAssets(), shellWorker],
+  plugins: [react(), preloadLogin(), plateEngineAssets(), shellWorker, precompress()],
   base: './',
   worker: { format: 'es' },
   build: {

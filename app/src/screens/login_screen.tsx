@@ -96,7 +96,7 @@ function LoginScreen({ state }: { state: LoginScreenState }) {
       <Box
         sx={{
           minHeight: '100%',
-          backgroundImage: 'url(assets/fondo.png)',
+          backgroundImage: 'url(assets/fondo.webp)',
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           color: 'text.primary',

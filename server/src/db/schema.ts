@@ -185,12 +185,19 @@ export interface ReservationsTable {
   costo: number;
 }
 
+/** Raised by the database on every write of a unit's stays (migration 0024). */
+export interface StayListVersionsTable {
+  nit: string;
+  version: number;
+}
+
 export interface Database {
   units: UnitsTable;
   users: UsersTable;
   tariffs: TariffsTable;
   sms_messages: SmsMessagesTable;
   vehicle_stays: VehicleStaysTable;
+  stay_list_versions: StayListVersionsTable;
   cash_handovers: CashHandoversTable;
   residents: ResidentsTable;
   night_registrations: NightRegistrationsTable;

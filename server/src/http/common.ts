@@ -1,7 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify from 'fastify';
-import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { CONNECTION_LIMITS, timeoutOptions } from './connection_limits.js';
 import type { ConnectionLimits } from './connection_limits.js';
 import { corsOptions } from './cors.js';
@@ -87,4 +87,10 @@ export function createServiceApp(options: ServiceAppOptions, extraAllowedHeaders
     connectionLimits: options.connectionLimits,
     extraAllowedHeaders,
   });
+}
+
+/** Adds a request header to the answer's Vary, keeping the ones already named there (CORS names Origin). */
+export function varyBy(reply: FastifyReply, header: string): void {
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary === undefined ? header : `${String(vary)}, ${header}`);
 }

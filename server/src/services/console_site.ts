@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback } from 'fastify';
-import { requestHostname } from '../http/common.js';
+import { requestHostname, varyBy } from '../http/common.js';
 import type { PortsSource } from '../http/listening_ports.js';
 import { HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
 import type { DeploymentValues } from '../settings.js';
@@ -37,8 +37,11 @@ export interface ConsoleConfig {
   };
 }
 
-/** Vite names a built script or style after its content: such a file never changes under its name. */
-const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(?:js|css)$/;
+/**
+ * Vite names a built script or style after its content: such a file never changes under its name. The build
+ * leaves a brotli and a gzip copy beside it (`.br`, `.gz`), sent in its place to a browser that takes them.
+ */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(?:js|css)(?:\.br|\.gz)?$/;
 
 /**
  * What the built console may load. Scripts and workers only its own files (no inline or evaluated code, so an
@@ -121,12 +124,17 @@ export const consoleSite: FastifyPluginCallback<ConsoleSiteOptions> = (app, opti
   });
 
   if (consoleIsBuilt(options.consoleDir)) {
+    // A console file answers compressed or plain by the request's Accept-Encoding: caches must keep both apart.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.routeOptions.url !== '/config.json') varyBy(reply, 'Accept-Encoding');
+    });
     void app.register(fastifyStatic, {
       root: options.consoleDir,
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
+      preCompressed: true,
       setHeaders: consoleFileHeaders,
     });
   } else {

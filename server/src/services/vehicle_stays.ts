@@ -1,12 +1,13 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import type { Expression, ExpressionBuilder, Kysely, SqlBool, Updateable } from 'kysely';
-import { sendError, sendFailure } from '../http/common.js';
+import { sendError, sendFailure, varyBy } from '../http/common.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import type { DialectName } from '../db/database.js';
 import type { Database, VehicleStaysTable } from '../db/schema.js';
 import { stringField } from './request_values.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
 import { type StayListFilter, stayListJson } from './stay_list.js';
+import { acceptsGzip, CompressedStayLists } from './stay_list_cache.js';
 import {
   dateTimeMessage,
   fieldLimit,
@@ -57,6 +58,7 @@ function listFilter(request: FastifyRequest): StayListFilter | string {
 
 /** Vehicle entries, the unit's list of stays, and a stay's exit and settlement. */
 export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> = (app, { db, dialect }, done) => {
+  const compressedLists = new CompressedStayLists(db, dialect);
   postUnitForm(app, db, '/guardarPlaca.php', {
     keys: ['placa', 'apto', 'fecha', 'hora_ingreso', 'nit', 'tipo_vehiculo', 'estado', 'valor_liquidado'],
     checks: (fields) => [
@@ -87,7 +89,13 @@ export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> 
   getByNit(app, '/listarPlacas.php', async (nit, reply, request) => {
     const filter = listFilter(request);
     if (typeof filter === 'string') return sendError(reply, 400, filter);
-    return reply.type('application/json; charset=utf-8').send(await stayListJson(db, dialect, nit, filter));
+    reply.type('application/json; charset=utf-8');
+    varyBy(reply, 'Accept-Encoding');
+    const wholeList = filter.idPlaca === undefined && filter.placa === undefined;
+    if (wholeList && acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('content-encoding', 'gzip').send(await compressedLists.list(nit));
+    }
+    return reply.send(await stayListJson(db, dialect, nit, filter));
   });
 
   /**
