@@ -107,7 +107,8 @@ test('without network the console still opens, says it is offline, and answers n
   );
   expect(dataRequest).toBe('failed');
   const cached = Object.values(await cachedPaths(page)).flat();
-  expect(cached.filter((path) => !/\/(index\.html|manifest\.webmanifest|config\.json|assets\/[\w.-]+)$/.test(path))).toEqual([]);
+  // The shell, its config, and the plate reader's model and dictionary (ocr/): nothing else.
+  expect(cached.filter((path) => !/\/(index\.html|manifest\.webmanifest|config\.json|assets\/[\w.-]+|ocr\/[\w.-]+)$/.test(path))).toEqual([]);
   expect(cached.some((path) => path.includes('/tornel/'))).toBe(false);
 
   // Back online, without a browser event: the next answer of the services hides the notice.
