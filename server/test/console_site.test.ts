@@ -139,7 +139,7 @@ describe('built console files', () => {
   ])('serves %s framed by no other site, unsniffed, cached as %s', async (url, cacheControl) => {
     const response = await builtApp.inject({ method: 'GET', url });
     const policy = String(response.headers['content-security-policy']).split('; ');
-    // Only the console's own scripts run: neither inline nor evaluated code.
+    // Only the console's own scripts run: neither inline nor evaluated code (WebAssembly is no script).
     expect(policy).toEqual(expect.arrayContaining(["script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]));
     expect(response.headers).toMatchObject({
       'x-frame-options': 'DENY',

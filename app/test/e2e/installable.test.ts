@@ -107,6 +107,7 @@ test('without network the console still opens, says it is offline, and answers n
   );
   expect(dataRequest).toBe('failed');
   const cached = Object.values(await cachedPaths(page)).flat();
+  // The shell, its config, and the plate reader's model and dictionary (ocr/): nothing else.
   expect(cached.filter((path) => !/\/(index\.html|manifest\.webmanifest|config\.json|assets\/[\w.-]+|ocr\/[\w.-]+)$/.test(path))).toEqual([]);
   expect(cached.some((path) => path.includes('/tornel/'))).toBe(false);
 

@@ -45,7 +45,8 @@ const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(?:js|css)(?:\.
 
 /**
  * What the built console may load. Scripts and workers only its own files (no inline or evaluated code, so an
- * injected markup runs nothing; WebAssembly may be compiled, for the plate reader's engine in its worker); styles also inline (the page's first paint, and MUI writes its styles at run
+ * injected markup runs nothing), and the plate reader's worker may compile its own WebAssembly (which runs no
+ * JavaScript); styles also inline (the page's first paint, and MUI writes its styles at run
  * time); the backend services, and the evidence photos under `PHOTO_BASE_URL`, live at hosts `config.json`
  * names at run time, so requests and pictures may go to any http(s) address; photo previews are blob: and data:.
  */
