@@ -9,7 +9,7 @@ import type { Request, Result } from 'autocannon';
 import { postgresDatabase, prepareDatabase, sqliteDatabase } from './load_databases.js';
 import type { BenchDatabase, BenchUnits } from './load_databases.js';
 import { IDLE_CONNECTIONS, readerDuringIdleFlood } from './idle_flood.js';
-import { startServicesProcess } from './services_process.js';
+import { startServicesProcess } from '../services_process.js';
 
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Database } from '../src/db/schema.js';
 import { seedDemoUnit } from '../src/db/seed.js';
-import type { ListeningPorts } from '../src/http/common.js';
+import type { ListeningPorts } from '../src/http/listening_ports.js';
 import { hashPassword } from '../src/passwords.js';
 import type { ScryptCost } from '../src/passwords.js';
 import {

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, ERROR, OTHER, VEHICLE_ENTRY as ENTRY, expectFailure, missingFieldCases, postForm, seededConsoleForFile } from './helpers.js';
 import type { RefusedForm } from './helpers.js';
@@ -270,8 +271,82 @@ describe('one stay inside per plate, billed once', () => {
     expect(listed.json<{ placa: string }[]>().map((stay) => stay.placa)).toStrictEqual(plates);
   });
 
-  it.each(['id_placa=abc', 'placa=ABCDEFGHIJK'])('refuses the list filter %s with 400', async (query) => {
+  it.each([
+    ['one day', '&facturado_desde=2025-03-04&facturado_hasta=2025-03-04', ['DIA001', 'DIA002']],
+    ['one day named alone', '&facturado_hasta=2025-03-04', ['DIA001', 'DIA002']],
+    ['two days', '&facturado_desde=2025-03-03&facturado_hasta=2025-03-04', ['AYE999', 'DIA001', 'DIA002']],
+    ['a day without billing', '&facturado_desde=2025-03-06', []],
+  ])('lists the stays billed on %s, edges of the day included, none inside', async (_case, query, plates) => {
+    const billed: [placa: string, exit: string][] = [
+      ['AYE999', '2025-03-03 23:59:59'],
+      ['DIA001', '2025-03-04 00:00:00'],
+      ['DIA002', '2025-03-04 23:59:59'],
+      ['MAN000', '2025-03-05 00:00:00'],
+    ];
+    for (const [placa, exitTime] of billed) {
+      const id = await enter({ placa });
+      await exit(id, exitTime);
+      await settle(id);
+    }
+    // Inside with an exit stamped on the day, not yet billed: not part of the day's billing.
+    await exit(await enter({ placa: 'DEN111' }), '2025-03-04 12:00:00');
+    await enter({ nit: OTHER.nit, placa: 'DIA001' }).then((id) => exit(id, '2025-03-04 12:00:00').then(() => settle(id)));
+    const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}${query}` });
+    expect(listed.json<{ placa: string }[]>().map((stay) => stay.placa)).toStrictEqual(plates);
+  });
+
+  it.each(['id_placa=abc', 'placa=ABCDEFGHIJK', 'facturado_desde=2025-02-30', 'facturado_desde=2025-03-05&facturado_hasta=2025-03-04', 'facturado_desde=04/03/2025'])('refuses the list filter %s with 400', async (query) => {
     const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&${query}` });
     expect(listed.statusCode).toBe(400);
+  });
+});
+
+describe('the whole list compressed for a client that takes gzip', () => {
+  async function gzipList(nit: string) {
+    const response = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${nit}`, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.headers.vary).toContain('Accept-Encoding');
+    return JSON.parse(gunzipSync(response.rawPayload).toString('utf8')) as { id_placa: string; placa: string; estado: string }[];
+  }
+
+  it('is the plain list, and follows every write of the unit: entry, settlement, a removal by another program', async () => {
+    const first = await enter({ placa: 'AAA111' });
+    expect(await gzipList(DEMO.nit)).toStrictEqual((await listStays(DEMO.nit)).json());
+    expect(await gzipList(DEMO.nit)).toStrictEqual([expectedRecord(first, { placa: 'AAA111' })]);
+
+    const second = await enter({ placa: 'BBB222' });
+    expect((await gzipList(DEMO.nit)).map((stay) => stay.id_placa)).toStrictEqual([first, second]);
+
+    await postForm(server.app, `${API}/actualizarLiquidacion.php`, { id_placa: first, valor_liquidado: '7500', estado: 'Facturado' });
+    expect((await gzipList(DEMO.nit)).map((stay) => stay.estado)).toStrictEqual(['Facturado', 'Ingresado']);
+
+    await server.db.deleteFrom('vehicle_stays').where('placa', '=', 'BBB222').execute();
+    expect((await gzipList(DEMO.nit)).map((stay) => stay.placa)).toStrictEqual(['AAA111']);
+  });
+
+  it("keeps each unit's list apart", async () => {
+    await enter({ placa: 'AAA111' });
+    expect(await gzipList(DEMO.nit)).toHaveLength(1);
+    await enter({ placa: 'OTR999', nit: OTHER.nit });
+    expect((await gzipList(OTHER.nit)).map((stay) => stay.placa)).toStrictEqual(['OTR999']);
+    expect((await gzipList(DEMO.nit)).map((stay) => stay.placa)).toStrictEqual(['AAA111']);
+  });
+
+  it.each([
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip;q=0, br', undefined],
+    ['*;q=0.5', 'gzip'],
+  ])('answers Accept-Encoding "%s" with content-encoding %s', async (accepted, encoding) => {
+    await enter();
+    const response = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}`, headers: { 'accept-encoding': accepted } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+  });
+
+  it('sends a filtered list plain', async () => {
+    const id = await enter();
+    const response = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&id_placa=${id}`, headers: { 'accept-encoding': 'gzip' } });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.json()).toStrictEqual([expectedRecord(id)]);
   });
 });

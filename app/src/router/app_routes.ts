@@ -1,8 +1,8 @@
 import type { MenuOption } from '../models/menu_options';
 import { screen as splashScreen } from '../screens/splash_screen';
-import type { AppContext, ScreenModule } from '../ui/app_context';
+import type { AppContext } from '../ui/app_context';
 import type { ScreenDefinition, ScreenLoader } from '../ui/navigator';
-import type { ScreenState } from '../ui/screen_state';
+import type { ScreenModule, ScreenState } from '../ui/screen_state';
 import { menuOptions } from './menu_options';
 import type { ScreenArgs, ScreenName } from './screen_args';
 
@@ -35,6 +35,9 @@ const SCREENS: ModuleLoaders = {
   ReservaScreen: () => import('../screens/reserva_app/reserva_screen').then((m) => m.screen),
   ParkingNigthScreen: () => import('../screens/park_nocturno/parkingNigth_screen').then((m) => m.screen),
   ListParkingNigth: () => import('../screens/park_nocturno/list_parkingNigth').then((m) => m.screen),
+  RecaudosScreen: () => import('../screens/recaudos_screen').then((m) => m.screen),
+  EstadiasFacturadasScreen: () => import('../screens/estadias_facturadas_screen').then((m) => m.screen),
+  RegistroDispositivo: () => import('../screens/registro_dispositivo_screen').then((m) => m.screen),
 };
 
 export const AppRoutes = {

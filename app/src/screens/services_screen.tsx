@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { MenuOption } from '../models/menu_options';
 
-/** The tile grid of the main menu: three per row, in the order given. */
+/** Not a screen of its own, despite its name: the tile grid of the main menu, three per row, in the order given. */
 export function ServicesScreen({
   options,
   onOpen,

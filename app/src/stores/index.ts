@@ -3,8 +3,10 @@ import { formatFechaHora } from '../models/date_formats';
 import { CashLedgerStore } from './cash_ledger_store';
 import { FineNoticeStore } from './fine_notice_store';
 import { PinAttemptsStore } from './pin_attempts_store';
+import { PlateReadingStore } from './plate_reading_store';
 import { ScreenSwitchStore } from './screen_switch_store';
 import { SessionStore } from './session_store';
+import { ShiftReportStore } from './shift_report_store';
 import { TariffStore } from './tariff_store';
 
 /** One owner per stored concern; nothing else reads or writes the settings keys. */
@@ -15,6 +17,8 @@ export interface AppStores {
   screenSwitch: ScreenSwitchStore;
   pinAttempts: PinAttemptsStore;
   fineNotices: FineNoticeStore;
+  plateReadings: PlateReadingStore;
+  shiftReports: ShiftReportStore;
 }
 
 export function createStores(platform: Platform): AppStores {
@@ -25,5 +29,7 @@ export function createStores(platform: Platform): AppStores {
     screenSwitch: new ScreenSwitchStore(platform.settings),
     pinAttempts: new PinAttemptsStore(platform.settings),
     fineNotices: new FineNoticeStore(platform.settings),
+    plateReadings: new PlateReadingStore(platform.settings, platform.log),
+    shiftReports: new ShiftReportStore(platform.settings),
   };
 }

@@ -1,7 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify from 'fastify';
-import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { CONNECTION_LIMITS, timeoutOptions } from './connection_limits.js';
 import type { ConnectionLimits } from './connection_limits.js';
 import { corsOptions } from './cors.js';
@@ -9,31 +9,18 @@ import type { CorsPolicy } from './cors.js';
 import { requestDeadline, shareConnectionsPerAddress } from './connection_guards.js';
 import { connectionErrorHandler, handleError, sendError } from './errors.js';
 import { refuseForeignWrites } from './foreign_writes.js';
+import type { PortsSource } from './listening_ports.js';
 import { refuseNulValues } from './request_guards.js';
 import { useStrictJsonParser } from './strict_json.js';
 
 export { sendError, sendFailure, sendStatusError } from './errors.js';
 export { plainHostname, requestHostname } from './hostnames.js';
-export { isAllowedOrigin } from './cors.js';
 export type { CorsPolicy } from './cors.js';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
 export type LoggerOption = FastifyServerOptions['logger'];
 
-/** Ports the services actually listen on; known only after `listen`, hence read through a getter. */
-export interface ListeningPorts {
-  console: number;
-  smsGateway: number;
-  residentService: number;
-  habitantService: number;
-  intercom: number;
-  messagingGateway: number;
-  zoneService: number;
-  reservationService: number;
-}
-
-export type PortsSource = () => ListeningPorts;
 
 export interface BaseAppOptions {
   logger?: LoggerOption;
@@ -100,4 +87,10 @@ export function createServiceApp(options: ServiceAppOptions, extraAllowedHeaders
     connectionLimits: options.connectionLimits,
     extraAllowedHeaders,
   });
+}
+
+/** Adds a request header to the answer's Vary, keeping the ones already named there (CORS names Origin). */
+export function varyBy(reply: FastifyReply, header: string): void {
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary === undefined ? header : `${String(vary)}, ${header}`);
 }

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback } from 'fastify';
-import { requestHostname } from '../http/common.js';
-import type { PortsSource } from '../http/common.js';
+import { requestHostname, varyBy } from '../http/common.js';
+import type { PortsSource } from '../http/listening_ports.js';
 import { HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
 import type { DeploymentValues } from '../settings.js';
 import { PARKING_API_PREFIX } from './parking_api.js';
@@ -37,18 +37,21 @@ export interface ConsoleConfig {
   };
 }
 
-/** Vite names a built script or style after its content: such a file never changes under its name. */
-const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(?:js|css)$/;
+/**
+ * Vite names a built script or style after its content: such a file never changes under its name. The build
+ * leaves a brotli and a gzip copy beside it (`.br`, `.gz`), sent in its place to a browser that takes them.
+ */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(?:js|css)(?:\.br|\.gz)?$/;
 
 /**
  * What the built console may load. Scripts and workers only its own files (no inline or evaluated code, so an
- * injected markup runs nothing); styles also inline (the page's first paint, and MUI writes its styles at run
+ * injected markup runs nothing; WebAssembly may be compiled, for the plate reader's engine in its worker); styles also inline (the page's first paint, and MUI writes its styles at run
  * time); the backend services, and the evidence photos under `PHOTO_BASE_URL`, live at hosts `config.json`
  * names at run time, so requests and pictures may go to any http(s) address; photo previews are blob: and data:.
  */
 export const CONSOLE_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
@@ -120,12 +123,17 @@ export const consoleSite: FastifyPluginCallback<ConsoleSiteOptions> = (app, opti
   });
 
   if (consoleIsBuilt(options.consoleDir)) {
+    // A console file answers compressed or plain by the request's Accept-Encoding: caches must keep both apart.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.routeOptions.url !== '/config.json') varyBy(reply, 'Accept-Encoding');
+    });
     void app.register(fastifyStatic, {
       root: options.consoleDir,
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
+      preCompressed: true,
       setHeaders: consoleFileHeaders,
     });
   } else {

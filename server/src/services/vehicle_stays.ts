@@ -1,12 +1,14 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import type { Expression, ExpressionBuilder, Kysely, SqlBool, Updateable } from 'kysely';
-import { sendError, sendFailure } from '../http/common.js';
+import { sendError, sendFailure, varyBy } from '../http/common.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import type { DialectName } from '../db/database.js';
 import type { Database, VehicleStaysTable } from '../db/schema.js';
+import { queryDayRange } from './day_range.js';
 import { stringField } from './request_values.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
 import { type StayListFilter, stayListJson } from './stay_list.js';
+import { acceptsGzip, CompressedStayLists } from './stay_list_cache.js';
 import {
   dateTimeMessage,
   fieldLimit,
@@ -46,17 +48,20 @@ function stillOpenTo(device: string, repeated: (eb: StayWhere) => Expression<Sql
       : eb.or([eb('estado', '=', 'Ingresado'), eb.and([eb('dispositivo', '=', device), repeated(eb)])]);
 }
 
-/** The optional filters of the list (an extension a peer may ignore): one stay by id, or one plate. */
+/** The optional filters of the list (an extension a peer may ignore): one stay by id, one plate, or the days billed. */
 function listFilter(request: FastifyRequest): StayListFilter | string {
   const id = stringField(request.query, 'id_placa');
   const placa = stringField(request.query, 'placa');
+  const billedOn = queryDayRange(request, 'facturado_desde', 'facturado_hasta');
   if (id !== undefined && !isRecordId(id)) return BAD_ID;
   if (placa !== undefined && placa.length > fieldLimit('placa')) return `placa admite hasta ${String(fieldLimit('placa'))} caracteres`;
-  return { idPlaca: id === undefined ? undefined : Number(id), placa };
+  if (typeof billedOn === 'string') return billedOn;
+  return { idPlaca: id === undefined ? undefined : Number(id), placa, billedOn };
 }
 
 /** Vehicle entries, the unit's list of stays, and a stay's exit and settlement. */
 export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> = (app, { db, dialect }, done) => {
+  const compressedLists = new CompressedStayLists(db, dialect);
   postUnitForm(app, db, '/guardarPlaca.php', {
     keys: ['placa', 'apto', 'fecha', 'hora_ingreso', 'nit', 'tipo_vehiculo', 'estado', 'valor_liquidado'],
     checks: (fields) => [
@@ -87,7 +92,13 @@ export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> 
   getByNit(app, '/listarPlacas.php', async (nit, reply, request) => {
     const filter = listFilter(request);
     if (typeof filter === 'string') return sendError(reply, 400, filter);
-    return reply.type('application/json; charset=utf-8').send(await stayListJson(db, dialect, nit, filter));
+    reply.type('application/json; charset=utf-8');
+    varyBy(reply, 'Accept-Encoding');
+    const wholeList = filter.idPlaca === undefined && filter.placa === undefined;
+    if (wholeList && acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('content-encoding', 'gzip').send(await compressedLists.list(nit));
+    }
+    return reply.send(await stayListJson(db, dialect, nit, filter));
   });
 
   /**
