@@ -160,6 +160,14 @@ describe('POST guardarImg.php', () => {
     expect(readdirSync(photoDir)).toHaveLength(2);
   });
 
+  it("accepts a phone camera's 12-megapixel original, decoded whole", async () => {
+    const pixels = Buffer.alloc(4000 * 3000 * 4);
+    for (let i = 0; i < pixels.length; i += 97) pixels[i] = i % 256;
+    const original = encodeJpeg({ data: pixels, width: 4000, height: 3000 }, 60).data;
+    expect((await upload([filePart(new Uint8Array(original))])).statusCode).toBe(200);
+    // Encoding and decoding 12 megapixels in pure JavaScript takes seconds on a busy machine.
+  }, 60_000);
+
   it('accepts a photo of the largest size', async () => {
     const response = await upload([filePart(jpegBytes(MAX_PHOTO_BYTES))]);
     expect(response.statusCode).toBe(200);

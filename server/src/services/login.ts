@@ -1,15 +1,15 @@
 import fastifyRateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
-import { sendError, sendStatusError } from '../http/common.js';
+import { sendStatusError } from '../http/common.js';
 import { normalizeEmail } from '../db/seed.js';
 import type { Database } from '../db/schema.js';
 import { hashPassword, needsRehash, OWASP_SCRYPT, PasswordHasherBusy, verifyPassword } from '../passwords.js';
 import type { ScryptCost } from '../passwords.js';
 import { AccountThrottle, LOGIN_LIMITS } from './login_throttle.js';
 import type { LoginLimits } from './login_throttle.js';
-import { formFields } from './request_values.js';
-import { lengthMessage, overLongField } from './value_formats.js';
+import { formSchema, onlyForms } from './form_body.js';
 
 export interface LoginRoutesOptions {
   db: Kysely<Database>;
@@ -56,15 +56,13 @@ export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (app, o
       .execute();
   }
 
-  app.post('/login.php', async (request, reply) => {
-    const fields = formFields(request, LOGIN_FIELDS);
-    if (fields === undefined) {
-      return sendError(reply, 400, 'Se esperan los campos correo, pass y nit_citofono en formulario');
-    }
-    const overLong = overLongField(fields);
-    if (overLong !== undefined) {
-      return sendError(reply, 400, lengthMessage(overLong));
-    }
+  const loginRoute = {
+    schema: { body: formSchema(LOGIN_FIELDS) },
+    preValidation: onlyForms('Se esperan los campos correo, pass y nit_citofono en formulario', false),
+  };
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/login.php', loginRoute, async (request, reply) => {
+    // The schema has checked the body: each login field one text within its limit.
+    const fields = request.body as Record<(typeof LOGIN_FIELDS)[number], string>;
     const nit = fields.nit_citofono.trim();
     const email = normalizeEmail(fields.correo);
     const account = `${nit}\n${email}`;

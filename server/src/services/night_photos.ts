@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { decode as decodeJpeg } from 'jpeg-js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { sendError } from '../http/common.js';
+import { jpegChecker } from './jpeg_check.js';
 import { PHOTO_NAME, photoAddress, type PhotoStore } from './photo_addresses.js';
 
 /** A re-encoded 1024-pixel photo is about 1 MB; a camera's original stays under this too. */
@@ -46,28 +46,6 @@ export interface NightPhotoRoutesOptions {
 }
 
 const FILE_FIELD = 'archivo';
-
-/** A phone camera's 12-megapixel original, the largest photo a console sends unreduced. */
-const MAX_PHOTO_MEGAPIXELS = 13;
-
-/**
- * Whether `bytes` decode as a JPEG image, every scan read: a file that only opens and closes like one
- * (HTML between the markers, a body cut short) is not kept, so nothing else is served back as a photo.
- */
-export function decodesAsJpeg(bytes: Buffer): boolean {
-  try {
-    const image = decodeJpeg(bytes, {
-      useTArray: true,
-      formatAsRGBA: false,
-      tolerantDecoding: false,
-      maxResolutionInMP: MAX_PHOTO_MEGAPIXELS,
-      maxMemoryUsageInMB: 128,
-    });
-    return image.width > 0 && image.height > 0;
-  } catch {
-    return false;
-  }
-}
 
 /** The console reads "success" as a JSON boolean and "message" as the address or the error. */
 function uploadFailure(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
@@ -177,7 +155,11 @@ export const nightPhotoRoutes: FastifyPluginAsync<NightPhotoRoutesOptions> = asy
   void sweep();
   const sweeper = setInterval(() => void sweep(), limits.sweepEveryMs);
   sweeper.unref();
-  app.addHook('onClose', () => clearInterval(sweeper));
+  const jpeg = jpegChecker();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await jpeg.close();
+  });
 
   const clientUploads = app.createRateLimit({
     max: limits.uploadsPerClient,
@@ -199,7 +181,8 @@ export const nightPhotoRoutes: FastifyPluginAsync<NightPhotoRoutesOptions> = asy
       return uploadFailure(reply, ...multipartRefusal(error));
     }
     if (typeof bytes === 'string') return uploadFailure(reply, 400, bytes);
-    if (!decodesAsJpeg(bytes)) return uploadFailure(reply, 400, 'El archivo no es una imagen JPEG');
+    // Decoded whole before it is kept, so bytes that only open and close like a JPEG (HTML between the markers) are not served back.
+    if (!(await jpeg.decodes(bytes))) return uploadFailure(reply, 400, 'El archivo no es una imagen JPEG');
     if (keptBytes + bytes.length > limits.totalBytes) {
       return uploadFailure(reply, 507, 'El servidor no tiene espacio para más fotos');
     }

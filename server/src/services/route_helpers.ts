@@ -1,10 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { sendError, sendFailure } from '../http/common.js';
 import type { Database } from '../db/schema.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
-import { formFields, optionalFormFields, requiredQueryValue } from './request_values.js';
-import { lengthMessage, overLongField } from './value_formats.js';
+import { formSchema, onlyForms } from './form_body.js';
+import { requiredQueryValue } from './request_values.js';
 
 /** What the console's write calls answer when the change is stored. */
 export const SUCCESS = { success: 'true' } as const;
@@ -22,35 +23,35 @@ export interface FormRoute<K extends string, O extends string = never> {
 }
 
 /**
- * A POST whose form must carry every field in `keys`, each within its length limit (`FIELD_LIMITS`), and
- * pass the checks; anything else is refused with 400 and success "false" before `handle` runs.
+ * A POST whose form must carry every field in `keys`, each a single text within its length limit
+ * (`FIELD_LIMITS`), and pass the checks; anything else is refused with 400 and success "false" before
+ * `handle` runs. The fields are declared as the route's body schema (`formSchema`).
  */
 export function postForm<const K extends string, const O extends string = never>(
   app: FastifyInstance,
   url: string,
   route: FormRoute<K, O>,
 ): void {
-  const missing = `Se esperan los campos ${route.keys.join(', ')} en formulario`;
-  app.post(url, async (request, reply) => {
-    const required = formFields(request, route.keys);
-    if (required === undefined) {
-      return sendFailure(reply, 400, missing);
-    }
-    const optional = optionalFormFields(request, route.optionalKeys ?? []);
-    if (optional === undefined) {
-      return sendFailure(reply, 400, missing);
-    }
-    const fields = { ...required, ...optional };
-    const overLong = overLongField(fields);
-    if (overLong !== undefined) {
-      return sendFailure(reply, 400, lengthMessage(overLong));
-    }
-    const failed = route.checks?.(fields).find(([passed]) => !passed);
-    if (failed !== undefined) {
-      return sendFailure(reply, 400, failed[1]);
-    }
-    return route.handle(fields, reply);
-  });
+  const optionalKeys = route.optionalKeys ?? [];
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    url,
+    {
+      schema: { body: formSchema(route.keys, optionalKeys) },
+      config: { successFlag: true },
+      preValidation: onlyForms(`Se esperan los campos ${route.keys.join(', ')} en formulario`),
+    },
+    async (request, reply) => {
+      // The schema has checked the body: every key a text, the optional ones possibly absent.
+      const body = request.body as Record<K, string>;
+      const optional = request.body as Partial<Record<O, string>>;
+      const fields = { ...body, ...Object.fromEntries(optionalKeys.map((key) => [key, optional[key] ?? ''])) } as Record<K | O, string>;
+      const failed = route.checks?.(fields).find(([passed]) => !passed);
+      if (failed !== undefined) {
+        return sendFailure(reply, 400, failed[1]);
+      }
+      return route.handle(fields, reply);
+    },
+  );
 }
 
 /** A GET of one unit's data: `?nit=` must be given (trimmed, non-empty), otherwise 400. */

@@ -39,20 +39,6 @@ export function fieldLimit(name: string): number {
   return FIELD_LIMITS[name] ?? DEFAULT_FIELD_LIMIT;
 }
 
-/** The first of `fields` longer than its limit, with that limit; undefined when all fit. */
-export function overLongField(fields: Readonly<Record<string, string>>): { name: string; limit: number } | undefined {
-  for (const [name, value] of Object.entries(fields)) {
-    const limit = fieldLimit(name);
-    // A text never holds more code points than UTF-16 units, so most values need no counting.
-    if (value.length > limit && codePointLength(value) > limit) return { name, limit };
-  }
-  return undefined;
-}
-
-export function lengthMessage(field: { name: string; limit: number }): string {
-  return `${field.name} admite hasta ${String(field.limit)} caracteres`;
-}
-
 /** The states a vehicle stay goes through: entered, then billed at its settlement. */
 export const STAY_STATES: readonly string[] = ['Ingresado', 'Facturado'];
 
