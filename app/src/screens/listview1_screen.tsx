@@ -96,32 +96,29 @@ function ListView1Screen({ state }: { state: ListView1ScreenState }) {
   useObservable(state);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ px: 3, pt: 4, pb: 3, position: 'relative' }}>
-        <Button
-          size="small"
-          color="inherit"
-          startIcon={<Logout />}
-          onClick={() => void state.cerrarSesion()}
-          sx={{ position: 'absolute', top: 12, right: 12 }}
-        >
-          Cerrar sesión
-        </Button>
-        <Typography variant="caption" color="text.secondary">
-          Version 7.0.1
-        </Typography>
+      <Box sx={{ px: 3, pt: 1.5, pb: 3 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1, mr: -1.5 }}>
+          <Typography variant="caption" color="text.secondary">
+            Version 7.0.1
+          </Typography>
+          <Button color="inherit" startIcon={<Logout />} onClick={() => void state.cerrarSesion()}>
+            Cerrar sesión
+          </Button>
+        </Box>
         <Typography variant="h6">Bienvenido a</Typography>
         <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
           Centro de servicios
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, bgcolor: 'background.paper', borderRadius: '28px 28px 0 0', p: 2, pb: 12 }}>
+      {/* Room below the last tiles for the support button, which grows with the text size. */}
+      <Box sx={{ flex: 1, bgcolor: 'background.paper', borderRadius: '28px 28px 0 0', p: 2, pb: 'calc(56px + 3rem)' }}>
         <ServicesScreen options={state.menuOptions} onOpen={(option) => state.openOption(option.route)} />
       </Box>
       <Fab
         variant="extended"
         color="primary"
         onClick={() => void state.displayMessage()}
-        sx={{ position: 'fixed', bottom: 24, left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
+        sx={{ position: 'fixed', bottom: 24, left: '50%', transform: 'translateX(-50%)', maxWidth: 'calc(100% - 32px)', height: 'auto', py: 1 }}
       >
         <SupportAgent sx={{ mr: 1 }} />
         Solicitar soporte técnico

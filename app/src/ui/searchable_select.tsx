@@ -21,6 +21,9 @@ interface SearchableSelectProps {
 
 const MAX_MENU_HEIGHT = 350;
 
+/** The keys that open a closed chooser from the keyboard, as a native select does. */
+const OPENING_KEYS = new Set(['Enter', ' ', 'ArrowDown']);
+
 /**
  * A chooser whose menu (at most 350 px high) has a search box that narrows the options as one types.
  * A closing menu takes no taps and keeps its options as they were until it has gone: a press right after a
@@ -38,12 +41,18 @@ export function SearchableSelect({ label, shown, options, searchHint, error, onS
         label={label}
         value={shown}
         onClick={(event) => setAnchor(event.currentTarget)}
+        onKeyDown={(event) => {
+          if (OPENING_KEYS.has(event.key)) {
+            event.preventDefault();
+            setAnchor(event.currentTarget);
+          }
+        }}
         error={error !== undefined}
         helperText={error}
         fullWidth
         slotProps={{
           inputLabel: { shrink: true },
-          htmlInput: { readOnly: true, role: 'combobox', 'aria-expanded': open, style: { cursor: 'pointer' } },
+          htmlInput: { readOnly: true, role: 'combobox', 'aria-expanded': open, 'aria-haspopup': 'listbox', style: { cursor: 'pointer' } },
           input: {
             endAdornment: (
               <InputAdornment position="end">
@@ -75,26 +84,28 @@ export function SearchableSelect({ label, shown, options, searchHint, error, onS
           sx={{ m: 1 }}
           slotProps={{ htmlInput: { 'aria-label': searchHint } }}
         />
-        <List dense role="listbox" sx={{ overflowY: 'auto', flex: 1 }}>
-          {visible.map((option) => (
-            <ListItemButton
-              key={option}
-              role="option"
-              onClick={() => {
-                if (!open) return;
-                onSelect(option);
-                close();
-              }}
-            >
-              <ListItemText primary={option} />
-            </ListItemButton>
-          ))}
-          {visible.length === 0 && (
-            <Typography sx={{ px: 2, py: 1 }} color="text.secondary">
-              Sin resultados
-            </Typography>
-          )}
-        </List>
+        {visible.length > 0 ? (
+          <List role="listbox" aria-label={label} sx={{ overflowY: 'auto', flex: 1 }}>
+            {visible.map((option) => (
+              <ListItemButton
+                key={option}
+                role="option"
+                onClick={() => {
+                  if (!open) return;
+                  onSelect(option);
+                  close();
+                }}
+              >
+                <ListItemText primary={option} />
+              </ListItemButton>
+            ))}
+          </List>
+        ) : (
+          // Beside the list, not in it: a listbox holds only options.
+          <Typography sx={{ px: 2, py: 1 }} color="text.secondary">
+            Sin resultados
+          </Typography>
+        )}
       </Popover>
     </>
   );

@@ -141,7 +141,7 @@ test('a support request reaches the SMS gateway as NIT, colon, blank and the mes
 test('a guide video starts paused, plays and pauses', async ({ page }) => {
   await logInAsDemo(page);
 
-  await page.getByRole('listitem', { name: 'Tu guía velmora' }).click();
+  await page.getByRole('button', { name: 'Tu guía velmora' }).click();
   await expect(page.getByText('Velmora | Guía Práctica')).toBeVisible();
   await expect(page).toHaveTitle('Velmora | Guía Práctica');
   await page.getByText('Correspondencia').click();

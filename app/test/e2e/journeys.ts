@@ -53,5 +53,5 @@ export async function parkingApi<T>(path: string): Promise<T> {
 }
 
 export async function openTile(page: Page, label: string): Promise<void> {
-  await page.getByRole('listitem', { name: label }).click();
+  await page.getByRole('button', { name: label, exact: true }).click();
 }

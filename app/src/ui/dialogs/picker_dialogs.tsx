@@ -16,6 +16,7 @@ import type { AppContext } from '../app_context';
 import { type Dialog, type DialogViewProps, open } from '../dialog';
 import type { DateTimeController } from '../form';
 import { useObservable } from '../screen_state';
+import { TOUCH_TARGET } from '../theme';
 
 export interface PickerArgs {
   /** Where the picker opens. */
@@ -84,6 +85,20 @@ function TimePickerView({ state, close }: DialogViewProps<PickerArgs, Date, Pick
   );
 }
 
+/**
+ * Days and years a finger can press (the toolkit draws them 36 px), and a calendar as tall as its weeks: on a
+ * phone held sideways the dialog scrolls to the last week instead of cutting it off.
+ */
+const CALENDAR_SIZES = {
+  width: 7 * TOUCH_TARGET,
+  height: 'auto',
+  maxHeight: 'none',
+  flexShrink: 0,
+  '& .MuiPickersDay-root, & .MuiDayCalendar-weekDayLabel': { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * TOUCH_TARGET },
+  '& .MuiPickersYear-yearButton': { height: TOUCH_TARGET },
+} as const;
+
 /** The first and the last day the date picker offers. */
 export const FIRST_DAY = new Date(2000, 0, 1);
 export const LAST_DAY = new Date(2101, 0, 1);
@@ -97,7 +112,7 @@ function DatePickerView({ state, close }: DialogViewProps<PickerArgs, Date, Pick
       state={state}
       close={close}
     >
-      <DateCalendar minDate={FIRST_DAY} maxDate={LAST_DAY} value={state.value} onChange={(value) => state.change(value)} />
+      <DateCalendar minDate={FIRST_DAY} maxDate={LAST_DAY} value={state.value} onChange={(value) => state.change(value)} sx={CALENDAR_SIZES} />
     </PickerFrame>
   );
 }
