@@ -110,19 +110,19 @@ function ListView1Screen({ state }: { state: ListView1ScreenState }) {
           Centro de servicios
         </Typography>
       </Box>
-      {/* Room below the last tiles for the support button, which grows with the text size. */}
-      <Box sx={{ flex: 1, bgcolor: 'background.paper', borderRadius: '28px 28px 0 0', p: 2, pb: 'calc(56px + 3rem)' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderRadius: '28px 28px 0 0', p: 2 }}>
         <ServicesScreen options={state.menuOptions} onOpen={(option) => state.openOption(option.route)} />
+        {/*
+          At the bottom of the screen; floats over the tiles while they scroll, and takes its own place below the
+          last one, so it never hides a tile. Taps beside it reach the tiles.
+        */}
+        <Box sx={{ position: 'sticky', bottom: 24, mt: 'auto', pt: 3, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          <Fab variant="extended" color="primary" onClick={() => void state.displayMessage()} sx={{ height: 'auto', py: 1, pointerEvents: 'auto' }}>
+            <SupportAgent sx={{ mr: 1 }} />
+            Solicitar soporte técnico
+          </Fab>
+        </Box>
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void state.displayMessage()}
-        sx={{ position: 'fixed', bottom: 24, left: '50%', transform: 'translateX(-50%)', maxWidth: 'calc(100% - 32px)', height: 'auto', py: 1 }}
-      >
-        <SupportAgent sx={{ mr: 1 }} />
-        Solicitar soporte técnico
-      </Fab>
     </Box>
   );
 }

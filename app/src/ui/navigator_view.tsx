@@ -32,6 +32,8 @@ function DialogHost({ nav, route, visible }: { nav: Navigator<ScreenArgs>; route
       open
       hideBackdrop={!visible}
       sx={{ top: BELOW_NOTICE }}
+      // A dialog with a title is named by it (the toolkit links them); one without takes its label.
+      slotProps={{ paper: { 'aria-label': route.label } }}
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') nav.back();
         else if (route.barrierDismissible) close();

@@ -3,6 +3,9 @@ import Box from '@mui/material/Box';
 /** Drawn for no one but kept in the accessibility tree, as the toolkit's own hidden texts are. */
 const VISUALLY_HIDDEN = {
   position: 'absolute',
+  // At the corner of its bar: where the flow would put it, its box could reach past the screen's side.
+  top: 0,
+  left: 0,
   width: 1,
   height: 1,
   margin: '-1px',

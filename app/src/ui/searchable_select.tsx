@@ -52,7 +52,7 @@ export function SearchableSelect({ label, shown, options, searchHint, error, onS
         fullWidth
         slotProps={{
           inputLabel: { shrink: true },
-          htmlInput: { readOnly: true, role: 'combobox', 'aria-expanded': open, 'aria-haspopup': 'listbox', style: { cursor: 'pointer' } },
+          htmlInput: { readOnly: true, role: 'combobox', 'aria-expanded': open, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
           input: {
             endAdornment: (
               <InputAdornment position="end">
@@ -70,14 +70,16 @@ export function SearchableSelect({ label, shown, options, searchHint, error, onS
         sx={open ? undefined : { pointerEvents: 'none' }}
         slotProps={{
           transition: { onExited: () => setSearch('') },
+          // A search box over a list of options: a dialog of the chooser, named like it.
           paper: {
+            role: 'dialog',
+            'aria-label': label,
             sx: { width: anchor?.clientWidth, maxHeight: MAX_MENU_HEIGHT, display: 'flex', flexDirection: 'column' },
           },
         }}
       >
         <TextField
           autoFocus
-          size="small"
           placeholder={searchHint}
           value={search}
           onChange={(event) => setSearch(event.target.value)}

@@ -50,7 +50,7 @@ export const darkTheme = createTheme({
   ...darkShared,
   palette: {
     mode: 'dark',
-    primary: { main: '#7aa7ff', contrastText: '#0d1b2a' },
+    primary: { main: '#7aa7ff', dark: '#6496f0', contrastText: '#0d1b2a' },
     secondary: { main: '#ffb300' },
     error: { main: '#ff8a80' },
     background: { default: '#0d1b2a', paper: '#15263a' },

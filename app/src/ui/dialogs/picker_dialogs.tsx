@@ -3,10 +3,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { DateCalendar, dayCalendarClasses } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { esES } from '@mui/x-date-pickers/locales';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { pickerDayClasses } from '@mui/x-date-pickers/PickerDay';
+import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
 import type { ReactNode } from 'react';
@@ -34,7 +36,15 @@ export class PickerState extends Observable {
   }
 }
 
-const LOCALE_TEXT = esES.components.MuiLocalizationProvider.defaultProps.localeText;
+const SPANISH = esES.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/** The clock's hours and minutes show two digits ("05"); their spoken names start with those same digits. */
+const twoDigits = (value: string): string => value.padStart(2, '0');
+const LOCALE_TEXT = {
+  ...SPANISH,
+  hoursClockNumberText: (hours: string) => `${twoDigits(hours)} ${Number(hours) === 1 ? 'hora' : 'horas'}`,
+  minutesClockNumberText: (minutes: string) => `${twoDigits(minutes)} ${Number(minutes) === 1 ? 'minuto' : 'minutos'}`,
+};
 
 /** The picker's heading and the value it holds, large, above the picker itself. */
 function PickerFrame({
@@ -94,9 +104,12 @@ const CALENDAR_SIZES = {
   height: 'auto',
   maxHeight: 'none',
   flexShrink: 0,
-  '& .MuiPickersDay-root, & .MuiDayCalendar-weekDayLabel': { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
-  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * TOUCH_TARGET },
-  '& .MuiPickersYear-yearButton': { height: TOUCH_TARGET },
+  [`& .${pickerDayClasses.root}, & .${dayCalendarClasses.weekDayLabel}`]: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
+  [`& .${dayCalendarClasses.slideTransition}`]: { minHeight: 6 * TOUCH_TARGET },
+  [`& .${yearCalendarClasses.button}`]: { height: TOUCH_TARGET },
+  // The month arrows stand apart like any two buttons (the toolkit pulls them together by their margins).
+  '& .MuiPickersArrowSwitcher-button': { margin: 0 },
+  '& .MuiPickersArrowSwitcher-spacer': { width: 8 },
 } as const;
 
 /** The first and the last day the date picker offers. */
