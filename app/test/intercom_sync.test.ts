@@ -128,6 +128,6 @@ describe('bringing the intercom in step', () => {
     expect(app.platform.http.sent(':8001/actualizar')).toEqual([]);
     app.platform.http.on(':8001/directory', json(INTERCOM));
     await ui.press('Reintentar');
-    expect(screenState(app, SincronizarCitofonoState).comparacion.kind).toBe('lista');
+    expect(screenState(app, SincronizarCitofonoState).comparacion.kind).toBe('loaded');
   });
 });

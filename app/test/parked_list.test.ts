@@ -62,7 +62,7 @@ describe('a list that could not load', () => {
     app.ctx.nav.pop();
     await settle(app);
 
-    expect([list.placasIngresadas, list.cargaFallida === undefined]).toEqual([[], false]);
+    expect([list.placasIngresadas, list.carga.kind]).toEqual([[], 'failed']);
   });
 });
 

@@ -40,7 +40,7 @@ const SCREENS: ModuleLoaders = {
 export const AppRoutes = {
   initialRoute: 'splashScreen',
 
-  /** The eight tiles of the main menu, in order. */
+  /** The tiles of the main menu, in order (`router/menu_options.ts`). */
   get menuOptions(): readonly MenuOption<ScreenName>[] {
     return menuOptions();
   },

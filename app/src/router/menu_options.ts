@@ -11,7 +11,7 @@ import type { ScreenName } from './screen_args';
 
 let options: readonly MenuOption<ScreenName>[] | undefined;
 
-/** The eight tiles of the main menu, in order; built once on first use. The menu reads them from here, not from the route table. */
+/** The tiles of the main menu, in order; built once on first use. The menu reads them from here, not from the route table. */
 export function menuOptions(): readonly MenuOption<ScreenName>[] {
   options ??= [
     { route: 'home_screen', icon: AddBoxOutlined, name: 'Codificar \ncontactos', screen: 'HomeScreen' },

@@ -7,9 +7,9 @@ import CardHeader from '@mui/material/CardHeader';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import { type DirectoryRecord, recordSubtitle, recordTitle } from '../models/directory_record';
 import type { Dialog, DialogViewProps } from '../ui/dialog';
+import { ListRow, ListRows } from '../ui/list_shell';
 
 export interface EliminarContactoArgs {
   /** When given, "OK" runs it and leaves the dialog open (a screen goes over it); otherwise "OK" closes it. */
@@ -47,9 +47,10 @@ interface ContactCardsProps {
 /** One card per record, in order: the resident's picture, name and unit number, and a red delete icon. */
 export function ContactCards({ registros, onDelete }: ContactCardsProps) {
   return (
-    <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 2 }}>
+    <ListRows style={{ display: 'grid', gap: 12, padding: 16 }}>
       {registros.map((registro, index) => (
-        <Card component="li" key={index} aria-label={recordTitle(registro)}>
+        <ListRow key={index} label={recordTitle(registro)}>
+          <Card>
           <CardHeader
             avatar={<Avatar src="assets/user.png" alt="" />}
             title={recordTitle(registro)}
@@ -61,8 +62,9 @@ export function ContactCards({ registros, onDelete }: ContactCardsProps) {
               </IconButton>
             }
           />
-        </Card>
+          </Card>
+        </ListRow>
       ))}
-    </Stack>
+    </ListRows>
   );
 }

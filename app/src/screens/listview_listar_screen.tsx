@@ -9,6 +9,8 @@ import { contactId, type DirectoryRecord, residentId } from '../models/directory
 import { eliminarHabitante, registrosHabitantesUnidad } from '../services/residents';
 import { type AppContext, defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
+import { ListShell } from '../ui/list_shell';
+import { LOADING, type LoadState, loadedOr, loadStateOf } from '../ui/load_state';
 import { HiddenScreenHeading } from '../ui/screen_heading';
 import { useObservable } from '../ui/screen_state';
 import { direccionCitofono, quitarDelCitofono } from './citofono';
@@ -25,7 +27,8 @@ const goneFromDirectory = (status: number): boolean => (status >= 200 && status 
 
 /** The unit's residents, deleted from the list (resident service) or from the search. */
 export class ListarListViewState extends PantallaHabilitadaState {
-  registros: DirectoryRecord[] = [];
+  /** The unit's directory, or why it could not be read. */
+  carga: LoadState<readonly DirectoryRecord[]> = LOADING;
 
   constructor(
     ctx: AppContext,
@@ -45,13 +48,21 @@ export class ListarListViewState extends PantallaHabilitadaState {
     void this.getcontactos();
   }
 
-  /** The directory, whatever the status; a failure keeps the list as it was. */
+  /** The records of the last good load; none while loading and after a failure. */
+  get registros(): readonly DirectoryRecord[] {
+    return loadedOr(this.carga, []);
+  }
+
+  /**
+   * The directory, whatever the status. A failed reload keeps the list as it was (the records only serve the
+   * deletions, which the directory checks itself); a first load that fails says so with "Reintentar".
+   */
   async getcontactos(): Promise<void> {
     const nit = this.ctx.globals.nit;
     const answer = await registrosHabitantesUnidad(this.ctx.backend, nit);
     if (answer.raw) this.ctx.log.write(`${nit} ${answer.raw.body} ${answer.raw.status}`);
-    if (answer.ok) this.setState(() => (this.registros = answer.value));
-    else this.ctx.log.write(answer.reason);
+    if (!answer.ok) this.ctx.log.write(answer.reason);
+    if (answer.ok || this.carga.kind !== 'loaded') this.setState(() => (this.carga = loadStateOf(answer, 'cargar el directorio')));
   }
 
   /** The row's delete icon: after the confirmation's "OK" the record is deleted. Nothing while the screen is off. */
@@ -125,7 +136,9 @@ function ListarListView({ state }: { state: ListarListViewState }) {
         </Toolbar>
       </AppBar>
       <SiHabilitada state={state}>
-        <ContactCards registros={state.registros} onDelete={(registro) => void state.eliminar(registro)} />
+        <ListShell load={state.carga} onRetry={() => state.getcontactos()} sx={{}}>
+          {(registros) => <ContactCards registros={registros} onDelete={(registro) => void state.eliminar(registro)} />}
+        </ListShell>
       </SiHabilitada>
     </Box>
   );

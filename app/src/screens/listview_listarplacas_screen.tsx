@@ -16,8 +16,8 @@ import { type AppContext, defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { HiddenScreenHeading } from '../ui/screen_heading';
 import { messageDialog } from '../ui/dialogs/message_dialog';
-import { loadFailureText } from '../ui/failure_notice';
-import { LoadFailure } from '../ui/load_failure';
+import { ListShell } from '../ui/list_shell';
+import { LOADING, type LoadState, loadedOr, loadStateOf, mapLoaded } from '../ui/load_state';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { PendingOperations } from './pending_operations';
 import { HandoverFields, recaudoDialog } from './recaudo_dialog';
@@ -25,7 +25,7 @@ import { StayList } from './stay_list';
 import { showExitConfirmation } from './vehicle_exit';
 
 const recaudoExitosoDialog = messageDialog('RecaudoExitosoDialog');
-const LOADING = 'cargar la lista de vehículos';
+const LOADING_ACTION = 'cargar la lista de vehículos';
 
 /** A row of the list: a stay inside, or an entry still waiting for the backend (`pendiente` says since when). */
 type ParkedRow = RegistroPlaca & { pendiente?: string };
@@ -38,9 +38,8 @@ export class ListarPlacasState extends ScreenState {
     super(ctx);
   }
 
-  placasIngresadas: RegistroPlaca[] = [];
-  /** Why the last load brought no list; the screen says so instead of looking empty. */
-  cargaFallida: string | undefined = undefined;
+  /** The vehicles inside, newest first; a failed load says why instead of looking empty. */
+  carga: LoadState<readonly RegistroPlaca[]> = LOADING;
   infoUnidad: InfoUnidad[] = [];
   readonly ledger = this.ctx.stores.ledger;
   /** What the guard typed in the handover dialog: kept until a handover is saved. */
@@ -58,18 +57,23 @@ export class ListarPlacasState extends ScreenState {
     void this.getPlacas();
   }
 
+  /** The vehicles of the last good load; none while loading and after a failure. */
+  get placasIngresadas(): readonly RegistroPlaca[] {
+    return loadedOr(this.carga, []);
+  }
+
   get totalRecaudo(): number {
     return this.ledger.total;
   }
 
   /** The entries still waiting for the backend first, then the vehicles inside; a stay billed here shows it. */
-  get rows(): ParkedRow[] {
+  get rows(): LoadState<readonly ParkedRow[]> {
     const waiting = this.ledger.pending.flatMap((operation): ParkedRow[] =>
       operation.kind === 'ingreso'
         ? [{ ...operation, idPlaca: `pendiente-${String(operation.seq)}`, horaSalida: undefined, estado: '', valorLiquidado: '', pendiente: operation.pressedAt }]
         : [],
     );
-    return [...waiting, ...this.placasIngresadas];
+    return mapLoaded(this.carga, (inside) => [...waiting, ...inside]);
   }
 
   /** A waiting entry says so where the entry time stands; what waits is listed whole above the rows. */
@@ -95,10 +99,7 @@ export class ListarPlacasState extends ScreenState {
   private async loadList(): Promise<void> {
     const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
     if (!answer.ok) this.ctx.log.write(answer.reason);
-    this.setState(() => {
-      this.placasIngresadas = answer.ok ? answer.value.reverse() : [];
-      this.cargaFallida = answer.ok ? undefined : loadFailureText(answer, LOADING);
-    });
+    this.setState(() => (this.carga = mapLoaded(loadStateOf(answer, LOADING_ACTION), (list) => list.toReversed())));
   }
 
   async getCelAdmon(): Promise<void> {
@@ -165,13 +166,17 @@ function HandoverButton({ state }: { state: ListarPlacasState }) {
 function ParkedRows({ state }: { state: ListarPlacasState }) {
   useObservable(state.ledger);
   return (
-    <StayList
-      stays={state.rows}
-      details={(row) => state.details(row)}
-      action="Salir"
-      canAct={(row) => row.pendiente === undefined}
-      onAction={(registro) => state.showConfirmationDialog(registro)}
-    />
+    <ListShell load={state.rows} onRetry={() => state.getPlacas()}>
+      {(rows) => (
+        <StayList
+          stays={rows}
+          details={(row) => state.details(row)}
+          action="Salir"
+          canAct={(row) => row.pendiente === undefined}
+          onAction={(registro) => state.showConfirmationDialog(registro)}
+        />
+      )}
+    </ListShell>
   );
 }
 
@@ -193,11 +198,7 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
         </Toolbar>
       </AppBar>
       <PendingOperations ledger={state.ledger} onRetry={() => state.getPlacas()} />
-      {state.cargaFallida === undefined ? (
-        <ParkedRows state={state} />
-      ) : (
-        <LoadFailure text={state.cargaFallida} onRetry={() => state.getPlacas()} />
-      )}
+      <ParkedRows state={state} />
       <HandoverButton state={state} />
     </Box>
   );

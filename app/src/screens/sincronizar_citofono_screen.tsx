@@ -13,6 +13,7 @@ import { Busy } from '../ui/busy';
 import { BusyButton } from '../ui/busy_button';
 import { loadFailureText } from '../ui/failure_notice';
 import { LoadFailure } from '../ui/load_failure';
+import { failed, loaded, LOADING, type LoadState } from '../ui/load_state';
 import { ScreenScaffold } from '../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../ui/screen_state';
 import { avisarCitofono, direccionCitofono } from './citofono';
@@ -23,14 +24,15 @@ export const CITOFONO_ILEGIBLE = 'No se pudo leer el directorio del citófono. I
 export const cambiosPendientes = (pendientes: number): string =>
   `${String(pendientes)} ${pendientes === 1 ? 'cambio no llegó' : 'cambios no llegaron'} al citófono. Intente de nuevo.`;
 
-type Comparacion = { kind: 'cargando' } | { kind: 'fallo'; text: string } | ({ kind: 'lista'; ip: string } & IntercomDifferences);
+/** Both sides read: the intercom's address and what it lacks or has too many. */
+type Comparacion = { ip: string } & IntercomDifferences;
 
 /**
  * The administration's comparison of the unit's directory with its intercom's, and the updates that bring
  * the intercom in step: an insert ("i") for each contact it lacks, a removal ("b") for each it has too many.
  */
 export class SincronizarCitofonoState extends ScreenState {
-  comparacion: Comparacion = { kind: 'cargando' };
+  comparacion: LoadState<Comparacion> = LOADING;
   /** What the last sending left undone; undefined before a sending. */
   pendientes: number | undefined;
   readonly enviando = new Busy();
@@ -45,23 +47,23 @@ export class SincronizarCitofonoState extends ScreenState {
     const [registros, ip] = await Promise.all([registrosHabitantesUnidad(this.ctx.backend, nit), direccionCitofono(this.ctx)]);
     if (!registros.ok) {
       this.ctx.log.write(registros.reason);
-      this.setState(() => (this.comparacion = { kind: 'fallo', text: loadFailureText(registros, 'cargar el directorio') }));
+      this.setState(() => (this.comparacion = failed(loadFailureText(registros, 'cargar el directorio'))));
       return;
     }
     const entradas = await directorio(this.ctx.platform.http, ip ?? '', nit);
     if (!entradas.ok) {
       this.ctx.log.write(`directorio del citófono: ${entradas.reason}`);
-      this.setState(() => (this.comparacion = { kind: 'fallo', text: CITOFONO_ILEGIBLE }));
+      this.setState(() => (this.comparacion = failed(CITOFONO_ILEGIBLE)));
       return;
     }
     const diferencias = intercomDifferences(registros.value, entradas.value);
-    this.setState(() => (this.comparacion = { kind: 'lista', ip: ip ?? '', ...diferencias }));
+    this.setState(() => (this.comparacion = loaded({ ip: ip ?? '', ...diferencias })));
   }
 
   /** Sends every missing update, one after the other, then compares again; what did not arrive stays listed. */
   async sincronizar(): Promise<void> {
-    const comparacion = this.comparacion;
-    if (comparacion.kind !== 'lista') return;
+    if (this.comparacion.kind !== 'loaded') return;
+    const comparacion = this.comparacion.value;
     await this.enviando.run(async () => {
       let fallidos = 0;
       for (const update of this.updates(comparacion)) {
@@ -96,7 +98,7 @@ function Side({ title, rows }: { title: string; rows: readonly { key: string; pr
   );
 }
 
-function Comparison({ state, comparacion }: { state: SincronizarCitofonoState; comparacion: Extract<Comparacion, { kind: 'lista' }> }) {
+function Comparison({ state, comparacion }: { state: SincronizarCitofonoState; comparacion: Comparacion }) {
   const { faltan, sobran } = comparacion;
   const enStep = faltan.length === 0 && sobran.length === 0;
   return (
@@ -132,9 +134,9 @@ function SincronizarCitofonoScreen({ state }: { state: SincronizarCitofonoState 
   const comparacion = state.comparacion;
   return (
     <ScreenScaffold title="Velmora | SINCRONIZAR CITÓFONO" onBack={() => state.close()}>
-      {comparacion.kind === 'cargando' && <CircularProgress aria-label="Comparando el directorio con el citófono" sx={{ display: 'block', mx: 'auto', mt: 6 }} />}
-      {comparacion.kind === 'fallo' && <LoadFailure text={comparacion.text} onRetry={() => state.comparar()} />}
-      {comparacion.kind === 'lista' && <Comparison state={state} comparacion={comparacion} />}
+      {comparacion.kind === 'loading' && <CircularProgress aria-label="Comparando el directorio con el citófono" sx={{ display: 'block', mx: 'auto', mt: 6 }} />}
+      {comparacion.kind === 'failed' && <LoadFailure text={comparacion.text} onRetry={() => state.comparar()} />}
+      {comparacion.kind === 'loaded' && <Comparison state={state} comparacion={comparacion.value} />}
     </ScreenScaffold>
   );
 }

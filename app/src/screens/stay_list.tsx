@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { ListRow, ListRows, useListScroller } from '../ui/list_shell';
 import { TOUCH_TARGET } from '../ui/theme';
 
 const ROW_HEIGHT = 124;
@@ -62,33 +62,32 @@ interface StayListProps<T extends { placa: string }> {
   onAction: (registro: T) => void;
 }
 
-/** One card per vehicle record (a day stay, a night registration); only the rows in view are drawn. */
+/** One card per vehicle record (a day stay, a night registration), inside a list shell; only the rows in view are drawn. */
 export function StayList<T extends { placa: string }>({ stays, details, action, actionIcon, canAct, onAction }: StayListProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useListScroller();
   // The virtualizer's own API is not memo-safe; it is read only in this component's render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: stays.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
     overscan: 4,
   });
   return (
-    <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 12 }}>
+    <>
       {ROW_STYLES}
       {/* Positions change with every scroll: inline styles, not generated classes. */}
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <ListRows style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const registro = stays[item.index];
           if (!registro) return null;
           return (
-            <div
+            <ListRow
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
               className="stay-row"
-              role="listitem"
-              aria-label={registro.placa}
+              label={registro.placa}
               style={{ transform: `translateY(${item.start}px)` }}
             >
               <div className="stay-card">
@@ -106,10 +105,10 @@ export function StayList<T extends { placa: string }>({ stays, details, action, 
                   {action}
                 </button>
               </div>
-            </div>
+            </ListRow>
           );
         })}
-      </div>
-    </Box>
+      </ListRows>
+    </>
   );
 }

@@ -2,6 +2,7 @@ import { plateMatches, type RegistroPlaca } from '../models/registro_placa';
 import { StayList } from '../screens/stay_list';
 import { showExitConfirmation } from '../screens/vehicle_exit';
 import { type AppContext, defineScreen } from '../ui/app_context';
+import { ListShell } from '../ui/list_shell';
 import { useObservable } from '../ui/screen_state';
 import { SearchPage, SearchPageState } from './search_page';
 
@@ -41,12 +42,16 @@ export class SearchPlacaDelegateState extends SearchPageState<RegistroPlaca> {
 function SearchResults({ state }: { state: SearchPlacaDelegateState }) {
   useObservable(state);
   return (
-    <StayList
-      stays={state.resultados}
-      details={(r) => `${r.fecha}  ${r.horaIngreso}\nN° Apto: ${r.apto}`}
-      action={state.submitted ? 'Facturar' : 'Salir'}
-      onAction={(registro) => state.showConfirmationDialog(registro)}
-    />
+    <ListShell rows={state.resultados}>
+      {(resultados) => (
+        <StayList
+          stays={resultados}
+          details={(r) => `${r.fecha}  ${r.horaIngreso}\nN° Apto: ${r.apto}`}
+          action={state.submitted ? 'Facturar' : 'Salir'}
+          onAction={(registro) => state.showConfirmationDialog(registro)}
+        />
+      )}
+    </ListShell>
   );
 }
 

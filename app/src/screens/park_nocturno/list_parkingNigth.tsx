@@ -5,9 +5,9 @@ import type { RegistroNocturnoListado } from '../../models/registro_nocturno';
 import { plateMatches } from '../../models/registro_placa';
 import { listarPlacasN } from '../../services/night_parking';
 import { defineScreen } from '../../ui/app_context';
-import { loadFailureText } from '../../ui/failure_notice';
 import { FormTextField } from '../../ui/form_fields';
-import { LoadFailure } from '../../ui/load_failure';
+import { ListShell } from '../../ui/list_shell';
+import { LOADING, type LoadState, loadStateOf, mapLoaded } from '../../ui/load_state';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { ScreenState, useObservable } from '../../ui/screen_state';
 import { TextFieldController } from '../../ui/text_field_controller';
@@ -15,11 +15,9 @@ import { StayList } from '../stay_list';
 
 export class ListParkingNigthState extends ScreenState {
   /** The unit's night registrations, the newest (the answer's last) first. */
-  registrosNocturnos: RegistroNocturnoListado[] = [];
+  registrosNocturnos: LoadState<readonly RegistroNocturnoListado[]> = LOADING;
   /** Each change redraws the list, which reads the text at every redraw. */
   readonly busqueda = new TextFieldController(this);
-  /** Why the last load failed, shown in place of the cards with "Reintentar"; undefined after a good load. */
-  loadFailure: string | undefined = undefined;
 
   override initState(): void {
     void this.getPlacas();
@@ -27,22 +25,18 @@ export class ListParkingNigthState extends ScreenState {
 
   async getPlacas(): Promise<void> {
     const answer = await listarPlacasN(this.ctx.backend, this.ctx.globals.nit);
+    this.setState(() => (this.registrosNocturnos = mapLoaded(loadStateOf(answer, 'cargar los vehículos de la noche'), (list) => list.toReversed())));
     if (!answer.ok) {
       this.ctx.log.write(answer.reason);
-      this.setState(() => (this.loadFailure = loadFailureText(answer, 'cargar los vehículos de la noche')));
       return;
     }
-    this.setState(() => {
-      this.registrosNocturnos = answer.value.toReversed();
-      this.loadFailure = undefined;
-    });
     // A unit's whole night history is a long line: written in a task of its own, after the list is drawn.
     setTimeout(() => this.ctx.log.write(answer.raw.body), 0);
   }
 
   /** The cards whose plate holds the search text, case aside; all of them for an empty text. */
-  get visibles(): RegistroNocturnoListado[] {
-    return this.registrosNocturnos.filter((registro) => plateMatches(registro, this.busqueda.text));
+  get visibles(): LoadState<readonly RegistroNocturnoListado[]> {
+    return mapLoaded(this.registrosNocturnos, (list) => list.filter((registro) => plateMatches(registro, this.busqueda.text)));
   }
 
   /** "Ver foto": the picture at the card's address; a card without a text address opens nothing. */
@@ -68,15 +62,18 @@ function ListParkingNigth({ state }: { state: ListParkingNigthState }) {
         <Box sx={{ p: 1.5 }}>
           <FormTextField field={state.busqueda} label="Buscar placa" startIcon={<Search />} />
         </Box>
-        {state.loadFailure !== undefined && <LoadFailure text={state.loadFailure} onRetry={() => state.getPlacas()} />}
-        <StayList
-          stays={state.visibles}
-          details={details}
-          action="Ver foto"
-          actionIcon={<ImageIcon />}
-          canAct={(registro) => registro.urlImage !== undefined}
-          onAction={(registro) => state.verFoto(registro)}
-        />
+        <ListShell load={state.visibles} onRetry={() => state.getPlacas()}>
+          {(registros) => (
+            <StayList
+              stays={registros}
+              details={details}
+              action="Ver foto"
+              actionIcon={<ImageIcon />}
+              canAct={(registro) => registro.urlImage !== undefined}
+              onAction={(registro) => state.verFoto(registro)}
+            />
+          )}
+        </ListShell>
       </Box>
     </ScreenScaffold>
   );

@@ -6,15 +6,15 @@ import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { SearchIndex } from '../../models/text_search';
 import { type Answer, type Failure, isServerError } from '../../services/answer';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
 import { loadFailureText, reportFailure } from '../../ui/failure_notice';
-import { LoadFailure } from '../../ui/load_failure';
+import { ListRow, ListRows, ListShell, useListScroller } from '../../ui/list_shell';
+import { failed, loaded, LOADING, type LoadState, loadedOr } from '../../ui/load_state';
 import { ScreenState, useObservable } from '../../ui/screen_state';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { TOUCH_TARGET } from '../../ui/theme';
@@ -26,9 +26,8 @@ const confirmacionDialog = messageDialog('ConfirmacionEliminarDialog');
  * after a confirmation. The search only redraws: the records and their positions stay those of the full list.
  */
 export abstract class RecordListState<T> extends ScreenState {
-  records: readonly T[] = [];
-  /** Why the records could not be loaded: the list says so and offers to load again instead of looking empty. */
-  loadFailure: string | undefined;
+  /** The records, or why they could not be loaded: the list says so and offers to load again instead of looking empty. */
+  loadState: LoadState<readonly T[]> = LOADING;
   private names = new SearchIndex([]);
   /** The rows of the last search, kept until the search text or the records change: redraws that change neither are free. */
   private shown: { search: string; records: readonly T[]; indexes: number[] } | undefined;
@@ -43,18 +42,25 @@ export abstract class RecordListState<T> extends ScreenState {
   /** The guard's words for the deletion, in the notice of one that got no answer or a server error. */
   protected abstract readonly deleting: string;
 
+  /** The records loaded last; none while loading and after a failure. */
+  get records(): readonly T[] {
+    return loadedOr(this.loadState, []);
+  }
+
   protected showRecords(records: readonly T[]): void {
     this.setState(() => {
-      this.records = records;
-      this.loadFailure = undefined;
+      this.loadState = loaded(records);
       this.names = new SearchIndex(records.map((record) => this.zoneName(record)));
     });
   }
 
-  /** A load with no usable answer says why; a refusal (the unit has no records) leaves the list as it is. */
+  /** A load with no usable answer says why; a refusal (the unit has no records) leaves the list as it is, or empty. */
   protected loadFailed(failure: Failure, action: string): void {
-    if (failure.kind === 'refused' && !isServerError(failure)) return;
-    this.setState(() => (this.loadFailure = loadFailureText(failure, action)));
+    if (failure.kind === 'refused' && !isServerError(failure)) {
+      if (this.loadState.kind === 'loading') this.showRecords([]);
+      return;
+    }
+    this.setState(() => (this.loadState = failed(loadFailureText(failure, action))));
   }
 
   /** Redraws the list; the rows apply the search as they are drawn. */
@@ -192,11 +198,10 @@ function SearchField<T>({ state, label }: { state: RecordListState<T>; label: st
   );
 }
 
-/** The search field and the rows the search shows; only the rows in view are drawn. */
-export function RecordList<T>(props: RecordListProps<T>) {
-  const { state, lineCount, title, lines, deleteLabel, emptyText } = props;
-  useObservable(state);
-  const scroller = useRef<HTMLDivElement>(null);
+/** The rows the search shows; only the rows in view are drawn. */
+function RecordRows<T>(props: RecordListProps<T>) {
+  const { state, lineCount, title, lines, deleteLabel } = props;
+  const scroller = useListScroller();
   const shown = state.visibleIndexes();
   // A new key function makes the list place every row again: it changes only with the rows shown.
   const itemKey = useCallback((position: number) => shown[position] ?? position, [shown]);
@@ -205,33 +210,26 @@ export function RecordList<T>(props: RecordListProps<T>) {
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize,
     getItemKey: itemKey,
     overscan: 4,
   });
   return (
-    <Box ref={scroller} role="list" sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 12 }}>
+    <>
       {ROW_STYLES}
-      {state.loadFailure !== undefined && <LoadFailure text={state.loadFailure} onRetry={() => state.load()} />}
-      {state.loadFailure === undefined && state.records.length === 0 && emptyText !== undefined && (
-        <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 6 }}>
-          {emptyText}
-        </Typography>
-      )}
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <ListRows style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const index = shown[item.index];
           const record = index === undefined ? undefined : state.records[index];
           if (index === undefined || record === undefined) return null;
           return (
-            <div
+            <ListRow
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
               className="record-row"
-              role="listitem"
-              aria-label={title(record)}
+              label={title(record)}
               style={{ transform: `translateY(${item.start}px)` }}
             >
               <div className="record-card">
@@ -248,11 +246,22 @@ export function RecordList<T>(props: RecordListProps<T>) {
                   <Delete />
                 </button>
               </div>
-            </div>
+            </ListRow>
           );
         })}
-      </div>
-    </Box>
+      </ListRows>
+    </>
+  );
+}
+
+/** The loaded records (or the wait, the failure, the empty text) under the search field. */
+export function RecordList<T>(props: RecordListProps<T>) {
+  const { state, emptyText } = props;
+  useObservable(state);
+  return (
+    <ListShell load={state.loadState} onRetry={() => state.load()} emptyText={emptyText}>
+      {() => <RecordRows {...props} />}
+    </ListShell>
   );
 }
 
