@@ -103,3 +103,54 @@ export async function auditState(page: Page, state: string): Promise<StateFindin
     targets: await touchTargetProblems(page),
   };
 }
+
+export interface FocusStop {
+  control: string;
+  /** The ring's (or a field's focused border's) contrast against the surface around it; 0 when none shows. */
+  contrast: number;
+}
+
+/** Walks `stops` Tab presses from where the focus is and measures how each focused control shows its focus. */
+export async function tabWalk(page: Page, stops: number): Promise<FocusStop[]> {
+  const walked: FocusStop[] = [];
+  for (let stop = 0; stop < stops; stop++) {
+    await page.keyboard.press('Tab');
+    walked.push(
+      await page.evaluate(() => {
+        const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+          const channel = (value: number) => {
+            const c = value / 255;
+            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          };
+          return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+        };
+        const ratio = (a: string, b: string) => {
+          const [high, low] = [luminance(rgb(a)), luminance(rgb(b))].sort((x, y) => y - x);
+          return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
+        };
+        /** The colour drawn behind an element: the first ancestor with an opaque background. */
+        const surface = (element: Element | null): string => {
+          for (let node = element; node; node = node.parentElement) {
+            const color = getComputedStyle(node).backgroundColor;
+            if (rgb(color).length === 3 || rgb(color)[3] === 1) return color;
+          }
+          return 'rgb(255, 255, 255)';
+        };
+        const focused = document.activeElement ?? document.body;
+        const control = `${focused.tagName.toLowerCase()} "${(focused.getAttribute('aria-label') ?? focused.textContent).trim().slice(0, 30)}"`;
+        const field = focused.closest('.MuiInputBase-root');
+        if (field) {
+          const border = field.querySelector('fieldset');
+          const style = border ? getComputedStyle(border) : undefined;
+          const shows = style !== undefined && parseFloat(style.borderTopWidth) >= 2;
+          return { control, contrast: shows ? ratio(style.borderTopColor, surface(field.parentElement)) : 0 };
+        }
+        const style = getComputedStyle(focused);
+        const shows = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+        return { control, contrast: shows ? ratio(style.outlineColor, surface(focused.parentElement)) : 0 };
+      }),
+    );
+  }
+  return walked;
+}

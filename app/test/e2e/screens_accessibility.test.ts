@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { auditState, type StateFindings } from './audit';
+import { stay } from '../fixtures/stays';
+import { auditState, type StateFindings, tabWalk } from './audit';
 import { demoUnit, logIn, logInAsDemo, openTile, parkingApi } from './journeys';
 
 // Every screen and dialog the console has, as a guard reaches them, held to the accessibility rules and the
@@ -50,12 +51,26 @@ async function openParkingScreen(page: Page, audit: Audit, tile: string): Promis
 
 test('the login, the menu and their dialogs', async ({ page }) => {
   const audit = new Audit(page);
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await audit.check('login');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await audit.check('login, empty fields');
+  // A failure notice stays until the guard closes it.
+  await page.route('**/login.php', (route) => route.abort('connectionrefused'));
   await logIn(page, demoUnit.login.email, '0000', demoUnit.nit);
+  const notice = page.getByRole('status').filter({ hasText: 'No se pudo iniciar sesión' });
+  await expect(notice).toBeVisible();
+  await audit.check('login, no answer');
+  // Past the six seconds a notice used to last.
+  await page.clock.fastForward(60_000);
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'Cerrar aviso' }).click();
+  await expect(notice).toHaveCount(0);
+  await page.unroute('**/login.php');
+
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page.getByRole('dialog', { name: 'Credenciales incorrectas' })).toBeVisible();
   await audit.check('login, wrong credentials');
   await page.keyboard.press('Escape');
@@ -82,6 +97,8 @@ test('the contact screens and their dialogs', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Crear Contacto' })).toBeVisible();
   await audit.check('contact coding');
   await page.getByRole('button', { name: 'Crear Contacto' }).click();
+  // The first field to fix takes the focus.
+  await expect(page.getByLabel('Nombre', { exact: true })).toBeFocused();
   await audit.check('contact coding, every message shown');
   await page.getByRole('combobox', { name: 'Seleccione el tipo de inmueble' }).click();
   await expect(page.getByRole('listbox')).toBeVisible();
@@ -107,6 +124,7 @@ test('the parking screens and their dialogs', async ({ page }) => {
   await expect(page.getByLabel('Placa del vehículo')).toBeVisible();
   await audit.check('vehicle entry');
   await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByLabel('Placa del vehículo')).toBeFocused();
   await audit.check('vehicle entry, every message shown');
   // The apartment chooser opens from the keyboard, as a native select does.
   await page.getByRole('combobox', { name: 'Inmuebles' }).focus();
@@ -116,10 +134,20 @@ test('the parking screens and their dialogs', async ({ page }) => {
   await page.keyboard.press('Escape');
   await back(page);
 
+  // One vehicle inside, answered by the journey: the exit is only confirmed, never done.
+  await page.route('**/listarPlacas.php?*', (route) => route.fulfill({ json: [stay({ placa: 'ACC123', nit: demoUnit.nit })] }));
   await openTile(page, 'Salida parqueadero');
   const parked = shown(page, 'ListarPlacas');
   await expect(parked.getByRole('button', { name: /^Entrega de recaudo \d+$/ })).toBeVisible();
+  await expect(parked.getByRole('listitem', { name: 'ACC123' })).toBeVisible();
   await audit.check('parked list');
+  await parked.getByRole('listitem', { name: 'ACC123' }).getByRole('button', { name: 'Salir' }).click();
+  const confirmation = page.getByRole('dialog', { name: 'Confirmar acción' });
+  // The answers of a confirmation that cannot be undone stand 16 px apart.
+  const [cancel, confirm] = await Promise.all(['Cancelar', 'Sí'].map((answer) => confirmation.getByRole('button', { name: answer }).boundingBox()));
+  expect(cancel && confirm && confirm.x - (cancel.x + cancel.width)).toBeGreaterThanOrEqual(16);
+  await audit.check('exit confirmation');
+  await page.keyboard.press('Escape');
   await audit.dialog('handover', () => parked.getByRole('button', { name: /^Entrega de recaudo/ }).click());
   await parked.getByRole('button', { name: 'Buscar' }).click();
   await audit.check('plate search');
@@ -194,4 +222,21 @@ test('held sideways, the date picker scrolls to the last day of the month', asyn
   const accept = picker.getByRole('button', { name: 'Aceptar' });
   await accept.scrollIntoViewIfNeeded();
   await expect(accept).toBeInViewport();
+});
+
+test('from the keyboard every control of the menu and of a form shows a focus ring of 3:1 or more', async ({ page }) => {
+  await logInAsDemo(page);
+  // From the top of the menu: "Cerrar sesión", the eight tiles, the support button.
+  const menu = await tabWalk(page, 10);
+  await openTile(page, 'Ingreso parqueadero');
+  const tariffs = await parkingApi<unknown[]>(`consultaTarifaParking.php?nit=${demoUnit.nit}`);
+  if (tariffs.length === 0) {
+    await expect(page.getByRole('dialog', { name: 'Tarifas sin configurar' })).toBeVisible();
+    await page.keyboard.press('Escape');
+  }
+  await page.getByRole('button', { name: 'Atrás' }).locator('visible=true').focus();
+  const form = await tabWalk(page, 4);
+  const faint = [...menu, ...form].filter((stop) => stop.contrast < 3);
+  expect(faint).toEqual([]);
+  expect(menu.map((stop) => stop.control)).toContain('button "Codificar contactos"');
 });
