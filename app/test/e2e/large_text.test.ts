@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { reservation, zone } from '../fixtures/zones';
 import { stay } from '../fixtures/stays';
-import { demoUnit, logInAsDemo, openTile, parkingApi } from './journeys';
+import { demoUnit, logInAsDemo, openParkingTile, openTile } from './journeys';
 
 // The phone's text size doubled: the browser's default font size goes from 16 to 32 px, as the system setting
 // does in the WebView. Every list row must still show its plate, amounts and action, none over another.
@@ -92,7 +92,6 @@ test('with the text size doubled the menu reflows: every tile on screen, the sup
 });
 
 test('with the text size doubled the rows of the day, night, zone and reservation lists lie apart', async ({ page }) => {
-  const tariffs = await parkingApi<unknown[]>(`consultaTarifaParking.php?nit=${demoUnit.nit}`);
   await openTile(page, 'Salida parqueadero');
   // A virtual list draws only the rows near the view: at this size, fewer than all six.
   await expect(page.getByRole('listitem', { name: PLATES[0] })).toBeVisible();
@@ -100,11 +99,7 @@ test('with the text size doubled the rows of the day, night, zone and reservatio
   expect({ ...day, rows: day.rows > 0 }).toEqual({ sideways: 0, overlaps: [], outside: [], rows: true });
   await page.getByRole('button', { name: 'Atrás' }).locator('visible=true').click();
 
-  await openTile(page, 'Parqueo nocturno');
-  if (tariffs.length === 0) {
-    await expect(page.getByRole('dialog', { name: 'Tarifas sin configurar' })).toBeVisible();
-    await page.keyboard.press('Escape');
-  }
+  await openParkingTile(page, 'Parqueo nocturno');
   await page.getByRole('button', { name: 'Ver Vehiculos' }).click();
   await expectReadableRows(page, 'ListParkingNigth', PLATES.length);
   for (const plate of PLATES) await expect(page.getByText(plate, { exact: true })).toBeVisible();

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { stay } from '../fixtures/stays';
 import { auditState, type StateFindings, tabWalk } from './audit';
-import { demoUnit, logIn, logInAsDemo, openTile, parkingApi } from './journeys';
+import { demoUnit, logIn, logInAsDemo, openParkingTile, openTile } from './journeys';
 
 // Every screen and dialog the console has, as a guard reaches them, held to the accessibility rules and the
 // touch-target sizes. The journeys only look: each dialog is left without its action, nothing is stored.
@@ -39,15 +39,7 @@ async function back(page: Page): Promise<void> {
 }
 
 /** Opens a parking tile; a unit without tariffs warns first, and that warning is a state of its own. */
-async function openParkingScreen(page: Page, audit: Audit, tile: string): Promise<void> {
-  const tariffs = await parkingApi<unknown[]>(`consultaTarifaParking.php?nit=${demoUnit.nit}`);
-  await openTile(page, tile);
-  if (tariffs.length > 0) return;
-  await expect(page.getByRole('dialog', { name: 'Tarifas sin configurar' })).toBeVisible();
-  await audit.check(`${tile}: tariffs missing`);
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
+const openParkingScreen = (page: Page, audit: Audit, tile: string) => openParkingTile(page, tile, () => audit.check(`${tile}: tariffs missing`));
 
 test('the login, the menu and their dialogs', async ({ page }) => {
   const audit = new Audit(page);
@@ -154,6 +146,22 @@ test('the parking screens and their dialogs', async ({ page }) => {
   audit.expectNone();
 });
 
+/** A list screen of the menu and the form its "+" button opens, each checked; answers the form. */
+async function listThenForm(
+  page: Page,
+  audit: Audit,
+  screens: { tile: string; list: string; create: string; form: string; heading: string },
+): Promise<Locator> {
+  await openTile(page, screens.tile);
+  await expect(page.getByRole('heading', { name: screens.list })).toBeVisible();
+  await audit.check(screens.list);
+  await page.getByRole('button', { name: screens.create }).click();
+  const form = shown(page, screens.form);
+  await expect(form.getByRole('heading', { name: screens.heading })).toBeVisible();
+  await audit.check(screens.heading);
+  return form;
+}
+
 test('the guides, the zones and the reservations', async ({ page }) => {
   const audit = new Audit(page);
   await logInAsDemo(page);
@@ -165,24 +173,24 @@ test('the guides, the zones and the reservations', async ({ page }) => {
   await back(page);
   await back(page);
 
-  await openTile(page, 'Creacion de area');
-  await expect(page.getByRole('heading', { name: 'Consulta de Zonas' })).toBeVisible();
-  await audit.check('zone list');
-  await page.getByRole('button', { name: 'Crear zona común' }).click();
-  const zone = shown(page, 'AreaScreen');
-  await expect(zone.getByRole('heading', { name: 'Creación de zona comun' })).toBeVisible();
-  await audit.check('zone creation');
+  const zone = await listThenForm(page, audit, {
+    tile: 'Creacion de area',
+    list: 'Consulta de Zonas',
+    create: 'Crear zona común',
+    form: 'AreaScreen',
+    heading: 'Creación de zona comun',
+  });
   await audit.dialog('time picker', () => zone.getByRole('group', { name: 'Horario semanal' }).getByLabel('Hora de apertura').click());
   await back(page);
   await back(page);
 
-  await openTile(page, 'Reservas');
-  await expect(page.getByRole('heading', { name: 'Consulta de Reserva' })).toBeVisible();
-  await audit.check('reservation list');
-  await page.getByRole('button', { name: 'Crear reserva' }).click();
-  const booking = shown(page, 'ReservaScreen');
-  await expect(booking.getByRole('heading', { name: 'Creación de reserva' })).toBeVisible();
-  await audit.check('reservation creation');
+  const booking = await listThenForm(page, audit, {
+    tile: 'Reservas',
+    list: 'Consulta de Reserva',
+    create: 'Crear reserva',
+    form: 'ReservaScreen',
+    heading: 'Creación de reserva',
+  });
   await audit.dialog('date picker', () => booking.getByLabel('Fecha').click());
   await booking.getByRole('combobox', { name: 'Solicitante' }).focus();
   await page.keyboard.press('Enter');
@@ -228,12 +236,7 @@ test('from the keyboard every control of the menu and of a form shows a focus ri
   await logInAsDemo(page);
   // From the top of the menu: "Cerrar sesión", the eight tiles, the support button.
   const menu = await tabWalk(page, 10);
-  await openTile(page, 'Ingreso parqueadero');
-  const tariffs = await parkingApi<unknown[]>(`consultaTarifaParking.php?nit=${demoUnit.nit}`);
-  if (tariffs.length === 0) {
-    await expect(page.getByRole('dialog', { name: 'Tarifas sin configurar' })).toBeVisible();
-    await page.keyboard.press('Escape');
-  }
+  await openParkingTile(page, 'Ingreso parqueadero');
   await page.getByRole('button', { name: 'Atrás' }).locator('visible=true').focus();
   const form = await tabWalk(page, 4);
   const faint = [...menu, ...form].filter((stop) => stop.contrast < 3);
