@@ -22,18 +22,23 @@ export default defineConfig(
     },
   },
   {
-    files: ['app/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts'],
+    plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } })],
     },
     rules: {
-      ...reactHooks.configs.recommended.rules,
-      // A cycle through the route table once let a screen load before the table it registers in.
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // A cycle through the route table once let a screen load before the table it registers in. Type-only
+      // cycles count too: they still tie two modules together, and one of them soon imports a value.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
     files: ['app/src/screens/**', 'app/src/widgets/**', 'app/src/ui/**', 'app/src/services/**', 'app/src/stores/**'],

@@ -7,8 +7,9 @@ const smsPort = consolePort + 15;
 const residentPort = consolePort + 18;
 const habitantPort = consolePort + 1;
 const messagingPort = consolePort + 30;
-// The intercom's port is fixed (8001), so each run gets its own loopback address instead, named by the console's port.
-const intercomHost = `127.0.${Math.floor(consolePort / 256) % 256}.${consolePort % 256}`;
+// The intercom's port is fixed (8001), so each run gets its own loopback address instead, named by the console's
+// port (or E2E_INTERCOM_HOST).
+const intercomHost = process.env.E2E_INTERCOM_HOST ?? `127.0.${Math.floor(consolePort / 256) % 256}.${consolePort % 256}`;
 const reservationPort = consolePort + 19;
 const zonePort = consolePort + 20;
 
@@ -46,10 +47,10 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // A fresh database for every run: the journeys start from the seeded demo unit. Every interface, so a
-    // journey can open the console at the machine's network address as a phone would; the services keep the
-    // browser's time zone, so a day is the same day on both sides. Photos are answered at the loopback address.
-    command: `rm -rf ../.e2e-data && HOST=0.0.0.0 TZ=America/Bogota UNIT_TIME_ZONE=America/Bogota PHOTO_BASE_URL=http://127.0.0.1:${consolePort}/tornel/api_velmora_cs/fotos/ DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} INTERCOM_HOST=${intercomHost} RESERVATION_SERVICE_PORT=${reservationPort} ZONE_SERVICE_PORT=${zonePort} ../node_modules/.bin/tsx ../server/src/main.ts`,
+    // A fresh database for every run: the journeys start from the seeded demo unit. Loopback only (the
+    // network-address journey starts services of its own at that address); the services keep the browser's
+    // time zone, so a day is the same day on both sides.
+    command: `rm -rf ../.e2e-data && HOST=127.0.0.1 TZ=America/Bogota UNIT_TIME_ZONE=America/Bogota PHOTO_BASE_URL=http://127.0.0.1:${consolePort}/tornel/api_velmora_cs/fotos/ DATA_DIR=../.e2e-data PORT=${consolePort} SMS_GATEWAY_PORT=${smsPort} RESIDENT_SERVICE_PORT=${residentPort} HABITANT_SERVICE_PORT=${habitantPort} MESSAGING_GATEWAY_PORT=${messagingPort} INTERCOM_HOST=${intercomHost} RESERVATION_SERVICE_PORT=${reservationPort} ZONE_SERVICE_PORT=${zonePort} ../node_modules/.bin/tsx ../server/src/main.ts`,
     url: `${E2E.consoleUrl}config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

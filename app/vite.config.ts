@@ -2,6 +2,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { plateEngineAssets } from './build/plate_engine_assets.ts';
+import { precompress } from './build/precompress.ts';
 import { preloadLogin } from './build/preload_login.ts';
 
 /**
@@ -15,7 +17,9 @@ const shellWorker = VitePWA({
   manifest: false,
   registerType: 'prompt',
   workbox: {
-    globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
+    // The plate reader's engine (its WebAssembly, and ocr/: model and dictionary) is kept too, so it reads without network.
+    globPatterns: ['**/*.{html,js,css,png,webp,webmanifest,wasm}', 'ocr/*'],
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Only the built chunks carry a content hash in their names; the pictures copied from public/ are checked by revision.
     dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(js|css)$/,
     // No navigation fallback: the console's only address is its root (the precached index.html), so any other
@@ -28,7 +32,7 @@ const shellWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), preloadLogin(), shellWorker],
+  plugins: [react(), preloadLogin(), plateEngineAssets(), shellWorker, precompress()],
   base: './',
   worker: { format: 'es' },
   build: {

@@ -18,7 +18,7 @@ CHROMIUM="${CHROMIUM:-$(command -v chromium || command -v chromium-browser || tr
 WORK="$(mktemp -d)"
 trap 'rm -rf "$WORK"' EXIT
 
-# render <name> <width> <height> [palette]  (SVG body on stdin)
+# render <name> <width> <height> [palette|webp]  (SVG body on stdin)
 render() {
   local name=$1 w=$2 h=$3
   local html="$WORK/$name.html" png="$WORK/$name.png"
@@ -35,6 +35,13 @@ render() {
     --no-first-run --disable-extensions --user-data-dir="$WORK/profile" \
     --window-size="$w,$h" --screenshot="$png" "file://$html" >/dev/null 2>&1
   [[ -s "$png" ]] || { echo "failed to render $name" >&2; exit 1; }
+  if [[ "${4:-}" == webp ]]; then
+    # A lossy WebP keeps the soft gradients at a fraction of a PNG's bytes: the login's largest picture.
+    command -v ffmpeg >/dev/null || { echo "ffmpeg not found" >&2; exit 1; }
+    ffmpeg -hide_banner -loglevel error -y -i "$png" -c:v libwebp -quality 80 -compression_level 6 "$OUT/$name.webp"
+    echo "wrote $OUT/$name.webp ($(stat -c %s "$OUT/$name.webp") bytes)"
+    return
+  fi
   if [[ "${4:-}" == palette ]]; then
     # Chromium dithers gradients, which PNG compresses poorly; a 256-colour
     # palette keeps the soft background light without visible banding.
@@ -126,7 +133,7 @@ done
 </g>
 <rect y="1236" width="720" height="44" fill="#1d5489" fill-opacity="0.05"/>
 EOF
-} | render fondo 720 1280 palette
+} | render fondo 720 1280 webp
 
 # ------------------------------------------------------- licence plate
 render placa 300 150 <<EOF

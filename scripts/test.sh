@@ -11,6 +11,7 @@ if [ ! -f node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund || exit 1
 fi
 bash scripts/ensure-browser.sh || exit 1
+bash scripts/ensure-plate-fonts.sh || exit 1
 npm run build --silent || exit 1
 
 rm -rf .reports && mkdir -p .reports

@@ -1,7 +1,7 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** What the login draws first: the screen's pictures. */
-const LOGIN_PICTURES = ['assets/fondo.png', 'assets/logoLogin.png'];
+const LOGIN_PICTURES = ['assets/fondo.webp', 'assets/logoLogin.png'];
 const LOGIN_SCREEN = '/src/screens/login_screen.tsx';
 
 const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });

@@ -230,10 +230,10 @@ describe('contact coding', () => {
   it('the priority takes one character and the tower three', async () => {
     const { ui, home } = await openHome();
 
-    await ui.type('Prioridad', '12');
+    await ui.type('Prioridad', '34');
     await ui.type('Torre', '1234');
 
-    expect([home.prioridad.text, home.torre.text]).toEqual(['1', '123']);
+    expect([home.prioridad.text, home.torre.text]).toEqual(['3', '123']);
   });
 
   it('a second press while the contact is being created sends nothing more', async () => {

@@ -138,7 +138,7 @@ describe('"Ingresar"', () => {
     const ui = await renderUi(app);
 
     await ui.type('Placa del vehículo', 'ABC123');
-    await ui.type('Inmueble', '502');
+    await ui.choose('Inmueble', '101');
     expect(ui.buttons()).not.toContain('Ingresar');
     expect(ui.shows('No hay imagen')).toBe(true);
 

@@ -8,3 +8,9 @@ if (typeof HTMLElement !== 'undefined') {
     clientWidth: { configurable: true, get: () => 390 },
   });
 }
+
+// The console loads its dialog stack once the first screen is drawn; screen tests start after that.
+if (typeof document !== 'undefined') {
+  const { preloadDialogHost } = await import('../src/ui/navigator_view');
+  await preloadDialogHost();
+}

@@ -1,3 +1,5 @@
+import { get } from 'node:http';
+import { Readable } from 'node:stream';
 // Time of the console's list queries over real HTTP, body read to the end.
 
 export function median(values: readonly number[]): number {
@@ -33,8 +35,27 @@ export async function measureQuery(
   return { medianMs: median(times), bytes };
 }
 
-/** `runs` GETs of the unit's stay list one after another. */
-export function measureListQuery(consoleUrl: string, nit: string, runs: number): Promise<{ medianMs: number; bytes: number }> {
+/** One GET whose body is counted as it crossed the wire: node's fetch would ask for and undo compression itself. */
+function rawGet(url: URL, acceptEncoding: string): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (message) => {
+      resolve(new Response(Readable.toWeb(message) as ReadableStream<Uint8Array>, { status: message.statusCode ?? 0 }));
+    }).on('error', reject);
+  });
+}
+
+export interface ListQueryFigures {
+  medianMs: number;
+  bytes: number;
+  /** The same list asked with `Accept-Encoding: gzip`: compressed once per list version, then sent as kept. */
+  gzipMedianMs: number;
+  gzipBytes: number;
+}
+
+/** `runs` GETs of the unit's stay list one after another, plain and then gzip-compressed. */
+export async function measureListQuery(consoleUrl: string, nit: string, runs: number): Promise<ListQueryFigures> {
   const url = new URL(`tornel/api_velmora_cs/listarPlacas.php?nit=${encodeURIComponent(nit)}`, consoleUrl);
-  return measureQuery('listarPlacas.php', () => fetch(url), runs);
+  const plain = await measureQuery('listarPlacas.php', () => rawGet(url, 'identity'), runs);
+  const gzip = await measureQuery('listarPlacas.php (gzip)', () => rawGet(url, 'gzip'), runs);
+  return { ...plain, gzipMedianMs: gzip.medianMs, gzipBytes: gzip.bytes };
 }

@@ -3,8 +3,8 @@ import { type Browser, devices, type Page } from '@playwright/test';
 export interface ParkedListFigures {
   /** Answer fully received to the first rows drawn. */
   answerToDrawnMs: number;
-  /** A bare JSON.parse of the same body on the page's main thread: the floor. */
-  bareParseMs: number;
+  /** The same body parsed bare in a worker and on the page, and digested on the page. */
+  floors: ParseFloors;
   /** Longest main-thread task between the answer and the rows drawn. */
   longestTaskMs: number;
   /** Keystroke in the plate search to its results drawn, one figure per key. */
@@ -136,21 +136,65 @@ export async function requestSpans(page: Page, pattern: RegExp): Promise<Request
   }));
 }
 
-/** The median of three bare JSON.parse runs of the body at `url`, on the page's main thread. */
-export function bareParseMs(page: Page, url: string, init?: { method: string; headers: Record<string, string>; body: string }): Promise<number> {
-  return page.evaluate(
-    async ({ url, init }) => {
-      const body = await (await fetch(url, init)).text();
-      const times: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        const started = performance.now();
-        JSON.parse(body);
-        times.push(performance.now() - started);
-      }
-      return times.sort((a, b) => a - b)[1] ?? Number.NaN;
+export interface RequestInit {
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * The floors of a list answer, each the median of three runs over the same body. CDP's CPU throttling slows
+ * the page only, never a worker: a worker's work is compared with the same work in a worker, the page's with
+ * the page's, and the worker's work run on the slowed page estimates the phone.
+ */
+export interface ParseFloors {
+  /** A bare JSON.parse in a worker of the page, at the machine's full speed. */
+  workerParseMs: number;
+  /** A bare JSON.parse on the page's main thread, slowed like the page. */
+  pageParseMs: number;
+  /** JSON.parse and the pick of the records `keep` names, on the slowed page: the worker's digest on a phone. */
+  pageDigestMs: number;
+}
+
+interface ParseRun {
+  url: string;
+  init: RequestInit | undefined;
+  keep: readonly [key: string, value: string] | undefined;
+}
+
+/** Runs in the page and, as its source, in a worker: the median time of three parses of the body at `url`. */
+async function timeParse({ url, init, keep }: ParseRun): Promise<number> {
+  const body = await (await fetch(url, init)).text();
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const started = performance.now();
+    const records = JSON.parse(body) as Record<string, unknown>[];
+    if (keep) records.filter((record) => record[keep[0]] === keep[1]);
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b)[1] ?? Number.NaN;
+}
+
+export async function parseFloors(page: Page, url: string, keep?: readonly [key: string, value: string], init?: RequestInit): Promise<ParseFloors> {
+  const absolute = new URL(url, page.url()).href;
+  const workerParseMs = await page.evaluate(
+    ({ source, run }) => {
+      const worker = new Worker(URL.createObjectURL(new Blob([`const timeParse = ${source}; onmessage = async (event) => postMessage(await timeParse(event.data));`])));
+      return new Promise<number>((resolve) => {
+        worker.onmessage = (event: MessageEvent<number>) => {
+          worker.terminate();
+          resolve(event.data);
+        };
+        worker.postMessage(run);
+      });
     },
-    { url, init },
+    { source: timeParse.toString(), run: { url: absolute, init, keep: undefined } },
   );
+  return {
+    workerParseMs,
+    pageParseMs: await page.evaluate(timeParse, { url: absolute, init, keep: undefined }),
+    pageDigestMs: await page.evaluate(timeParse, { url: absolute, init, keep }),
+  };
 }
 
 export async function measureParkedList(
@@ -179,13 +223,13 @@ export async function measureParkedList(
     '[data-route="SearchPlacaDelegate"] [role="list"]',
     ['A', 'B', 'C', 'Backspace', 'Backspace', 'X', 'Backspace', 'Backspace'],
   );
-  // Last, so the garbage of three 20 MB parses cannot pause the other figures.
-  const parseFloorMs = await bareParseMs(page, answer.url);
+  // Last, so the garbage of the 20 MB parses cannot pause the other figures.
+  const floors = await parseFloors(page, answer.url, ['estado', 'Ingresado']);
 
   await context.close();
   return {
     answerToDrawnMs: listDrawn - answered,
-    bareParseMs: parseFloorMs,
+    floors,
     longestTaskMs,
     keystrokeToResultsMs,
   };

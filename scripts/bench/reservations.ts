@@ -3,7 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { cpuMsUnder, startProfiling } from './cpu_profile.js';
 import { measureQuery } from './list_query.js';
-import { bareParseMs, drawnAt, keystrokeToRedraw, type Login, longestTaskBetween, openThrottledConsole, requestSpans, watchRows } from './parked_list.js';
+import { drawnAt, keystrokeToRedraw, type Login, longestTaskBetween, openThrottledConsole, type ParseFloors, parseFloors, requestSpans, watchRows } from './parked_list.js';
 
 interface ServiceUrls {
   zoneService: string;
@@ -55,8 +55,8 @@ export interface ChainFigures {
 export interface ReservationScreenFigures {
   /** Answer of the reservation query fully received to the first rows drawn. */
   answerToDrawnMs: number;
-  /** A bare JSON.parse of the same body on the page's main thread. */
-  bareParseMs: number;
+  /** The same body parsed bare in a worker and on the page. */
+  floors: ParseFloors;
   longestTaskMs: number;
   keystrokeToResultsMs: number[];
   /** Presses of "Crear Reserva", `runs` per zone kind, each for hours not booked yet. */
@@ -192,11 +192,11 @@ export async function measureReservationScreens(
     chains.push({ zone, runs: zoneRuns });
   }
 
-  const parseFloorMs = await bareParseMs(page, answer.url, {
+  const floors = await parseFloors(page, answer.url, undefined, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ nit: login.nit, idReserva: '0' }),
   });
   await context.close();
-  return { answerToDrawnMs: listDrawn - answer.end, bareParseMs: parseFloorMs, longestTaskMs, keystrokeToResultsMs, chains };
+  return { answerToDrawnMs: listDrawn - answer.end, floors, longestTaskMs, keystrokeToResultsMs, chains };
 }

@@ -7,13 +7,16 @@ import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { seedDemoUnit } from '../../server/src/db/seed.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.js';
+import { measureLighthouse } from './lighthouse.js';
 import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
 import { measureNight } from './night_parking.js';
-import { measureParkedList } from './parked_list.js';
+import { measureParkedList, type ParseFloors } from './parked_list.js';
+import { measurePlateInApp, measurePlateReading } from './plate_reading.js';
+import { platePhotoSpecs, renderPlatePhoto } from '../plates/plate_photos.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureStartup } from './startup.js';
-import { startServicesProcess } from './services_process.js';
+import { startServicesProcess } from '../services_process.js';
 import { seedStays } from './stays_fixture.js';
 import { seedZones } from './zones_fixture.js';
 
@@ -22,11 +25,29 @@ const CPU_SLOWDOWN = 4;
 const STAYS = 100_000;
 const INSIDE = 0.01;
 const NIGHT_REGISTRATIONS = 5_000;
-const STARTUP_BUDGET_KB = 151.6;
+const STARTUP_BUDGET_KB = 120;
+const LIGHTHOUSE_RUNS = 3;
 const ZONES = 300;
 const RESERVATIONS = 20_000;
+const PLATE_PHOTOS = { normal: 120, hard: 30, seed: 20261225 };
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/**
+ * A list's answer to its rows drawn, beside floors run on the same threads: the console parses the answer in a
+ * worker (full speed: CDP slows only the page) and draws on the slowed page, so the budget is 1.5x a bare parse
+ * in a worker; the phone estimate puts the worker's part at the page's speed.
+ */
+function answerToDrawnRows(answerToDrawnMs: number, floors: ParseFloors) {
+  const phoneMs = answerToDrawnMs - floors.workerParseMs + floors.pageDigestMs;
+  return [
+    { figure: 'answer to list drawn', thread: 'worker digest, page draw', value: ms(answerToDrawnMs), budget: `1.5x floor = ${ms(1.5 * floors.workerParseMs)}`, within: answerToDrawnMs <= 1.5 * floors.workerParseMs },
+    { figure: 'floor: bare JSON.parse of the body', thread: 'worker', value: ms(floors.workerParseMs), budget: '-', within: '-' },
+    { figure: 'floor: bare JSON.parse of the body', thread: 'page', value: ms(floors.pageParseMs), budget: '-', within: '-' },
+    { figure: "the worker's digest run on the page", thread: 'page', value: ms(floors.pageDigestMs), budget: '-', within: '-' },
+    { figure: 'phone estimate: answer to list drawn, worker at page speed', thread: 'page', value: ms(phoneMs), budget: `1.5x page floor = ${ms(1.5 * floors.pageParseMs)}`, within: phoneMs <= 1.5 * floors.pageParseMs },
+  ];
+}
 
 /** A unit with a year of stays and a busy calendar of common zones: the sizes the lists have to cope with. */
 async function prepareUnit(dataDir: string) {
@@ -53,21 +74,35 @@ try {
   console.log(`\nConsole start-up (${RUNS} cold starts, CPU ${CPU_SLOWDOWN}x slower, Pixel 5 viewport)`);
   console.table([
     { figure: 'JavaScript before the login shows (gzip)', value: `${gzipKb.toFixed(1)} KB in ${startup.scriptFiles} files`, budget: `${STARTUP_BUDGET_KB} KB`, within: gzipKb <= STARTUP_BUDGET_KB },
+    { figure: 'the same scripts on the wire', value: `${(startup.scriptWireBytes / 1024).toFixed(1)} KB`, budget: 'compressed', within: startup.scriptWireBytes < startup.scriptGzipBytes * 1.05 },
     { figure: 'navigation to login drawn (median)', value: ms(median(startup.loginShownMs)), budget: '-', within: '-' },
   ]);
   console.log(`runs: ${startup.loginShownMs.map(ms).join(', ')}`);
 
+  const lighthouse = await measureLighthouse(services.consoleUrl, LIGHTHOUSE_RUNS);
+  const score = median(lighthouse.score);
+  const fcp = median(lighthouse.firstContentfulPaintMs);
+  const lcp = median(lighthouse.largestContentfulPaintMs);
+  console.log(`\nLighthouse 12.2.3, mobile, simulated throttling (median of ${LIGHTHOUSE_RUNS} runs, each in a fresh profile)`);
+  console.table([
+    { figure: 'performance score', value: score.toFixed(2), budget: '0.95', within: score >= 0.95 },
+    { figure: 'first contentful paint', value: ms(fcp), budget: '1800 ms', within: fcp <= 1800 },
+    { figure: 'largest contentful paint', value: ms(lcp), budget: '2500 ms', within: lcp <= 2500 },
+    { figure: 'total blocking time', value: ms(median(lighthouse.totalBlockingTimeMs)), budget: '-', within: '-' },
+    { figure: 'bytes over the wire', value: `${(median(lighthouse.transferBytes) / 1024).toFixed(1)} KB`, budget: '-', within: '-' },
+  ]);
+  console.log(`scores: ${lighthouse.score.map((value) => value.toFixed(2)).join(', ')}; FCP ${lighthouse.firstContentfulPaintMs.map(ms).join(', ')}; LCP ${lighthouse.largestContentfulPaintMs.map(ms).join(', ')}`);
+
   const query = await measureListQuery(services.consoleUrl, login.nit, RUNS);
   const list = await measureParkedList(browser, services.consoleUrl, login, CPU_SLOWDOWN);
-  const ratio = list.answerToDrawnMs / list.bareParseMs;
-  console.log(`\nParked list of a unit with ${STAYS} stays, ${STAYS * INSIDE} inside (${(query.bytes / 1e6).toFixed(1)} MB; CPU ${CPU_SLOWDOWN}x slower)`);
+  console.log(`\nParked list of a unit with ${STAYS} stays, ${STAYS * INSIDE} inside (${(query.bytes / 1e6).toFixed(1)} MB plain, ${(query.gzipBytes / 1e6).toFixed(1)} MB gzip; CPU ${CPU_SLOWDOWN}x slower)`);
   console.table([
-    { figure: 'answer to list drawn', value: ms(list.answerToDrawnMs), budget: `1.5x floor = ${ms(1.5 * list.bareParseMs)}`, within: ratio <= 1.5 },
-    { figure: 'floor: bare JSON.parse of the body', value: ms(list.bareParseMs), budget: '-', within: '-' },
-    { figure: 'longest main-thread task during the load', value: ms(list.longestTaskMs), budget: '200 ms', within: list.longestTaskMs <= 200 },
-    { figure: 'keystroke to search results drawn (median)', value: ms(median(list.keystrokeToResultsMs)), budget: '100 ms', within: median(list.keystrokeToResultsMs) <= 100 },
-    { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...list.keystrokeToResultsMs)), budget: '-', within: '-' },
-    { figure: `service answer, median of ${RUNS}`, value: ms(query.medianMs), budget: '300 ms', within: query.medianMs <= 300 },
+    ...answerToDrawnRows(list.answerToDrawnMs, list.floors),
+    { figure: 'longest main-thread task during the load', thread: 'page', value: ms(list.longestTaskMs), budget: '200 ms', within: list.longestTaskMs <= 200 },
+    { figure: 'keystroke to search results drawn (median)', thread: 'page', value: ms(median(list.keystrokeToResultsMs)), budget: '100 ms', within: median(list.keystrokeToResultsMs) <= 100 },
+    { figure: 'keystroke to search results drawn (slowest)', thread: 'page', value: ms(Math.max(...list.keystrokeToResultsMs)), budget: '-', within: '-' },
+    { figure: `service answer, median of ${RUNS}`, thread: 'service', value: ms(query.medianMs), budget: '300 ms', within: query.medianMs <= 300 },
+    { figure: `service answer with gzip, median of ${RUNS}`, thread: 'service', value: ms(query.gzipMedianMs), budget: '300 ms', within: query.gzipMedianMs <= 300 },
   ]);
 
   const night = await measureNight(browser, services.consoleUrl, login, CPU_SLOWDOWN, RUNS);
@@ -102,10 +137,9 @@ try {
   const screens = await measureReservationScreens(browser, services.consoleUrl, login, zones, CPU_SLOWDOWN, chainRuns);
   console.log(`\nReservation screens of that unit (CPU ${CPU_SLOWDOWN}x slower)`);
   console.table([
-    { figure: 'answer to list drawn', value: ms(screens.answerToDrawnMs), budget: `1.5x floor = ${ms(1.5 * screens.bareParseMs)}`, within: screens.answerToDrawnMs <= 1.5 * screens.bareParseMs },
-    { figure: 'floor: bare JSON.parse of the body', value: ms(screens.bareParseMs), budget: '-', within: '-' },
-    { figure: 'longest main-thread task during the load', value: ms(screens.longestTaskMs), budget: '200 ms', within: screens.longestTaskMs <= 200 },
-    { figure: 'keystroke to search results drawn (median)', value: ms(median(screens.keystrokeToResultsMs)), budget: '100 ms', within: median(screens.keystrokeToResultsMs) <= 100 },
+    ...answerToDrawnRows(screens.answerToDrawnMs, screens.floors),
+    { figure: 'longest main-thread task during the load', value: ms(screens.longestTaskMs), budget: '100 ms', within: screens.longestTaskMs <= 100 },
+    { figure: 'keystroke to search results drawn (median)', value: ms(median(screens.keystrokeToResultsMs)), budget: '50 ms', within: median(screens.keystrokeToResultsMs) <= 50 },
     { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...screens.keystrokeToResultsMs)), budget: '-', within: '-' },
     ...screens.chains.flatMap(({ zone, runs }) => {
       const medianOf = (figure: (run: ChainFigures) => number) => median(runs.map(figure));
@@ -121,6 +155,40 @@ try {
         { figure: `  longest main-thread task`, value: ms(medianOf((run) => run.longestTaskMs)), budget: '-', within: '-' },
       ];
     }),
+  ]);
+
+  const photoPage = await browser.newPage();
+  const photos = [];
+  for (const spec of [...platePhotoSpecs(PLATE_PHOTOS.seed, PLATE_PHOTOS.normal, false), ...platePhotoSpecs(PLATE_PHOTOS.seed + 1, PLATE_PHOTOS.hard, true)]) {
+    photos.push(await renderPlatePhoto(photoPage, spec));
+  }
+  await photoPage.close();
+  const plates = await measurePlateReading(browser, services.consoleUrl, join(import.meta.dirname, '../../app/dist'), photos);
+  const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}% (${String(part)} of ${String(whole)})`;
+  const wrong = plates.normal.wrong + plates.hard.wrong;
+  const warm = median(plates.warmReadMs);
+  console.log(`\nPlate reader: ${String(photos.length)} synthetic 1600x1200 plate photos (seed ${String(PLATE_PHOTOS.seed)}), the console's worker, PP-OCRv4 recogniser on onnxruntime-web (WebAssembly, one thread)`);
+  console.table([
+    { figure: 'exact plate, ordinary photos', value: share(plates.normal.exact, plates.normal.photos), budget: '97%', within: plates.normal.exact >= 0.97 * plates.normal.photos },
+    { figure: 'exact plate, hard photos', value: share(plates.hard.exact, plates.hard.photos), budget: '80%', within: plates.hard.exact >= 0.8 * plates.hard.photos },
+    { figure: 'wrong plate suggested', value: share(wrong, photos.length), budget: '1%', within: wrong <= 0.01 * photos.length },
+    { figure: 'engine load in the worker (cold)', value: ms(plates.loadMs), budget: '-', within: '-' },
+    { figure: 'first read after the load', value: ms(plates.coldReadMs), budget: '-', within: '-' },
+    { figure: 'warm read (median)', value: ms(warm), budget: '500 ms', within: warm <= 500 },
+    { figure: 'warm read (slowest)', value: ms(Math.max(...plates.warmReadMs)), budget: '-', within: '-' },
+    { figure: "longest task on the page's thread while reading", value: ms(plates.longestTaskMs), budget: '100 ms', within: plates.longestTaskMs <= 100 },
+    { figure: 'engine download (gzip), once', value: `${(plates.downloadGzipBytes / 1e6).toFixed(1)} MB`, budget: '-', within: '-' },
+    { figure: 'renderer peak memory (page and worker)', value: plates.rendererPeakMb === undefined ? '-' : `${plates.rendererPeakMb.toFixed(0)} MB`, budget: '-', within: '-' },
+  ]);
+  console.log(`not read exactly: ${plates.misses.join('; ')}`);
+  // Photos the reader reads (a miss would never fill the field), the first of them cold.
+  const readable = photos.filter((photo) => !photo.spec.hard && !plates.misses.some((miss) => miss.startsWith(photo.spec.plate))).slice(0, RUNS);
+  const inApp = await measurePlateInApp(browser, services.consoleUrl, login, readable, CPU_SLOWDOWN);
+  console.log(`\n"Leer placa" on the entry screen: ${String(readable.length)} photos, page CPU ${CPU_SLOWDOWN}x slower (the worker at full speed)`);
+  console.table([
+    { figure: 'photo chosen to plate in the field (first after the screen opened)', value: ms(inApp.chosenToSuggestedMs[0] ?? 0), budget: '-', within: '-' },
+    { figure: 'photo chosen to plate in the field (median)', value: ms(median(inApp.chosenToSuggestedMs)), budget: '-', within: '-' },
+    { figure: "longest task on the page's thread meanwhile (worst)", value: ms(Math.max(...inApp.longestTaskMs)), budget: '100 ms', within: Math.max(...inApp.longestTaskMs) <= 100 },
   ]);
 } finally {
   await browser.close();

@@ -8,7 +8,8 @@ import autocannon from 'autocannon';
 import type { Request, Result } from 'autocannon';
 import { postgresDatabase, prepareDatabase, sqliteDatabase } from './load_databases.js';
 import type { BenchDatabase, BenchUnits } from './load_databases.js';
-import { startServicesProcess } from './services_process.js';
+import { IDLE_CONNECTIONS, readerDuringIdleFlood } from './idle_flood.js';
+import { startServicesProcess } from '../services_process.js';
 
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -84,6 +85,9 @@ const SCENARIOS: readonly Scenario[] = [
   { name: 'static file during a login flood', connections: 1, request: () => ({ path: '/index.html' }), alongside: LOGIN_FLOOD },
 ];
 
+/** Reads on a new connection each, from one address, while another holds idle connections: the reader's p99. */
+const IDLE_FLOOD = `tariff read during ${String(IDLE_CONNECTIONS)} idle connections from one address`;
+
 interface Row {
   database: string;
   scenario: string;
@@ -147,6 +151,17 @@ async function loadDatabase(target: BenchDatabase, consoleDir: string): Promise<
       await measure(WARM_UP_S);
       rows.push(row(target.name, scenario, await measure(DURATION_S)));
     }
+    console.log(`${target.name}: ${IDLE_FLOOD}, for ${String(DURATION_S)} s`);
+    const reader = await readerDuringIdleFlood(`${services.consoleUrl}${API}/consultaTarifaParking.php?nit=${units.listNit}`, DURATION_S);
+    rows.push({
+      database: target.name,
+      scenario: IDLE_FLOOD,
+      connections: 1,
+      'req/s': Math.round(reader.requests / DURATION_S),
+      'p50 ms': reader.p50,
+      'p99 ms': reader.p99,
+      errors: reader.errors,
+    });
   } finally {
     await services.stop();
   }
@@ -183,5 +198,6 @@ try {
 }
 
 console.log(`\nReference services under load (${String(DURATION_S)} s per scenario after ${String(WARM_UP_S)} s unmeasured)`);
-console.table([...rows].sort((a, b) => SCENARIOS.findIndex((s) => s.name === a.scenario) - SCENARIOS.findIndex((s) => s.name === b.scenario)));
+const order = [...SCENARIOS.map((scenario) => scenario.name), IDLE_FLOOD];
+console.table([...rows].sort((a, b) => order.indexOf(a.scenario) - order.indexOf(b.scenario)));
 for (const line of writes) console.log(line);

@@ -5,6 +5,8 @@ export interface StartupFigures {
   /** gzip bytes of every script the browser loaded before the login screen showed. */
   scriptGzipBytes: number;
   scriptFiles: number;
+  /** Bytes of those scripts as they crossed the wire (the encoding the site chose for Accept-Encoding). */
+  scriptWireBytes: number;
   /** Navigation start to the login button drawn, with the CPU throttled, one figure per run. */
   loginShownMs: number[];
 }
@@ -31,26 +33,30 @@ async function coldStart(browser: Browser, url: string, cpuSlowdown: number) {
   await page.addInitScript(LOGIN_SHOWN);
 
   const scripts: Promise<Buffer>[] = [];
+  const wireSizes: Promise<number>[] = [];
   let loginShown = false;
   page.on('response', (response) => {
-    if (!loginShown && response.request().resourceType() === 'script') scripts.push(response.body());
+    if (loginShown || response.request().resourceType() !== 'script') return;
+    scripts.push(response.body());
+    wireSizes.push(response.request().sizes().then((sizes) => sizes.responseBodySize));
   });
   await page.goto(url);
   await page.waitForFunction(() => (window as LoginProbe).__loginShownAt !== undefined, undefined, { polling: 50 });
   loginShown = true;
   const shownAt = await page.evaluate(() => (window as LoginProbe).__loginShownAt ?? Number.NaN);
   const bodies = await Promise.all(scripts);
+  const wireBytes = (await Promise.all(wireSizes)).reduce((sum, size) => sum + size, 0);
   await context.close();
-  return { shownAt, gzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0), files: bodies.length };
+  return { shownAt, gzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0), files: bodies.length, wireBytes };
 }
 
 export async function measureStartup(browser: Browser, url: string, runs: number, cpuSlowdown: number): Promise<StartupFigures> {
   const loginShownMs: number[] = [];
-  let last = { gzipBytes: 0, files: 0 };
+  let last = { gzipBytes: 0, files: 0, wireBytes: 0 };
   for (let i = 0; i < runs; i++) {
     const run = await coldStart(browser, url, cpuSlowdown);
     loginShownMs.push(run.shownAt);
-    last = { gzipBytes: run.gzipBytes, files: run.files };
+    last = run;
   }
-  return { scriptGzipBytes: last.gzipBytes, scriptFiles: last.files, loginShownMs };
+  return { scriptGzipBytes: last.gzipBytes, scriptFiles: last.files, scriptWireBytes: last.wireBytes, loginShownMs };
 }

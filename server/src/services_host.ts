@@ -10,7 +10,8 @@ import { seedDemoUnit } from './db/seed.js';
 import type { SeedResult } from './db/seed.js';
 import { createServiceApp, plainHostname } from './http/common.js';
 import { consoleHostsFor } from './http/cors.js';
-import type { ListeningPorts, LoggerOption, ServiceAppOptions } from './http/common.js';
+import type { LoggerOption, ServiceAppOptions } from './http/common.js';
+import type { ListeningPorts } from './http/listening_ports.js';
 import { consoleSite } from './services/console_site.js';
 import { buildIntercom } from './services/intercom.js';
 import { buildMessagingGateway } from './services/messaging_gateway.js';
@@ -27,16 +28,13 @@ import type { DeploymentValues, Env, Settings } from './settings.js';
 
 export { buildSmsGateway } from './services/sms_gateway.js';
 export { buildIntercom } from './services/intercom.js';
-export type { IntercomDeps } from './services/intercom.js';
 export type { SmsGatewayDeps } from './services/sms_gateway.js';
 export { buildHabitantService, buildResidentService } from './services/resident_services.js';
 export type { ResidentServiceDeps } from './services/resident_services.js';
 export { buildMessagingGateway } from './services/messaging_gateway.js';
 export type { MessagingGatewayDeps } from './services/messaging_gateway.js';
 export { buildZoneService } from './services/zone_service.js';
-export type { ZoneServiceDeps } from './services/zone_service.js';
 export { buildReservationService } from './services/reservation_service.js';
-export type { ReservationServiceDeps } from './services/reservation_service.js';
 
 export interface ConsoleServerDeps extends ServiceAppOptions, Pick<ParkingApiOptions, 'passwordCost' | 'loginLimits' | 'photoLimits'> {
   db: Kysely<Database>;

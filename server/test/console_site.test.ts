@@ -19,6 +19,9 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'));
   writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log("consola");');
   writeFileSync(join(distDir, 'assets', 'index-Bq3xZ_9k.js'), 'console.log("hashed");');
+  // The build's compressed copies, with contents that tell which one was sent.
+  writeFileSync(join(distDir, 'assets', 'index-Bq3xZ_9k.js.br'), 'brotli copy');
+  writeFileSync(join(distDir, 'assets', 'index-Bq3xZ_9k.js.gz'), 'gzip copy');
   // A stale file of the same name must never shadow the generated settings.
   writeFileSync(join(distDir, 'config.json'), '{"backendHost":"stale"}');
 
@@ -135,13 +138,35 @@ describe('built console files', () => {
     ['/assets/index-Bq3xZ_9k.js', 'public, max-age=31536000, immutable'],
   ])('serves %s framed by no other site, unsniffed, cached as %s', async (url, cacheControl) => {
     const response = await builtApp.inject({ method: 'GET', url });
+    const policy = String(response.headers['content-security-policy']).split('; ');
+    // Only the console's own scripts run: neither inline nor evaluated code.
+    expect(policy).toEqual(expect.arrayContaining(["script-src 'self'", "worker-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]));
     expect(response.headers).toMatchObject({
-      'content-security-policy': "frame-ancestors 'none'",
       'x-frame-options': 'DENY',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
       'cache-control': cacheControl,
     });
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'brotli copy'],
+    ['gzip', 'gzip', 'gzip copy'],
+    ['identity', undefined, 'console.log("hashed");'],
+  ])('answers Accept-Encoding %s with the build\'s copy (%s), cached for good and varying by encoding', async (accepted, encoding, body) => {
+    const response = await builtApp.inject({ method: 'GET', url: '/assets/index-Bq3xZ_9k.js', headers: { 'accept-encoding': accepted } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toContain('javascript');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.headers.vary).toContain('Accept-Encoding');
+    expect(response.body).toBe(body);
+  });
+
+  it('sends a file the build left uncompressed as it is, whatever the browser accepts', async () => {
+    const response = await builtApp.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe('console.log("consola");');
   });
 
   it.each(['/missing.js', '/../package.json', '/%2e%2e/%2e%2e/etc/passwd'])(

@@ -21,6 +21,7 @@ describe('migrations', () => {
         ['0005_contacts_intercom', 'Success'],
         ['0006_stay_list_record_postgres', 'Success'],
         ['0007_cash_ledger', 'Success'],
+        ['0024_stay_list_versions', 'Success'],
       ]);
       await db.insertInto('sms_messages').values({ phone: '1', text: 't', sim_slot: 1, received_at: 'x' }).execute();
 

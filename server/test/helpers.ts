@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Database } from '../src/db/schema.js';
 import { seedDemoUnit } from '../src/db/seed.js';
-import type { ListeningPorts } from '../src/http/common.js';
+import type { ListeningPorts } from '../src/http/listening_ports.js';
 import { hashPassword } from '../src/passwords.js';
 import type { ScryptCost } from '../src/passwords.js';
 import {
@@ -39,6 +39,20 @@ export const VEHICLE_ENTRY = {
   estado: 'Ingresado',
   valor_liquidado: '',
 };
+
+/** A night registration as the console writes it, members in its order; `url_image` names the photo the test stored. */
+export function nightRegistration(url_image: string): Record<string, string> {
+  return {
+    nit: DEMO.nit,
+    nro_apto: '101',
+    placa: 'ABC123',
+    fecha: '2026/12/22',
+    hora_ingreso: '23:40',
+    tipo_vehiculo: 'carro',
+    valor_facturado: '15000',
+    url_image,
+  };
+}
 
 export const TEST_PORTS: ListeningPorts = {
   console: 18080,

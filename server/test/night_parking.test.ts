@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { previousDay } from '../src/services/night_parking.js';
-import { DEMO, ERROR, OTHER, expectFailure, postForm, seededConsoleForFile } from './helpers.js';
+import { DEMO, ERROR, OTHER, expectFailure, nightRegistration, postForm, seededConsoleForFile } from './helpers.js';
 
 const API = '/tornel/api_velmora_cs';
 
@@ -18,17 +18,7 @@ afterAll(() => rmSync(photoDir, { recursive: true, force: true }));
 
 const server = seededConsoleForFile({ now: () => new Date(now), photoDir, photoBaseUrl: PHOTO_BASE, timeZone: 'America/Bogota' });
 
-/** A night registration as the console writes it, members in its order. */
-const REGISTRATION: Record<string, string> = {
-  nit: DEMO.nit,
-  nro_apto: '101',
-  placa: 'ABC123',
-  fecha: '2026/12/22',
-  hora_ingreso: '23:40',
-  tipo_vehiculo: 'carro',
-  valor_facturado: '15000',
-  url_image: `${PHOTO_BASE}${PHOTO}`,
-};
+const REGISTRATION = nightRegistration(`${PHOTO_BASE}${PHOTO}`);
 
 beforeEach(async () => {
   await server.db.deleteFrom('night_registrations').execute();

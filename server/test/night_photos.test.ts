@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/schema.js';
 import { MAX_PHOTO_BYTES, PHOTO_LIMITS, type PhotoLimits, removeOrphanPhotos } from '../src/services/night_photos.js';
@@ -32,12 +33,28 @@ beforeEach(() => {
   for (const name of readdirSync(photoDir)) rmSync(join(photoDir, name));
 });
 
-/** Bytes that open and close as a JPEG does, with `size` bytes in all. */
+/** An 8x8 JPEG as an encoder writes it. */
+const TINY_JPEG = encodeJpeg({ data: Buffer.alloc(8 * 8 * 4, 0x80), width: 8, height: 8 }, 80).data;
+
+/** Comment segments of `bytes` bytes in all (each is 4 bytes of marker and length, then up to 65,533 of text). */
+function commentSegments(bytes: number): Buffer[] {
+  const segments: Buffer[] = [];
+  let left = bytes;
+  while (left > 0) {
+    let data = Math.min(left - 4, 65_533);
+    // Never leave fewer bytes than a segment's head for the next one.
+    if (left - data - 4 > 0 && left - data - 4 < 4) data -= 4;
+    segments.push(Buffer.concat([Buffer.from([0xff, 0xfe, (data + 2) >> 8, (data + 2) & 0xff]), Buffer.alloc(data, 0x20)]));
+    left -= data + 4;
+  }
+  return segments;
+}
+
+/** A real JPEG (it decodes) of exactly `size` bytes: the tiny image padded with comment segments. */
 function jpegBytes(size = 2048): Uint8Array {
-  const bytes = new Uint8Array(size).map((_, index) => index % 251);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  bytes.set([0xff, 0xd9], size - 2);
-  return bytes;
+  const padding = size - TINY_JPEG.length;
+  if (padding < 0) throw new Error(`a JPEG takes at least ${String(TINY_JPEG.length)} bytes`);
+  return new Uint8Array(Buffer.concat([TINY_JPEG.subarray(0, 2), ...commentSegments(padding), TINY_JPEG.subarray(2)]));
 }
 
 interface Part {
@@ -127,7 +144,7 @@ describe('POST guardarImg.php', () => {
     const server = await otherConsole({ photoLimits: { ...PHOTO_LIMITS, totalBytes: 5000 } });
     try {
       const fits = await upload([filePart(jpegBytes(2000))], undefined, server);
-      const over = await upload([filePart(jpegBytes(100))], undefined, server);
+      const over = await upload([filePart(jpegBytes(1000))], undefined, server);
       expect([fits.statusCode, over.statusCode]).toStrictEqual([200, 507]);
       expect(over.json()).toStrictEqual({ success: false, message: 'El servidor no tiene espacio para más fotos' });
       expect(readdirSync(photoDir)).toHaveLength(2);
@@ -137,8 +154,8 @@ describe('POST guardarImg.php', () => {
   });
 
   it('gives two uploads with the same file name two photos', async () => {
-    const first = (await upload([filePart(jpegBytes(100))])).json<{ message: string }>();
-    const second = (await upload([filePart(jpegBytes(200))])).json<{ message: string }>();
+    const first = (await upload([filePart(jpegBytes(1000))])).json<{ message: string }>();
+    const second = (await upload([filePart(jpegBytes(1100))])).json<{ message: string }>();
     expect(first.message).not.toBe(second.message);
     expect(readdirSync(photoDir)).toHaveLength(2);
   });
@@ -149,6 +166,7 @@ describe('POST guardarImg.php', () => {
   });
 
   it.each([
+    ['HTML between the markers of a JPEG', [filePart(Buffer.from('\xff\xd8\xff\xe0<html><script>alert(1)</script></html>\xff\xd9', 'latin1'))], 400],
     ['a PNG', [filePart(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))], 400],
     ['a JPEG cut short', [filePart(jpegBytes().subarray(0, 1000))], 400],
     ['an empty file', [filePart(new Uint8Array(0))], 400],
@@ -214,7 +232,7 @@ describe('photos of registrations never sent', () => {
   /** A kept photo last written `ageMs` before NOW. */
   function keptPhoto(photo: string, ageMs: number): void {
     const path = join(photoDir, photo);
-    writeFileSync(path, jpegBytes(100));
+    writeFileSync(path, jpegBytes(1000));
     const at = new Date(NOW.getTime() - ageMs);
     utimesSync(path, at, at);
   }
@@ -234,7 +252,7 @@ describe('photos of registrations never sent', () => {
       const freed = await removeOrphanPhotos({ store, db, now: () => NOW });
 
       expect(readdirSync(photoDir).sort()).toStrictEqual([name('b'), name('c'), 'notas.txt'].sort());
-      expect(freed).toBe(100);
+      expect(freed).toBe(1000);
     } finally {
       await db.deleteFrom('night_registrations').execute();
     }

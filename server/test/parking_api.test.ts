@@ -104,7 +104,7 @@ describe('GET consultaTarifaParking.php', () => {
 });
 
 describe('tariff creation and updates', () => {
-  const DAY = { park_carro: '2.500', park_moto: ' 1200 ', min_gracia: '15' };
+  const DAY = { park_carro: '2500', park_moto: '1200', min_gracia: '15' };
   const NIGHT = { park_carro_n: '10000', park_moto_n: '5000', noches_gracia: '' };
   const creation = { nit: DEMO.nit, ...DAY, ...NIGHT };
 
@@ -116,7 +116,7 @@ describe('tariff creation and updates', () => {
     return server.db.selectFrom('tariffs').selectAll().execute();
   }
 
-  it('stores a creation exactly as typed and answers success as text', async () => {
+  it('stores a creation as sent and answers success as text', async () => {
     const response = await postForm(server.app, `${API}/crearTarifas.php`, creation);
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe('{"success":"true"}');
@@ -145,6 +145,9 @@ describe('tariff creation and updates', () => {
     [400, 'with a car tariff of 21 characters', { ...creation, park_carro: '9'.repeat(21) }],
     [400, 'with a grace label of 31 characters', { ...creation, min_gracia: 'g'.repeat(31) }],
     [400, 'with grace nights of 21 characters', { ...creation, noches_gracia: '1'.repeat(21) }],
+    // Tariffs are whole numbers of pesos in digits: a sign, a separator, a word or spaces are refused.
+    ...['-5', 'NaN', '2.500', ' 1200 ', '1e3', ''].map((park_carro): RefusedForm => [400, `with the car tariff ${JSON.stringify(park_carro)}`, { ...creation, park_carro }]),
+    [400, 'with the night motorcycle tariff "-1"', { ...creation, park_moto_n: '-1' }],
   ])('refuses a creation with %i %s and stores nothing', async (status, _case, fields) => {
     const response = await postForm(server.app, `${API}/crearTarifas.php`, fields);
     expectFailure(response, status);

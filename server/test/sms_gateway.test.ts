@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/schema.js';
@@ -191,5 +191,48 @@ describe('CORS', () => {
     const response = await preflight('http://evil.example');
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
     expect(response.headers['access-control-allow-methods']).toBeUndefined();
+  });
+});
+
+describe('paging of the recorded messages', () => {
+  async function record(count: number): Promise<void> {
+    const rows = Array.from({ length: count }, (_, index) => ({ phone: '3001112233', text: `aviso ${String(index + 1)}`, sim_slot: 1, received_at: '2026-12-22T23:00:00.000Z' }));
+    await db.insertInto('sms_messages').values(rows).execute();
+  }
+
+  async function followPages(first: string): Promise<string[][]> {
+    const pages: string[][] = [];
+    let url: string | undefined = first;
+    while (url !== undefined) {
+      const response: LightMyRequestResponse = await app.inject({ method: 'GET', url });
+      pages.push(response.json<WireMessage[]>().map((message) => message.text));
+      url = /^<([^>]+)>; rel="next"$/.exec(String(response.headers.link ?? ''))?.[1];
+    }
+    return pages;
+  }
+
+  it('answers the list in pages, oldest first, each naming the next until the last', async () => {
+    await record(5);
+    expect(await followPages('/messages?limite=2')).toStrictEqual([['aviso 1', 'aviso 2'], ['aviso 3', 'aviso 4'], ['aviso 5']]);
+  });
+
+  it('bounds a list of thousands to one page of 500 unless asked for fewer', async () => {
+    await record(1_200);
+    const response = await app.inject({ method: 'GET', url: '/messages' });
+    expect(response.json<WireMessage[]>()).toHaveLength(500);
+    expect(response.headers.link).toMatch(/desde=\d+&limite=500>; rel="next"$/);
+  });
+
+  it('shows the newest 200 on the page a person reads', async () => {
+    await record(250);
+    const page = (await app.inject({ method: 'GET', url: '/' })).body;
+    expect(page).toContain('aviso 250');
+    expect(page).toContain('aviso 51<');
+    expect(page).not.toContain('aviso 50<');
+  });
+
+  it.each(['/messages?limite=0', '/messages?limite=10001', '/messages?desde=-1', '/messages?desde=abc'])('refuses %s with 400', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect([response.statusCode, Object.keys(response.json<object>())]).toStrictEqual([400, ['error']]);
   });
 });

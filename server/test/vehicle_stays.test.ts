@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, ERROR, OTHER, VEHICLE_ENTRY as ENTRY, expectFailure, missingFieldCases, postForm, seededConsoleForFile } from './helpers.js';
 import type { RefusedForm } from './helpers.js';
@@ -219,14 +220,14 @@ describe('one stay inside per plate, billed once', () => {
     ['a console that names no device', { dispositivo: 'tel-a' }, {}, 409],
     ['a second liquidation without devices', {}, {}, 409],
     ['the same device with another amount', { dispositivo: 'tel-a' }, { dispositivo: 'tel-a', valor_liquidado: '9000' }, 409],
-    ['the same device setting it back inside', { dispositivo: 'tel-a' }, { dispositivo: 'tel-a', estado: 'Ingresado', valor_liquidado: '0' }, 409],
-    ['another device setting it back inside', { dispositivo: 'tel-a' }, { dispositivo: 'tel-b', estado: 'Ingresado', valor_liquidado: '0' }, 409],
+    ['the same device setting it back inside', { dispositivo: 'tel-a' }, { dispositivo: 'tel-a', estado: 'Ingresado', valor_liquidado: '0' }, 400],
+    ['another device setting it back inside', { dispositivo: 'tel-a' }, { dispositivo: 'tel-b', estado: 'Ingresado', valor_liquidado: '0' }, 400],
   ])('after a liquidation, %s is answered %i', async (_case, first, second, status) => {
     const id = await enter();
     expect((await settle(id, first)).body).toBe('{"success":"true"}');
     const response = await settle(id, second);
     expect(response.statusCode).toBe(status);
-    if (status === 409) expectFailure(response, 409);
+    if (status !== 200) expectFailure(response, status);
     expect(await storedStays()).toStrictEqual([
       { id: Number(id), placa: 'ABC123', hora_salida: null, estado: 'Facturado', valor_liquidado: '7500' },
     ]);
@@ -273,5 +274,55 @@ describe('one stay inside per plate, billed once', () => {
   it.each(['id_placa=abc', 'placa=ABCDEFGHIJK'])('refuses the list filter %s with 400', async (query) => {
     const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&${query}` });
     expect(listed.statusCode).toBe(400);
+  });
+});
+
+describe('the whole list compressed for a client that takes gzip', () => {
+  async function gzipList(nit: string) {
+    const response = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${nit}`, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.headers.vary).toContain('Accept-Encoding');
+    return JSON.parse(gunzipSync(response.rawPayload).toString('utf8')) as { id_placa: string; placa: string; estado: string }[];
+  }
+
+  it('is the plain list, and follows every write of the unit: entry, settlement, a removal by another program', async () => {
+    const first = await enter({ placa: 'AAA111' });
+    expect(await gzipList(DEMO.nit)).toStrictEqual((await listStays(DEMO.nit)).json());
+    expect(await gzipList(DEMO.nit)).toStrictEqual([expectedRecord(first, { placa: 'AAA111' })]);
+
+    const second = await enter({ placa: 'BBB222' });
+    expect((await gzipList(DEMO.nit)).map((stay) => stay.id_placa)).toStrictEqual([first, second]);
+
+    await postForm(server.app, `${API}/actualizarLiquidacion.php`, { id_placa: first, valor_liquidado: '7500', estado: 'Facturado' });
+    expect((await gzipList(DEMO.nit)).map((stay) => stay.estado)).toStrictEqual(['Facturado', 'Ingresado']);
+
+    await server.db.deleteFrom('vehicle_stays').where('placa', '=', 'BBB222').execute();
+    expect((await gzipList(DEMO.nit)).map((stay) => stay.placa)).toStrictEqual(['AAA111']);
+  });
+
+  it("keeps each unit's list apart", async () => {
+    await enter({ placa: 'AAA111' });
+    expect(await gzipList(DEMO.nit)).toHaveLength(1);
+    await enter({ placa: 'OTR999', nit: OTHER.nit });
+    expect((await gzipList(OTHER.nit)).map((stay) => stay.placa)).toStrictEqual(['OTR999']);
+    expect((await gzipList(DEMO.nit)).map((stay) => stay.placa)).toStrictEqual(['AAA111']);
+  });
+
+  it.each([
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip;q=0, br', undefined],
+    ['*;q=0.5', 'gzip'],
+  ])('answers Accept-Encoding "%s" with content-encoding %s', async (accepted, encoding) => {
+    await enter();
+    const response = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}`, headers: { 'accept-encoding': accepted } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+  });
+
+  it('sends a filtered list plain', async () => {
+    const id = await enter();
+    const response = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&id_placa=${id}`, headers: { 'accept-encoding': 'gzip' } });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.json()).toStrictEqual([expectedRecord(id)]);
   });
 });

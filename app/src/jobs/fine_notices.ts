@@ -2,12 +2,28 @@ import { formatFecha } from '../models/date_formats';
 import { type NoticeMessage, noticeMessage, type NoticeRow } from '../models/fine_notice';
 import { errorText, type JsonObject } from '../models/json';
 import { gatewayAddress, namesGateway } from '../models/unit_info';
-import type { ScheduledTask } from '../platform/ports';
 import { sendTextAddress } from '../services/message_sender';
 import { listarPlacasNAyer } from '../services/night_parking';
 import { envProduccionNit } from '../services/unit_info';
 import type { Evening } from '../stores/fine_notice_store';
-import type { AppContext } from '../ui/app_context';
+import type { Clock, DeviceLog, Platform, ScheduledTask } from '../platform/ports';
+import type { BackendClient } from '../services/backend_client';
+import type { MessageSender } from '../services/message_sender';
+import type { AppStores } from '../stores';
+import type { Notices } from '../ui/snackbar';
+import type { Globals } from '../utils/globals';
+
+/** What the task uses of the console (the app context holds it all): it runs beside the screens, on none. */
+export interface NoticeContext {
+  platform: Platform;
+  globals: Globals;
+  stores: AppStores;
+  backend: BackendClient;
+  messages: MessageSender;
+  notices: Notices;
+  log: DeviceLog;
+  clock: Clock;
+}
 
 /** Every evening at 22:23:00 device time. */
 export const NOTICE_PATTERN = '00 23 22 * * *';
@@ -28,7 +44,7 @@ function runTimeOf(day: Date): Date {
 }
 
 /** One send request; fails with "Error: " and the cause. */
-export async function enviarMensaje(ctx: AppContext, instance: string, base: string, body: NoticeMessage): Promise<JsonObject> {
+export async function enviarMensaje(ctx: NoticeContext, instance: string, base: string, body: NoticeMessage): Promise<JsonObject> {
   ctx.log.write(sendTextAddress(base, instance));
   const answer = await ctx.messages.whatsapp(base, instance, body);
   if (!answer.ok) throw new Error(`Error: ${answer.reason}`);
@@ -37,7 +53,7 @@ export async function enviarMensaje(ctx: AppContext, instance: string, base: str
 }
 
 /** Sends one notice; a failure is logged and answered false. */
-async function sendNotice(ctx: AppContext, instance: string, base: string, row: NoticeRow): Promise<boolean> {
+async function sendNotice(ctx: NoticeContext, instance: string, base: string, row: NoticeRow): Promise<boolean> {
   ctx.log.write(base);
   const body = noticeMessage(row);
   ctx.log.write(JSON.stringify(body));
@@ -51,7 +67,7 @@ async function sendNotice(ctx: AppContext, instance: string, base: string, row: 
 }
 
 /** The rows to tell residents about (the backend picks the previous day's); fails with the line it logged. */
-export async function getPlacasAfter(ctx: AppContext, nit: string): Promise<NoticeRow[]> {
+export async function getPlacasAfter(ctx: NoticeContext, nit: string): Promise<NoticeRow[]> {
   const answer = await listarPlacasNAyer(ctx.backend, nit);
   if (!answer.ok) {
     const cause = answer.kind === 'refused' ? `Error al cargar los datos. Código de estado: ${answer.raw?.status ?? ''}` : answer.reason;
@@ -81,9 +97,9 @@ export class FineNoticeJob {
   private readonly handle: ScheduledTask = { stop: () => this.stop() };
 
   /** The context is read when used: the job is made while the context is being put together. */
-  constructor(private readonly context: () => AppContext) {}
+  constructor(private readonly context: () => NoticeContext) {}
 
-  private get ctx(): AppContext {
+  private get ctx(): NoticeContext {
     return this.context();
   }
 

@@ -6,7 +6,7 @@
  * each stay counted once, whatever answers were lost or however often the console restarted.
  */
 import { liquidacionTotal } from './collection';
-import { asArray, asObject, DecodeError, type JsonObject } from './json';
+import { asArray, asObject, DecodeError, type JsonObject, optionalMembers, TEXT } from './json';
 import type { IngresoPlaca } from './registro_placa';
 
 /** An entry whose answer has not arrived yet. */
@@ -211,7 +211,6 @@ function decodeLiquidation(json: unknown): Liquidation {
 function decodeHandover(json: unknown): PendingHandover | undefined {
   if (json === undefined || json === null) return undefined;
   const o = asObject(json);
-  const celAdmon = o.celAdmon;
   return {
     kind: 'entrega',
     seq: whole(o, 'seq'),
@@ -227,7 +226,7 @@ function decodeHandover(json: unknown): PendingHandover | undefined {
     observaciones: text(o, 'observaciones'),
     fecha: text(o, 'fecha'),
     unitName: text(o, 'unitName'),
-    celAdmon: typeof celAdmon === 'string' ? celAdmon : undefined,
+    celAdmon: optionalMembers('absent')(o, 'celAdmon', TEXT),
   };
 }
 

@@ -1,4 +1,7 @@
-import { asArray, asObject, asText, isText, optionalMember } from './json';
+import { asArray, asObject, asText, optionalMembers, TEXT } from './json';
+
+/** A member of another type fails the record (a numeric apartment cannot be told from a text one). */
+const optional = optionalMembers('fails');
 
 /** A resident of the directory as the vehicle entry screen needs it. */
 export interface Contact {
@@ -21,7 +24,7 @@ export function uniqueApartments(answer: unknown): unknown[] {
 
 /** The entry screen's decoding: only "nro_inmueble" is read; missing or null it is "", otherwise it must be a text. */
 export function entryContact(record: unknown): Contact {
-  return { nroInmueble: optionalMember(asObject(record), 'nro_inmueble', isText, '', 'a string') };
+  return { nroInmueble: optional(asObject(record), 'nro_inmueble', TEXT) ?? '' };
 }
 
 /** The apartments the entry chooser offers: a resident without one ("") is kept in the directory, not offered. */

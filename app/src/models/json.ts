@@ -43,14 +43,30 @@ export function stringMember(object: JsonObject, key: string): string {
 }
 
 export const isText = (v: unknown): v is string => typeof v === 'string';
-export const isInteger = (v: unknown): v is number => Number.isInteger(v);
 
-/** A member that may be missing or null (then `fallback`); present, it must have the expected JSON type. */
-export function optionalMember<T>(o: JsonObject, key: string, isType: (v: unknown) => v is T, fallback: T, typeName: string): T {
-  const value = o[key];
-  if (value === undefined || value === null) return fallback;
-  if (isType(value)) return value;
-  throw new DecodeError(`"${key}": expected ${typeName}, got ${jsonTypeName(value)}`);
+/** A JSON type an optional member is read as, with its name for the failure. */
+interface JsonType<T> {
+  is: (value: unknown) => value is T;
+  name: string;
+}
+
+export const TEXT: JsonType<string> = { is: isText, name: 'a string' };
+export const INTEGER: JsonType<number> = { is: (v: unknown): v is number => Number.isInteger(v), name: 'an integer' };
+
+/**
+ * The one reader of optional members. A member that is missing or null is undefined; present with another JSON
+ * type it either fails the record ('fails': a resident with a "prioridad" of "1") or reads as missing ('absent':
+ * a night card without a text "fecha" still draws). Each record declares its rule once:
+ * `const optional = optionalMembers('fails')`, then `optional(o, 'torre', INTEGER) ?? 0`.
+ */
+export function optionalMembers(otherType: 'fails' | 'absent') {
+  return <T>(o: JsonObject, key: string, type: JsonType<T>): T | undefined => {
+    const value = o[key];
+    if (value === undefined || value === null) return undefined;
+    if (type.is(value)) return value;
+    if (otherType === 'absent') return undefined;
+    throw new DecodeError(`"${key}": expected ${type.name}, got ${jsonTypeName(value)}`);
+  };
 }
 
 /** The member must be present and a JSON number that is a whole number (within the exact range of a double). */
@@ -66,11 +82,6 @@ export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
-}
-
-/** The "success" test of the parking API: the member must be the text "true"; a JSON true does not count. */
-export function isSuccessText(body: string): boolean {
-  return asObject(parseJson(body)).success === 'true';
 }
 
 export function errorText(error: unknown): string {

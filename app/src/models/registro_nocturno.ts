@@ -1,4 +1,4 @@
-import { asObject, type JsonObject, stringMember } from './json';
+import { asObject, optionalMembers, stringMember, TEXT } from './json';
 
 /** A vehicle found parked at night: the fine's record as the parking API keeps it, every member a text. */
 export interface RegistroNocturno {
@@ -27,10 +27,8 @@ export interface RegistroNocturnoListado {
   urlImage: string | undefined;
 }
 
-function optionalText(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
-  return typeof value === 'string' ? value : undefined;
-}
+/** A member of another type reads as missing: the card still draws without it. */
+const optional = optionalMembers('absent');
 
 /** Only a web page's address opens as a photo: never a script, a file or another app's link. */
 export function webAddress(text: string | undefined): string | undefined {
@@ -66,9 +64,9 @@ export const RegistroNocturno = {
       horaIngreso: stringMember(o, 'hora_ingreso'),
       nroApto: stringMember(o, 'nro_apto'),
       tipoVehiculo: stringMember(o, 'tipo_vehiculo'),
-      fecha: optionalText(o, 'fecha'),
-      valorFacturado: optionalText(o, 'valor_facturado'),
-      urlImage: webAddress(optionalText(o, 'url_image')),
+      fecha: optional(o, 'fecha', TEXT),
+      valorFacturado: optional(o, 'valor_facturado', TEXT),
+      urlImage: webAddress(optional(o, 'url_image', TEXT)),
     };
   },
 };

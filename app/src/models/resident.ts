@@ -1,4 +1,7 @@
-import { asObject, isInteger, isText, optionalMember as member } from './json';
+import { asObject, INTEGER, optionalMembers, TEXT } from './json';
+
+/** A member of another type fails the record: the reservation screen books for exactly that resident. */
+const optional = optionalMembers('fails');
 
 /** A resident of the unit's directory, with the defaults the console takes for missing or null members. */
 export interface Resident {
@@ -17,14 +20,14 @@ export interface Resident {
 export function decodeResident(json: unknown): Resident {
   const o = asObject(json);
   return {
-    id: member(o, 'id', isInteger, 0, 'an integer'),
-    nit: member(o, 'nit', isText, '', 'a string'),
-    nroInmueble: member(o, 'nro_inmueble', isText, '', 'a string'),
-    torre: member(o, 'torre', isInteger, 0, 'an integer'),
-    nombre: member(o, 'nombre', isText, '', 'a string'),
-    celular: member(o, 'celular', isText, '', 'a string'),
-    prioridad: member(o, 'prioridad', isInteger, 0, 'an integer'),
-    rol: member(o, 'rol', isText, '', 'a string'),
-    correo: member(o, 'correo', isText, '', 'a string'),
+    id: optional(o, 'id', INTEGER) ?? 0,
+    nit: optional(o, 'nit', TEXT) ?? '',
+    nroInmueble: optional(o, 'nro_inmueble', TEXT) ?? '',
+    torre: optional(o, 'torre', INTEGER) ?? 0,
+    nombre: optional(o, 'nombre', TEXT) ?? '',
+    celular: optional(o, 'celular', TEXT) ?? '',
+    prioridad: optional(o, 'prioridad', INTEGER) ?? 0,
+    rol: optional(o, 'rol', TEXT) ?? '',
+    correo: optional(o, 'correo', TEXT) ?? '',
   };
 }

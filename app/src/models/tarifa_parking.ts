@@ -1,7 +1,9 @@
-import type { Globals } from '../utils/globals';
 import { asObject, stringMember } from './json';
 
 type TariffGlobal = 'tarifaCarro' | 'tarifaMoto' | 'minGracia' | 'tarifaCarroNoche' | 'tarifaMotoNoche';
+
+/** Where the copied tariffs go (the console's globals): the rule names the values, not their holder. */
+type TariffTexts = Record<TariffGlobal, string>;
 
 /** Where each member of the tariff record lands, in the order it is copied. */
 export const TARIFF_GLOBALS: ReadonlyArray<readonly [string, TariffGlobal]> = [
@@ -17,7 +19,7 @@ export const TARIFF_GLOBALS: ReadonlyArray<readonly [string, TariffGlobal]> = [
  * A member that is missing or not a string stops the copy there: earlier keys keep their new value.
  * An empty list changes nothing.
  */
-export function copyTarifasToGlobals(list: readonly unknown[], globals: Globals): void {
+export function copyTarifasToGlobals(list: readonly unknown[], globals: TariffTexts): void {
   if (list.length === 0) return;
   const record = asObject(list[0]);
   for (const [key, global] of TARIFF_GLOBALS) {

@@ -1,4 +1,7 @@
-import { asObject, integerMember, type JsonObject, stringMember } from './json';
+import { asObject, integerMember, optionalMembers, stringMember, TEXT } from './json';
+
+/** A member of another type reads as missing: the checks then go without it. */
+const optional = optionalMembers('absent');
 
 /** A common zone with everything the zone list shows. */
 export interface Zone {
@@ -54,20 +57,12 @@ export const ReservationZone = {
       horaCierre: stringMember(o, 'hora_cierre'),
       aforo: integerMember(o, 'aforo'),
       reservaUnica: integerMember(o, 'reserva_unica'),
-      ...optionalTexts(o, { estado: 'estado', horaAperFinSemana: 'hora_aper_fin_semana', horaCierreFinSemana: 'hora_cierre_fin_semana' }),
+      estado: optional(o, 'estado', TEXT),
+      horaAperFinSemana: optional(o, 'hora_aper_fin_semana', TEXT),
+      horaCierreFinSemana: optional(o, 'hora_cierre_fin_semana', TEXT),
     };
   },
 };
-
-/** The members that are there as texts; missing, null or of another type, they are left out. */
-function optionalTexts<K extends string>(o: JsonObject, keys: Record<K, string>): Partial<Record<K, string>> {
-  const found: Partial<Record<K, string>> = {};
-  for (const [field, key] of Object.entries(keys) as [K, string][]) {
-    const value = o[key];
-    if (typeof value === 'string') found[field] = value;
-  }
-  return found;
-}
 
 /** 0 is a single-use zone (one booking at a time); any other value shares the zone up to its capacity. */
 export function isSingleReservation(zone: Pick<Zone, 'reservaUnica'>): boolean {

@@ -2,7 +2,6 @@ import { type AppConfig, SERVICE_NAMES } from '../config';
 import { serviceBaseUrl } from '../services/backend_client';
 import { GatewaySmsPermission, HttpSmsGateway } from './http_sms_gateway';
 import { CronerScheduler } from './croner_scheduler';
-import { DirectAnswerDigester } from './direct_answer_digester';
 import { soleWindowLocks, webLocks } from './device_locks';
 import { isNativeShell } from './native_shell';
 import type {
@@ -29,6 +28,7 @@ import { BrowserLifecycle } from './web/browser_lifecycle';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
 import { FileInputImagePicker } from './web/file_image_picker';
+import { canRunPlateReader, WorkerPlateReader } from './web/plate_reader';
 import { HtmlVideoPlayers } from './web/html_video';
 import { loadLocalStorageSettings } from './web/local_storage_settings';
 import { WorkerAnswerDigester } from './web/worker_answer_digester';
@@ -51,6 +51,15 @@ function serviceHosts(config: AppConfig): string[] {
   return SERVICE_NAMES.map((name) => new URL(serviceBaseUrl(config, name)).hostname);
 }
 
+/**
+ * Digests on the page's own thread, loaded only where it is used (the Android shell, a browser without workers):
+ * with it come the answers' decoders and the rules of the reservations, which the login does not need.
+ */
+async function directDigester(http: HttpClient): Promise<AnswerDigester> {
+  const { DirectAnswerDigester } = await import('./direct_answer_digester');
+  return new DirectAnswerDigester(http);
+}
+
 async function webServices(config: AppConfig, log: DeviceLog, reachability: Reachability): Promise<DeviceServices> {
   const http = new ReportingHttpClient(new FetchHttpClient(), reachability, onHosts(serviceHosts(config)));
   return {
@@ -58,7 +67,7 @@ async function webServices(config: AppConfig, log: DeviceLog, reachability: Reac
     credentials: await protectedOrSessionCredentials(() => EncryptedCredentialStore.open(), log),
     http,
     lifecycle: new BrowserLifecycle(),
-    digester: typeof Worker === 'undefined' ? new DirectAnswerDigester(http) : new WorkerAnswerDigester(),
+    digester: typeof Worker === 'undefined' ? await directDigester(http) : new WorkerAnswerDigester(),
     sms: new HttpSmsGateway(http, config.smsGatewayUrl),
     smsPermission: new GatewaySmsPermission(config.smsGatewayUrl),
     imagePicker: new FileInputImagePicker(),
@@ -75,7 +84,7 @@ async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
     credentials: native.keystoreCredentials,
     http: native.capacitorHttp,
     lifecycle: native.capacitorLifecycle,
-    digester: new DirectAnswerDigester(native.capacitorHttp),
+    digester: await directDigester(native.capacitorHttp),
     sms: new native.NativeSmsSender(native.SimSms, log),
     smsPermission: new native.NativeSmsPermission(native.SimSms),
     imagePicker: new native.CameraImagePicker(),
@@ -112,5 +121,7 @@ export async function createPlatform(config: AppConfig, reachability: Reachabili
     video: new HtmlVideoPlayers(),
     imageCompressor: lazyImageCompressor(),
     scheduler: new CronerScheduler(),
+    // The Android WebView runs the same worker: the engine's files are packed with the console.
+    plateReader: new WorkerPlateReader(canRunPlateReader()),
   };
 }

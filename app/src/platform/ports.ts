@@ -148,6 +148,28 @@ export interface ImageCompressor {
   toJpeg(image: Blob, options: JpegOptions): Promise<Blob>;
 }
 
+/** What the plate reader made of a photo: the plate it read, if any, and the straightened plate it found. */
+export interface PlateReading {
+  /** Six characters that fit a car's or a motorcycle's plate; undefined when the reading was not sure. */
+  plate: string | undefined;
+  /** The plate cut out of the photo and turned level (JPEG); undefined when no plate was found. */
+  crop: Blob | undefined;
+}
+
+/** Where the reading engine stands on this device: a phone that cannot run it never offers the action. */
+export type PlateReaderState = 'unavailable' | 'idle' | 'loading' | 'ready' | 'failed';
+
+/** Reads the plate in a photo on the device, off the page's thread; nothing leaves the device. */
+export interface PlateReader {
+  readonly state: PlateReaderState;
+  /** Calls the listener whenever the state changes; returns the unsubscribe. */
+  onStateChanged(listener: () => void): () => void;
+  /** Starts loading the engine in the background (a screen that reads plates calls it when it opens). */
+  warmUp(): void;
+  /** Rejects when the engine cannot load or the photo cannot be decoded. */
+  read(photo: Blob): Promise<PlateReading>;
+}
+
 export interface ScheduledTask {
   stop(): void;
 }
@@ -182,4 +204,5 @@ export interface Platform {
   imageCompressor: ImageCompressor;
   scheduler: Scheduler;
   locks: DeviceLocks;
+  plateReader: PlateReader;
 }

@@ -1,8 +1,8 @@
 import type { MenuOption } from '../models/menu_options';
 import { screen as splashScreen } from '../screens/splash_screen';
-import type { AppContext, ScreenModule } from '../ui/app_context';
+import type { AppContext } from '../ui/app_context';
 import type { ScreenDefinition, ScreenLoader } from '../ui/navigator';
-import type { ScreenState } from '../ui/screen_state';
+import type { ScreenModule, ScreenState } from '../ui/screen_state';
 import { menuOptions } from './menu_options';
 import type { ScreenArgs, ScreenName } from './screen_args';
 

@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import { digitsOnlyFormatter, LengthLimitingTextInputFormatter } from '../models/input_formatters';
 import { required } from '../models/validators';
 import { crearTarifas, logTariffWrite, type TarifasNuevas } from '../services/tariffs';
-import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { reportFailure } from '../ui/failure_notice';
@@ -14,7 +13,8 @@ import { ChoiceController, Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
 import { SelectField } from '../ui/select_field';
 import { ScreenScaffold } from '../ui/screen_scaffold';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { defineScreen, ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { TextFieldController } from '../ui/text_field_controller';
 import { MONEY_FIELD } from './tariff_update';
 

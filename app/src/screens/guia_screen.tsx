@@ -3,9 +3,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CardHeader from '@mui/material/CardHeader';
 import Stack from '@mui/material/Stack';
-import { defineScreen } from '../ui/app_context';
 import { ScreenScaffold } from '../ui/screen_scaffold';
-import { ScreenState } from '../ui/screen_state';
+import { defineScreen, ScreenState } from '../ui/screen_state';
 
 /** The instructional videos shipped with the console, in the order they are listed. */
 export const GUIDE_NAMES: readonly string[] = [

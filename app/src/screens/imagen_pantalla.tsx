@@ -3,9 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { errorText } from '../models/json';
 import type { LoadedPicture } from '../platform/ports';
-import { type AppContext, defineScreen } from '../ui/app_context';
+import { type AppContext } from '../ui/app_context';
 import { ScreenScaffold } from '../ui/screen_scaffold';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { defineScreen, ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 
 export const PICTURE_NOT_LOADED = 'No se pudo cargar la imagen.';
 

@@ -15,7 +15,7 @@ import { SMS_UNAVAILABLE, withCountryCode, withFailureReason } from '../services
 import { readTarifasInto } from '../services/tariffs';
 import type { CashLedgerStore } from '../stores/cash_ledger_store';
 import { nombreUnidad } from '../services/unit_info';
-import { type AppContext, defineScreen } from '../ui/app_context';
+import { type AppContext } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { successDialog } from '../ui/dialogs/success_dialog';
@@ -23,7 +23,8 @@ import { FormTextField } from '../ui/form_fields';
 import { Busy } from '../ui/busy';
 import { BusyButton } from '../ui/busy_button';
 import { ScreenScaffold } from '../ui/screen_scaffold';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { defineScreen, ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { TextFieldController } from '../ui/text_field_controller';
 
 export interface LiquidacionArgs {

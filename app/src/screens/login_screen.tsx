@@ -11,12 +11,12 @@ import { errorText } from '../models/json';
 import { gatewayAddress } from '../models/unit_info';
 import { login } from '../services/session';
 import { envProduccionNit } from '../services/unit_info';
-import { defineScreen } from '../ui/app_context';
 import { type Dialog, open } from '../ui/dialog';
 import { useScreenTitle } from '../ui/document_title';
 import { reportFailure } from '../ui/failure_notice';
 import { FormTextField } from '../ui/form_fields';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { defineScreen, ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { TextFieldController } from '../ui/text_field_controller';
 import { lightTheme } from '../ui/theme';
 
@@ -96,7 +96,7 @@ function LoginScreen({ state }: { state: LoginScreenState }) {
       <Box
         sx={{
           minHeight: '100%',
-          backgroundImage: 'url(assets/fondo.png)',
+          backgroundImage: 'url(assets/fondo.webp)',
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           color: 'text.primary',

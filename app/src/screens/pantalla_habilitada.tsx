@@ -11,7 +11,8 @@ import type { AppContext } from '../ui/app_context';
 import { type Dialog, type DialogViewProps, open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { FormTextField } from '../ui/form_fields';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { TextFieldController } from '../ui/text_field_controller';
 import { Observable } from '../utils/observable';
 

@@ -9,16 +9,18 @@ import type { RegistroPlaca } from '../models/registro_placa';
 import { REQUIRED_MESSAGE } from '../models/validators';
 import { habitantesUnidad } from '../services/residents';
 import { listarPlacas } from '../services/stays';
-import { defineScreen } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { reportFailure } from '../ui/failure_notice';
 import { ChoiceController, Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { defineScreen, ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { SearchableSelect } from '../ui/searchable_select';
 import { SelectField } from '../ui/select_field';
 import { TextFieldController } from '../ui/text_field_controller';
+import { PlateReadingField } from './plate_reading_view';
+import { PlateSuggestion } from './plate_suggestion';
 import { askReconfiguration, loadTarifas, openTariffUpdateWithPin, warnTariffsMissing } from './tariff_prompts';
 import { VehicleEntryLayout } from './vehicle_entry_layout';
 
@@ -44,6 +46,7 @@ export class ParkingScreenState extends ScreenState {
     validator: (tipo) => (this.needsType && tipo === undefined ? TIPO_REQUERIDO : undefined),
   });
   readonly form = new Form([this.placa, this.apto, this.tipo]);
+  readonly lectura = new PlateSuggestion(this.ctx, this.placa);
   placasIngresadas: RegistroPlaca[] = [];
   placaReciente = '';
   horaReciente = '';
@@ -55,10 +58,17 @@ export class ParkingScreenState extends ScreenState {
     this.tariffCheck = setTimeout(() => void this.validateMsg(), 0);
     void this.getPlaca();
     void this.getcontactos();
+    this.lectura.open();
   }
 
   override dispose(): void {
     clearTimeout(this.tariffCheck);
+    this.lectura.dispose();
+  }
+
+  /** "Leer placa": a photo of the plate, read on the device into the plate field. */
+  leerPlaca(): void {
+    void this.lectura.leerPlaca();
   }
 
   /** Back (arrow or device) opens the menu on top; this screen stays below. */
@@ -144,6 +154,7 @@ export class ParkingScreenState extends ScreenState {
       this.ctx.notices.show(outcome.message);
       return;
     }
+    this.lectura.settle(placa);
     this.form.clear();
     if (outcome.kind === 'pending') {
       this.ctx.notices.show(entryPendingText(placa, horaIngreso));
@@ -158,7 +169,7 @@ export class ParkingScreenState extends ScreenState {
   }
 
   /**
-   * Warns once after opening when the unit has no day tariffs: the console holding none is asked again, and
+   * Despite its name, checks no message: warns once after opening when the unit has no day tariffs: the console holding none is asked again, and
    * only an answer that has none warns (without an answer the guard hears that, not a unit to configure).
    */
   async validateMsg(): Promise<void> {
@@ -197,7 +208,9 @@ function ParkingScreen({ state }: { state: ParkingScreenState }) {
       onBack={() => state.onBack()}
       onReconfigure={() => void state.preguntarReconfiguracion()}
     >
-      <FormTextField field={state.placa} label="Placa del vehículo" autoCapitalize="characters" />
+      <PlateReadingField suggestion={state.lectura} onRead={() => state.leerPlaca()}>
+        <FormTextField field={state.placa} label="Placa del vehículo" autoCapitalize="characters" />
+      </PlateReadingField>
       <SearchableSelect
         label="Inmuebles"
         shown={state.apto.value === undefined ? 'Buscar Apto' : `Apto: ${state.apto.value}`}

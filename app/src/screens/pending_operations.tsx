@@ -5,7 +5,7 @@ import type { LedgerOperation } from '../models/cash_ledger';
 import type { CashLedgerStore } from '../stores/cash_ledger_store';
 import { Busy } from '../ui/busy';
 import { BusyButton } from '../ui/busy_button';
-import { useObservable } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 
 /** One line per operation still waiting for the backend, with the time it was pressed. */
 function pendingLine(operation: LedgerOperation): string {

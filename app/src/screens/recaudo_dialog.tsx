@@ -14,7 +14,7 @@ import type { AppContext } from '../ui/app_context';
 import type { Dialog, DialogViewProps } from '../ui/dialog';
 import { FormTextField } from '../ui/form_fields';
 import { KeyboardDismissArea } from '../ui/keyboard_dismiss_area';
-import { useObservable } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { TextFieldController } from '../ui/text_field_controller';
 import { Observable } from '../utils/observable';
 

@@ -4,8 +4,9 @@ import Typography from '@mui/material/Typography';
 import type { MenuOption } from '../models/menu_options';
 
 /**
- * The tile grid of the main menu, in the order given: three per row at the usual text size, fewer as the
- * text grows, so no tile leaves the screen. Each tile is a button inside an item of the list.
+ * Not a screen of its own, despite its name: the tile grid of the main menu, in the order given: three per row
+ * at the usual text size, fewer as the text grows, so no tile leaves the screen. Each tile is a button inside an
+ * item of the list.
  */
 export function ServicesScreen({
   options,

@@ -8,14 +8,14 @@ import { recordSubtitle, recordTitle } from '../models/directory_record';
 import { codedContact, entryTitle, type IntercomDifferences, intercomDifferences } from '../models/intercom_sync';
 import { borrado, directorio, insercion, type IntercomUpdate } from '../services/intercom';
 import { registrosHabitantesUnidad } from '../services/residents';
-import { defineScreen } from '../ui/app_context';
 import { Busy } from '../ui/busy';
 import { BusyButton } from '../ui/busy_button';
 import { loadFailureText } from '../ui/failure_notice';
 import { LoadFailure } from '../ui/load_failure';
 import { failed, loaded, LOADING, type LoadState } from '../ui/load_state';
 import { ScreenScaffold } from '../ui/screen_scaffold';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { defineScreen, ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { avisarCitofono, direccionCitofono } from './citofono';
 
 export const CITOFONO_AL_DIA = 'El citófono está al día con el directorio.';

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { defineScreen } from '../ui/app_context';
-import { ScreenState } from '../ui/screen_state';
+import { defineScreen, ScreenState } from '../ui/screen_state';
 
 export class SplashScreenState extends ScreenState {
   override initState(): void {

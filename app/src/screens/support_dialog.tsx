@@ -10,7 +10,7 @@ import { SMS_UNAVAILABLE, withFailureReason } from '../services/message_sender';
 import type { AppContext } from '../ui/app_context';
 import type { Dialog, DialogViewProps } from '../ui/dialog';
 import { KeyboardDismissArea } from '../ui/keyboard_dismiss_area';
-import { useObservable } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { TextFieldController } from '../ui/text_field_controller';
 import { Observable } from '../utils/observable';
 

@@ -14,7 +14,8 @@ import { reportFailure } from '../ui/failure_notice';
 import { Form } from '../ui/form';
 import { FormTextField } from '../ui/form_fields';
 import { ScreenScaffold } from '../ui/screen_scaffold';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { loadTarifas } from './tariff_prompts';
 import { TextFieldController, type TextFieldOptions, type Validator } from '../ui/text_field_controller';
 

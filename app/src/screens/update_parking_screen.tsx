@@ -1,8 +1,8 @@
 import { required } from '../models/validators';
 import { actualizarTarifaD } from '../services/tariffs';
-import { defineScreen } from '../ui/app_context';
+import { defineScreen } from '../ui/screen_state';
 import { SelectField } from '../ui/select_field';
-import { useObservable } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { TariffUpdateForm, TariffUpdateState } from './tariff_update';
 
 /** The day tariffs: car, motorcycle and the grace label. */

@@ -6,9 +6,10 @@ import Fab from '@mui/material/Fab';
 import { useCallback } from 'react';
 import { errorText } from '../models/json';
 import type { VideoPlayer } from '../platform/ports';
-import { type AppContext, defineScreen } from '../ui/app_context';
+import { type AppContext } from '../ui/app_context';
 import { ScreenScaffold } from '../ui/screen_scaffold';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { defineScreen, ScreenState } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 
 export function videoSource(name: string): string {
   return `assets/videos/${name}.mp4`;

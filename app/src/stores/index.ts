@@ -3,6 +3,7 @@ import { formatFechaHora } from '../models/date_formats';
 import { CashLedgerStore } from './cash_ledger_store';
 import { FineNoticeStore } from './fine_notice_store';
 import { PinAttemptsStore } from './pin_attempts_store';
+import { PlateReadingStore } from './plate_reading_store';
 import { ScreenSwitchStore } from './screen_switch_store';
 import { SessionStore } from './session_store';
 import { TariffStore } from './tariff_store';
@@ -15,6 +16,7 @@ export interface AppStores {
   screenSwitch: ScreenSwitchStore;
   pinAttempts: PinAttemptsStore;
   fineNotices: FineNoticeStore;
+  plateReadings: PlateReadingStore;
 }
 
 export function createStores(platform: Platform): AppStores {
@@ -25,5 +27,6 @@ export function createStores(platform: Platform): AppStores {
     screenSwitch: new ScreenSwitchStore(platform.settings),
     pinAttempts: new PinAttemptsStore(platform.settings),
     fineNotices: new FineNoticeStore(platform.settings),
+    plateReadings: new PlateReadingStore(platform.settings, platform.log),
   };
 }

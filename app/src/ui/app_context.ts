@@ -1,4 +1,3 @@
-import { type ComponentType, createElement, type ReactNode } from 'react';
 import type { AppConfig } from '../config';
 import type { FineNoticeJob } from '../jobs/fine_notices';
 import type { Clock, DeviceLog, Platform } from '../platform/ports';
@@ -9,7 +8,6 @@ import type { MessageSender } from '../services/message_sender';
 import type { AppStores } from '../stores';
 import type { Globals } from '../utils/globals';
 import type { Navigator } from './navigator';
-import type { ScreenState } from './screen_state';
 import type { Notices } from './snackbar';
 
 /** Everything a screen state may use: no adapters, no window, no fetch. */
@@ -28,17 +26,4 @@ export interface AppContext {
   clock: Clock;
   /** The evening fine notices: one task for the device. */
   fineNotices: FineNoticeJob;
-}
-
-/** What a screen file exports: how to make its state and how to draw it. */
-export interface ScreenModule<A, S extends ScreenState> {
-  create(ctx: AppContext, args: A): S;
-  render(state: S): ReactNode;
-}
-
-export function defineScreen<A, S extends ScreenState>(screen: {
-  create: (ctx: AppContext, args: A) => S;
-  View: ComponentType<{ state: S }>;
-}): ScreenModule<A, S> {
-  return { create: screen.create, render: (state) => createElement(screen.View, { state }) };
 }

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, type ReactNode } from 'react';
 import type { Busy } from './busy';
-import { useObservable } from './screen_state';
+import { useObservable } from './use_observable';
 
 interface BusyButtonProps {
   busy: Busy;

@@ -2,10 +2,18 @@ import type { ComponentType, ReactNode } from 'react';
 import type { DeviceLog } from '../platform/ports';
 import { errorText } from '../models/json';
 import { Observable } from '../utils/observable';
-import type { ScreenState } from './screen_state';
+
+/** What the navigator asks of a screen's state (RouteState gives each a default). */
+export interface RouteState {
+  initState(): void;
+  dispose(): void;
+  onShown(): void;
+  /** True when the screen took the device's back over. */
+  onBack(): boolean;
+}
 
 /** How a screen is made: its state from the context and its arguments, and the view that draws that state. */
-export interface ScreenDefinition<A, S extends ScreenState> {
+export interface ScreenDefinition<A, S extends RouteState> {
   create(args: A): S;
   render(state: S): ReactNode;
 }
@@ -31,7 +39,7 @@ interface RouteBase {
 
 export interface ScreenRoute extends RouteBase {
   readonly kind: 'screen';
-  readonly state: ScreenState;
+  readonly state: RouteState;
   render(): ReactNode;
 }
 
@@ -57,7 +65,7 @@ export type ScreenMap = Record<string, unknown>;
 
 export type ScreenLoader<M extends ScreenMap> = <N extends keyof M & string>(
   name: N,
-) => Promise<ScreenDefinition<M[N], ScreenState>>;
+) => Promise<ScreenDefinition<M[N], RouteState>>;
 
 type ArgsOf<A> = undefined extends A ? [args?: A] : [args: A];
 
@@ -161,7 +169,7 @@ export class Navigator<M extends ScreenMap> extends Observable {
   }
 
   /** Removes the screen that shows this state, wherever it is on the stack. */
-  removeScreen(state: ScreenState): void {
+  removeScreen(state: RouteState): void {
     const route = this.routes.find((r) => r.kind === 'screen' && r.state === state);
     if (route) this.remove(route);
   }
@@ -207,7 +215,7 @@ export class Navigator<M extends ScreenMap> extends Observable {
     name: N,
     args: M[N],
     replacing: Route | 'all' | undefined,
-    definition: ScreenDefinition<M[N], ScreenState>,
+    definition: ScreenDefinition<M[N], RouteState>,
   ): ScreenRoute {
     const state = definition.create(args);
     const route: ScreenRoute = {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import { Observable } from '../utils/observable';
 import type { AppContext } from './app_context';
 
@@ -28,7 +28,15 @@ export abstract class ScreenState extends Observable {
   }
 }
 
-/** Redraws the calling view whenever the observable changes. */
-export function useObservable(observable: Observable): void {
-  useSyncExternalStore(observable.subscribe, observable.getVersion);
+/** What a screen file exports: how to make its state and how to draw it. */
+export interface ScreenModule<A, S extends ScreenState> {
+  create(ctx: AppContext, args: A): S;
+  render(state: S): ReactNode;
+}
+
+export function defineScreen<A, S extends ScreenState>(screen: {
+  create: (ctx: AppContext, args: A) => S;
+  View: ComponentType<{ state: S }>;
+}): ScreenModule<A, S> {
+  return { create: screen.create, render: (state) => createElement(screen.View, { state }) };
 }

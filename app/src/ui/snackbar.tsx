@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useLayoutEffect, useRef } from 'react';
 import { Observable } from '../utils/observable';
-import { useObservable } from './screen_state';
+import { useObservable } from './use_observable';
 
 /**
  * Short messages at the top of the screen: a request that got no answer, an SMS that could not go out. A notice
@@ -27,6 +27,8 @@ export class Notices extends Observable {
 
 /** The height the notice takes at the top; screens and dialogs start below it (see navigator_view). */
 export const NOTICE_INSET = '--notice-inset';
+/** Below the failure notice while one shows (it sets the inset), so the notice covers nothing. */
+export const BELOW_NOTICE = `var(${NOTICE_INSET}, 0px)`;
 
 /**
  * Drawn with the app's own box rather than MUI's Snackbar, which would add its transitions to the start-up code.

@@ -2,9 +2,10 @@ import { contactId, type DirectoryRecord, resultsFor, suggestionsFor } from '../
 import { listarContactos, eliminarContacto } from '../services/contacts';
 import { direccionCitofono, quitarDelCitofono } from '../screens/citofono';
 import { ContactCards, eliminarContactoDialog } from '../screens/contact_card';
-import { type AppContext, defineScreen } from '../ui/app_context';
+import { type AppContext } from '../ui/app_context';
+import { defineScreen } from '../ui/screen_state';
 import { open } from '../ui/dialog';
-import { useObservable } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { SearchPage, SearchPageState } from './search_page';
 
 export interface SearchContactArgs {

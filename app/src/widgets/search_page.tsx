@@ -7,9 +7,10 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import type { AppContext } from '../ui/app_context';
-import { ScreenState, useObservable } from '../ui/screen_state';
+import { ScreenState } from '../ui/screen_state';
 import { HiddenScreenHeading } from '../ui/screen_heading';
 import { TOUCH_TARGET } from '../ui/theme';
+import { useObservable } from '../ui/use_observable';
 
 /**
  * A search page over a list: suggestions while the query is typed, results once it is submitted. The rows

@@ -1,9 +1,10 @@
 import { plateMatches, type RegistroPlaca } from '../models/registro_placa';
 import { StayList } from '../screens/stay_list';
 import { showExitConfirmation } from '../screens/vehicle_exit';
-import { type AppContext, defineScreen } from '../ui/app_context';
+import { type AppContext } from '../ui/app_context';
+import { defineScreen } from '../ui/screen_state';
 import { ListShell } from '../ui/list_shell';
-import { useObservable } from '../ui/screen_state';
+import { useObservable } from '../ui/use_observable';
 import { SearchPage, SearchPageState } from './search_page';
 
 /** The plate search over the list the parked-vehicles screen held when the search opened. */

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import deployment from '../../../server/demo/deployment.json' with { type: 'json' };
 import { E2E } from '../../playwright.config';
-import { demoUnit, logIn, logInAsDemo, smsReceived, submitLogin } from './journeys';
+import { demoUnit, logIn, logInAsDemo, policyViolations, smsReceived, submitLogin, watchPolicyViolations } from './journeys';
 
 const TILES = [
   'Codificar contactos',
@@ -139,6 +139,7 @@ test('a support request reaches the SMS gateway as NIT, colon, blank and the mes
 });
 
 test('a guide video starts paused, plays and pauses', async ({ page }) => {
+  await watchPolicyViolations(page);
   await logInAsDemo(page);
 
   await page.getByRole('button', { name: 'Tu guía velmora' }).click();
@@ -160,6 +161,8 @@ test('a guide video starts paused, plays and pauses', async ({ page }) => {
   const pausedAt = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
   await page.waitForTimeout(400);
   expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, pausedAt]);
+  // The console's own policy let the page, its styles and the video load.
+  expect(await policyViolations(page)).toEqual([]);
 });
 
 test('the SMS gateway page reads at phone width: no sideways scrolling, each text as wide as the screen allows', async ({ page }) => {

@@ -69,3 +69,21 @@ export async function openParkingTile(page: Page, tile: string, atWarning: () =>
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
+
+interface ViolationLog {
+  policyViolations?: string[];
+}
+
+/** Records every Content-Security-Policy violation of the page from its first script on (`policyViolations` reads them). */
+export async function watchPolicyViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as ViolationLog).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+  });
+}
+
+/** The violations recorded so far on the current document: what the console's policy blocked. */
+export function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as ViolationLog).policyViolations ?? []);
+}

@@ -1,16 +1,35 @@
-import { networkInterfaces } from 'node:os';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { E2E } from '../../playwright.config';
-import { demoUnit, openTile, parkingApi, submitLogin } from './journeys';
+import { type ServicesProcess, startServicesProcess } from '../../../scripts/services_process';
+import { demoUnit, openTile, submitLogin } from './journeys';
 
 /** The address a phone on the same network would open: the machine's first non-loopback IPv4 address. */
 const networkAddress = Object.values(networkInterfaces())
   .flatMap((infos) => infos ?? [])
   .find((info) => info.family === 'IPv4' && !info.internal)?.address;
 
+// The other journeys' services listen on loopback only: this one starts its own, bound to the network address
+// alone, on ports the system picks, with a database of its own.
+let services: ServicesProcess | undefined;
+let dataDir: string | undefined;
+
+test.beforeAll(async () => {
+  if (networkAddress === undefined) return;
+  dataDir = await mkdtemp(join(tmpdir(), 'velmora-network-'));
+  services = await startServicesProcess(dataDir, { HOST: networkAddress, INTERCOM_HOST: networkAddress, TZ: 'America/Bogota' });
+});
+
+test.afterAll(async () => {
+  await services?.stop();
+  if (dataDir !== undefined) await rm(dataDir, { recursive: true, force: true });
+});
+
 test('a phone opens the console at the machine\'s network address over plain HTTP', async ({ page }) => {
-  test.skip(networkAddress === undefined, 'this machine has no network address besides loopback');
-  const consoleUrl = `http://${networkAddress ?? ''}:${E2E.consolePort}/`;
+  test.skip(services === undefined, 'this machine has no network address besides loopback');
+  const consoleUrl = services?.consoleUrl ?? '';
+  expect(new URL(consoleUrl).hostname).toBe(networkAddress);
   const deviceLog: string[] = [];
   page.on('console', (message) => deviceLog.push(message.text()));
 
@@ -29,7 +48,7 @@ test('a phone opens the console at the machine\'s network address over plain HTT
   for (const url of Object.values(config.serviceUrls)) expect(new URL(url).hostname).toBe(networkAddress);
   await openTile(page, 'Ingreso parqueadero');
   await expect(page).toHaveTitle('Velmora | CONTROL PARQUEADERO');
-  const tariffs = await parkingApi<unknown[]>(`consultaTarifaParking.php?nit=${demoUnit.nit}`);
+  const tariffs = (await (await fetch(`${consoleUrl}tornel/api_velmora_cs/consultaTarifaParking.php?nit=${demoUnit.nit}`)).json()) as unknown[];
   if (tariffs.length === 0) {
     await expect(page.getByText('Tarifas sin configurar')).toBeVisible();
     await page.mouse.click(10, 10);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoUnit, logInAsDemo, openTile, parkingApi, whatsappReceived } from './journeys';
+import { demoUnit, logInAsDemo, openTile, parkingApi, policyViolations, watchPolicyViolations, whatsappReceived } from './journeys';
 import { cameraJpeg } from '../../../scripts/camera_photo';
 import { chooseApartment, nightScreenShown as shown, runPlate, untilNoticeTime, yesterdayAtTen } from './night_journeys';
 import { decodedPhoto } from './photos';
@@ -19,6 +19,7 @@ test('a vehicle parked at night: its photo, the registration, the night list and
   const { fecha, at } = yesterdayAtTen();
   const plate = runPlate();
   await page.clock.install({ time: at });
+  await watchPolicyViolations(page);
   const tariffs = await parkingApi<{ park_carro_n: string }[]>(`consultaTarifaParking.php?nit=${demoUnit.nit}`);
   await logInAsDemo(page);
   const nightScreenShown = () => shown(page);
@@ -89,6 +90,8 @@ test('a vehicle parked at night: its photo, the registration, the night list and
   await card.getByRole('button', { name: 'Ver foto' }).click();
   await expect(page.getByRole('heading', { name: 'Imagen' })).toBeVisible();
   await expect(page.locator('img[src]').last()).toHaveAttribute('src', photoUrl);
+  // The photo worker, the previews and the evidence photo all loaded under the console's policy.
+  expect(await policyViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await nightScreenShown();

@@ -9,6 +9,9 @@ import type {
   JpegOptions,
   LoadedPicture,
   PictureLoader,
+  PlateReader,
+  PlateReaderState,
+  PlateReading,
   ScheduledTask,
   Scheduler,
   Platform,
@@ -21,6 +24,7 @@ import type {
 import { DirectAnswerDigester } from '../../src/platform/direct_answer_digester';
 import { RingDeviceLog } from '../../src/platform/ring_log';
 import { SessionCredentialStore } from '../../src/platform/session_credentials';
+import { Observable } from '../../src/utils/observable';
 import { FakeHttpClient } from './fake_http';
 
 /** The session store in memory, with what it holds open to the test. */
@@ -209,6 +213,39 @@ export class FakePictureLoader implements PictureLoader {
   }
 }
 
+/** Readings answered by the test: each read waits until `answer` gives it a reading or an error. */
+export class FakePlateReader implements PlateReader {
+  readonly photos: Blob[] = [];
+  warmUps = 0;
+  private readonly changes = new Observable();
+  private current: PlateReaderState = 'ready';
+  private pending: { resolve: (reading: PlateReading) => void; reject: (error: Error) => void }[] = [];
+
+  get state(): PlateReaderState {
+    return this.current;
+  }
+  set state(state: PlateReaderState) {
+    this.changes.setState(() => (this.current = state));
+  }
+  onStateChanged(listener: () => void): () => void {
+    return this.changes.subscribe(listener);
+  }
+  warmUp(): void {
+    this.warmUps += 1;
+  }
+  read(photo: Blob): Promise<PlateReading> {
+    this.photos.push(photo);
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  /** Answers the oldest read still waiting. */
+  answer(result: PlateReading | Error): void {
+    const read = this.pending.shift();
+    if (read === undefined) throw new Error('no photo is being read');
+    if (result instanceof Error) read.reject(result);
+    else read.resolve(result);
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   credentials: FakeCredentialStore;
@@ -223,6 +260,7 @@ export interface FakePlatform extends Platform {
   imageCompressor: FakeImageCompressor;
   scheduler: FakeScheduler;
   locks: FakeLocks;
+  plateReader: FakePlateReader;
   /** What the settings store persisted, as stored JSON texts. */
   persisted: Map<string, string>;
 }
@@ -271,5 +309,6 @@ export function createFakePlatform(
     imageCompressor: new FakeImageCompressor(),
     scheduler: new FakeScheduler(),
     locks: device.locks,
+    plateReader: new FakePlateReader(),
   };
 }

@@ -53,6 +53,9 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** How long a statement waits for another process's lock on the SQLite file. */
+export const SQLITE_BUSY_WAIT_MS = 100;
+
 export function openDatabase(options: DatabaseOptions): AppDatabase {
   if ('databaseUrl' in options) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
@@ -70,7 +73,9 @@ export function openDatabase(options: DatabaseOptions): AppDatabase {
   }
   const sqlite = new SQLite(file);
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  // better-sqlite3 waits for a lock on the event loop, so every service would stop meanwhile: a short
+  // wait, then the request is answered 503 with Retry-After (`database_unavailable.ts`).
+  sqlite.pragma(`busy_timeout = ${String(SQLITE_BUSY_WAIT_MS)}`);
   if (file !== ':memory:') {
     sqlite.pragma('journal_mode = WAL');
   }

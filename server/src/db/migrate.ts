@@ -9,6 +9,7 @@ import zonesReservations from './migrations/0004_zones_reservations.js';
 import contactsIntercom from './migrations/0005_contacts_intercom.js';
 import stayListRecordPostgres from './migrations/0006_stay_list_record_postgres.js';
 import cashLedger from './migrations/0007_cash_ledger.js';
+import stayListVersions from './migrations/0024_stay_list_versions.js';
 import type { MigrationFactory } from './migrations/context.js';
 
 // Every migration, in order. A schema change is a new file appended here; applied files never change.
@@ -20,6 +21,7 @@ const MIGRATIONS: readonly (readonly [name: string, factory: MigrationFactory])[
   ['0005_contacts_intercom', contactsIntercom],
   ['0006_stay_list_record_postgres', stayListRecordPostgres],
   ['0007_cash_ledger', cashLedger],
+  ['0024_stay_list_versions', stayListVersions],
 ];
 
 class StaticMigrationProvider implements MigrationProvider {

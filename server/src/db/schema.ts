@@ -185,12 +185,19 @@ export interface ReservationsTable {
   costo: number;
 }
 
+/** Raised by the database on every write of a unit's stays (migration 0024). */
+export interface StayListVersionsTable {
+  nit: string;
+  version: number;
+}
+
 export interface Database {
   units: UnitsTable;
   users: UsersTable;
   tariffs: TariffsTable;
   sms_messages: SmsMessagesTable;
   vehicle_stays: VehicleStaysTable;
+  stay_list_versions: StayListVersionsTable;
   cash_handovers: CashHandoversTable;
   residents: ResidentsTable;
   night_registrations: NightRegistrationsTable;
@@ -201,20 +208,13 @@ export interface Database {
   reservations: ReservationsTable;
 }
 
-export type Unit = Selectable<UnitsTable>;
 export type NewUnit = Insertable<UnitsTable>;
-export type NewUser = Insertable<UsersTable>;
-export type Tariffs = Selectable<TariffsTable>;
 export type SmsMessage = Selectable<SmsMessagesTable>;
 export type NewVehicleStay = Insertable<VehicleStaysTable>;
-export type VehicleStay = Selectable<VehicleStaysTable>;
-export type CashHandover = Selectable<CashHandoversTable>;
 export type NewResident = Insertable<ResidentsTable>;
 export type Resident = Selectable<ResidentsTable>;
-export type NightRegistration = Selectable<NightRegistrationsTable>;
 export type WhatsappMessage = Selectable<WhatsappMessagesTable>;
 export type IntercomRequest = Selectable<IntercomRequestsTable>;
 export type IntercomEntry = Selectable<IntercomDirectoryTable>;
 export type NewZone = Insertable<ZonesTable>;
-export type Zone = Selectable<ZonesTable>;
 export type NewReservation = Insertable<ReservationsTable>;

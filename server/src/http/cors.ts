@@ -1,6 +1,6 @@
 import { networkInterfaces } from 'node:os';
 import type { FastifyCorsOptions } from '@fastify/cors';
-import type { PortsSource } from './common.js';
+import type { PortsSource } from './listening_ports.js';
 import { plainHostname } from './hostnames.js';
 
 export interface CorsPolicy {

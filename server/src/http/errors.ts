@@ -1,6 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from './database_unavailable.js';
+import './route_config.js';
+import { validationMessage } from './validation_messages.js';
 
 /** What the services answer for each refused request: one JSON shape, a Spanish message, no internals. */
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
@@ -16,6 +19,19 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   500: 'Error interno del servidor',
   503: 'El servicio está ocupado; intente de nuevo en un momento',
 };
+
+/** A client that gets 503 because the database is busy or away asks again after this long. */
+const DATABASE_RETRY_AFTER_SECONDS = 2;
+
+/** A refusal whose Spanish message is meant for the client, raised where no reply is at hand (a body parser). */
+export class RefusedRequest extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 function statusMessage(statusCode: number): string {
   return STATUS_MESSAGES[statusCode] ?? 'Solicitud rechazada';
@@ -61,13 +77,29 @@ function errorStatusCode(error: unknown): number | undefined {
  * the detail in the log.
  */
 export function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const refuse = (statusCode: number, message: string): FastifyReply =>
+    request.routeOptions.config.successFlag === true ? sendFailure(reply, statusCode, message) : sendError(reply, statusCode, message);
+  const refusal = error instanceof RefusedRequest ? ([error.statusCode, error.message] as const) : validationRefusal(error);
+  if (refusal !== undefined) {
+    request.log.info({ err: error }, 'solicitud rechazada');
+    return refuse(...refusal);
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'base de datos no disponible');
+    return sendStatusError(reply.header('retry-after', String(DATABASE_RETRY_AFTER_SECONDS)), 503);
+  }
   const statusCode = errorStatusCode(error);
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
     request.log.info({ err: error }, 'solicitud rechazada');
-    return sendStatusError(reply, statusCode);
+    return refuse(statusCode, statusMessage(statusCode));
   }
   request.log.error({ err: error }, 'error no controlado');
   return sendStatusError(reply, 500);
+}
+
+function validationRefusal(error: unknown): readonly [400, string] | undefined {
+  const message = validationMessage(error);
+  return message === undefined ? undefined : [400, message];
 }
 
 function connectionErrorStatus(code: string | undefined): number {
@@ -83,16 +115,22 @@ function connectionErrorStatus(code: string | undefined): number {
 export function connectionErrorHandler(log: () => FastifyBaseLogger) {
   return (error: Error & { code?: string }, socket: Socket): void => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
-    const statusCode = connectionErrorStatus(error.code);
     log().info({ err: error }, 'conexión rechazada');
-    if (socket.writable) {
-      const body = JSON.stringify({ error: statusMessage(statusCode) });
-      socket.write(
-        `HTTP/1.1 ${String(statusCode)} ${STATUS_CODES[statusCode] ?? ''}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${String(Buffer.byteLength(body))}\r\n` +
-          `Connection: close\r\n\r\n${body}`,
-      );
-    }
+    answerOnSocket(socket, connectionErrorStatus(error.code));
     socket.destroy(error);
   };
+}
+
+/**
+ * The error shape written straight on the socket, for a connection the server gives up on before any route
+ * could answer; the caller closes it.
+ */
+export function answerOnSocket(socket: Socket, statusCode: number): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify({ error: statusMessage(statusCode) });
+  socket.write(
+    `HTTP/1.1 ${String(statusCode)} ${STATUS_CODES[statusCode] ?? ''}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${String(Buffer.byteLength(body))}\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
 }

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback } from 'fastify';
-import { requestHostname } from '../http/common.js';
-import type { PortsSource } from '../http/common.js';
+import { requestHostname, varyBy } from '../http/common.js';
+import type { PortsSource } from '../http/listening_ports.js';
 import { HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
 import type { DeploymentValues } from '../settings.js';
 import { PARKING_API_PREFIX } from './parking_api.js';
@@ -37,16 +37,41 @@ export interface ConsoleConfig {
   };
 }
 
-/** Vite names a built script or style after its content: such a file never changes under its name. */
-const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(?:js|css)$/;
+/**
+ * Vite names a built script or style after its content: such a file never changes under its name. The build
+ * leaves a brotli and a gzip copy beside it (`.br`, `.gz`), sent in its place to a browser that takes them.
+ */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(?:js|css)(?:\.br|\.gz)?$/;
 
 /**
- * Headers of every console file: no page of another site may frame the console (a tap on a hidden "Liquidar"),
- * types are not sniffed, addresses do not leak in the Referer; hashed files are cached for good, the rest
- * (the page, the service worker, pictures) asked again.
+ * What the built console may load. Scripts and workers only its own files (no inline or evaluated code, so an
+ * injected markup runs nothing); styles also inline (the page's first paint, and MUI writes its styles at run
+ * time); the backend services, and the evidence photos under `PHOTO_BASE_URL`, live at hosts `config.json`
+ * names at run time, so requests and pictures may go to any http(s) address; photo previews are blob: and data:.
+ */
+export const CONSOLE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self'",
+  "font-src 'self' data:",
+  "connect-src 'self' http: https:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
+ * Headers of every console file: what it may load (`CONSOLE_CSP`), no page of another site may frame it (a tap
+ * on a hidden "Liquidar"), types are not sniffed, addresses do not leak in the Referer; hashed files are cached
+ * for good, the rest (the page, the service worker, pictures) asked again.
  */
 function consoleFileHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
-  res.setHeader('content-security-policy', "frame-ancestors 'none'");
+  res.setHeader('content-security-policy', CONSOLE_CSP);
   res.setHeader('x-frame-options', 'DENY');
   res.setHeader('x-content-type-options', 'nosniff');
   res.setHeader('referrer-policy', 'no-referrer');
@@ -98,12 +123,17 @@ export const consoleSite: FastifyPluginCallback<ConsoleSiteOptions> = (app, opti
   });
 
   if (consoleIsBuilt(options.consoleDir)) {
+    // A console file answers compressed or plain by the request's Accept-Encoding: caches must keep both apart.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.routeOptions.url !== '/config.json') varyBy(reply, 'Accept-Encoding');
+    });
     void app.register(fastifyStatic, {
       root: options.consoleDir,
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
+      preCompressed: true,
       setHeaders: consoleFileHeaders,
     });
   } else {

@@ -1,11 +1,14 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { createServiceApp, sendError } from '../http/common.js';
+import { createServiceApp } from '../http/common.js';
 import type { ServiceAppOptions } from '../http/common.js';
 import { escapeHtml, HTML_PAGE_HEADERS, htmlPage } from '../http/html.js';
-import { isPlainObject } from '../json_file.js';
+import { pageQuery, pageRows, pageWindow } from '../http/paging.js';
+import { PAGE_ROWS } from '../http/received_messages.js';
+import { readPage } from '../db/paged_reads.js';
 import type { Database, IntercomEntry, IntercomRequest } from '../db/schema.js';
-import { codePointLength } from './value_formats.js';
+import { nonBlankText, postJson, text } from './json_body.js';
 
 export interface IntercomDeps extends ServiceAppOptions {
   db: Kysely<Database>;
@@ -14,36 +17,22 @@ export interface IntercomDeps extends ServiceAppOptions {
 /** The port the console sends every directory change to. */
 export const INTERCOM_PORT = 8001;
 
-export interface IntercomUpdate {
-  operacion: 'i' | 'b';
-  id: string;
-  datos: string[];
-  nit: string;
-}
-
 const DATOS_LENGTH = 6;
 const MAX_TEXT_LENGTH = 200;
 
-function isShortText(value: unknown): value is string {
-  return typeof value === 'string' && codePointLength(value) <= MAX_TEXT_LENGTH;
-}
+/** A directory change as the console sends it: insert ("i") or remove ("b") one contact of a unit. */
+const intercomUpdate = Type.Object({
+  operacion: Type.Union([Type.Literal('i'), Type.Literal('b')], { description: '"i" o "b"' }),
+  id: nonBlankText(MAX_TEXT_LENGTH),
+  datos: Type.Array(text(MAX_TEXT_LENGTH), {
+    minItems: DATOS_LENGTH,
+    maxItems: DATOS_LENGTH,
+    description: `una lista de ${String(DATOS_LENGTH)} textos de hasta ${String(MAX_TEXT_LENGTH)} caracteres`,
+  }),
+  nit: nonBlankText(MAX_TEXT_LENGTH),
+});
 
-function isFilledText(value: unknown): value is string {
-  return isShortText(value) && value.trim() !== '';
-}
-
-/** The update to apply, or a description of what is wrong with the body. */
-export function parseIntercomUpdate(body: unknown): IntercomUpdate | { problem: string } {
-  if (!isPlainObject(body)) return { problem: 'Se espera un objeto JSON con operacion, id, datos y nit' };
-  const { operacion, id, datos, nit } = body;
-  if (operacion !== 'i' && operacion !== 'b') return { problem: 'operacion debe ser "i" o "b"' };
-  if (!isFilledText(id)) return { problem: 'id debe ser un texto no vacío' };
-  if (!Array.isArray(datos) || datos.length !== DATOS_LENGTH || !datos.every(isShortText)) {
-    return { problem: `datos debe ser una lista de ${String(DATOS_LENGTH)} textos` };
-  }
-  if (!isFilledText(nit)) return { problem: 'nit debe ser un texto no vacío' };
-  return { operacion, id, datos, nit };
-}
+const intercomAnswer = Type.Object({ respuesta: Type.String() });
 
 function textList(json: string): string[] {
   return JSON.parse(json) as string[];
@@ -113,11 +102,7 @@ export function buildIntercom(deps: IntercomDeps): FastifyInstance {
     return (nit === undefined ? all : all.where('nit', '=', nit)).orderBy('nit').orderBy('contact_id').execute();
   };
 
-  app.post('/actualizar', async (request, reply) => {
-    const update = parseIntercomUpdate(request.body);
-    if ('problem' in update) {
-      return sendError(reply, 400, update.problem);
-    }
+  postJson(app, '/actualizar', { body: intercomUpdate, response: intercomAnswer }, async (update) => {
     const now = new Date().toISOString();
     const datos = JSON.stringify(update.datos);
     const found = await db.transaction().execute(async (trx) => {
@@ -144,9 +129,10 @@ export function buildIntercom(deps: IntercomDeps): FastifyInstance {
     return { respuesta: found ? 'Contacto eliminado' : 'El contacto no estaba en el directorio' };
   });
 
-  app.get('/requests', async () => {
-    const requests = await db.selectFrom('intercom_requests').selectAll().orderBy('id', 'asc').execute();
-    return requests.map(requestToWire);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.get('/requests', { schema: { querystring: pageQuery } }, async (request, reply) => {
+    const window = pageWindow(request.query, 'asc');
+    return pageRows(request, reply, window, await readPage(db, 'intercom_requests', window)).map(requestToWire);
   });
 
   app.get<{ Querystring: { nit?: unknown } }>('/directory', async (request) => {
@@ -154,12 +140,11 @@ export function buildIntercom(deps: IntercomDeps): FastifyInstance {
     return (await directory(typeof nit === 'string' ? nit : undefined)).map(entryToWire);
   });
 
-  app.get('/', async (_request, reply) => {
-    const [entries, requests] = await Promise.all([
-      directory(),
-      db.selectFrom('intercom_requests').selectAll().orderBy('id', 'desc').execute(),
-    ]);
-    return reply.headers(HTML_PAGE_HEADERS).send(renderPage(entries, requests));
+  // The directory holds one entry per contact of the units; the updates grow without end, so they come by pages.
+  typed.get('/', { schema: { querystring: pageQuery } }, async (request, reply) => {
+    const window = pageWindow(request.query, 'desc', PAGE_ROWS);
+    const [entries, requests] = await Promise.all([directory(), readPage(db, 'intercom_requests', window)]);
+    return reply.headers(HTML_PAGE_HEADERS).send(renderPage(entries, pageRows(request, reply, window, requests)));
   });
 
   return app;

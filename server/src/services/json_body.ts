@@ -1,85 +1,71 @@
+import { type Static, type TObject, type TSchema, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendError } from '../http/common.js';
-import { isPlainObject } from '../json_file.js';
+import { MAX_RECORD_ID } from './value_formats.js';
 import { mediaType } from './request_values.js';
-import { codePointLength, isRecordId } from './value_formats.js';
-
-/** How one member of a JSON body is read: its value, or undefined when it is not acceptable. */
-export interface Member<T> {
-  read(value: unknown): T | undefined;
-  /** What the member must be, for the refusal message ("texto", "un número entero"). */
-  expected: string;
-}
-
-/** Texts are bounded so one request cannot fill the database. */
-export const MAX_TEXT_LENGTH = 2000;
-
-/** A JSON string of at most `maxLength` characters passing `accepts`. */
-export function text(expected = 'texto', accepts: (value: string) => boolean = () => true, maxLength = MAX_TEXT_LENGTH): Member<string> {
-  return {
-    expected,
-    read: (value) => (typeof value === 'string' && codePointLength(value) <= maxLength && accepts(value) ? value : undefined),
-  };
-}
-
-/** A JSON string holding decimal digits (at most `maxDigits`), read as the integer they write. */
-export function digitsText(maxDigits: number): Member<number> {
-  const pattern = new RegExp(`^\\d{1,${String(maxDigits)}}$`);
-  return {
-    expected: `texto con 1 a ${String(maxDigits)} dígitos`,
-    read: (value) => (typeof value === 'string' && pattern.test(value) ? Number(value) : undefined),
-  };
-}
-
-/** A record id sent as text: decimal digits. */
-export const idText: Member<number> = {
-  expected: 'el id en texto',
-  read: (value) => (typeof value === 'string' && isRecordId(value) ? Number(value) : undefined),
-};
-
-/** A JSON number that is a whole number, not negative. */
-export const wholeNumber: Member<number> = {
-  expected: 'un número entero no negativo',
-  read: (value) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined),
-};
-
-/** `member`, or `fallback` when the value is null. */
-export function orWhenNull<T>(member: Member<T>, fallback: T): Member<T> {
-  return { expected: `${member.expected} o null`, read: (value) => (value === null ? fallback : member.read(value)) };
-}
-
-type Shape = Readonly<Record<string, Member<unknown>>>;
-export type BodyValues<S extends Shape> = { [K in keyof S]: S[K] extends Member<infer T> ? T : never };
-
-export type ReadResult<S extends Shape> = { ok: true; values: BodyValues<S> } | { ok: false; problem: string };
-
-/** Every member of `shape` read from a JSON object; the first one missing or unacceptable is described. */
-export function readJsonMembers<S extends Shape>(body: unknown, shape: S): ReadResult<S> {
-  if (!isPlainObject(body)) return { ok: false, problem: 'Se espera un objeto JSON' };
-  const values: Record<string, unknown> = {};
-  for (const [key, member] of Object.entries(shape)) {
-    const value = key in body ? member.read(body[key]) : undefined;
-    if (value === undefined) return { ok: false, problem: `"${key}" debe ser ${member.expected}` };
-    values[key] = value;
-  }
-  return { ok: true, values: values as BodyValues<S> };
-}
 
 /**
- * A POST whose body must be a JSON object (Content-Type application/json) with every member of
- * `shape`; anything else is answered with 400 before `handle` runs.
+ * Schema pieces of the JSON services. Each says in `description` what its value must be, in Spanish:
+ * a refused value is answered `"<member>" debe ser <description>` (`validation_messages.ts`).
  */
-export function postJson<S extends Shape>(
+
+const NON_BLANK = '\\S';
+
+/** A JSON string of at most `maxLength` characters (an emoji counts as one). */
+export function text(maxLength: number, description = `texto de hasta ${String(maxLength)} caracteres`) {
+  return Type.String({ maxLength, description });
+}
+
+/** A JSON string of 1 to `maxLength` characters, not only spaces. */
+export function nonBlankText(maxLength: number, description = `texto de 1 a ${String(maxLength)} caracteres`) {
+  return Type.String({ maxLength, pattern: NON_BLANK, description });
+}
+
+/** A JSON string matching `pattern` (anchored by the caller). */
+export function textLike(pattern: string, description: string) {
+  return Type.String({ pattern, description });
+}
+
+/** A JSON string holding 1 to `maxDigits` decimal digits. */
+export function digitsText(maxDigits: number) {
+  return textLike(`^\\d{1,${String(maxDigits)}}$`, `texto con 1 a ${String(maxDigits)} dígitos`);
+}
+
+/** A record id sent as text: decimal digits of a row the integer id columns can hold (checked by `isRecordId`). */
+export const idText = textLike('^\\d{1,10}$', 'el id en texto');
+
+/** A JSON number that is a whole number from 0 to what the databases' integer columns hold, alike on both. */
+export const WHOLE_NUMBER = `un número entero de 0 a ${String(MAX_RECORD_ID)}`;
+export const wholeNumber = Type.Integer({ minimum: 0, maximum: MAX_RECORD_ID, description: WHOLE_NUMBER });
+
+/** `schema`, or null (the route stores its default then). */
+export function orNull<T extends TSchema>(schema: T, description: string) {
+  return Type.Union([schema, Type.Null()], { description: `${description} o null` });
+}
+
+export const HOUR_MINUTE_PATTERN = '^([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d)?$';
+
+/**
+ * A POST whose body must be a JSON object (Content-Type application/json) that `body` accepts; anything
+ * else is answered 415 or 400 before `handle` runs. `response` declares what a 200 answers.
+ */
+export function postJson<B extends TObject>(
   app: FastifyInstance,
   url: string,
-  shape: S,
-  handle: (values: BodyValues<S>, reply: FastifyReply) => Promise<unknown>,
+  schema: { body: B; response: TSchema },
+  handle: (values: Static<B>, reply: FastifyReply) => Promise<unknown>,
 ): void {
-  app.post(url, async (request, reply) => {
-    if (mediaType(request) !== 'application/json') {
-      return sendError(reply, 415, 'Se espera un cuerpo application/json');
-    }
-    const body = readJsonMembers(request.body, shape);
-    return body.ok ? handle(body.values, reply) : sendError(reply, 400, body.problem);
-  });
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    url,
+    {
+      schema: { body: schema.body, response: { 200: schema.response } },
+      // A body that is not JSON is refused as such before it is read against the schema.
+      preValidation: (request, reply, done) => {
+        if (mediaType(request) === 'application/json') done();
+        else void sendError(reply, 415, 'Se espera un cuerpo application/json');
+      },
+    },
+    // The schema has checked the body: it is what the schema's type says.
+    (request, reply) => handle(request.body as Static<B>, reply),
+  );
 }

@@ -1,14 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createServiceApp, sendError } from '../http/common.js';
 import type { ServiceAppOptions } from '../http/common.js';
 import { receivedAt, receivedPage } from '../http/html.js';
+import { readPage } from '../db/paged_reads.js';
 import { receivedMessageRoutes } from '../http/received_messages.js';
-import { isPlainObject } from '../json_file.js';
 import type { Database, WhatsappMessage } from '../db/schema.js';
-import { stringField } from './request_values.js';
-import { codePointLength } from './value_formats.js';
+import { nonBlankText } from './json_body.js';
 
 export interface MessagingGatewayDeps extends ServiceAppOptions {
   db: Kysely<Database>;
@@ -16,36 +16,38 @@ export interface MessagingGatewayDeps extends ServiceAppOptions {
   apiKey: string;
 }
 
-export interface TextMessageRequest {
-  number: string;
-  text: string;
-  delayMs: number | null;
-}
-
 export const MAX_MESSAGE_TEXT_LENGTH = 4096;
 const MAX_NUMBER_LENGTH = 30;
 const MAX_DELAY_MS = 60_000;
 const MAX_INSTANCE_LENGTH = 64;
 
-/** The message to record, or what is wrong with the body. */
-export function parseTextMessage(body: unknown): TextMessageRequest | { problem: string } {
-  if (!isPlainObject(body)) return { problem: 'Se espera un objeto JSON con number, options y textMessage' };
-  const { number, options, textMessage } = body;
-  if (typeof number !== 'string' || number.trim() === '' || codePointLength(number) > MAX_NUMBER_LENGTH) {
-    return { problem: `number debe ser un texto de 1 a ${String(MAX_NUMBER_LENGTH)} caracteres` };
-  }
-  const text = isPlainObject(textMessage) ? textMessage.text : undefined;
-  if (typeof text !== 'string' || text === '' || codePointLength(text) > MAX_MESSAGE_TEXT_LENGTH) {
-    return { problem: `textMessage.text debe ser un texto de 1 a ${String(MAX_MESSAGE_TEXT_LENGTH)} caracteres` };
-  }
-  if (options !== undefined && !isPlainObject(options)) return { problem: 'options debe ser un objeto' };
-  const delay: unknown = options?.delay;
-  if (delay === undefined) return { number, text, delayMs: null };
-  if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > MAX_DELAY_MS) {
-    return { problem: `options.delay debe ser un entero de 0 a ${String(MAX_DELAY_MS)}` };
-  }
-  return { number, text, delayMs: delay };
-}
+/** A text message as the console sends it (the gateway's sendText call). */
+const textMessage = Type.Object({
+  number: nonBlankText(MAX_NUMBER_LENGTH),
+  options: Type.Optional(
+    Type.Object(
+      { delay: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_DELAY_MS, description: `un entero de 0 a ${String(MAX_DELAY_MS)}` })) },
+      { description: 'un objeto' },
+    ),
+  ),
+  textMessage: Type.Object(
+    { text: Type.String({ minLength: 1, maxLength: MAX_MESSAGE_TEXT_LENGTH, description: `un texto de 1 a ${String(MAX_MESSAGE_TEXT_LENGTH)} caracteres` }) },
+    { description: 'un objeto con text' },
+  ),
+});
+
+const sendTextRoute = {
+  params: Type.Object({ instance: nonBlankText(MAX_INSTANCE_LENGTH, 'el nombre de la instancia') }),
+  querystring: Type.Object({ instanceName: Type.String({ description: 'el nombre de la instancia de la ruta' }) }),
+  body: textMessage,
+  response: {
+    201: Type.Object({
+      key: Type.Object({ id: Type.String(), remoteJid: Type.String(), fromMe: Type.Boolean() }),
+      status: Type.String(),
+      messageTimestamp: Type.Integer(),
+    }),
+  },
+};
 
 /** Compares digests, so neither the time taken nor a length difference tells how much of the key matched. */
 function sameKey(given: string, expected: string): boolean {
@@ -80,33 +82,37 @@ export function buildMessagingGateway(deps: MessagingGatewayDeps): FastifyInstan
   const { db, apiKey } = deps;
   const app = createServiceApp(deps, ['APIkey']);
 
-  app.post<{ Params: { instance: string } }>('/message/sendText/:instance', async (request, reply) => {
+  const refuseWrongKey = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
     const key = request.headers.apikey;
-    if (typeof key !== 'string' || apiKey === '' || !sameKey(key, apiKey)) {
-      return sendError(reply, 401, 'APIkey no válida');
-    }
+    if (typeof key !== 'string' || apiKey === '' || !sameKey(key, apiKey)) void sendError(reply, 401, 'APIkey no válida');
+    else done();
+  };
+
+  // The key is checked first: a sender without it learns nothing about what the body should be.
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/message/sendText/:instance', { schema: sendTextRoute, onRequest: refuseWrongKey }, async (request, reply) => {
     const { instance } = request.params;
-    if (instance === '' || codePointLength(instance) > MAX_INSTANCE_LENGTH || stringField(request.query, 'instanceName') !== instance) {
+    if (request.query.instanceName !== instance) {
       return sendError(reply, 400, 'La instancia de la ruta y la de instanceName deben coincidir');
     }
-    const parsed = parseTextMessage(request.body);
-    if ('problem' in parsed) return sendError(reply, 400, parsed.problem);
+    const { number } = request.body;
+    const { text } = request.body.textMessage;
+    const delayMs = request.body.options?.delay ?? null;
 
     const receivedAt = new Date();
     const inserted = await db
       .insertInto('whatsapp_messages')
-      .values({ instance, number: parsed.number, text: parsed.text, delay_ms: parsed.delayMs, received_at: receivedAt.toISOString() })
+      .values({ instance, number, text, delay_ms: delayMs, received_at: receivedAt.toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow();
     return reply.code(201).send({
-      key: { id: String(inserted.id), remoteJid: parsed.number, fromMe: true },
+      key: { id: String(inserted.id), remoteJid: number, fromMe: true },
       status: 'PENDING',
       messageTimestamp: Math.floor(receivedAt.getTime() / 1000),
     });
   });
 
   receivedMessageRoutes(app, {
-    read: (order) => db.selectFrom('whatsapp_messages').selectAll().orderBy('id', order).execute(),
+    read: (window) => readPage(db, 'whatsapp_messages', window),
     toWire,
     page: renderMessagesPage,
   });

@@ -1,14 +1,14 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginCallback } from 'fastify';
 import type { Kysely } from 'kysely';
-import { sendError, sendFailure } from '../http/common.js';
-import { isPlainObject } from '../json_file.js';
+import { BODY_LIMIT_BYTES, sendError, sendFailure } from '../http/common.js';
+import { useStrictJsonParser } from '../http/strict_json.js';
 import type { Database, NightRegistrationsTable } from '../db/schema.js';
 import { UNIT_NOT_FOUND, unitExists } from '../db/units.js';
 import { isStoredPhoto, type PhotoStore } from './photo_addresses.js';
 import { requiredQueryValue } from './request_values.js';
 import { getByNit, postForm, SUCCESS } from './route_helpers.js';
-import type { FormCheck } from './route_helpers.js';
-import { codePointLength, isBlank, isHourMinute, isSlashDate } from './value_formats.js';
+import { fieldLimit, isBlank, isSlashDate } from './value_formats.js';
 
 export interface NightParkingRoutesOptions {
   db: Kysely<Database>;
@@ -31,47 +31,25 @@ const REGISTRATION_MEMBERS = [
   'url_image',
 ] as const satisfies readonly (keyof NightRegistrationsTable)[];
 
-type RegistrationMember = (typeof REGISTRATION_MEMBERS)[number];
-type Registration = Record<RegistrationMember, string>;
-
-const MAX_PLATE_LENGTH = 10;
-const MAX_SHORT_TEXT = 40;
+const NON_BLANK = '\\S';
 const MAX_URL_LENGTH = 2048;
 
-const BAD_BODY = `Se espera un objeto JSON con los textos ${REGISTRATION_MEMBERS.join(', ')}`;
+/**
+ * A night registration as the console sends it (JSON, posted as text/plain): every member a text within
+ * its limit; members a peer adds are ignored.
+ */
+const registrationBody = Type.Object({
+  nit: Type.String({ maxLength: fieldLimit('nit'), pattern: NON_BLANK, description: `el NIT en texto (hasta ${String(fieldLimit('nit'))} caracteres)` }),
+  nro_apto: Type.String({ maxLength: fieldLimit('apto'), pattern: NON_BLANK, description: `texto de 1 a ${String(fieldLimit('apto'))} caracteres` }),
+  placa: Type.String({ maxLength: fieldLimit('placa'), pattern: NON_BLANK, description: `texto de 1 a ${String(fieldLimit('placa'))} caracteres` }),
+  fecha: Type.String({ pattern: '^\\d{4}/\\d{2}/\\d{2}$', description: 'una fecha aaaa/MM/dd' }),
+  hora_ingreso: Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$', description: 'una hora HH:mm' }),
+  tipo_vehiculo: Type.String({ maxLength: fieldLimit('tipo_vehiculo'), description: `texto de hasta ${String(fieldLimit('tipo_vehiculo'))} caracteres` }),
+  valor_facturado: Type.String({ pattern: '^\\d{0,12}$', description: 'solo dígitos (hasta 12) o vacío' }),
+  url_image: Type.String({ maxLength: MAX_URL_LENGTH, description: 'la dirección de una foto subida a este servidor' }),
+});
 
-/** The registration sent as JSON text (the console posts it as text/plain), or undefined when it is not one. */
-function registrationOf(body: unknown): Registration | undefined {
-  let parsed: unknown = body;
-  if (typeof body === 'string') {
-    try {
-      parsed = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
-  }
-  if (!isPlainObject(parsed)) return undefined;
-  const registration: Partial<Registration> = {};
-  for (const member of REGISTRATION_MEMBERS) {
-    const value = parsed[member];
-    if (typeof value !== 'string') return undefined;
-    registration[member] = value;
-  }
-  return registration as Registration;
-}
-
-function registrationChecks(r: Registration): readonly FormCheck[] {
-  return [
-    [!isBlank(r.nit), 'nit no puede estar vacío'],
-    [!isBlank(r.placa) && codePointLength(r.placa) <= MAX_PLATE_LENGTH, `placa debe tener de 1 a ${String(MAX_PLATE_LENGTH)} caracteres`],
-    [!isBlank(r.nro_apto) && codePointLength(r.nro_apto) <= MAX_SHORT_TEXT, 'nro_apto no puede estar vacío'],
-    [isSlashDate(r.fecha), 'fecha debe tener el formato aaaa/MM/dd'],
-    [isHourMinute(r.hora_ingreso), 'hora_ingreso debe tener el formato HH:mm'],
-    [codePointLength(r.tipo_vehiculo) <= MAX_SHORT_TEXT, 'tipo_vehiculo es demasiado largo'],
-    [/^\d{0,12}$/.test(r.valor_facturado), 'valor_facturado debe contener solo dígitos o estar vacío'],
-    [codePointLength(r.url_image) <= MAX_URL_LENGTH, 'url_image es demasiado larga'],
-  ];
-}
+const registrationSaved = Type.Object({ success: Type.Literal('true'), id: Type.String() });
 
 /** The calendar day before `now` in the time zone, as the console writes dates ("yyyy/MM/dd"). */
 export function previousDay(now: Date, timeZone: string): string {
@@ -84,31 +62,39 @@ export function previousDay(now: Date, timeZone: string): string {
 
 /** Night registrations of a unit, the registration of a vehicle found at night, and the evening notice list. */
 export const nightParkingRoutes: FastifyPluginCallback<NightParkingRoutesOptions> = (app, { db, now, timeZone, photos }, done) => {
-  app.post('/guardarPlacaN.php', async (request, reply) => {
-    const registration = registrationOf(request.body);
-    if (registration === undefined) return sendFailure(reply, 400, BAD_BODY);
-    const failed = registrationChecks(registration).find(([passed]) => !passed);
-    if (failed !== undefined) return sendFailure(reply, 400, failed[1]);
-    // Only a photo this server keeps goes out in a notice: no other address reaches a resident as evidence.
-    if (!(await isStoredPhoto(photos, registration.url_image))) {
-      return sendFailure(reply, 400, 'url_image debe ser la dirección de una foto subida a este servidor');
-    }
+  // The console posts the registration's JSON as text/plain (a simple request, no preflight).
+  useStrictJsonParser(app, BODY_LIMIT_BYTES, 'text/plain');
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    '/guardarPlacaN.php',
+    { schema: { body: registrationBody, response: { 200: registrationSaved } }, config: { successFlag: true } },
+    async (request, reply) => {
+      const registration = request.body;
+      if (!isSlashDate(registration.fecha)) return sendFailure(reply, 400, '"fecha" debe ser una fecha aaaa/MM/dd');
+      // Only a photo this server keeps goes out in a notice: no other address reaches a resident as evidence.
+      if (!(await isStoredPhoto(photos, registration.url_image))) {
+        return sendFailure(reply, 400, 'url_image debe ser la dirección de una foto subida a este servidor');
+      }
 
-    const nit = registration.nit.trim();
-    if (!(await unitExists(db, nit))) return sendFailure(reply, 404, UNIT_NOT_FOUND);
-    const inserted = await db
-      .insertInto('night_registrations')
-      .values({ ...registration, nit, received_at: new Date().toISOString() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { ...SUCCESS, id: String(inserted.id) };
-  });
+      const nit = registration.nit.trim();
+      if (!(await unitExists(db, nit))) return sendFailure(reply, 404, UNIT_NOT_FOUND);
+      const values = Object.fromEntries(REGISTRATION_MEMBERS.map((member) => [member, registration[member]])) as Record<
+        (typeof REGISTRATION_MEMBERS)[number],
+        string
+      >;
+      const inserted = await db
+        .insertInto('night_registrations')
+        .values({ ...values, nit, received_at: new Date().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { success: 'true' as const, id: String(inserted.id) };
+    },
+  );
 
   // The request names no unit, so no unit's stays can be told apart by it: nothing is removed, and the
   // day records stay as they are (they still hold the exit and the settlement of the stay).
   postForm(app, '/eliminarPlaca.php', {
     keys: ['placa'],
-    checks: (fields) => [[!isBlank(fields.placa) && codePointLength(fields.placa) <= MAX_PLATE_LENGTH, 'placa no válida']],
+    checks: (fields) => [[!isBlank(fields.placa), 'placa no válida']],
     handle: (fields) => Promise.resolve({ ...SUCCESS, placa: fields.placa }),
   });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { decode as decodeJpeg } from 'jpeg-js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { sendError } from '../http/common.js';
@@ -46,16 +47,26 @@ export interface NightPhotoRoutesOptions {
 
 const FILE_FIELD = 'archivo';
 
-/** Start of image, then a marker; end of image last: a JPEG file as encoders write it. */
-export function looksLikeJpeg(bytes: Buffer): boolean {
-  return (
-    bytes.length >= 4 &&
-    bytes[0] === 0xff &&
-    bytes[1] === 0xd8 &&
-    bytes[2] === 0xff &&
-    bytes[bytes.length - 2] === 0xff &&
-    bytes[bytes.length - 1] === 0xd9
-  );
+/** A phone camera's 12-megapixel original, the largest photo a console sends unreduced. */
+const MAX_PHOTO_MEGAPIXELS = 13;
+
+/**
+ * Whether `bytes` decode as a JPEG image, every scan read: a file that only opens and closes like one
+ * (HTML between the markers, a body cut short) is not kept, so nothing else is served back as a photo.
+ */
+export function decodesAsJpeg(bytes: Buffer): boolean {
+  try {
+    const image = decodeJpeg(bytes, {
+      useTArray: true,
+      formatAsRGBA: false,
+      tolerantDecoding: false,
+      maxResolutionInMP: MAX_PHOTO_MEGAPIXELS,
+      maxMemoryUsageInMB: 128,
+    });
+    return image.width > 0 && image.height > 0;
+  } catch {
+    return false;
+  }
 }
 
 /** The console reads "success" as a JSON boolean and "message" as the address or the error. */
@@ -173,7 +184,7 @@ export const nightPhotoRoutes: FastifyPluginAsync<NightPhotoRoutesOptions> = asy
     timeWindow: limits.uploadWindowMs,
   });
 
-  app.post('/guardarImg.php', async (request, reply) => {
+  app.post('/guardarImg.php', { config: { slowUpload: true } }, async (request, reply) => {
     const client = await clientUploads(request);
     if (!client.isAllowed && client.isExceeded) {
       const minutes = Math.ceil(client.ttl / 60_000);
@@ -188,7 +199,7 @@ export const nightPhotoRoutes: FastifyPluginAsync<NightPhotoRoutesOptions> = asy
       return uploadFailure(reply, ...multipartRefusal(error));
     }
     if (typeof bytes === 'string') return uploadFailure(reply, 400, bytes);
-    if (!looksLikeJpeg(bytes)) return uploadFailure(reply, 400, 'El archivo no es una imagen JPEG');
+    if (!decodesAsJpeg(bytes)) return uploadFailure(reply, 400, 'El archivo no es una imagen JPEG');
     if (keptBytes + bytes.length > limits.totalBytes) {
       return uploadFailure(reply, 507, 'El servidor no tiene espacio para más fotos');
     }

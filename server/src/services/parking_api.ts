@@ -14,7 +14,8 @@ import { nightParkingRoutes } from './night_parking.js';
 import { nightPhotoRoutes } from './night_photos.js';
 import type { PhotoLimits } from './night_photos.js';
 import type { PhotoStore } from './photo_addresses.js';
-import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
+import { type FormCheck, getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
+import { isDigits } from './value_formats.js';
 import { vehicleStayRoutes } from './vehicle_stays.js';
 
 export const PARKING_API_PREFIX = '/tornel/api_velmora_cs';
@@ -40,11 +41,21 @@ type TariffColumn = Exclude<keyof TariffsTable, 'nit'>;
 const DAY_TARIFF: readonly TariffColumn[] = ['park_carro', 'park_moto', 'min_gracia'];
 const NIGHT_TARIFF: readonly TariffColumn[] = ['park_carro_n', 'park_moto_n', 'noches_gracia'];
 const TARIFF_COLUMNS: readonly TariffColumn[] = [...DAY_TARIFF, ...NIGHT_TARIFF];
+/** The amounts among them; the grace columns hold the labels the console offers. */
+const TARIFF_AMOUNTS: ReadonlySet<TariffColumn> = new Set(['park_carro', 'park_moto', 'park_carro_n', 'park_moto_n']);
+
+/** Each tariff amount among `fields` is a whole number of pesos in digits ("2000", never "-5" or "NaN"). */
+function tariffChecks(fields: Readonly<Record<string, string>>): readonly FormCheck[] {
+  return Object.entries(fields)
+    .filter(([name]) => TARIFF_AMOUNTS.has(name as TariffColumn))
+    .map(([name, value]) => [isDigits(value), `${name} debe ser un valor en pesos (solo dígitos)`] as const);
+}
 
 /** Creating tariffs, or replacing all of them: the console may send the same creation twice. */
 function tariffCreation(app: FastifyInstance, db: Kysely<Database>): void {
   postUnitForm(app, db, '/crearTarifas.php', {
     keys: ['nit', ...TARIFF_COLUMNS],
+    checks: (fields) => tariffChecks(fields),
     handle: async (fields, _reply, nit) => {
       const tariffs = { ...fields, nit };
       await db
@@ -61,6 +72,7 @@ function tariffCreation(app: FastifyInstance, db: Kysely<Database>): void {
 function tariffPartUpdate(app: FastifyInstance, db: Kysely<Database>, url: string, part: readonly TariffColumn[]): void {
   postForm(app, url, {
     keys: ['nit', ...part],
+    checks: (fields) => tariffChecks(fields),
     handle: async (fields, reply) => {
       const nit = fields.nit.trim();
       // Only the part's columns are set (and the nit to itself).

@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { PortsSource } from '../http/common.js';
+import type { PortsSource } from '../http/listening_ports.js';
 
 /** The names this server gives photos; any other name is not one of them. */
 export const PHOTO_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/;

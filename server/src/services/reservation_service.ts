@@ -5,8 +5,9 @@ import type { ServiceAppOptions } from '../http/common.js';
 import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { judgeBooking, slotOf, startsBeforeEnd, type Verdict } from './booking_rules.js';
-import { type BodyValues, digitsText, idText, postJson, text, wholeNumber } from './json_body.js';
-import { isBlank, isIsoDate, isRecordId, isTimeOfDay } from './value_formats.js';
+import { type Static, Type } from '@fastify/type-provider-typebox';
+import { digitsText, HOUR_MINUTE_PATTERN, idText, nonBlankText, postJson, text, textLike, wholeNumber } from './json_body.js';
+import { fieldLimit, isIsoDate, isRecordId } from './value_formats.js';
 
 export interface ReservationServiceDeps extends ServiceAppOptions {
   db: Kysely<Database>;
@@ -19,25 +20,40 @@ export const SLOT_TAKEN = 'Horario Reservado!!';
 export const NOT_ENOUGH_ROOM = 'Aforo Insuficiente!!';
 export const START_AFTER_END = 'La hora de inicio debe ser anterior a la hora de fin';
 
-const timeOfDay = text('una hora HH:mm', isTimeOfDay, 8);
+const timeOfDay = textLike(HOUR_MINUTE_PATTERN, 'una hora HH:mm');
 
 /** "0" asks for every reservation of the unit (all zones, all days), digits for one reservation. */
-const reservationQuery = {
-  nit: text('el NIT en texto', (value) => !isBlank(value), 40),
-  idReserva: text('"0" o el id de la reserva en texto', isRecordId, 15),
-};
+const reservationQuery = Type.Object({
+  nit: nonBlankText(fieldLimit('nit'), 'el NIT en texto'),
+  idReserva: textLike('^\\d{1,10}$', '"0" o el id de la reserva en texto'),
+});
 
-const newReservation = {
+const newReservation = Type.Object({
   id_zona: idText,
   id_contacto: wholeNumber,
-  fecha_inicio: text('una fecha aaaa-MM-dd', isIsoDate, 10),
+  fecha_inicio: textLike('^\\d{4}-\\d{2}-\\d{2}$', 'una fecha aaaa-MM-dd'),
   hora_inicio: timeOfDay,
   hora_fin: timeOfDay,
   // The console sends the number of people as typed; only a positive count of people is stored.
   cant_personas: digitsText(4),
-  observaciones: text(),
+  observaciones: text(fieldLimit('observaciones')),
+  // An amount in pesos held by an integer column: the same bound on both databases.
   costo: wholeNumber,
-};
+});
+
+const reservationRow = Type.Object({
+  id: Type.Integer(),
+  id_zona: Type.Integer(),
+  nombre_zona: Type.String(),
+  id_contacto: Type.Integer(),
+  nombre: Type.String(),
+  fecha_inicio: Type.String(),
+  hora_inicio: Type.String(),
+  hora_fin: Type.String(),
+  cant_personas: Type.Integer(),
+  observaciones: Type.String(),
+  costo: Type.Integer(),
+});
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -109,19 +125,23 @@ function sendRefusal(reply: FastifyReply, verdict: Exclude<Verdict, { ok: true }
   return sendError(reply, 409, NOT_ENOUGH_ROOM, { success: 'false', motivo: 'aforo', aforo_disponible: String(verdict.available) });
 }
 
-type NewReservation = BodyValues<typeof newReservation>;
+type NewReservation = Omit<Static<typeof newReservation>, 'id_zona' | 'cant_personas'> & { id_zona: number; cant_personas: number };
 
 /** Reservations of common zones: the unit's list and the booking of a zone for a resident. */
 export function buildReservationService(deps: ReservationServiceDeps): FastifyInstance {
   const { db, dialect } = deps;
   const app = createServiceApp(deps);
 
-  postJson(app, '/reservasZonas/consultarReserva', reservationQuery, async (query, reply) => {
+  postJson(app, '/reservasZonas/consultarReserva', { body: reservationQuery, response: Type.Array(reservationRow) }, async (query, reply) => {
+    if (query.idReserva !== '0' && !isRecordId(query.idReserva)) return sendError(reply, 400, '"idReserva" debe ser "0" o el id de la reserva en texto');
     const reservations = await unitReservations(db, query.nit.trim(), Number(query.idReserva));
     return reservations.length > 0 ? reservations : sendError(reply, 404, NO_RESERVATIONS);
   });
 
-  postJson(app, '/reservasZonas/crearReserva', newReservation, async (reservation, reply) => {
+  postJson(app, '/reservasZonas/crearReserva', { body: newReservation, response: reservationRow }, async (body, reply) => {
+    if (!isRecordId(body.id_zona)) return sendError(reply, 400, '"id_zona" debe ser el id en texto');
+    if (!isIsoDate(body.fecha_inicio)) return sendError(reply, 400, '"fecha_inicio" debe ser una fecha aaaa-MM-dd');
+    const reservation: NewReservation = { ...body, id_zona: Number(body.id_zona), cant_personas: Number(body.cant_personas) };
     if (reservation.cant_personas === 0) return sendError(reply, 400, '"cant_personas" debe ser al menos 1');
     if (!startsBeforeEnd(reservation.hora_inicio, reservation.hora_fin)) return sendError(reply, 400, START_AFTER_END);
     const zoneId = reservation.id_zona;

@@ -2,7 +2,6 @@
 
 const SLASH_DATE = /^(\d{4})\/(\d{2})\/(\d{2})$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-const HOUR_MINUTE = /^(\d{2}):(\d{2})$/;
 const DIGITS = /^\d+$/;
 /** An amount in pesos has up to this many digits, so every amount is a whole number a double holds exactly. */
 const AMOUNT_DIGITS = 15;
@@ -30,6 +29,7 @@ export const FIELD_LIMITS: Readonly<Record<string, number>> = {
   noches_gracia: 20,
   min_gracia: 30,
   nombre_vigilante: 100,
+  nombre_zona: 100,
   observaciones: 1000,
 };
 
@@ -89,12 +89,6 @@ export function isDateTime(value: string): boolean {
   return isCalendarDate(year, month, day) && hour < 24 && minute < 60 && second < 60;
 }
 
-/** "HH:mm" on a 24-hour clock. */
-export function isHourMinute(value: string): boolean {
-  const [hour = 99, minute = 99] = numbers(HOUR_MINUTE.exec(value)) ?? [];
-  return hour < 24 && minute < 60;
-}
-
 /** One or more decimal digits (an amount in pesos). */
 export function isDigits(value: string): boolean {
   return DIGITS.test(value);
@@ -120,7 +114,6 @@ export function codePointLength(text: string): number {
 }
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME_OF_DAY = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 /** "yyyy-MM-dd" naming a real day. */
 export function isIsoDate(value: string): boolean {
@@ -128,12 +121,4 @@ export function isIsoDate(value: string): boolean {
   if (parts === undefined) return false;
   const [year = 0, month = 0, day = 0] = parts;
   return isCalendarDate(year, month, day);
-}
-
-/** "HH:mm" or "HH:mm:ss" on a 24-hour clock. */
-export function isTimeOfDay(value: string): boolean {
-  const match = TIME_OF_DAY.exec(value);
-  if (match === null) return false;
-  const [, hour = '', minute = '', second = '0'] = match;
-  return Number(hour) < 24 && Number(minute) < 60 && Number(second) < 60;
 }

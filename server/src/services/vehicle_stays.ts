@@ -1,12 +1,13 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import type { Expression, ExpressionBuilder, Kysely, SqlBool, Updateable } from 'kysely';
-import { sendError, sendFailure } from '../http/common.js';
+import { sendError, sendFailure, varyBy } from '../http/common.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import type { DialectName } from '../db/database.js';
 import type { Database, VehicleStaysTable } from '../db/schema.js';
 import { stringField } from './request_values.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
 import { type StayListFilter, stayListJson } from './stay_list.js';
+import { acceptsGzip, CompressedStayLists } from './stay_list_cache.js';
 import {
   dateTimeMessage,
   fieldLimit,
@@ -24,6 +25,7 @@ export interface VehicleStayRoutesOptions {
   dialect: DialectName;
 }
 
+const BILLED = 'Facturado';
 const BAD_ID = 'id_placa debe ser un número de registro';
 const BAD_STATE = `estado debe ser ${STAY_STATES.join(' o ')}`;
 const BAD_AMOUNT = 'valor_liquidado debe ser un valor en pesos (solo dígitos)';
@@ -56,6 +58,7 @@ function listFilter(request: FastifyRequest): StayListFilter | string {
 
 /** Vehicle entries, the unit's list of stays, and a stay's exit and settlement. */
 export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> = (app, { db, dialect }, done) => {
+  const compressedLists = new CompressedStayLists(db, dialect);
   postUnitForm(app, db, '/guardarPlaca.php', {
     keys: ['placa', 'apto', 'fecha', 'hora_ingreso', 'nit', 'tipo_vehiculo', 'estado', 'valor_liquidado'],
     checks: (fields) => [
@@ -86,7 +89,13 @@ export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> 
   getByNit(app, '/listarPlacas.php', async (nit, reply, request) => {
     const filter = listFilter(request);
     if (typeof filter === 'string') return sendError(reply, 400, filter);
-    return reply.type('application/json; charset=utf-8').send(await stayListJson(db, dialect, nit, filter));
+    reply.type('application/json; charset=utf-8');
+    varyBy(reply, 'Accept-Encoding');
+    const wholeList = filter.idPlaca === undefined && filter.placa === undefined;
+    if (wholeList && acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('content-encoding', 'gzip').send(await compressedLists.list(nit));
+    }
+    return reply.send(await stayListJson(db, dialect, nit, filter));
   });
 
   /**
@@ -131,7 +140,8 @@ export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> 
     checks: (fields) => [
       [isRecordId(fields.id_placa), BAD_ID],
       [isAmount(fields.valor_liquidado), BAD_AMOUNT],
-      [isStayState(fields.estado), BAD_STATE],
+      // A settlement bills the stay: it never sets one (back) to "Ingresado".
+      [fields.estado === BILLED, 'estado debe ser Facturado'],
     ],
     // Billed once: a billed stay never goes back inside, and only its own device's identical repeat is acknowledged.
     handle: (fields, reply) =>

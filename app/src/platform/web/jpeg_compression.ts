@@ -25,7 +25,7 @@ export function drawOnWhite(context: Canvas2d | null, bitmap: ImageBitmap): void
  * The picture decoded upright at its target size. A JPEG's size and orientation are read from its header,
  * so it is decoded once, straight to that size; any other picture is decoded whole, then reduced.
  */
-async function decodeUpright(image: Blob, shorterSide: number): Promise<ImageBitmap> {
+export async function decodeUpright(image: Blob, shorterSide: number): Promise<ImageBitmap> {
   const layout = readJpegLayout(new Uint8Array(await image.slice(0, HEADER_BYTES).arrayBuffer()));
   if (layout !== undefined) {
     // The resize applies to the picture already turned upright.

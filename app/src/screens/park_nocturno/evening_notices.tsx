@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { noticeValue } from '../../models/fine_notice';
 import type { Evening, FineNoticeStore, NoticeStatus } from '../../stores/fine_notice_store';
-import { useObservable } from '../../ui/screen_state';
+import { useObservable } from '../../ui/use_observable';
 
 const STATUS_TEXT: Record<NoticeStatus, string> = { pendiente: 'Pendiente', enviado: 'Enviado', fallido: 'Falló' };
 

@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import type { UploadFailure, UploadStatus } from './evidence_photo';
 
-/** The photo drawn from its own bytes; the address made for it lives as long as the element. */
-function PhotoImage({ photo }: { photo: Blob }) {
+/** A picture drawn from its own bytes; the address made for it lives as long as the element. */
+export function PhotoImage({ photo, alt, maxHeight }: { photo: Blob; alt: string; maxHeight?: number }) {
   const show = useCallback(
     (image: HTMLImageElement | null) => {
       if (!image) return;
@@ -16,7 +16,14 @@ function PhotoImage({ photo }: { photo: Blob }) {
     },
     [photo],
   );
-  return <Box component="img" ref={show} alt="Foto del vehículo" sx={{ width: '100%', borderRadius: 1, display: 'block' }} />;
+  return (
+    <Box
+      component="img"
+      ref={show}
+      alt={alt}
+      sx={maxHeight === undefined ? { width: '100%', borderRadius: 1, display: 'block' } : { maxHeight, maxWidth: '100%', borderRadius: 1, display: 'block' }}
+    />
+  );
 }
 
 /** The preview of the photo on screen and how its upload stands; a failure the connection caused offers "Reintentar". */
@@ -58,7 +65,7 @@ export function EvidencePreview({
           )}
         </Box>
       )}
-      <PhotoImage photo={photo} />
+      <PhotoImage photo={photo} alt="Foto del vehículo" />
     </Box>
   );
 }

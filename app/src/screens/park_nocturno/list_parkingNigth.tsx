@@ -4,12 +4,12 @@ import Box from '@mui/material/Box';
 import type { RegistroNocturnoListado } from '../../models/registro_nocturno';
 import { plateMatches } from '../../models/registro_placa';
 import { listarPlacasN } from '../../services/night_parking';
-import { defineScreen } from '../../ui/app_context';
 import { FormTextField } from '../../ui/form_fields';
 import { ListShell } from '../../ui/list_shell';
 import { LOADING, type LoadState, loadStateOf, mapLoaded } from '../../ui/load_state';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
-import { ScreenState, useObservable } from '../../ui/screen_state';
+import { defineScreen, ScreenState } from '../../ui/screen_state';
+import { useObservable } from '../../ui/use_observable';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { StayList } from '../stay_list';
 

@@ -16,7 +16,6 @@ import { eliminarPlaca as eliminarPlacaRequest, guardarPlacaN } from '../../serv
 import { habitantes } from '../../services/residents';
 import { listarPlacas } from '../../services/stays';
 import { envProduccionNit } from '../../services/unit_info';
-import { defineScreen } from '../../ui/app_context';
 import { Busy } from '../../ui/busy';
 import { BusyButton } from '../../ui/busy_button';
 import { open } from '../../ui/dialog';
@@ -24,10 +23,13 @@ import { messageDialog } from '../../ui/dialogs/message_dialog';
 import { failureText, reportFailure } from '../../ui/failure_notice';
 import { Form } from '../../ui/form';
 import { FormTextField } from '../../ui/form_fields';
-import { ScreenState, useObservable } from '../../ui/screen_state';
+import { defineScreen, ScreenState } from '../../ui/screen_state';
+import { useObservable } from '../../ui/use_observable';
 import { SearchableSelect } from '../../ui/searchable_select';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { askReconfiguration, openTariffUpdateWithPin, warnTariffsMissing } from '../tariff_prompts';
+import { PlateReadingField } from '../plate_reading_view';
+import { PlateSuggestion } from '../plate_suggestion';
 import { VehicleEntryLayout } from '../vehicle_entry_layout';
 import type { Evening, FineNoticeStore } from '../../stores/fine_notice_store';
 import { EveningNotices } from './evening_notices';
@@ -56,6 +58,8 @@ export class ParkingNigthScreenState extends ScreenState {
   /** The unit's apartments with residents, from the habitants' answer at opening; undefined until it arrives. */
   apartamentos: readonly string[] | undefined = undefined;
   readonly form = new Form([this.placa, this.inmueble]);
+  /** The plate read from the evidence photo: one photo, both uses. */
+  readonly lectura = new PlateSuggestion(this.ctx, this.placa);
   /** The type the next registration sends; only a plate change or a lookup changes it. */
   tipoVehiculo = '';
   /** The photo shown as preview, as the picker gave it. */
@@ -81,10 +85,17 @@ export class ParkingNigthScreenState extends ScreenState {
     void this.getcontactos();
     this.tariffCheck = setTimeout(() => void this.validateMsg(), 0);
     this.readRegistrationTime();
+    this.lectura.open();
   }
 
   override dispose(): void {
     clearTimeout(this.tariffCheck);
+    this.lectura.dispose();
+  }
+
+  /** "Leer placa": the camera's photo is the evidence and is read for the plate. */
+  leerPlaca(): void {
+    void this.selImagen(1);
   }
 
   /** Back (arrow or device) opens the menu on top; this screen stays below. */
@@ -131,6 +142,10 @@ export class ParkingNigthScreenState extends ScreenState {
     return 'Elija un inmueble de la lista';
   }
 
+  /**
+   * Despite its name, checks no message: on opening, warns when the unit has no night tariffs, and otherwise
+   * reads the unit's messaging gateway (`infoServicesWS`) for the evening fine notices.
+   */
   async validateMsg(): Promise<void> {
     const { tarifaCarroNoche, tarifaMotoNoche, correoUsuario, nit } = this.ctx.globals;
     if (tarifaCarroNoche === '' && tarifaMotoNoche === '') {
@@ -209,7 +224,7 @@ export class ParkingNigthScreenState extends ScreenState {
     void open(this.ctx, photoChoiceDialog, { selImagen: (source) => this.selImagen(source) });
   }
 
-  /** The chosen picture is shown at once and its upload starts; a cancelled picker changes nothing. */
+  /** The chosen picture is shown at once, its upload starts and it is read for the plate; a cancelled picker changes nothing. */
   async selImagen(source: number): Promise<void> {
     const picture = await this.ctx.platform.imagePicker.pick(source === 1 ? 'camera' : 'gallery');
     if (picture === undefined) {
@@ -223,6 +238,7 @@ export class ParkingNigthScreenState extends ScreenState {
       this.readRegistrationTime();
     });
     this.startUpload(picture);
+    void this.lectura.read(picture);
   }
 
   /** "Reintentar" after an upload that the connection or the server failed: the same picture again. */
@@ -299,6 +315,7 @@ export class ParkingNigthScreenState extends ScreenState {
         return;
       }
       this.ctx.log.write(placa);
+      this.lectura.settle(placa);
       void this.eliminarPlaca(placa);
       this.reset();
       this.testing();
@@ -321,7 +338,10 @@ export class ParkingNigthScreenState extends ScreenState {
     return { fail: true };
   }
 
-  /** Arms the evening fine notices: one task for the device, however many registrations or windows. */
+  /**
+   * Despite its name, no test: arms the evening fine notices after a registration, one task for the device
+   * however many registrations or windows.
+   */
   testing(): void {
     void this.ctx.fineNotices.arm(this.ctx.globals.nit);
   }
@@ -384,13 +404,15 @@ function ParkingNigthScreen({ state }: { state: ParkingNigthScreenState }) {
       onBack={() => state.onBack()}
       onReconfigure={() => void state.preguntarReconfiguracion()}
     >
-      <FormTextField
-        field={state.placa}
-        label="Placa del vehículo"
-        endIcon={<Abc />}
-        autoCapitalize="characters"
-        onDone={() => void state.getPlaca(state.placa.text)}
-      />
+      <PlateReadingField suggestion={state.lectura} onRead={() => state.leerPlaca()}>
+        <FormTextField
+          field={state.placa}
+          label="Placa del vehículo"
+          endIcon={<Abc />}
+          autoCapitalize="characters"
+          onDone={() => void state.getPlaca(state.placa.text)}
+        />
+      </PlateReadingField>
       {state.apartamentos === undefined ? (
         <FormTextField field={state.inmueble} label="Inmueble" endIcon={<Home />} autoCapitalize="characters" />
       ) : (

@@ -1,8 +1,9 @@
 import { wholeNumber } from '../../models/validators';
 import { actualizarTarifaN } from '../../services/tariffs';
-import { defineScreen } from '../../ui/app_context';
+import { defineScreen } from '../../ui/screen_state';
 import { FormTextField } from '../../ui/form_fields';
 import { TariffUpdateForm, TariffUpdateState } from '../tariff_update';
+import { useObservable } from '../../ui/use_observable';
 
 /** The night tariffs: car, motorcycle and the number of grace nights. */
 export class UpdateParkingNigthScreenState extends TariffUpdateState {
@@ -15,6 +16,7 @@ export class UpdateParkingNigthScreenState extends TariffUpdateState {
 }
 
 function UpdateParkingNigthScreen({ state }: { state: UpdateParkingNigthScreenState }) {
+  useObservable(state);
   return (
     <TariffUpdateForm
       state={state}

@@ -1,7 +1,7 @@
 import { fechaInicioText, type Reserva } from '../../models/reserva';
 import { consultarReserva } from '../../services/reservations';
 import { eliminarReserva } from '../../services/zones';
-import { defineScreen } from '../../ui/app_context';
+import { defineScreen } from '../../ui/screen_state';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { RecordListBody, RecordListState } from '../zonas_app/record_list';
 import { memo } from 'react';

@@ -14,7 +14,6 @@ import {
   type ZoneState,
 } from '../../models/zone_form';
 import { crearZona, crearZonaBody } from '../../services/zones';
-import { defineScreen } from '../../ui/app_context';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
 import { TimePicks } from '../../ui/dialogs/picker_dialogs';
@@ -26,7 +25,8 @@ import { Busy } from '../../ui/busy';
 import { BusyButton } from '../../ui/busy_button';
 import { reportCreationFailure } from '../../ui/refusal_notice';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
-import { ScreenState, useObservable } from '../../ui/screen_state';
+import { defineScreen, ScreenState } from '../../ui/screen_state';
+import { useObservable } from '../../ui/use_observable';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { memo } from 'react';
 

@@ -1,7 +1,7 @@
 import { tipoDeReserva, Zone, zoneDeletionQuestion } from '../../models/zone';
 import { reservasDeZona } from '../../services/reservations';
 import { consultarZona, eliminarZona, zoneList } from '../../services/zones';
-import { defineScreen } from '../../ui/app_context';
+import { defineScreen } from '../../ui/screen_state';
 import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { RecordListBody, RecordListState } from './record_list';
 import { memo } from 'react';

@@ -15,7 +15,8 @@ import { messageDialog } from '../../ui/dialogs/message_dialog';
 import { loadFailureText, reportFailure } from '../../ui/failure_notice';
 import { ListRow, ListRows, ListShell, useListScroller } from '../../ui/list_shell';
 import { failed, loaded, LOADING, type LoadState, loadedOr } from '../../ui/load_state';
-import { ScreenState, useObservable } from '../../ui/screen_state';
+import { ScreenState } from '../../ui/screen_state';
+import { useObservable } from '../../ui/use_observable';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { TOUCH_TARGET } from '../../ui/theme';
 

@@ -17,8 +17,8 @@ import { Observable } from '../../utils/observable';
 import type { AppContext } from '../app_context';
 import { type Dialog, type DialogViewProps, open } from '../dialog';
 import type { DateTimeController } from '../form';
-import { useObservable } from '../screen_state';
 import { TOUCH_TARGET } from '../theme';
+import { useObservable } from '../use_observable';
 
 export interface PickerArgs {
   /** Where the picker opens. */

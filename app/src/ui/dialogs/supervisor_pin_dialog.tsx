@@ -8,7 +8,7 @@ import { Observable } from '../../utils/observable';
 import type { AppContext } from '../app_context';
 import { type Dialog, type DialogViewProps, open } from '../dialog';
 import { FormTextField } from '../form_fields';
-import { useObservable } from '../screen_state';
+import { useObservable } from '../use_observable';
 import { TextFieldController } from '../text_field_controller';
 import { messageDialog } from './message_dialog';
 

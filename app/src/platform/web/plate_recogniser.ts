@@ -1,0 +1,102 @@
+import * as ort from 'onnxruntime-web/wasm';
+import type { Pixels } from '../../models/plate_crop';
+import { resizeToHeight } from '../../models/plate_rows';
+
+/** Where the engine's files are served from the console's own origin (never a CDN). */
+export interface RecogniserFiles {
+  model: string;
+  dictionary: string;
+  wasm: string;
+}
+
+/** PP-OCRv4's recogniser reads a row of text 48 pixels high. */
+const ROW_HEIGHT = 48;
+/** Only what a plate can hold: the rest of the model's alphabet (Chinese, signs) is never chosen. */
+const PLATE_CHARACTERS = new Set('ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789 ');
+
+/** One row as PaddleOCR trains its recogniser: blue, green and red planes, each value scaled to -1..1. */
+function rowTensor(row: Pixels): ort.Tensor {
+  const image = resizeToHeight(row, ROW_HEIGHT);
+  const plane = image.width * image.height;
+  const input = new Float32Array(plane * 3);
+  for (let i = 0; i < plane; i++) {
+    input[i] = (image.data[i * 4 + 2] ?? 0) / 127.5 - 1;
+    input[plane + i] = (image.data[i * 4 + 1] ?? 0) / 127.5 - 1;
+    input[2 * plane + i] = (image.data[i * 4] ?? 0) / 127.5 - 1;
+  }
+  return new ort.Tensor('float32', input, [1, 3, image.height, image.width]);
+}
+
+/**
+ * A character read with less probability than this is written "?", which no plate holds: a doubtful
+ * character makes no suggestion rather than a wrong one.
+ */
+export const MIN_CHARACTER_PROBABILITY = 0.75;
+export const DOUBTFUL = '?';
+
+/** Letters and digits the plate's face draws alike: the plate's format, not the recogniser, tells them apart. */
+const LOOK_ALIKES: Readonly<Record<string, string>> = { O: '0', '0': 'O', I: '1', '1': 'I', B: '8', '8': 'B', S: '5', '5': 'S', Z: '2', '2': 'Z' };
+
+/**
+ * Greedy CTC decoding over the plate's characters: the likeliest allowed class per step, repeats and blanks
+ * dropped. A character's probability counts its look-alike's too (the format filter chooses between them),
+ * and is the best of the steps that gave it.
+ */
+export function decodeSteps(scores: Float32Array, classes: number, allowed: readonly number[], dictionary: readonly string[]): string {
+  const classOf = new Map(dictionary.map((char, index) => [char, index + 1]));
+  const withLookAlike = (step: number, index: number) => {
+    const twin = classOf.get(LOOK_ALIKES[dictionary[index - 1] ?? ''] ?? '');
+    return (scores[step * classes + index] ?? 0) + (twin === undefined ? 0 : (scores[step * classes + twin] ?? 0));
+  };
+  const read: { char: string; probability: number }[] = [];
+  let previous = -1;
+  for (let step = 0; step * classes < scores.length; step++) {
+    let best = 0;
+    let bestScore = scores[step * classes] ?? -Infinity;
+    for (const index of allowed) {
+      const score = scores[step * classes + index] ?? -Infinity;
+      if (score > bestScore) {
+        best = index;
+        bestScore = score;
+      }
+    }
+    const last = read.at(-1);
+    if (best !== 0 && best === previous && last) last.probability = Math.max(last.probability, withLookAlike(step, best));
+    else if (best !== 0) read.push({ char: dictionary[best - 1] ?? '', probability: withLookAlike(step, best) });
+    previous = best;
+  }
+  return read.map(({ char, probability }) => (char === ' ' || probability >= MIN_CHARACTER_PROBABILITY ? char : DOUBTFUL)).join('');
+}
+
+/** The PP-OCRv4 recogniser on onnxruntime's WebAssembly build (one thread: it already runs in its own worker). */
+export class PlateRecogniser {
+  private constructor(
+    private readonly session: ort.InferenceSession,
+    private readonly dictionary: readonly string[],
+    private readonly allowed: readonly number[],
+  ) {}
+
+  static async load(files: RecogniserFiles): Promise<PlateRecogniser> {
+    ort.env.wasm.wasmPaths = { wasm: files.wasm };
+    ort.env.wasm.numThreads = 1;
+    const [session, dictionaryText] = await Promise.all([
+      ort.InferenceSession.create(files.model, { executionProviders: ['wasm'] }),
+      fetch(files.dictionary).then((answer) => {
+        if (!answer.ok) throw new Error(`diccionario: ${String(answer.status)}`);
+        return answer.text();
+      }),
+    ]);
+    // Class 0 is CTC's blank; class i is the dictionary's line i - 1, and the last one a blank space.
+    const dictionary = [...dictionaryText.split('\n'), ' '];
+    const allowed = dictionary.flatMap((char, index) => (PLATE_CHARACTERS.has(char) ? [index + 1] : []));
+    return new PlateRecogniser(session, dictionary, allowed);
+  }
+
+  async readRow(row: Pixels): Promise<string> {
+    const outputs = await this.session.run({ [this.session.inputNames[0] ?? 'x']: rowTensor(row) });
+    const output = outputs[this.session.outputNames[0] ?? ''];
+    if (output === undefined) throw new Error('el modelo no respondió');
+    const classes = output.dims[2] ?? 1;
+    return decodeSteps(output.data as Float32Array, classes, this.allowed, this.dictionary).trim();
+  }
+}
