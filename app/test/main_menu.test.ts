@@ -102,7 +102,7 @@ describe('main menu tariff copy', () => {
 });
 
 describe('main menu tiles', () => {
-  it('shows the eight tiles and the support button as written; a tile pushes the screen of its route', async () => {
+  it("shows the product's eight tiles, then the shift reports, and the support button as written; a tile pushes the screen of its route", async () => {
     const app = createTestApp();
     app.platform.http.on('consultaTarifaParking.php', json([]));
     app.ctx.globals.tarifaCarro = '2000';
@@ -118,6 +118,8 @@ describe('main menu tiles', () => {
       'Creacion de \narea',
       'Reservas',
       'Parqueo nocturno',
+      'Recaudos',
+      'Registro del \ndispositivo',
     ];
     // Each tile is a button in an item of the list.
     expect(ui.buttons()).toEqual(['Cerrar sesión', ...tiles, 'Solicitar soporte técnico']);

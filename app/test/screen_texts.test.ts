@@ -205,6 +205,8 @@ const TEXTS: readonly (readonly [screen: string, text: string])[] = [
   ['ListView1Screen', 'Creacion de \narea'],
   ['ListView1Screen', 'Reservas'],
   ['ListView1Screen', 'Parqueo nocturno'],
+  ['ListView1Screen', 'Recaudos'],
+  ['ListView1Screen', 'Registro del \ndispositivo'],
   ['ListView1Screen', 'Solicitar soporte técnico'],
   ['SupportDialog', 'Contacte un asesor'],
   ['SupportDialog', 'Por favor deje su queja o reclamación y un asesor se pondrá en contacto con usted lo más pronto'],

@@ -73,6 +73,26 @@ describe('POST guardarRecaudo.php and GET listarRecaudos.php', () => {
   });
 
   it.each([
+    ['one day', '&desde=2025-03-04&hasta=2025-03-04', ['2025-03-04 00:00:00', '2025-03-04 23:59:59']],
+    ['one day named alone', '&desde=2025-03-04', ['2025-03-04 00:00:00', '2025-03-04 23:59:59']],
+    ['a range', '&desde=2025-03-03&hasta=2025-03-05', ['2025-03-04 00:00:00', '2025-03-03 23:59:59', '2025-03-04 23:59:59', '2025-03-05 00:00:00']],
+    ['a day without handovers', '&hasta=2025-03-02', []],
+  ])('lists the handovers of %s, edges of the day included', async (_case, query, dates) => {
+    for (const fecha of ['2025-03-04 00:00:00', '2025-03-03 23:59:59', '2025-03-04 23:59:59', '2025-03-05 00:00:00']) {
+      await postForm(server.app, `${API}/guardarRecaudo.php`, { ...HANDOVER, fecha });
+    }
+    await postForm(server.app, `${API}/guardarRecaudo.php`, { ...HANDOVER, nit: OTHER.nit, fecha: '2025-03-04 12:00:00' });
+    const listed = (await listHandovers(`?nit=${DEMO.nit}${query}`)).json<{ fecha: string }[]>();
+    expect(listed.map((handover) => handover.fecha)).toStrictEqual(dates);
+  });
+
+  it.each(['&desde=2025-13-01', '&desde=2025-03-05&hasta=2025-03-04', '&hasta=hoy'])('refuses the day filter %s with 400', async (query) => {
+    const response = await listHandovers(`?nit=${DEMO.nit}${query}`);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toStrictEqual({ error: expect.any(String) as unknown });
+  });
+
+  it.each([
     [200, 'an unknown unit', '?nit=111111111', []],
     [400, 'no nit', '', ERROR],
   ])('answers %i for the list of %s', async (status, _case, query, expected) => {

@@ -271,7 +271,31 @@ describe('one stay inside per plate, billed once', () => {
     expect(listed.json<{ placa: string }[]>().map((stay) => stay.placa)).toStrictEqual(plates);
   });
 
-  it.each(['id_placa=abc', 'placa=ABCDEFGHIJK'])('refuses the list filter %s with 400', async (query) => {
+  it.each([
+    ['one day', '&facturado_desde=2025-03-04&facturado_hasta=2025-03-04', ['DIA001', 'DIA002']],
+    ['one day named alone', '&facturado_hasta=2025-03-04', ['DIA001', 'DIA002']],
+    ['two days', '&facturado_desde=2025-03-03&facturado_hasta=2025-03-04', ['AYE999', 'DIA001', 'DIA002']],
+    ['a day without billing', '&facturado_desde=2025-03-06', []],
+  ])('lists the stays billed on %s, edges of the day included, none inside', async (_case, query, plates) => {
+    const billed: [placa: string, exit: string][] = [
+      ['AYE999', '2025-03-03 23:59:59'],
+      ['DIA001', '2025-03-04 00:00:00'],
+      ['DIA002', '2025-03-04 23:59:59'],
+      ['MAN000', '2025-03-05 00:00:00'],
+    ];
+    for (const [placa, exitTime] of billed) {
+      const id = await enter({ placa });
+      await exit(id, exitTime);
+      await settle(id);
+    }
+    // Inside with an exit stamped on the day, not yet billed: not part of the day's billing.
+    await exit(await enter({ placa: 'DEN111' }), '2025-03-04 12:00:00');
+    await enter({ nit: OTHER.nit, placa: 'DIA001' }).then((id) => exit(id, '2025-03-04 12:00:00').then(() => settle(id)));
+    const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}${query}` });
+    expect(listed.json<{ placa: string }[]>().map((stay) => stay.placa)).toStrictEqual(plates);
+  });
+
+  it.each(['id_placa=abc', 'placa=ABCDEFGHIJK', 'facturado_desde=2025-02-30', 'facturado_desde=2025-03-05&facturado_hasta=2025-03-04', 'facturado_desde=04/03/2025'])('refuses the list filter %s with 400', async (query) => {
     const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&${query}` });
     expect(listed.statusCode).toBe(400);
   });

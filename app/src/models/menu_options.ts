@@ -8,4 +8,6 @@ export interface MenuOption<S extends string = string> {
   readonly name: string;
   /** The screen the route opens. */
   readonly screen: S;
+  /** The supervisor PIN is asked before the screen opens. */
+  readonly supervisor?: boolean;
 }

@@ -12,6 +12,7 @@ import type {
   HttpClient,
   ImageCompressor,
   DeviceLocks,
+  FileSharer,
   ImagePicker,
   PictureLoader,
   Platform,
@@ -25,6 +26,8 @@ import { RingDeviceLog } from './ring_log';
 import { protectedOrSessionCredentials } from './session_credentials';
 import { addressPictures } from './web/address_pictures';
 import { BrowserLifecycle } from './web/browser_lifecycle';
+import { browserClipboard } from './web/browser_clipboard';
+import { downloadedFiles } from './web/downloaded_files';
 import { EncryptedCredentialStore } from './web/encrypted_credentials';
 import { FetchHttpClient } from './web/fetch_http';
 import { FileInputImagePicker } from './web/file_image_picker';
@@ -44,6 +47,7 @@ interface DeviceServices {
   imagePicker: ImagePicker;
   pictures: PictureLoader;
   locks: DeviceLocks;
+  files: FileSharer;
 }
 
 /** The hosts of the services the console reads and writes through: their answers tell whether the network is there. */
@@ -73,6 +77,7 @@ async function webServices(config: AppConfig, log: DeviceLog, reachability: Reac
     imagePicker: new FileInputImagePicker(),
     pictures: addressPictures,
     locks: webLocks(typeof navigator === 'undefined' ? undefined : navigator.locks, log),
+    files: downloadedFiles,
   };
 }
 
@@ -90,6 +95,7 @@ async function nativeServices(log: DeviceLog): Promise<DeviceServices> {
     imagePicker: new native.CameraImagePicker(),
     pictures: new native.NativePictureLoader(),
     locks: soleWindowLocks,
+    files: native.shareSheet,
   };
 }
 
@@ -123,5 +129,6 @@ export async function createPlatform(config: AppConfig, reachability: Reachabili
     scheduler: new CronerScheduler(),
     // The Android WebView runs the same worker: the engine's files are packed with the console.
     plateReader: new WorkerPlateReader(canRunPlateReader()),
+    clipboard: browserClipboard,
   };
 }

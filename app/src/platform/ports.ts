@@ -188,6 +188,24 @@ export interface DeviceLocks {
   hold(name: string, onHeld: () => void): () => void;
 }
 
+/** A text file the guard hands on: a report, the device log. */
+export interface SharedFile {
+  name: string;
+  /** With its charset, e.g. "text/csv;charset=utf-8". */
+  mediaType: string;
+  text: string;
+}
+
+/** Hands a file on: the phone's share sheet on Android, a download on the web. Resolves once it was handed on or the guard closed the sheet. */
+export interface FileSharer {
+  share(file: SharedFile): Promise<void>;
+}
+
+/** The device's clipboard; rejects when the text could not be copied. */
+export interface TextClipboard {
+  copy(text: string): Promise<void>;
+}
+
 export interface Platform {
   settings: SettingsStore;
   credentials: CredentialStore;
@@ -205,4 +223,6 @@ export interface Platform {
   scheduler: Scheduler;
   locks: DeviceLocks;
   plateReader: PlateReader;
+  files: FileSharer;
+  clipboard: TextClipboard;
 }

@@ -35,6 +35,9 @@ const SCREENS: ModuleLoaders = {
   ReservaScreen: () => import('../screens/reserva_app/reserva_screen').then((m) => m.screen),
   ParkingNigthScreen: () => import('../screens/park_nocturno/parkingNigth_screen').then((m) => m.screen),
   ListParkingNigth: () => import('../screens/park_nocturno/list_parkingNigth').then((m) => m.screen),
+  RecaudosScreen: () => import('../screens/recaudos_screen').then((m) => m.screen),
+  EstadiasFacturadasScreen: () => import('../screens/estadias_facturadas_screen').then((m) => m.screen),
+  RegistroDispositivo: () => import('../screens/registro_dispositivo_screen').then((m) => m.screen),
 };
 
 export const AppRoutes = {

@@ -1,5 +1,6 @@
 import type { DirectoryRecord } from '../models/directory_record';
 import type { RegistroPlaca } from '../models/registro_placa';
+import type { DayRange } from '../models/shift_report';
 
 /** Every screen of the console with the arguments it takes (undefined = none). Types only: screens and ui/ import this, never the route table. */
 export type ScreenArgs = {
@@ -17,8 +18,8 @@ export type ScreenArgs = {
   ConfParkingScreen: undefined;
   UpdateParkingScreen: undefined;
   UpdateParkingNigthScreen: undefined;
-  /** `entregar`: the handover dialog opens at once (the logout offers it first). */
-  ListarPlacas: { entregar?: boolean } | undefined;
+  /** `entregar`: the handover dialog opens at once (the logout offers it first); `porTiempo`: longest inside first. */
+  ListarPlacas: { entregar?: boolean; porTiempo?: boolean } | undefined;
   SearchPlacaDelegate: { placas: readonly RegistroPlaca[] };
   LiquidacionPlacaScreen: { registro: RegistroPlaca; horaSalida: string };
   ListArea: undefined;
@@ -27,6 +28,10 @@ export type ScreenArgs = {
   ReservaScreen: undefined;
   ParkingNigthScreen: undefined;
   ListParkingNigth: undefined;
+  RecaudosScreen: undefined;
+  /** The days shown; today when none are given. */
+  EstadiasFacturadasScreen: { range?: DayRange } | undefined;
+  RegistroDispositivo: undefined;
 };
 
 export type ScreenName = keyof ScreenArgs;

@@ -172,8 +172,10 @@ export class LiquidacionPlacaScreenState extends ScreenState {
     if (this.infoUnidad.length === 0) await this.getNombreUnidad();
     const phone = withCountryCode(this.celularRecibo.text);
     const outcome = await this.ctx.messages.smsInOrder(phone, [this.textoUnidad, this.textoRecibo]);
-    if (outcome === 'sent') await this.showSent();
-    else this.ctx.notices.show(outcome === 'unavailable' ? SMS_UNAVAILABLE : withFailureReason(RECIBO_NO_ENVIADO, this.ctx.messages.lastFailure));
+    if (outcome === 'sent') {
+      await this.ctx.stores.shiftReports.recordReceipt(this.registro.idPlaca);
+      await this.showSent();
+    } else this.ctx.notices.show(outcome === 'unavailable' ? SMS_UNAVAILABLE : withFailureReason(RECIBO_NO_ENVIADO, this.ctx.messages.lastFailure));
   }
 
   private async showSent(): Promise<void> {

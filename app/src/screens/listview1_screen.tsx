@@ -1,3 +1,4 @@
+import AvTimer from '@mui/icons-material/AvTimer';
 import Logout from '@mui/icons-material/Logout';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
@@ -5,6 +6,8 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { errorText } from '../models/json';
+import type { MenuOption } from '../models/menu_options';
+import { countInsideTooLong } from '../models/stay_time';
 import { menuOptions } from '../router/menu_options';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
@@ -20,10 +23,31 @@ const heldCashDialog = messageDialog('HeldCashDialog');
 
 export class ListView1ScreenState extends ScreenState {
   readonly menuOptions = menuOptions();
+  readonly shiftReports = this.ctx.stores.shiftReports;
 
   override initState(): void {
     void this.getTarifas();
     void this.cargarDatosDesdeSharedPrefs();
+  }
+
+  /**
+   * The vehicles inside longer than the supervisor's threshold, counted now from the list the parked screen
+   * last had (it loads whenever it shows): the menu does not fetch a year of stays on every opening.
+   */
+  get demorados(): number | undefined {
+    const entries = this.shiftReports.insideEntries;
+    if (entries === undefined) return undefined;
+    return countInsideTooLong(entries, this.ctx.clock.now(), this.shiftReports.thresholdHours);
+  }
+
+  get demoradosText(): string | undefined {
+    if (this.demorados === undefined || this.demorados === 0) return undefined;
+    const hours = String(this.ctx.stores.shiftReports.thresholdHours);
+    return this.demorados === 1 ? `1 vehículo con más de ${hours} h dentro` : `${String(this.demorados)} vehículos con más de ${hours} h dentro`;
+  }
+
+  verDemorados(): void {
+    void this.ctx.nav.push('ListarPlacas', { porTiempo: true });
   }
 
   /** The unit's tariffs into the globals, whatever the status. */
@@ -38,8 +62,13 @@ export class ListView1ScreenState extends ScreenState {
     return Promise.resolve();
   }
 
-  openOption(route: string): void {
-    void this.ctx.nav.pushNamed(route);
+  /** A tile pushes its route; a supervisor's tile asks the PIN first. */
+  async openOption(option: MenuOption): Promise<void> {
+    if (option.supervisor === true) {
+      const accepted = await askSupervisorPin(this.ctx, { title: option.name.replace('\n', ''), text: 'Ingrese el PIN de supervisor para continuar.' });
+      if (!accepted) return;
+    }
+    await this.ctx.nav.pushNamed(option.route);
   }
 
   /** True when the logout may go on: nothing is held, or the guard chose to close without handing over. */
@@ -94,6 +123,7 @@ function heldCashText(total: number, stays: number, pending: number): string {
 
 function ListView1Screen({ state }: { state: ListView1ScreenState }) {
   useObservable(state);
+  useObservable(state.shiftReports);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ px: 3, pt: 1.5, pb: 3 }}>
@@ -109,9 +139,14 @@ function ListView1Screen({ state }: { state: ListView1ScreenState }) {
         <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
           Centro de servicios
         </Typography>
+        {state.demoradosText !== undefined && (
+          <Button color="warning" variant="outlined" startIcon={<AvTimer />} onClick={() => state.verDemorados()} sx={{ mt: 1.5, minHeight: 48 }}>
+            {state.demoradosText}
+          </Button>
+        )}
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderRadius: '28px 28px 0 0', p: 2 }}>
-        <ServicesScreen options={state.menuOptions} onOpen={(option) => state.openOption(option.route)} />
+        <ServicesScreen options={state.menuOptions} onOpen={(option) => void state.openOption(option)} />
         {/*
           At the bottom of the screen; floats over the tiles while they scroll, and takes its own place below the
           last one, so it never hides a tile. Taps beside it reach the tiles.

@@ -1,6 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AttachMoney from '@mui/icons-material/AttachMoney';
+import AvTimer from '@mui/icons-material/AvTimer';
 import Search from '@mui/icons-material/Search';
+import Sort from '@mui/icons-material/Sort';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -9,6 +11,8 @@ import Toolbar from '@mui/material/Toolbar';
 import { formatFechaHora } from '../models/date_formats';
 import { type InfoUnidad, unitNameOf } from '../models/info_unidad';
 import type { RegistroPlaca } from '../models/registro_placa';
+import { byTimeInside, longStayMark } from '../models/stay_time';
+import type { ScreenArgs } from '../router/screen_args';
 import { handoverSavedText } from '../services/ledger_sync';
 import { listarPlacas } from '../services/stays';
 import { nombreUnidad } from '../services/unit_info';
@@ -16,6 +20,7 @@ import { type AppContext } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { HiddenScreenHeading } from '../ui/screen_heading';
 import { messageDialog } from '../ui/dialogs/message_dialog';
+import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
 import { ListShell } from '../ui/list_shell';
 import { LOADING, type LoadState, loadedOr, loadStateOf, mapLoaded } from '../ui/load_state';
 import { defineScreen, ScreenState } from '../ui/screen_state';
@@ -23,6 +28,7 @@ import { useObservable } from '../ui/use_observable';
 import { PendingOperations } from './pending_operations';
 import { HandoverFields, recaudoDialog } from './recaudo_dialog';
 import { StayList } from './stay_list';
+import { umbralDialog } from './umbral_dialog';
 import { showExitConfirmation } from './vehicle_exit';
 
 const recaudoExitosoDialog = messageDialog('RecaudoExitosoDialog');
@@ -32,11 +38,17 @@ const LOADING_ACTION = 'cargar la lista de vehículos';
 type ParkedRow = RegistroPlaca & { pendiente?: string };
 
 export class ListarPlacasState extends ScreenState {
+  /** Longest inside first instead of newest first. */
+  porTiempo: boolean;
+  readonly shiftReports = this.ctx.stores.shiftReports;
+
   constructor(
     ctx: AppContext,
     private readonly openHandover = false,
+    porTiempo = false,
   ) {
     super(ctx);
+    this.porTiempo = porTiempo;
   }
 
   /** The vehicles inside, newest first; a failed load says why instead of looking empty. */
@@ -74,13 +86,35 @@ export class ListarPlacasState extends ScreenState {
         ? [{ ...operation, idPlaca: `pendiente-${String(operation.seq)}`, horaSalida: undefined, estado: '', valorLiquidado: '', pendiente: operation.pressedAt }]
         : [],
     );
-    return mapLoaded(this.carga, (inside) => [...waiting, ...inside]);
+    return mapLoaded(this.carga, (inside) => [...waiting, ...(this.porTiempo ? byTimeInside(inside) : inside)]);
   }
 
   /** A waiting entry says so where the entry time stands; what waits is listed whole above the rows. */
   details(row: ParkedRow): string {
     const first = row.pendiente === undefined ? row.horaIngreso : `Pendiente de envío (${row.pendiente.slice(11)})`;
     return `${first}\nN° Apto: ${row.apto}\nVehiculo: ${row.tipoVehiculo}`;
+  }
+
+  /** A stay inside longer than the supervisor's threshold, with its time inside. */
+  longStay(row: ParkedRow, now: Date): string | undefined {
+    return row.pendiente === undefined ? longStayMark(row.horaIngreso, now, this.shiftReports.thresholdHours) : undefined;
+  }
+
+  ordenarPorTiempo(): void {
+    this.setState(() => (this.porTiempo = !this.porTiempo));
+  }
+
+  /** The threshold of a long stay, behind the supervisor PIN. */
+  async cambiarUmbral(): Promise<void> {
+    const accepted = await askSupervisorPin(this.ctx, {
+      title: 'Umbral de permanencia',
+      text: 'Ingrese el PIN de supervisor para cambiar desde cuántas horas se marca un vehículo.',
+    });
+    if (!accepted) return;
+    const hours = await open(this.ctx, umbralDialog, this.shiftReports.thresholdHours);
+    if (hours === undefined) return;
+    await this.shiftReports.setThresholdHours(hours);
+    this.setState();
   }
 
   /**
@@ -100,6 +134,7 @@ export class ListarPlacasState extends ScreenState {
   private async loadList(): Promise<void> {
     const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
     if (!answer.ok) this.ctx.log.write(answer.reason);
+    if (answer.ok) this.shiftReports.noteInside(answer.value);
     this.setState(() => (this.carga = mapLoaded(loadStateOf(answer, LOADING_ACTION), (list) => list.toReversed())));
   }
 
@@ -117,6 +152,10 @@ export class ListarPlacasState extends ScreenState {
 
   abrirBusqueda(): void {
     void this.ctx.nav.push('SearchPlacaDelegate', { placas: this.placasIngresadas });
+  }
+
+  now(): Date {
+    return this.ctx.clock.now();
   }
 
   /** The back arrow opens the menu on top; the device's back closes the list. */
@@ -166,12 +205,14 @@ function HandoverButton({ state }: { state: ListarPlacasState }) {
 /** The rows follow the ledger too: an entry that went out leaves the waiting ones. */
 function ParkedRows({ state }: { state: ListarPlacasState }) {
   useObservable(state.ledger);
+  const now = state.now();
   return (
     <ListShell load={state.rows} onRetry={() => state.getPlacas()}>
       {(rows) => (
         <StayList
           stays={rows}
           details={(row) => state.details(row)}
+          flag={(row) => state.longStay(row, now)}
           action="Salir"
           canAct={(row) => row.pendiente === undefined}
           onAction={(registro) => state.showConfirmationDialog(registro)}
@@ -193,6 +234,18 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
           {/* The menu tile's name. */}
           <HiddenScreenHeading text="Salida parqueadero" />
           <Box sx={{ flex: 1 }} />
+          <IconButton
+            aria-label="Ordenar por tiempo dentro"
+            aria-pressed={state.porTiempo}
+            color={state.porTiempo ? 'primary' : 'default'}
+            onClick={() => state.ordenarPorTiempo()}
+            sx={{ width: 48, height: 48 }}
+          >
+            <Sort />
+          </IconButton>
+          <IconButton aria-label="Umbral de permanencia" onClick={() => void state.cambiarUmbral()} sx={{ width: 48, height: 48 }}>
+            <AvTimer />
+          </IconButton>
           <IconButton aria-label="Buscar" onClick={() => state.abrirBusqueda()}>
             <Search />
           </IconButton>
@@ -206,6 +259,6 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
 }
 
 export const screen = defineScreen({
-  create: (ctx, args: { entregar?: boolean } | undefined) => new ListarPlacasState(ctx, args?.entregar === true),
+  create: (ctx, args: ScreenArgs['ListarPlacas']) => new ListarPlacasState(ctx, args?.entregar === true, args?.porTiempo === true),
   View: ListarPlacas,
 });

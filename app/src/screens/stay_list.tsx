@@ -6,6 +6,8 @@ import { TOUCH_TARGET } from '../ui/theme';
 
 const ROW_HEIGHT = 124;
 const ROW_PADDING = 6;
+/** The plate and three lines fill a row; each further line (a flag, a longer record) adds this. */
+const LINE_HEIGHT = 21;
 
 // Rows are drawn on every scroll step and keystroke, so they are plain elements with classes defined once
 // (one stylesheet, a constant element React never redraws), not styled components: a thousand vehicles
@@ -29,6 +31,7 @@ const ROW_STYLES = (
       '.stay-text': { flex: '1 1 8rem', minWidth: 0, overflowWrap: 'anywhere' },
       '.stay-plate': { ...theme.typography.h5, margin: 0, fontWeight: 800, letterSpacing: 2, color: theme.palette.text.primary },
       '.stay-details': { ...theme.typography.body2, margin: 0, whiteSpace: 'pre-wrap', color: theme.palette.text.secondary },
+      '.stay-flag': { ...theme.typography.body2, margin: 0, fontWeight: 700, color: theme.palette.warning.main },
       '.stay-action': {
         ...theme.typography.button,
         display: 'inline-flex',
@@ -54,23 +57,44 @@ interface StayListProps<T extends { placa: string }> {
   stays: readonly T[];
   /** The lines under the plate, white space as written ("\n" breaks them). */
   details: (registro: T) => string;
-  action: string;
+  /** How many lines `details` writes; three unless said. */
+  detailLines?: number;
+  /** A warning under the details of some records (a stay inside too long), on a line of its own. */
+  flag?: (registro: T) => string | undefined;
+  /** The button at the right of each card; a list to read only has none. */
+  action?: string;
   /** A symbol before the action's label. */
   actionIcon?: ReactNode;
   /** A card whose action cannot run shows it disabled. */
   canAct?: (registro: T) => boolean;
-  onAction: (registro: T) => void;
+  onAction?: (registro: T) => void;
 }
 
 /** One card per vehicle record (a day stay, a night registration), inside a list shell; only the rows in view are drawn. */
-export function StayList<T extends { placa: string }>({ stays, details, action, actionIcon, canAct, onAction }: StayListProps<T>) {
+export function StayList<T extends { placa: string }>({
+  stays,
+  details,
+  detailLines = 3,
+  flag,
+  action,
+  actionIcon,
+  canAct,
+  onAction,
+}: StayListProps<T>) {
+  const rowHeight = ROW_HEIGHT + (detailLines - 3) * LINE_HEIGHT;
   const scroller = useListScroller();
   // The virtualizer's own API is not memo-safe; it is read only in this component's render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: stays.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ROW_HEIGHT,
+    // A new key function on every draw makes the virtualizer estimate the sizes again: a sorted or reloaded
+    // list may put a flagged (taller) row at another index. A closure call per row, cheap even for a year of stays.
+    getItemKey: (index) => index,
+    estimateSize: (index) => {
+      const registro = stays[index];
+      return registro !== undefined && flag?.(registro) !== undefined ? rowHeight + LINE_HEIGHT : rowHeight;
+    },
     overscan: 4,
   });
   return (
@@ -81,6 +105,7 @@ export function StayList<T extends { placa: string }>({ stays, details, action, 
         {virtualizer.getVirtualItems().map((item) => {
           const registro = stays[item.index];
           if (!registro) return null;
+          const warning = flag?.(registro);
           return (
             <ListRow
               key={item.key}
@@ -94,16 +119,19 @@ export function StayList<T extends { placa: string }>({ stays, details, action, 
                 <div className="stay-text">
                   <p className="stay-plate">{registro.placa}</p>
                   <p className="stay-details">{details(registro)}</p>
+                  {warning !== undefined && <p className="stay-flag">{warning}</p>}
                 </div>
-                <button
-                  type="button"
-                  className="stay-action"
-                  disabled={canAct?.(registro) === false}
-                  onClick={() => onAction(registro)}
-                >
-                  {actionIcon}
-                  {action}
-                </button>
+                {action !== undefined && (
+                  <button
+                    type="button"
+                    className="stay-action"
+                    disabled={canAct?.(registro) === false}
+                    onClick={() => onAction?.(registro)}
+                  >
+                    {actionIcon}
+                    {action}
+                  </button>
+                )}
               </div>
             </ListRow>
           );

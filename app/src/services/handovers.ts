@@ -1,4 +1,5 @@
-import { ask, type Answer, successText } from './answer';
+import { type DayRange, type EntregaRecaudo, handoversIn } from '../models/shift_report';
+import { anyStatus, ask, type Answer, json, successText } from './answer';
 import type { BackendClient } from './backend_client';
 
 export interface Recaudo {
@@ -22,5 +23,17 @@ export function guardarRecaudo(backend: BackendClient, recaudo: Recaudo): Promis
       ['id_entrega', recaudo.idEntrega],
     ]),
     successText,
+  );
+}
+
+/** The unit's handovers of the range, whatever the status; "desde" and "hasta" are an extension a peer may ignore. */
+export function listarRecaudos(backend: BackendClient, nit: string, range: DayRange): Promise<Answer<EntregaRecaudo[]>> {
+  return ask(
+    backend.get('parkingApi', 'listarRecaudos.php', [
+      ['nit', nit],
+      ['desde', range.from],
+      ['hasta', range.to],
+    ]),
+    anyStatus(json((answer) => handoversIn(answer, range))),
   );
 }

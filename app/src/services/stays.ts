@@ -1,4 +1,5 @@
 import type { IngresoPlaca, RegistroPlaca } from '../models/registro_placa';
+import type { DayRange, EstadiaFacturada } from '../models/shift_report';
 import type { AnswerDigester } from '../platform/ports';
 import { ask, type Answer, digested, type Outcome, successText } from './answer';
 import type { BackendClient, Fields } from './backend_client';
@@ -19,6 +20,28 @@ export function listarPlacas(
 ): Promise<Outcome<RegistroPlaca[]>> {
   const narrowed: Fields = filter === undefined ? [] : 'idPlaca' in filter ? [['id_placa', filter.idPlaca]] : [['placa', filter.placa]];
   return digested(digester.digest(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit], ...narrowed]), 'vehiclesInside'));
+}
+
+/** The stay list narrowed to the stays billed on the days of the range; a peer answers every stay. */
+const billedRequest = (backend: BackendClient, nit: string, range: DayRange) =>
+  backend.getRequest('parkingApi', 'listarPlacas.php', [
+    ['nit', nit],
+    ['facturado_desde', range.from],
+    ['facturado_hasta', range.to],
+  ]);
+
+export function listarFacturadas(
+  backend: BackendClient,
+  digester: AnswerDigester,
+  nit: string,
+  range: DayRange,
+): Promise<Outcome<EstadiaFacturada[]>> {
+  return digested(digester.digest(billedRequest(backend, nit, range), 'billedStays', range));
+}
+
+/** What the stays billed on the days of the range amount to. */
+export function totalFacturado(backend: BackendClient, digester: AnswerDigester, nit: string, range: DayRange): Promise<Outcome<number>> {
+  return digested(digester.digest(billedRequest(backend, nit, range), 'billedTotal', range));
 }
 
 export function guardarPlaca(backend: BackendClient, entry: IngresoPlaca): Promise<Answer<void>> {

@@ -6,6 +6,7 @@ import { PinAttemptsStore } from './pin_attempts_store';
 import { PlateReadingStore } from './plate_reading_store';
 import { ScreenSwitchStore } from './screen_switch_store';
 import { SessionStore } from './session_store';
+import { ShiftReportStore } from './shift_report_store';
 import { TariffStore } from './tariff_store';
 
 /** One owner per stored concern; nothing else reads or writes the settings keys. */
@@ -17,6 +18,7 @@ export interface AppStores {
   pinAttempts: PinAttemptsStore;
   fineNotices: FineNoticeStore;
   plateReadings: PlateReadingStore;
+  shiftReports: ShiftReportStore;
 }
 
 export function createStores(platform: Platform): AppStores {
@@ -28,5 +30,6 @@ export function createStores(platform: Platform): AppStores {
     pinAttempts: new PinAttemptsStore(platform.settings),
     fineNotices: new FineNoticeStore(platform.settings),
     plateReadings: new PlateReadingStore(platform.settings, platform.log),
+    shiftReports: new ShiftReportStore(platform.settings),
   };
 }

@@ -12,6 +12,8 @@ const TILES = [
   'Creacion de area',
   'Reservas',
   'Parqueo nocturno',
+  'Recaudos',
+  'Registro del dispositivo',
 ];
 
 test('the first start shows the login in its light theme', async ({ page }) => {

@@ -3,6 +3,7 @@ import type {
   AppLifecycle,
   Clock,
   DeviceLocks,
+  FileSharer,
   ImageCompressor,
   ImagePicker,
   ImageSource,
@@ -15,9 +16,11 @@ import type {
   ScheduledTask,
   Scheduler,
   Platform,
+  SharedFile,
   SimSlot,
   SmsPermission,
   SmsSender,
+  TextClipboard,
   VideoPlayer,
   VideoPlayers,
 } from '../../src/platform/ports';
@@ -246,6 +249,35 @@ export class FakePlateReader implements PlateReader {
   }
 }
 
+/** Keeps what it was handed; `failure` makes the next ones fail. */
+class Recorder<T> {
+  readonly received: T[] = [];
+  failure: Error | undefined;
+  protected take(value: T): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.received.push(value);
+    return Promise.resolve();
+  }
+}
+
+export class FakeFileSharer extends Recorder<SharedFile> implements FileSharer {
+  get shared(): readonly SharedFile[] {
+    return this.received;
+  }
+  share(file: SharedFile): Promise<void> {
+    return this.take(file);
+  }
+}
+
+export class FakeClipboard extends Recorder<string> implements TextClipboard {
+  get copied(): readonly string[] {
+    return this.received;
+  }
+  copy(text: string): Promise<void> {
+    return this.take(text);
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   credentials: FakeCredentialStore;
@@ -261,6 +293,8 @@ export interface FakePlatform extends Platform {
   scheduler: FakeScheduler;
   locks: FakeLocks;
   plateReader: FakePlateReader;
+  files: FakeFileSharer;
+  clipboard: FakeClipboard;
   /** What the settings store persisted, as stored JSON texts. */
   persisted: Map<string, string>;
 }
@@ -310,5 +344,7 @@ export function createFakePlatform(
     scheduler: new FakeScheduler(),
     locks: device.locks,
     plateReader: new FakePlateReader(),
+    files: new FakeFileSharer(),
+    clipboard: new FakeClipboard(),
   };
 }

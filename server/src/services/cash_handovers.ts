@@ -2,7 +2,8 @@ import type { FastifyPluginCallback } from 'fastify';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/constraints.js';
 import type { Database } from '../db/schema.js';
-import { sendFailure } from '../http/common.js';
+import { sendError, sendFailure } from '../http/common.js';
+import { dayRangeBounds, queryDayRange } from './day_range.js';
 import { getByNit, postUnitForm, SUCCESS } from './route_helpers.js';
 import { dateTimeMessage, isAmount, isBlank, isDateTime } from './value_formats.js';
 
@@ -42,8 +43,16 @@ export const cashHandoverRoutes: FastifyPluginCallback<CashHandoverRoutesOptions
     },
   });
 
-  getByNit(app, '/listarRecaudos.php', async (nit) => {
-    const handovers = await db.selectFrom('cash_handovers').selectAll().where('nit', '=', nit).orderBy('id').execute();
+  // `desde` and `hasta` narrow the list to the handovers whose "fecha" falls on those days.
+  getByNit(app, '/listarRecaudos.php', async (nit, reply, request) => {
+    const days = queryDayRange(request, 'desde', 'hasta');
+    if (typeof days === 'string') return sendError(reply, 400, days);
+    let query = db.selectFrom('cash_handovers').selectAll().where('nit', '=', nit);
+    if (days !== undefined) {
+      const [first, last] = dayRangeBounds(days);
+      query = query.where('fecha', '>=', first).where('fecha', '<=', last);
+    }
+    const handovers = await query.orderBy('id').execute();
     // Every member a text; the console's handover id only where one was sent.
     return handovers.map(({ id_entrega, ...handover }) => ({
       ...handover,

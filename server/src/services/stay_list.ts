@@ -2,17 +2,25 @@ import { sql } from 'kysely';
 import type { Kysely, RawBuilder } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import { type DayRange, dayRangeBounds } from './day_range.js';
 
-/** Narrows the list to one stay or one plate; both absent, the unit's whole list. */
+/** Narrows the list to one stay, one plate, or the stays billed on some days; all absent, the unit's whole list. */
 export interface StayListFilter {
   idPlaca?: number | undefined;
   placa?: string | undefined;
+  billedOn?: DayRange | undefined;
+}
+
+function billedSql(days: DayRange | undefined): RawBuilder<unknown> {
+  if (days === undefined) return sql``;
+  const [first, last] = dayRangeBounds(days);
+  return sql` and estado = 'Facturado' and hora_salida >= ${first} and hora_salida <= ${last}`;
 }
 
 function filterSql(filter: StayListFilter): RawBuilder<unknown> {
   const byId = filter.idPlaca === undefined ? sql`` : sql` and id = ${filter.idPlaca}`;
   const byPlate = filter.placa === undefined ? sql`` : sql` and placa = ${filter.placa}`;
-  return sql`${byId}${byPlate}`;
+  return sql`${byId}${byPlate}${billedSql(filter.billedOn)}`;
 }
 
 /**

@@ -4,6 +4,7 @@ import { sendError, sendFailure, varyBy } from '../http/common.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import type { DialectName } from '../db/database.js';
 import type { Database, VehicleStaysTable } from '../db/schema.js';
+import { queryDayRange } from './day_range.js';
 import { stringField } from './request_values.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
 import { type StayListFilter, stayListJson } from './stay_list.js';
@@ -47,13 +48,15 @@ function stillOpenTo(device: string, repeated: (eb: StayWhere) => Expression<Sql
       : eb.or([eb('estado', '=', 'Ingresado'), eb.and([eb('dispositivo', '=', device), repeated(eb)])]);
 }
 
-/** The optional filters of the list (an extension a peer may ignore): one stay by id, or one plate. */
+/** The optional filters of the list (an extension a peer may ignore): one stay by id, one plate, or the days billed. */
 function listFilter(request: FastifyRequest): StayListFilter | string {
   const id = stringField(request.query, 'id_placa');
   const placa = stringField(request.query, 'placa');
+  const billedOn = queryDayRange(request, 'facturado_desde', 'facturado_hasta');
   if (id !== undefined && !isRecordId(id)) return BAD_ID;
   if (placa !== undefined && placa.length > fieldLimit('placa')) return `placa admite hasta ${String(fieldLimit('placa'))} caracteres`;
-  return { idPlaca: id === undefined ? undefined : Number(id), placa };
+  if (typeof billedOn === 'string') return billedOn;
+  return { idPlaca: id === undefined ? undefined : Number(id), placa, billedOn };
 }
 
 /** Vehicle entries, the unit's list of stays, and a stay's exit and settlement. */

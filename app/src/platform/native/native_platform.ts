@@ -6,6 +6,7 @@ import type { AppLifecycle, CredentialStore, HttpClient, SettingsStore } from '.
 import { CapacitorHttpClient } from './capacitor_http';
 
 export { CameraImagePicker } from './camera_picker';
+export { shareSheet } from './share_sheet';
 export { NativePictureLoader } from './native_pictures';
 export { NativeSmsPermission, NativeSmsSender, SimSms } from './sim_sms';
 

@@ -1,0 +1,61 @@
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import { toCsv } from '../models/csv';
+import { type DayRange, type EstadiaConRecibo, STAY_COLUMNS, sumOf } from '../models/shift_report';
+import type { ScreenArgs } from '../router/screen_args';
+import type { Outcome } from '../services/answer';
+import { listarFacturadas } from '../services/stays';
+import type { AppContext } from '../ui/app_context';
+import { defineScreen } from '../ui/screen_state';
+import { ListShell } from '../ui/list_shell';
+import { useObservable } from '../ui/use_observable';
+import { DayReportScreen, DayReportState } from './day_report';
+import { StayList } from './stay_list';
+
+/** The stays billed on some days (today unless the caller names others), with whether a receipt went out. */
+export class EstadiasFacturadasScreenState extends DayReportState<EstadiaConRecibo[]> {
+  protected override readonly loading = 'cargar las estadías facturadas';
+  protected override readonly fileKind = 'estadias';
+
+  constructor(ctx: AppContext, range: DayRange | undefined) {
+    super(ctx);
+    if (range) this.range = range;
+  }
+
+  protected override async fetch(range: DayRange): Promise<Outcome<EstadiaConRecibo[]>> {
+    const answer = await listarFacturadas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit, range);
+    if (!answer.ok) return answer;
+    const receipts = this.ctx.stores.shiftReports;
+    return { ok: true, value: answer.value.map((stay) => ({ ...stay, reciboEnviado: receipts.receiptSent(stay.idPlaca) })) };
+  }
+
+  protected override csv(value: EstadiaConRecibo[]): string {
+    return toCsv(STAY_COLUMNS, value);
+  }
+}
+
+const details = (stay: EstadiaConRecibo): string =>
+  `N° Apto: ${stay.apto}\nEntrada: ${stay.horaIngreso}\nSalida: ${stay.horaSalida}\nValor: ${String(stay.valor)} · Recibo enviado: ${stay.reciboEnviado ? 'Sí' : 'No'}`;
+
+function EstadiasFacturadasScreen({ state }: { state: EstadiasFacturadasScreenState }) {
+  useObservable(state);
+  const { carga } = state;
+  return (
+    <DayReportScreen state={state} title="Estadías facturadas">
+      {carga.kind === 'loaded' && carga.value.length > 0 && (
+        <Typography variant="h6" component="p" sx={{ px: 2 }}>
+          {carga.value.length} estadías · Total facturado: {sumOf(carga.value, (stay) => stay.valor)}
+        </Typography>
+      )}
+      {/* Only the rows in view are drawn: a year holds 100,000 stays. */}
+      <ListShell load={carga} onRetry={() => state.load()} emptyText="No hay estadías facturadas en estos días.">
+        {(stays) => <StayList stays={stays} details={details} detailLines={4} />}
+      </ListShell>
+    </DayReportScreen>
+  );
+}
+
+export const screen = defineScreen({
+  create: (ctx, args: ScreenArgs['EstadiasFacturadasScreen']) => new EstadiasFacturadasScreenState(ctx, args?.range),
+  View: memo(EstadiasFacturadasScreen),
+});

@@ -1,0 +1,49 @@
+import { DEFAULT_THRESHOLD_HOURS, parseThresholdHours } from '../models/stay_time';
+import type { SettingsStore } from '../platform/ports';
+import { Observable } from '../utils/observable';
+
+/** Hours inside after which the parked list marks a stay, as the supervisor set it. */
+const UMBRAL_PERMANENCIA = 'umbralPermanencia';
+/** The stays whose receipt this device sent, newest last. */
+const RECIBOS_ENVIADOS = 'recibosEnviados';
+/** Enough for weeks of a busy gate; older receipts fall off first. */
+const RECEIPTS_KEPT = 5000;
+
+/** What the end-of-shift reports keep on the device: the threshold of a long stay and the receipts sent. */
+export class ShiftReportStore extends Observable {
+  private receipts: Set<string>;
+  private inside: readonly string[] | undefined;
+
+  constructor(private readonly settings: SettingsStore) {
+    super();
+    this.receipts = new Set(settings.getStringList(RECIBOS_ENVIADOS) ?? []);
+  }
+
+  get thresholdHours(): number {
+    return parseThresholdHours(this.settings.getString(UMBRAL_PERMANENCIA) ?? '') ?? DEFAULT_THRESHOLD_HOURS;
+  }
+
+  async setThresholdHours(hours: number): Promise<void> {
+    this.setState();
+    await this.settings.setString(UMBRAL_PERMANENCIA, String(hours));
+  }
+
+  /** The entry times of the vehicles inside as the parked list last listed them; undefined before its first load. */
+  get insideEntries(): readonly string[] | undefined {
+    return this.inside;
+  }
+
+  noteInside(stays: readonly { horaIngreso: string }[]): void {
+    this.setState(() => (this.inside = stays.map((stay) => stay.horaIngreso)));
+  }
+
+  receiptSent(idPlaca: string): boolean {
+    return this.receipts.has(idPlaca);
+  }
+
+  async recordReceipt(idPlaca: string): Promise<void> {
+    const kept = [...this.receipts].filter((id) => id !== idPlaca).slice(-(RECEIPTS_KEPT - 1));
+    this.receipts = new Set([...kept, idPlaca]);
+    await this.settings.setStringList(RECIBOS_ENVIADOS, [...this.receipts]);
+  }
+}

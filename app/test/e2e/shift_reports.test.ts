@@ -1,0 +1,147 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Page, test } from '@playwright/test';
+import deployment from '../../../server/demo/deployment.json' with { type: 'json' };
+import { E2E } from '../../playwright.config';
+import { demoUnit, logInAsDemo, openTile, parkingApi } from './journeys';
+
+// A day of its own, so the stays and handovers of other journeys of the run are not in its reports.
+const DAY = '2026-12-15';
+const at = (time: string) => new Date(`${DAY}T${time}-05:00`);
+
+async function setTariffs(): Promise<void> {
+  const body = new URLSearchParams({
+    nit: demoUnit.nit,
+    park_carro: '2000',
+    park_moto: '1000',
+    min_gracia: '0 minutos',
+    park_carro_n: '15000',
+    park_moto_n: '8000',
+    noches_gracia: '2',
+  });
+  expect((await fetch(`${E2E.consoleUrl}tornel/api_velmora_cs/crearTarifas.php`, { method: 'POST', body })).status).toBe(200);
+}
+
+/** On the entry screen: the car enters at the time of the press. */
+async function enterCar(page: Page, plate: string, apartment: string, time: Date): Promise<void> {
+  await page.getByLabel('Placa del vehículo').fill(plate);
+  await page.getByRole('combobox', { name: 'Inmuebles' }).click();
+  await page.getByLabel('Buscar inmueble').fill(apartment);
+  await page.getByRole('option', { name: apartment, exact: true }).click();
+  await page.clock.setFixedTime(time);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByText('¡Vehículo Ingresado!')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Lets the car out from the parked list; answers the amount the liquidation charged. */
+async function billCar(page: Page, plate: string): Promise<number> {
+  await page.getByRole('listitem', { name: plate }).getByRole('button', { name: 'Salir' }).click();
+  await page.getByRole('button', { name: 'Sí' }).click();
+  await expect(page.getByRole('heading', { name: `Salida a: ${plate}` })).toBeVisible();
+  const amount = Number((await page.getByText(/^Valor a pagar: \d+/).innerText()).replace(/\D/g, ''));
+  await expect(page.getByText('Calculando el valor con las tarifas vigentes…')).toBeHidden();
+  return amount;
+}
+
+async function downloaded(page: Page, press: () => Promise<void>): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await press();
+  const file = await download;
+  return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+}
+
+test('a shift ends on "Recaudos": the total is what the handovers saved, the difference is what this phone holds', async ({ page }) => {
+  await setTariffs();
+  // A car from last night, then two of the morning.
+  await page.clock.setFixedTime(new Date('2026-12-14T18:00:00-05:00'));
+  await logInAsDemo(page);
+  await openTile(page, 'Ingreso parqueadero');
+  await enterCar(page, 'RCD333', '301', new Date('2026-12-14T18:00:00-05:00'));
+  await enterCar(page, 'RCD111', '101', at('07:00:00'));
+  await enterCar(page, 'RCD222', '202', at('07:00:00'));
+
+  // 09:30: the first car leaves with its receipt and that cash is handed over; the second leaves without one.
+  await page.clock.setFixedTime(at('09:30:00'));
+  await page.reload();
+  await openTile(page, 'Salida parqueadero');
+  const row = page.getByRole('listitem', { name: 'RCD333' });
+  await expect(row).toContainText('Más de 12 h dentro: 15 h 30 min');
+  await expect(page.getByRole('listitem', { name: 'RCD111' })).not.toContainText('Más de');
+  await page.getByRole('button', { name: 'Ordenar por tiempo dentro' }).click();
+  await expect(page.getByRole('listitem').first()).toHaveAccessibleName('RCD333');
+  await page.screenshot({ path: 'test-results/screens/parked-long-stay.png' });
+
+  const first = await billCar(page, 'RCD111');
+  await page.getByLabel('número de celular para envió de recibo').fill('3001112233');
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  await expect(page.getByText('¡Envió exitoso!')).toBeVisible();
+  await page.mouse.click(10, 10);
+  const fab = page.getByRole('button', { name: 'Entrega de recaudo' });
+  await expect(fab).toHaveText(String(first));
+  await fab.click();
+  await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Marta Peña');
+  await page.getByRole('textbox', { name: 'Observaciones', exact: true }).fill('Caja; llaves "portería"');
+  await page.getByRole('button', { name: 'Liquidar' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(fab).toHaveText('0');
+
+  const second = await billCar(page, 'RCD222');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Sí' }).click();
+  await expect(fab).toHaveText(String(second));
+
+  // The menu counts the car inside since yesterday; "Recaudos" shows the day.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByRole('button', { name: /^\d+ vehículos? con más de 12 h dentro$/ })).toBeVisible();
+  await openTile(page, 'Recaudos');
+  const saved = await parkingApi<{ recaudo: string; fecha: string }[]>(`listarRecaudos.php?nit=${demoUnit.nit}&desde=${DAY}`);
+  const handedOver = saved.reduce((sum, handover) => sum + Number(handover.recaudo), 0);
+  expect(handedOver).toBe(first);
+  await expect(page.getByText(`Total entregado: ${String(handedOver)}`)).toBeVisible();
+  await expect(page.getByText(`Facturado: ${String(first + second)}`)).toBeVisible();
+  await expect(page.getByText(`Sin entregar en este dispositivo: ${String(second)}`)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(
+    `Diferencia: ${String(second)} sin entregar (facturado ${String(first + second)}, entregado ${String(first)}). De ese valor, ${String(second)} está en este dispositivo.`,
+  );
+  await expect(page.getByRole('listitem', { name: 'Entrega de Marta Peña' })).toContainText('Hora: 09:30:00');
+  await page.screenshot({ path: 'test-results/screens/recaudos.png', fullPage: true });
+
+  const handovers = await downloaded(page, () => page.getByRole('button', { name: 'Exportar CSV' }).click());
+  expect(handovers).toEqual({
+    name: `recaudos_${DAY}.csv`,
+    text: `\uFEFFFecha;Vigilante;Recaudo;Observaciones\r\n${DAY} 09:30:00;Marta Peña;${String(first)};"Caja; llaves ""portería"""\r\n`,
+  });
+
+  await page.getByRole('button', { name: 'Estadías facturadas' }).click();
+  await expect(page.getByRole('listitem')).toHaveText([/^RCD111.*Recibo enviado: Sí$/s, /^RCD222.*Recibo enviado: No$/s]);
+  await page.screenshot({ path: 'test-results/screens/estadias-facturadas.png' });
+  const stays = await downloaded(page, () => page.getByRole('button', { name: 'Exportar CSV' }).click());
+  expect(stays.text.split('\r\n')).toEqual([
+    '\uFEFFPlaca;Apartamento;Entrada;Salida;Valor;Recibo enviado',
+    `RCD111;101;${DAY} 07:00:00;${DAY} 09:30:00;${String(first)};Sí`,
+    `RCD222;202;${DAY} 07:00:00;${DAY} 09:30:00;${String(second)};No`,
+    '',
+  ]);
+});
+
+test('the device log opens behind the supervisor PIN and is searched and copied for support', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await logInAsDemo(page);
+  // The parked list writes what the device holds to the log as it opens.
+  await openTile(page, 'Salida parqueadero');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await openTile(page, 'Registro del dispositivo');
+  await page.getByLabel('Ingrese el PIN').fill(deployment.supervisorPin);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Registro del dispositivo' })).toBeVisible();
+  const lines = page.getByLabel('Líneas del registro');
+  await expect(lines).not.toBeEmpty();
+  await page.getByLabel('Buscar en el registro').fill('zzz-nada');
+  await expect(lines).toBeEmpty();
+  await page.getByLabel('Buscar en el registro').fill('');
+  await page.getByRole('button', { name: 'Copiar' }).click();
+  await expect(page.getByText('Registro copiado.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^Registro del dispositivo · NIT ${demoUnit.nit} · `));
+  await page.screenshot({ path: 'test-results/screens/registro-dispositivo.png' });
+});
