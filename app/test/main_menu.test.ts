@@ -109,8 +109,7 @@ describe('main menu tiles', () => {
     await openMenu(app);
     const ui = await renderUi(app);
 
-    expect(ui.buttons()).toEqual(['Cerrar sesión', 'Solicitar soporte técnico']);
-    expect(ui.items()).toEqual([
+    const tiles = [
       'Codificar \ncontactos',
       'Borrar \ncontactos',
       'Ingreso \nparqueadero',
@@ -121,7 +120,10 @@ describe('main menu tiles', () => {
       'Parqueo nocturno',
       'Recaudos',
       'Registro del \ndispositivo',
-    ]);
+    ];
+    // Each tile is a button in an item of the list.
+    expect(ui.buttons()).toEqual(['Cerrar sesión', ...tiles, 'Solicitar soporte técnico']);
+    expect(ui.items()).toEqual(tiles);
     await ui.press('Ingreso parqueadero');
 
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ParkingScreen']);

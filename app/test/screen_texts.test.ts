@@ -147,10 +147,10 @@ const SCENES: Record<string, () => Promise<unknown>> = {
     await settle(app);
   },
   SearchPlacaDelegate: async () => (await opened('ListarPlacas')).ui.press('Buscar'),
-  RecaudoDialog: async () => (await opened('ListarPlacas')).ui.press('Entrega de recaudo'),
+  RecaudoDialog: async () => (await opened('ListarPlacas')).ui.press(/^Entrega de recaudo/),
   RecaudoExitosoDialog: async () => {
     const { ui } = await opened('ListarPlacas');
-    await ui.press('Entrega de recaudo');
+    await ui.press(/^Entrega de recaudo/);
     await ui.type('Nombre', 'Pedro');
     await ui.press('Liquidar');
   },
@@ -367,7 +367,7 @@ const TEXTS: readonly (readonly [screen: string, text: string])[] = [
   ['ListarPlacas', '2026-12-22 08:15:00\nN° Apto: 101\nVehiculo: moto'],
   ['ListarPlacas', 'Salir'],
   ['ListarPlacas', '2026-12-22 08:15:00\nN° Apto: 101\nVehiculo: carro'],
-  ['ListarPlacas', 'Entrega de recaudo'],
+  ['ListarPlacas', 'Entrega de recaudo 3000'],
   ['ListArea', 'Atrás'],
   ['ListArea', 'Consulta de Zonas'],
   ['ListArea', 'Buscar zona'],

@@ -126,19 +126,15 @@ function ListView1Screen({ state }: { state: ListView1ScreenState }) {
   useObservable(state.shiftReports);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ px: 3, pt: 4, pb: 3, position: 'relative' }}>
-        <Button
-          size="small"
-          color="inherit"
-          startIcon={<Logout />}
-          onClick={() => void state.cerrarSesion()}
-          sx={{ position: 'absolute', top: 12, right: 12 }}
-        >
-          Cerrar sesión
-        </Button>
-        <Typography variant="caption" color="text.secondary">
-          Version 7.0.1
-        </Typography>
+      <Box sx={{ px: 3, pt: 1.5, pb: 3 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1, mr: -1.5 }}>
+          <Typography variant="caption" color="text.secondary">
+            Version 7.0.1
+          </Typography>
+          <Button color="inherit" startIcon={<Logout />} onClick={() => void state.cerrarSesion()}>
+            Cerrar sesión
+          </Button>
+        </Box>
         <Typography variant="h6">Bienvenido a</Typography>
         <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
           Centro de servicios
@@ -149,18 +145,19 @@ function ListView1Screen({ state }: { state: ListView1ScreenState }) {
           </Button>
         )}
       </Box>
-      <Box sx={{ flex: 1, bgcolor: 'background.paper', borderRadius: '28px 28px 0 0', p: 2, pb: 12 }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderRadius: '28px 28px 0 0', p: 2 }}>
         <ServicesScreen options={state.menuOptions} onOpen={(option) => void state.openOption(option)} />
+        {/*
+          At the bottom of the screen; floats over the tiles while they scroll, and takes its own place below the
+          last one, so it never hides a tile. Taps beside it reach the tiles.
+        */}
+        <Box sx={{ position: 'sticky', bottom: 24, mt: 'auto', pt: 3, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          <Fab variant="extended" color="primary" onClick={() => void state.displayMessage()} sx={{ height: 'auto', py: 1, pointerEvents: 'auto' }}>
+            <SupportAgent sx={{ mr: 1 }} />
+            Solicitar soporte técnico
+          </Fab>
+        </Box>
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void state.displayMessage()}
-        sx={{ position: 'fixed', bottom: 24, left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
-      >
-        <SupportAgent sx={{ mr: 1 }} />
-        Solicitar soporte técnico
-      </Fab>
     </Box>
   );
 }

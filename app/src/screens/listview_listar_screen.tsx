@@ -12,6 +12,7 @@ import { defineScreen } from '../ui/screen_state';
 import { open } from '../ui/dialog';
 import { ListShell } from '../ui/list_shell';
 import { LOADING, type LoadState, loadedOr, loadStateOf } from '../ui/load_state';
+import { HiddenScreenHeading } from '../ui/screen_heading';
 import { useObservable } from '../ui/use_observable';
 import { direccionCitofono, quitarDelCitofono } from './citofono';
 import { ContactCards, eliminarContactoDialog } from './contact_card';
@@ -115,9 +116,13 @@ function ListarListView({ state }: { state: ListarListViewState }) {
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <AppBar position="sticky" color="default" elevation={1}>
         <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr' }}>
-          <IconButton edge="start" aria-label="Atrás" onClick={() => state.volverAlMenu()} sx={{ justifySelf: 'start' }}>
-            <ArrowBack />
-          </IconButton>
+          <Box sx={{ justifySelf: 'start' }}>
+            <IconButton edge="start" aria-label="Atrás" onClick={() => state.volverAlMenu()}>
+              <ArrowBack />
+            </IconButton>
+            {/* The menu tile's name. */}
+            <HiddenScreenHeading text="Borrar contactos" />
+          </Box>
           <SiHabilitada state={state}>
             <IconButton aria-label="Buscar" onClick={() => state.abrirBusqueda()}>
               <Search />

@@ -18,6 +18,7 @@ import { listarPlacas } from '../services/stays';
 import { nombreUnidad } from '../services/unit_info';
 import { type AppContext } from '../ui/app_context';
 import { open } from '../ui/dialog';
+import { HiddenScreenHeading } from '../ui/screen_heading';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { askSupervisorPin } from '../ui/dialogs/supervisor_pin_dialog';
 import { ListShell } from '../ui/list_shell';
@@ -184,10 +185,21 @@ export class ListarPlacasState extends ScreenState {
   }
 }
 
-/** The total held: redrawn whenever the ledger changes, whoever changed it. */
-function TotalRecaudo({ state }: { state: ListarPlacasState }) {
+/** The handover button, labelled with the total held: redrawn whenever the ledger changes, whoever changed it. */
+function HandoverButton({ state }: { state: ListarPlacasState }) {
   useObservable(state.ledger);
-  return <>{state.totalRecaudo}</>;
+  return (
+    <Fab
+      variant="extended"
+      color="secondary"
+      aria-label={`Entrega de recaudo ${String(state.totalRecaudo)}`}
+      onClick={() => void state.pantallaRecaudo()}
+      sx={{ position: 'fixed', bottom: 24, left: '50%', transform: 'translateX(-50%)' }}
+    >
+      <AttachMoney sx={{ mr: 0.5 }} />
+      {state.totalRecaudo}
+    </Fab>
+  );
 }
 
 /** The rows follow the ledger too: an entry that went out leaves the waiting ones. */
@@ -219,6 +231,8 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
           <IconButton edge="start" aria-label="Atrás" onClick={() => state.volverAlMenu()}>
             <ArrowBack />
           </IconButton>
+          {/* The menu tile's name. */}
+          <HiddenScreenHeading text="Salida parqueadero" />
           <Box sx={{ flex: 1 }} />
           <IconButton
             aria-label="Ordenar por tiempo dentro"
@@ -239,16 +253,7 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
       </AppBar>
       <PendingOperations ledger={state.ledger} onRetry={() => state.getPlacas()} />
       <ParkedRows state={state} />
-      <Fab
-        variant="extended"
-        color="secondary"
-        aria-label="Entrega de recaudo"
-        onClick={() => void state.pantallaRecaudo()}
-        sx={{ position: 'fixed', bottom: 24, left: '50%', transform: 'translateX(-50%)' }}
-      >
-        <AttachMoney sx={{ mr: 0.5 }} />
-        <TotalRecaudo state={state} />
-      </Fab>
+      <HandoverButton state={state} />
     </Box>
   );
 }

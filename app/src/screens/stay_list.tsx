@@ -2,8 +2,10 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
 import { ListRow, ListRows, useListScroller } from '../ui/list_shell';
+import { TOUCH_TARGET } from '../ui/theme';
 
 const ROW_HEIGHT = 124;
+const ROW_PADDING = 6;
 /** The plate and three lines fill a row; each further line (a flag, a longer record) adds this. */
 const LINE_HEIGHT = 21;
 
@@ -13,18 +15,20 @@ const LINE_HEIGHT = 21;
 const ROW_STYLES = (
   <GlobalStyles
     styles={(theme) => ({
-      '.stay-row': { position: 'absolute', top: 0, left: 0, right: 0, padding: '6px 0' },
+      '.stay-row': { position: 'absolute', top: 0, left: 0, right: 0, padding: `${String(ROW_PADDING)}px 0` },
+      // At least the usual height, taller when the phone's text is larger: the action then goes under the plate.
       '.stay-card': {
-        height: '100%',
+        minHeight: ROW_HEIGHT - 2 * ROW_PADDING,
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: theme.spacing(1),
-        padding: theme.spacing(0, 2),
+        padding: theme.spacing(1, 2),
         borderRadius: theme.shape.borderRadius,
         backgroundColor: theme.palette.background.paper,
         boxShadow: theme.shadows[1],
       },
-      '.stay-text': { flex: 1, minWidth: 0 },
+      '.stay-text': { flex: '1 1 8rem', minWidth: 0, overflowWrap: 'anywhere' },
       '.stay-plate': { ...theme.typography.h5, margin: 0, fontWeight: 800, letterSpacing: 2, color: theme.palette.text.primary },
       '.stay-details': { ...theme.typography.body2, margin: 0, whiteSpace: 'pre-wrap', color: theme.palette.text.secondary },
       '.stay-flag': { ...theme.typography.body2, margin: 0, fontWeight: 700, color: theme.palette.warning.main },
@@ -36,13 +40,14 @@ const ROW_STYLES = (
         border: 0,
         borderRadius: theme.shape.borderRadius,
         padding: theme.spacing(1, 2),
+        minHeight: TOUCH_TARGET,
         cursor: 'pointer',
         color: theme.palette.primary.contrastText,
         backgroundColor: theme.palette.primary.main,
         '&:active': { backgroundColor: theme.palette.primary.dark },
         '&:disabled': { opacity: 0.45, cursor: 'default' },
         '& svg': { fontSize: '1.2rem' },
-        '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
+        '&:focus-visible': { outline: `3px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
       },
     })}
   />
@@ -104,9 +109,11 @@ export function StayList<T extends { placa: string }>({
           return (
             <ListRow
               key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
               className="stay-row"
               label={registro.placa}
-              style={{ transform: `translateY(${item.start}px)`, height: item.size }}
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               <div className="stay-card">
                 <div className="stay-text">

@@ -30,7 +30,7 @@ export const BusyButton = memo(function BusyButton({ busy, onClick, children, va
       fullWidth={fullWidth}
       startIcon={busy.showsProgress ? <CircularProgress size={18} color="inherit" disableShrink aria-hidden /> : undefined}
       disableRipple
-      sx={{ '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: 2 }, '&.Mui-disabled': { transition: 'none' } }}
+      sx={{ '&.Mui-disabled': { transition: 'none' } }}
       onClick={onClick}
     >
       {children}

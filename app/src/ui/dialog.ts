@@ -14,6 +14,8 @@ export interface DialogViewProps<A, R, S> {
 export interface Dialog<A, R, S = undefined> {
   name: string;
   barrierDismissible: boolean;
+  /** The name screen readers give a dialog without a title (one with a title is named by it). */
+  label?: string;
   create?: (ctx: AppContext, args: A, close: (result?: R) => void) => S;
   View: ComponentType<DialogViewProps<A, R, S>>;
 }
@@ -30,6 +32,7 @@ export function open<A, R, S>(ctx: AppContext, dialog: Dialog<A, R, S>, ...rest:
     args,
     state,
     barrierDismissible: dialog.barrierDismissible,
+    ...(dialog.label !== undefined && { label: dialog.label }),
     View: ({ close: closeRoute }) => createElement(dialog.View, { args, state, close: closeRoute }),
   });
   close = (result) => handle.close(result);

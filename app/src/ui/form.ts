@@ -130,9 +130,11 @@ export class DateTimeController extends FieldController<Date | undefined> {
 export class Form {
   constructor(private readonly fields: readonly FormField[]) {}
 
-  /** Shows every field's message and tells whether all pass. */
+  /** Shows every field's message and tells whether all pass; when one fails, the first failing field takes the focus. */
   validate(): boolean {
-    return this.fields.map((field) => field.validate()).every(Boolean);
+    const valid = this.fields.map((field) => field.validate()).every(Boolean);
+    if (!valid) focusFirstInvalid();
+    return valid;
   }
 
   clear(): void {
@@ -143,4 +145,16 @@ export class Form {
   get firstError(): string | undefined {
     return this.fields.find((field) => field.problem !== undefined)?.problem;
   }
+}
+
+/**
+ * Once the messages are drawn, the first field showing one in the top layer (the open dialog, else the screen)
+ * takes the focus: a keyboard or screen reader user lands on what to fix, not on the button pressed.
+ */
+function focusFirstInvalid(): void {
+  if (typeof document === 'undefined') return;
+  requestAnimationFrame(() => {
+    const top = [...document.querySelectorAll('[role="dialog"]')].at(-1) ?? document.querySelector('main:not([hidden])');
+    top?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  });
 }

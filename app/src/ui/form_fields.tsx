@@ -23,11 +23,13 @@ interface FormTextFieldProps {
   fiveLines?: boolean;
   /** The keyboard's done action (Enter): the key shows "done" and runs this. */
   onDone?: () => void;
+  /** Takes the focus when drawn: the one field of a dialog that asks for it. */
+  autoFocus?: boolean;
 }
 
 /** A text input bound to its controller: its message shows under it. */
 export function FormTextField(props: FormTextFieldProps) {
-  const { field, label, ariaLabel, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline, fiveLines, onDone } = props;
+  const { field, label, ariaLabel, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline, fiveLines, onDone, autoFocus } = props;
   const error = field.errorText;
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   // A formatter may rewrite the text (upper case, filters); the caret goes where it says, not to the end.
@@ -48,6 +50,7 @@ export function FormTextField(props: FormTextFieldProps) {
       <OutlinedInput
         id={id}
         inputRef={input}
+        autoFocus={autoFocus}
         label={label}
         placeholder={placeholder}
         type={type}

@@ -26,6 +26,8 @@ export interface DialogSpec<R> {
   state?: unknown;
   /** Whether a tap outside the dialog closes it. */
   barrierDismissible: boolean;
+  /** What screen readers call a dialog that shows no title; one with a title is named by it. */
+  label?: string;
   View: ComponentType<{ close: (result?: R) => void }>;
 }
 
@@ -44,6 +46,7 @@ export interface ScreenRoute extends RouteBase {
 export interface DialogRoute extends RouteBase {
   readonly kind: 'dialog';
   readonly barrierDismissible: boolean;
+  readonly label?: string;
   readonly state: unknown;
   readonly View: ComponentType<{ close: (result?: unknown) => void }>;
 }
@@ -132,6 +135,7 @@ export class Navigator<M extends ScreenMap> extends Observable {
       name: dialog.name,
       args: dialog.args,
       barrierDismissible: dialog.barrierDismissible,
+      ...(dialog.label !== undefined && { label: dialog.label }),
       state: dialog.state,
       View: dialog.View as ComponentType<{ close: (result?: unknown) => void }>,
     };

@@ -9,12 +9,19 @@ import { NOTICE_INSET } from './snackbar';
 /** Below the failure notice while one shows (it sets the inset), so the notice covers nothing. */
 const BELOW_NOTICE = `var(${NOTICE_INSET}, 0px)`;
 
+/** A field the keyboard focuses scrolls clear of the sticky title bar (56 to 64 px, more with large text). */
+const SCROLL_CLEARANCE = 'calc(64px + 2rem)';
+
 function ScreenHost({ route, visible, titles }: { route: ScreenRoute; visible: boolean; titles: DocumentTitles }) {
   const setTitle = useCallback((title: string | undefined) => titles.set(route.id, title), [titles, route.id]);
   return (
-    <div hidden={!visible} data-route={route.name} style={{ position: 'fixed', inset: 0, top: BELOW_NOTICE, overflow: 'auto' }}>
+    <main
+      hidden={!visible}
+      data-route={route.name}
+      style={{ position: 'fixed', inset: 0, top: BELOW_NOTICE, overflow: 'auto', scrollPaddingTop: SCROLL_CLEARANCE, scrollPaddingBottom: 16 }}
+    >
       <ScreenTitleContext value={setTitle}>{route.render()}</ScreenTitleContext>
-    </div>
+    </main>
   );
 }
 
@@ -29,7 +36,8 @@ function DialogHost({ nav, route, visible }: { nav: Navigator<ScreenArgs>; route
         if (reason === 'escapeKeyDown') nav.back();
         else if (route.barrierDismissible) close();
       }}
-      slotProps={{ paper: { 'aria-label': route.name } }}
+      // A dialog with a title is named by it (the toolkit links them); one without takes its label.
+      slotProps={{ paper: { 'aria-label': route.label } }}
     >
       <route.View close={close} />
     </Dialog>

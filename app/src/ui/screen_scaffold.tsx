@@ -25,7 +25,7 @@ export function ScreenScaffold({ title, onBack, actions, children }: ScreenScaff
           <IconButton edge="start" aria-label="Atrás" onClick={onBack} sx={{ mr: 1 }}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: '1.05rem', lineHeight: 1.25 }}>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, py: 1, fontSize: '1.05rem', lineHeight: 1.25, overflowWrap: 'anywhere' }}>
             {title}
           </Typography>
           {actions}

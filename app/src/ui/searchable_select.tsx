@@ -21,6 +21,9 @@ interface SearchableSelectProps {
 
 const MAX_MENU_HEIGHT = 350;
 
+/** The keys that open a closed chooser from the keyboard, as a native select does. */
+const OPENING_KEYS = new Set(['Enter', ' ', 'ArrowDown']);
+
 /**
  * A chooser whose menu (at most 350 px high) has a search box that narrows the options as one types.
  * A closing menu takes no taps and keeps its options as they were until it has gone: a press right after a
@@ -38,12 +41,18 @@ export function SearchableSelect({ label, shown, options, searchHint, error, onS
         label={label}
         value={shown}
         onClick={(event) => setAnchor(event.currentTarget)}
+        onKeyDown={(event) => {
+          if (OPENING_KEYS.has(event.key)) {
+            event.preventDefault();
+            setAnchor(event.currentTarget);
+          }
+        }}
         error={error !== undefined}
         helperText={error}
         fullWidth
         slotProps={{
           inputLabel: { shrink: true },
-          htmlInput: { readOnly: true, role: 'combobox', 'aria-expanded': open, style: { cursor: 'pointer' } },
+          htmlInput: { readOnly: true, role: 'combobox', 'aria-expanded': open, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
           input: {
             endAdornment: (
               <InputAdornment position="end">
@@ -61,40 +70,44 @@ export function SearchableSelect({ label, shown, options, searchHint, error, onS
         sx={open ? undefined : { pointerEvents: 'none' }}
         slotProps={{
           transition: { onExited: () => setSearch('') },
+          // A search box over a list of options: a dialog of the chooser, named like it.
           paper: {
+            role: 'dialog',
+            'aria-label': label,
             sx: { width: anchor?.clientWidth, maxHeight: MAX_MENU_HEIGHT, display: 'flex', flexDirection: 'column' },
           },
         }}
       >
         <TextField
           autoFocus
-          size="small"
           placeholder={searchHint}
           value={search}
           onChange={(event) => setSearch(event.target.value)}
           sx={{ m: 1 }}
           slotProps={{ htmlInput: { 'aria-label': searchHint } }}
         />
-        <List dense role="listbox" sx={{ overflowY: 'auto', flex: 1 }}>
-          {visible.map((option) => (
-            <ListItemButton
-              key={option}
-              role="option"
-              onClick={() => {
-                if (!open) return;
-                onSelect(option);
-                close();
-              }}
-            >
-              <ListItemText primary={option} />
-            </ListItemButton>
-          ))}
-          {visible.length === 0 && (
-            <Typography sx={{ px: 2, py: 1 }} color="text.secondary">
-              Sin resultados
-            </Typography>
-          )}
-        </List>
+        {visible.length > 0 ? (
+          <List role="listbox" aria-label={label} sx={{ overflowY: 'auto', flex: 1 }}>
+            {visible.map((option) => (
+              <ListItemButton
+                key={option}
+                role="option"
+                onClick={() => {
+                  if (!open) return;
+                  onSelect(option);
+                  close();
+                }}
+              >
+                <ListItemText primary={option} />
+              </ListItemButton>
+            ))}
+          </List>
+        ) : (
+          // Beside the list, not in it: a listbox holds only options.
+          <Typography sx={{ px: 2, py: 1 }} color="text.secondary">
+            Sin resultados
+          </Typography>
+        )}
       </Popover>
     </>
   );

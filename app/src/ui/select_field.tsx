@@ -22,6 +22,8 @@ export function SelectField({ label, options, value, error, onChange, optionLabe
       error={error !== undefined}
       helperText={error}
       fullWidth
+      // The open menu is a dialog named like the field, so nothing on screen is outside a landmark.
+      slotProps={{ select: { MenuProps: { slotProps: { paper: { role: 'dialog', 'aria-label': label } } } } }}
     >
       {options.map((option) => (
         <MenuItem key={option} value={option}>

@@ -1,28 +1,26 @@
+import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import { useLayoutEffect, useRef } from 'react';
 import { Observable } from '../utils/observable';
 import { useObservable } from './use_observable';
 
-const SHOWN_MS = 6000;
-
-/** Short messages at the bottom of the screen: a request that got no answer, an SMS that could not go out. */
+/**
+ * Short messages at the top of the screen: a request that got no answer, an SMS that could not go out. A notice
+ * stays until the guard closes it or the next one replaces it: a guard who looked away still learns what failed.
+ */
 export class Notices extends Observable {
   private current: string | undefined;
-  private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
   get message(): string | undefined {
     return this.current;
   }
 
-  /** Replaces any notice showing; each stays six seconds, or until tapped. */
   show(text: string): void {
-    clearTimeout(this.hideTimer);
     this.setState(() => (this.current = text));
-    this.hideTimer = setTimeout(() => this.dismiss(), SHOWN_MS);
   }
 
   dismiss(): void {
-    clearTimeout(this.hideTimer);
     this.setState(() => (this.current = undefined));
   }
 }
@@ -57,23 +55,29 @@ export function NoticesView({ notices }: { notices: Notices }) {
     <Box
       ref={box}
       role="status"
-      onClick={() => notices.dismiss()}
       sx={{
         position: 'fixed',
         top: 0,
         left: 0,
         right: 0,
         zIndex: 'snackbar',
-        px: 2,
-        pt: 'calc(env(safe-area-inset-top) + 12px)',
-        pb: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 2,
+        pr: 1,
+        pt: 'calc(env(safe-area-inset-top) + 4px)',
+        pb: 0.5,
         boxShadow: 6,
         bgcolor: 'grey.100',
         color: 'grey.900',
         typography: 'body2',
       }}
     >
-      {message}
+      <Box sx={{ flex: 1, py: 1 }}>{message}</Box>
+      <IconButton aria-label="Cerrar aviso" onClick={() => notices.dismiss()} sx={{ color: 'grey.900', '&.Mui-focusVisible': { outlineColor: 'grey.900' } }}>
+        <Close />
+      </IconButton>
     </Box>
   );
 }

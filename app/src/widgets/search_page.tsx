@@ -8,6 +8,8 @@ import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import type { AppContext } from '../ui/app_context';
 import { ScreenState } from '../ui/screen_state';
+import { HiddenScreenHeading } from '../ui/screen_heading';
+import { TOUCH_TARGET } from '../ui/theme';
 import { useObservable } from '../ui/use_observable';
 
 /**
@@ -64,7 +66,7 @@ function SearchField<T>({ state, hint, autoCapitalize }: SearchPageProps<T>) {
         value={state.query}
         onChange={(event) => state.buildSuggestions(event.target.value)}
         inputProps={{ 'aria-label': hint, enterKeyHint: 'search', autoCapitalize }}
-        sx={{ flex: 1, ml: 1 }}
+        sx={{ flex: 1, ml: 1, minHeight: TOUCH_TARGET }}
       />
       {state.query !== '' && (
         <IconButton aria-label="Borrar búsqueda" onClick={() => state.clear()}>
@@ -97,6 +99,7 @@ export function SearchPage<T>({ children, ...props }: SearchPageProps<T> & { chi
           <IconButton edge="start" aria-label="Atrás" onClick={() => props.state.close()}>
             <ArrowBack />
           </IconButton>
+          <HiddenScreenHeading text={props.hint} />
           <SearchField {...props} />
         </Toolbar>
       </AppBar>

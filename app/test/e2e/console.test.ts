@@ -144,7 +144,7 @@ test('a guide video starts paused, plays and pauses', async ({ page }) => {
   await watchPolicyViolations(page);
   await logInAsDemo(page);
 
-  await page.getByRole('listitem', { name: 'Tu guía velmora' }).click();
+  await page.getByRole('button', { name: 'Tu guía velmora' }).click();
   await expect(page.getByText('Velmora | Guía Práctica')).toBeVisible();
   await expect(page).toHaveTitle('Velmora | Guía Práctica');
   await page.getByText('Correspondencia').click();

@@ -83,7 +83,8 @@ test('a contact coded into the directory and the intercom is deleted from the li
   // Coding: the form, its messages, the create and the intercom insert with the zero-filled unit number
   await openTile(page, 'Codificar contactos');
   await expect(page.getByRole('heading', { name: 'Codificar Contactos' })).toBeVisible();
-  await expect(page.getByRole('banner')).toContainText('Velmora | CENTRO DE SERVICIOS');
+  // The title bar: a header inside the screen's main landmark, so no banner of its own.
+  await expect(page.locator('main:visible header')).toContainText('Velmora | CENTRO DE SERVICIOS');
   await expect(page.getByLabel('Prioridad')).toHaveValue('1');
   await expect(page.getByLabel('Torre')).toHaveValue('0');
   await page.getByLabel('Nombre', { exact: true }).fill('José');

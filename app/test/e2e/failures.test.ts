@@ -15,7 +15,7 @@ async function noticeCoversNoControl(page: Page, text: string): Promise<void> {
   const area = await notice.boundingBox();
   if (!area) throw new Error('the notice has no box');
   const controls = await page.locator('button, input, textarea, [role="combobox"]').evaluateAll((elements) =>
-    elements.map((element) => {
+    elements.filter((element) => element.closest('[role="status"]') === null).map((element) => {
       const box = element.getBoundingClientRect();
       return { control: element.getAttribute('aria-label') ?? element.textContent, top: box.top, bottom: box.bottom, left: box.left, right: box.right };
     }),

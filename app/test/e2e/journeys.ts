@@ -53,7 +53,21 @@ export async function parkingApi<T>(path: string): Promise<T> {
 }
 
 export async function openTile(page: Page, label: string): Promise<void> {
-  await page.getByRole('listitem', { name: label }).click();
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/**
+ * Opens a parking tile. A unit without tariffs warns first: `atWarning` runs while the warning shows, then the
+ * guard goes on past it.
+ */
+export async function openParkingTile(page: Page, tile: string, atWarning: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+  const tariffs = await parkingApi<unknown[]>(`consultaTarifaParking.php?nit=${demoUnit.nit}`);
+  await openTile(page, tile);
+  if (tariffs.length > 0) return;
+  await expect(page.getByRole('dialog', { name: 'Tarifas sin configurar' })).toBeVisible();
+  await atWarning();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 interface ViolationLog {

@@ -18,14 +18,14 @@ export interface PhotoChoiceArgs {
 function PhotoChoiceView({ args, close }: DialogViewProps<PhotoChoiceArgs, void, undefined>) {
   const choose = (source: PhotoSource) => void args.selImagen(source).finally(() => close());
   return (
-    <List disablePadding sx={{ minWidth: 280 }}>
+    <List component="div" disablePadding sx={{ minWidth: 280 }}>
       <ListItemButton onClick={() => choose(1)}>
         <ListItemText primary="Tomar una Foto" />
         <ListItemIcon sx={{ minWidth: 0 }}>
           <CameraAlt />
         </ListItemIcon>
       </ListItemButton>
-      <Divider sx={{ borderColor: 'grey.300' }} />
+      <Divider sx={{ borderColor: 'grey.300', my: 0.5 }} />
       <ListItemButton onClick={() => choose(2)}>
         <ListItemText primary="Seleccionar una Foto" />
         <ListItemIcon sx={{ minWidth: 0 }}>
@@ -36,9 +36,13 @@ function PhotoChoiceView({ args, close }: DialogViewProps<PhotoChoiceArgs, void,
   );
 }
 
-/** The photo choice: no title, the camera above the gallery; a tap outside closes it without choosing. */
+/**
+ * The photo choice: no title, the camera above the gallery; a tap outside closes it without choosing. Screen
+ * readers name it after the button that opens it.
+ */
 export const photoChoiceDialog: Dialog<PhotoChoiceArgs, void> = {
   name: 'PhotoChoiceDialog',
   barrierDismissible: true,
+  label: 'Tomar foto',
   View: PhotoChoiceView,
 };

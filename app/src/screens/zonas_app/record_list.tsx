@@ -18,6 +18,7 @@ import { failed, loaded, LOADING, type LoadState, loadedOr } from '../../ui/load
 import { ScreenState } from '../../ui/screen_state';
 import { useObservable } from '../../ui/use_observable';
 import { TextFieldController } from '../../ui/text_field_controller';
+import { TOUCH_TARGET } from '../../ui/theme';
 
 const confirmacionDialog = messageDialog('ConfirmacionEliminarDialog');
 
@@ -114,12 +115,16 @@ export abstract class RecordListState<T> extends ScreenState {
 }
 
 // Rows are plain elements under one stylesheet: thousands of them scroll and filter without styled components.
-// Lines have fixed pixel heights, so a row of one-line texts is exactly `rowHeight(lines)` tall and measuring it
-// changes nothing; only a row whose text wraps makes the list place the rows below it again.
+// Lines have fixed heights in the root's text size, so at the usual size a row of one-line texts is exactly
+// `rowHeight(lines)` tall and measuring it changes nothing; only a row whose text wraps, or a larger text size
+// on the phone, makes the list place the rows below it again.
 const ROW_PADDING = 6;
 const CARD_PADDING = 12;
 const TITLE_HEIGHT = 24;
 const LINE_HEIGHT = 20;
+/** The browser's usual root text size, in which the line heights above are given. */
+const ROOT_TEXT = 16;
+const rem = (px: number): string => `${String(px / ROOT_TEXT)}rem`;
 
 /** The height of a row whose title and `lines` lines each fit on one line. */
 export const rowHeight = (lines: number): number => 2 * ROW_PADDING + 2 * CARD_PADDING + TITLE_HEIGHT + lines * LINE_HEIGHT;
@@ -139,19 +144,22 @@ const ROW_STYLES = (
       },
       // Texts show as received: repeated blanks and line breaks kept.
       '.record-text': { flex: 1, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' },
-      '.record-title': { ...theme.typography.subtitle1, lineHeight: `${TITLE_HEIGHT}px`, margin: 0, fontWeight: 700, color: theme.palette.text.primary },
-      '.record-line': { ...theme.typography.body2, lineHeight: `${LINE_HEIGHT}px`, margin: 0, color: theme.palette.text.secondary },
-      '.record-heading': { ...theme.typography.body2, lineHeight: `${LINE_HEIGHT}px`, margin: 0, fontWeight: 700, color: theme.palette.text.primary },
+      '.record-title': { ...theme.typography.subtitle1, lineHeight: rem(TITLE_HEIGHT), margin: 0, fontWeight: 700, color: theme.palette.text.primary },
+      '.record-line': { ...theme.typography.body2, lineHeight: rem(LINE_HEIGHT), margin: 0, color: theme.palette.text.secondary },
+      '.record-heading': { ...theme.typography.body2, lineHeight: rem(LINE_HEIGHT), margin: 0, fontWeight: 700, color: theme.palette.text.primary },
       '.record-delete': {
         border: 0,
         borderRadius: '50%',
         padding: theme.spacing(1),
+        minWidth: TOUCH_TARGET,
+        minHeight: TOUCH_TARGET,
         cursor: 'pointer',
         display: 'grid',
+        placeItems: 'center',
         color: theme.palette.error.main,
         backgroundColor: 'transparent',
         '&:active': { backgroundColor: theme.palette.action.selected },
-        '&:focus-visible': { outline: `2px solid ${theme.palette.secondary.main}` },
+        '&:focus-visible': { outline: `3px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
       },
     })}
   />

@@ -3,10 +3,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { DateCalendar, dayCalendarClasses } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { esES } from '@mui/x-date-pickers/locales';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { pickerDayClasses } from '@mui/x-date-pickers/PickerDay';
+import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
 import type { ReactNode } from 'react';
@@ -15,6 +17,7 @@ import { Observable } from '../../utils/observable';
 import type { AppContext } from '../app_context';
 import { type Dialog, type DialogViewProps, open } from '../dialog';
 import type { DateTimeController } from '../form';
+import { TOUCH_TARGET } from '../theme';
 import { useObservable } from '../use_observable';
 
 export interface PickerArgs {
@@ -33,7 +36,15 @@ export class PickerState extends Observable {
   }
 }
 
-const LOCALE_TEXT = esES.components.MuiLocalizationProvider.defaultProps.localeText;
+const SPANISH = esES.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/** The clock's hours and minutes show two digits ("05"); their spoken names start with those same digits. */
+const twoDigits = (value: string): string => value.padStart(2, '0');
+const LOCALE_TEXT = {
+  ...SPANISH,
+  hoursClockNumberText: (hours: string) => `${twoDigits(hours)} ${Number(hours) === 1 ? 'hora' : 'horas'}`,
+  minutesClockNumberText: (minutes: string) => `${twoDigits(minutes)} ${Number(minutes) === 1 ? 'minuto' : 'minutos'}`,
+};
 
 /** The picker's heading and the value it holds, large, above the picker itself. */
 function PickerFrame({
@@ -84,6 +95,23 @@ function TimePickerView({ state, close }: DialogViewProps<PickerArgs, Date, Pick
   );
 }
 
+/**
+ * Days and years a finger can press (the toolkit draws them 36 px), and a calendar as tall as its weeks: on a
+ * phone held sideways the dialog scrolls to the last week instead of cutting it off.
+ */
+const CALENDAR_SIZES = {
+  width: 7 * TOUCH_TARGET,
+  height: 'auto',
+  maxHeight: 'none',
+  flexShrink: 0,
+  [`& .${pickerDayClasses.root}, & .${dayCalendarClasses.weekDayLabel}`]: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
+  [`& .${dayCalendarClasses.slideTransition}`]: { minHeight: 6 * TOUCH_TARGET },
+  [`& .${yearCalendarClasses.button}`]: { height: TOUCH_TARGET },
+  // The month arrows stand apart like any two buttons (the toolkit pulls them together by their margins).
+  '& .MuiPickersArrowSwitcher-button': { margin: 0 },
+  '& .MuiPickersArrowSwitcher-spacer': { width: 8 },
+} as const;
+
 /** The first and the last day the date picker offers. */
 export const FIRST_DAY = new Date(2000, 0, 1);
 export const LAST_DAY = new Date(2101, 0, 1);
@@ -97,7 +125,7 @@ function DatePickerView({ state, close }: DialogViewProps<PickerArgs, Date, Pick
       state={state}
       close={close}
     >
-      <DateCalendar minDate={FIRST_DAY} maxDate={LAST_DAY} value={state.value} onChange={(value) => state.change(value)} />
+      <DateCalendar minDate={FIRST_DAY} maxDate={LAST_DAY} value={state.value} onChange={(value) => state.change(value)} sx={CALENDAR_SIZES} />
     </PickerFrame>
   );
 }

@@ -66,7 +66,7 @@ function PinDialogView({ args, state }: DialogViewProps<PinArgs, true, Superviso
       <DialogTitle>{args.title}</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2 }}>
         <DialogContentText>{args.text}</DialogContentText>
-        <FormTextField field={state.pin} label="Ingrese el PIN" type="password" inputMode="numeric" />
+        <FormTextField field={state.pin} label="Ingrese el PIN" type="password" inputMode="numeric" autoFocus />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => state.cancelar()}>Cancelar</Button>
