@@ -234,21 +234,23 @@ function ListarPlacas({ state }: { state: ListarPlacasState }) {
           {/* The menu tile's name. */}
           <HiddenScreenHeading text="Salida parqueadero" />
           <Box sx={{ flex: 1 }} />
-          <IconButton
-            aria-label="Ordenar por tiempo dentro"
-            aria-pressed={state.porTiempo}
-            color={state.porTiempo ? 'primary' : 'default'}
-            onClick={() => state.ordenarPorTiempo()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <Sort />
-          </IconButton>
-          <IconButton aria-label="Umbral de permanencia" onClick={() => void state.cambiarUmbral()} sx={{ width: 48, height: 48 }}>
-            <AvTimer />
-          </IconButton>
-          <IconButton aria-label="Buscar" onClick={() => state.abrirBusqueda()}>
-            <Search />
-          </IconButton>
+          {/* Room between the actions, so a press meant for one never lands on its neighbour. */}
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <IconButton
+              aria-label="Ordenar por tiempo dentro"
+              aria-pressed={state.porTiempo}
+              color={state.porTiempo ? 'primary' : 'default'}
+              onClick={() => state.ordenarPorTiempo()}
+            >
+              <Sort />
+            </IconButton>
+            <IconButton aria-label="Umbral de permanencia" onClick={() => void state.cambiarUmbral()}>
+              <AvTimer />
+            </IconButton>
+            <IconButton aria-label="Buscar" onClick={() => state.abrirBusqueda()}>
+              <Search />
+            </IconButton>
+          </Box>
         </Toolbar>
       </AppBar>
       <PendingOperations ledger={state.ledger} onRetry={() => state.getPlacas()} />
