@@ -73,6 +73,8 @@ function RegistroDispositivo({ state }: { state: RegistroDispositivoState }) {
         </Typography>
         <Box
           component="pre"
+          // A named region: a bare <pre> may not carry a name, and a live log would read every search aloud.
+          role="region"
           aria-label="Líneas del registro"
           sx={{ m: 0, p: 1.5, bgcolor: 'background.paper', borderRadius: 1, fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
         >

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import deployment from '../../../server/demo/deployment.json' with { type: 'json' };
 import { stay } from '../fixtures/stays';
 import { auditState, type StateFindings, tabWalk } from './audit';
 import { demoUnit, logIn, logInAsDemo, openParkingTile, openTile } from './journeys';
@@ -212,6 +213,26 @@ test('the night screens and their dialogs', async ({ page }) => {
   await page.getByRole('button', { name: 'Ver Vehiculos' }).click();
   await expect(shown(page, 'ListParkingNigth')).toBeVisible();
   await audit.check('night list');
+  audit.expectNone();
+});
+
+test('the shift reports, the device log and their dialogs', async ({ page }) => {
+  const audit = new Audit(page);
+  await logInAsDemo(page);
+  await openTile(page, 'Recaudos');
+  await expect(page.getByText(/^Total entregado: /)).toBeVisible();
+  await audit.check('handovers of the day');
+  await page.getByRole('button', { name: 'Estadías facturadas' }).click();
+  await expect(page.getByRole('button', { name: 'Exportar CSV' })).toBeVisible();
+  await audit.check('stays billed on the day');
+  await back(page);
+  await back(page);
+  await audit.dialog('supervisor PIN for the device log', () => openTile(page, 'Registro del dispositivo'));
+  await openTile(page, 'Registro del dispositivo');
+  await page.getByLabel('Ingrese el PIN').fill(deployment.supervisorPin);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.getByLabel('Líneas del registro')).toBeVisible();
+  await audit.check('device log');
   audit.expectNone();
 });
 
