@@ -116,11 +116,11 @@ export async function measurePlateReading(browser: Browser, consoleUrl: string, 
   const peak = await rendererPeakMb(browser);
   await context.close();
   const tally = (hard: boolean) => {
-    const set = photos.map((photo, index) => ({ photo, read: reads[index] })).filter(({ photo }) => photo.spec.hard === hard);
+    const set = photos.map((photo, index) => ({ photo, read: reads[index] })).filter(({ photo }) => photo.scene.hard === hard);
     return {
       photos: set.length,
-      exact: set.filter(({ photo, read }) => read?.plate === photo.spec.plate).length,
-      wrong: set.filter(({ photo, read }) => read?.plate !== undefined && read.plate !== photo.spec.plate).length,
+      exact: set.filter(({ photo, read }) => read?.plate === photo.scene.plate).length,
+      wrong: set.filter(({ photo, read }) => read?.plate !== undefined && read.plate !== photo.scene.plate).length,
     };
   };
   return {
@@ -132,13 +132,13 @@ export async function measurePlateReading(browser: Browser, consoleUrl: string, 
     longestTaskMs,
     downloadGzipBytes: engineFiles(dist).reduce((sum, file) => sum + (statSync(file).size > 0 ? gzipSync(readFileSync(file)).length : 0), 0),
     rendererPeakMb: peak,
-    misses: photos.flatMap((photo, index) => (reads[index]?.plate === photo.spec.plate ? [] : [describeMiss(photo, reads[index]?.plate)])),
+    misses: photos.flatMap((photo, index) => (reads[index]?.plate === photo.scene.plate ? [] : [describeMiss(photo, reads[index]?.plate)])),
   };
 }
 
 /** A photo not read exactly: its plate, its type and what was read. */
 function describeMiss(photo: PlatePhoto, read: string | undefined): string {
-  return `${photo.spec.plate} (${photo.spec.kind}${photo.spec.hard ? ', hard' : ''}) read ${read ?? 'nothing'}`;
+  return `${photo.scene.plate} (${photo.scene.kind}${photo.scene.hard ? ', hard' : ''}) read ${read ?? 'nothing'}`;
 }
 
 export interface InAppFigures {

@@ -13,7 +13,7 @@ import { seedNightRegistrations } from './night_fixture.js';
 import { measureNight } from './night_parking.js';
 import { measureParkedList, type ParseFloors } from './parked_list.js';
 import { measurePlateInApp, measurePlateReading } from './plate_reading.js';
-import { platePhotoSpecs, renderPlatePhoto } from '../plates/plate_photos.js';
+import { platePhotoScenes, renderPlatePhoto } from '../plates/plate_photos.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureStartup } from './startup.js';
 import { startServicesProcess } from '../services_process.js';
@@ -159,8 +159,8 @@ try {
 
   const photoPage = await browser.newPage();
   const photos = [];
-  for (const spec of [...platePhotoSpecs(PLATE_PHOTOS.seed, PLATE_PHOTOS.normal, false), ...platePhotoSpecs(PLATE_PHOTOS.seed + 1, PLATE_PHOTOS.hard, true)]) {
-    photos.push(await renderPlatePhoto(photoPage, spec));
+  for (const scene of [...platePhotoScenes(PLATE_PHOTOS.seed, PLATE_PHOTOS.normal, false), ...platePhotoScenes(PLATE_PHOTOS.seed + 1, PLATE_PHOTOS.hard, true)]) {
+    photos.push(await renderPlatePhoto(photoPage, scene));
   }
   await photoPage.close();
   const plates = await measurePlateReading(browser, services.consoleUrl, join(import.meta.dirname, '../../app/dist'), photos);
@@ -182,7 +182,7 @@ try {
   ]);
   console.log(`not read exactly: ${plates.misses.join('; ')}`);
   // Photos the reader reads (a miss would never fill the field), the first of them cold.
-  const readable = photos.filter((photo) => !photo.spec.hard && !plates.misses.some((miss) => miss.startsWith(photo.spec.plate))).slice(0, RUNS);
+  const readable = photos.filter((photo) => !photo.scene.hard && !plates.misses.some((miss) => miss.startsWith(photo.scene.plate))).slice(0, RUNS);
   const inApp = await measurePlateInApp(browser, services.consoleUrl, login, readable, CPU_SLOWDOWN);
   console.log(`\n"Leer placa" on the entry screen: ${String(readable.length)} photos, page CPU ${CPU_SLOWDOWN}x slower (the worker at full speed)`);
   console.table([

@@ -5,7 +5,7 @@ import { randomSource } from '../bench/random.js';
 export const PLATE_FONT = 'OSP-DIN';
 
 /** One synthetic photo of a Colombian plate: everything the drawing needs, decided in advance from a seed. */
-export interface PlatePhotoSpec {
+export interface PlatePhotoScene {
   plate: string;
   kind: 'carro' | 'moto';
   hard: boolean;
@@ -31,21 +31,21 @@ export interface PlatePhotoSpec {
 }
 
 export interface PlatePhoto {
-  spec: PlatePhotoSpec;
+  scene: PlatePhotoScene;
   jpeg: Buffer;
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 const BODY_COLOURS = ['#2b2f36', '#8a1c1c', '#d9d9d9', '#1d3f7a', '#f2f2f2', '#3c5a3c', '#5a5a5a'];
 
-/** Seeded specs: the same seed gives the same photos on every machine; a hard one is smaller, darker, more tilted. */
-export function platePhotoSpecs(seed: number, count: number, hard: boolean, size = { width: 1600, height: 1200 }): PlatePhotoSpec[] {
+/** Seeded scenes: the same seed gives the same photos on every machine; a hard one is smaller, darker, more tilted. */
+export function platePhotoScenes(seed: number, count: number, hard: boolean, size = { width: 1600, height: 1200 }): PlatePhotoScene[] {
   const random = randomSource(seed);
   const between = (low: number, high: number) => low + (high - low) * random();
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const letter = () => pick(LETTERS);
   const digit = () => String(Math.floor(random() * 10));
-  return Array.from({ length: count }, (): PlatePhotoSpec => {
+  return Array.from({ length: count }, (): PlatePhotoScene => {
     const kind = random() < 0.7 ? 'carro' : 'moto';
     const plate = `${letter()}${letter()}${letter()}${digit()}${digit()}${kind === 'carro' ? digit() : letter()}`;
     return {
@@ -68,7 +68,7 @@ export function platePhotoSpecs(seed: number, count: number, hard: boolean, size
 }
 
 /** Draws the photo in the browser's canvas (the system's fonts) and encodes it as the camera would, JPEG. */
-export async function renderPlatePhoto(page: Page, spec: PlatePhotoSpec): Promise<PlatePhoto> {
+export async function renderPlatePhoto(page: Page, scene: PlatePhotoScene): Promise<PlatePhoto> {
   const base64 = await page.evaluate(
     async ({ s, font }) => {
       await document.fonts.load(`100px "${font}"`);
@@ -131,7 +131,7 @@ export async function renderPlatePhoto(page: Page, spec: PlatePhotoSpec): Promis
       for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(text);
     },
-    { s: spec, font: PLATE_FONT },
+    { s: scene, font: PLATE_FONT },
   );
-  return { spec, jpeg: Buffer.from(base64, 'base64') };
+  return { scene, jpeg: Buffer.from(base64, 'base64') };
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type PlatePhotoSpec, renderPlatePhoto } from '../../../scripts/plates/plate_photos';
+import { type PlatePhotoScene, renderPlatePhoto } from '../../../scripts/plates/plate_photos';
 import { demoUnit, logInAsDemo, openTile, parkingApi } from './journeys';
 import { chooseApartment, nightScreenShown } from './night_journeys';
 
@@ -9,7 +9,7 @@ interface Stay {
 }
 
 /** A car's plate photographed close and level, as a guard does at the gate: the reader reads it whole. */
-const GATE_PHOTO: Omit<PlatePhotoSpec, 'plate'> = {
+const GATE_PHOTO: Omit<PlatePhotoScene, 'plate'> = {
   kind: 'carro',
   hard: false,
   width: 1600,
