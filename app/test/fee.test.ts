@@ -72,12 +72,33 @@ describe('day fee', () => {
     expect(fee.tarifaVehiculo).toBe(tipo === 'carro' ? carro : moto);
   });
 
-  it.each(['2024-05-06 8:00:00', '06/05/2024 08:00:00', '2024-13-06 08:00:00', '2024-05-06 08:00', ''])(
+  it.each([
+    '2024-05-06 8:00:00',
+    '06/05/2024 08:00:00',
+    '2024-13-06 08:00:00',
+    '2024-00-06 08:00:00',
+    '2023-02-29 08:00:00',
+    '2024-04-31 08:00:00',
+    '2024-05-00 08:00:00',
+    '2024-05-06 24:00:00',
+    '2024-05-06 08:60:00',
+    '2024-05-06 08:00:60',
+    '2024-05-06 08:00',
+    '',
+  ])(
     '"%s" is not a stay time',
     (text) => {
       expect(parseStayTime(text)).toBeUndefined();
     },
   );
+
+  it.each([
+    { text: '2024-02-29 23:59:59', parts: [2024, 1, 29, 23, 59, 59] },
+    { text: '2024-12-31 00:00:00', parts: [2024, 11, 31, 0, 0, 0] },
+  ])('"$text" is that local time', ({ text, parts }) => {
+    const date = parseStayTime(text);
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours(), date?.getMinutes(), date?.getSeconds()]).toEqual(parts);
+  });
 });
 
 describe('collection', () => {

@@ -1,13 +1,20 @@
-import { parse } from 'date-fns';
+import { groupNumbers } from './date_formats';
 
 /** Entry and exit times are stored as "yyyy-MM-dd HH:mm:ss", device local time. */
-const STAY_TIME = 'yyyy-MM-dd HH:mm:ss';
+const STAY_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-/** The local time written in the stay format, or undefined when the text is not one (strictly). */
+/**
+ * The local time written in the stay format, or undefined when the text is not one (strictly: a day the month
+ * does not have, hour 24 or minute 60 are not times). Read by hand: the parked list's rows read it at start-up,
+ * and date-fns' pattern parser would load before the login.
+ */
 export function parseStayTime(text: string): Date | undefined {
-  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return undefined;
-  const date = parse(text, STAY_TIME, new Date(0));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const match = STAY_TIME.exec(text);
+  if (!match) return undefined;
+  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = groupNumbers(match, 6);
+  const daysInMonth = new Date(year, month, 0).getDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  return new Date(year, month - 1, day, hours, minutes, seconds);
 }
 
 /** Grace minutes of a grace label; any label outside the table grants none. */
