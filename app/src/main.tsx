@@ -7,6 +7,7 @@ import { createPlatform } from './platform';
 import { startOfflineShell } from './platform/offline_shell';
 import { AppRoutes } from './router/app_routes';
 import { serviceBaseUrl } from './services/backend_client';
+import { preloadDialogHost } from './ui/navigator_view';
 
 async function fetchOwnFile(path: string): Promise<string | undefined> {
   const response = await fetch(path, { cache: 'no-store' });
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
       <MyApp nav={context.nav} notices={context.notices} />
     </StrictMode>,
   );
+  // Once the first screen is drawn and the browser is idle: not in the way of the login's own files.
+  requestIdleCallback(() => void preloadDialogHost(), { timeout: 3000 });
   await context.nav.pushNamed(AppRoutes.initialRoute);
 }
 

@@ -15,6 +15,7 @@ export default function DialogHost({ nav, route, visible }: { nav: Navigator<Scr
         if (reason === 'escapeKeyDown') nav.back();
         else if (route.barrierDismissible) close();
       }}
+      // A dialog with a title is named by it (the toolkit links them); one without takes its label.
       slotProps={{ paper: { 'aria-label': route.label } }}
     >
       <route.View close={close} />
