@@ -28,9 +28,16 @@ async function main(): Promise<void> {
       <MyApp nav={context.nav} notices={context.notices} />
     </StrictMode>,
   );
-  // Once the first screen is drawn and the browser is idle: not in the way of the login's own files.
-  requestIdleCallback(() => void preloadDialogHost(), { timeout: 3000 });
-  await context.nav.pushNamed(AppRoutes.initialRoute);
+  // Once the screen after the start screen shows (the login, or the menu) and the browser is idle: before that it
+  // would only hold back that screen's own files, while the browser waits for config.json.
+  const { nav } = context;
+  const stopWatching = nav.subscribe(() => {
+    const shown = nav.topScreen?.name;
+    if (shown === undefined || shown === 'SplashScreen') return;
+    stopWatching();
+    requestIdleCallback(() => void preloadDialogHost(), { timeout: 3000 });
+  });
+  await nav.pushNamed(AppRoutes.initialRoute);
 }
 
 main().catch((error: unknown) => {
