@@ -228,13 +228,19 @@ describe('the evening on the night screen', () => {
     expect(night.avisos?.notices.map((n) => n.status)).toEqual(['enviado', 'enviado', 'enviado']);
   });
 
-  it('another tab\'s night screen shows the evening the first tab ran, and its "Reenviar" sends from there', async () => {
+  /** Two tabs of one device; the first registers at 20:00, and its gateway answers its first sends with `answers`. */
+  async function twoTabs(...answers: number[]): Promise<{ running: TestApp; other: TestApp }> {
     const device = newDevice();
     const running = await window(device, at(20, 0));
     const other = await window(device, at(20, 5));
     await register(running);
-    running.platform.http.once('message/sendText', json({}, 500)).once('message/sendText', json({}, 201));
-    running.platform.clock.current = at(22, 23);
+    for (const status of answers) running.platform.http.once('message/sendText', json({}, status));
+    running.platform.clock.current = other.platform.clock.current = at(22, 23);
+    return { running, other };
+  }
+
+  it('another tab\'s night screen shows the evening the first tab ran, and its "Reenviar" sends from there', async () => {
+    const { running, other } = await twoTabs(500, 201);
     await fire(running);
 
     await openNight({}, other);
@@ -247,12 +253,7 @@ describe('the evening on the night screen', () => {
   });
 
   it('"Reenviar" in another tab while the retry comes due: the resident gets the notice once', async () => {
-    const device = newDevice();
-    const running = await window(device, at(20, 0));
-    const other = await window(device, at(20, 5));
-    await register(running);
-    running.platform.http.once('message/sendText', json({}, 500)).once('message/sendText', json({}, 500));
-    running.platform.clock.current = other.platform.clock.current = at(22, 23);
+    const { running, other } = await twoTabs(500, 500);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     running.platform.scheduler.fire();
     await vi.advanceTimersByTimeAsync(0);
