@@ -4,7 +4,7 @@ import { ListarPlacasState } from '../src/screens/listview_listarplacas_screen';
 import { handoverPendingText, RecaudoState } from '../src/screens/recaudo_dialog';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const ANNOUNCE =
@@ -19,7 +19,8 @@ interface Options {
 
 async function openList(options: Options = {}) {
   const app = createTestApp({ arrayList: options.amounts ?? ['1000', '2000', '0'], idDispositivo: 'tel-prueba' });
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: '0', tarifaCarro: '1000', tarifaMoto: '400' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+  withTariffs(app, { min_gracia: '0', park_carro: '1000', park_moto: '400' });
   app.platform.clock.current = new Date(2026, 11, 22, 18, 30, 0);
   app.platform.http
     .on('listarPlacas.php', json([stay({ id_placa: '9', placa: 'JKL321', hora_ingreso: '2026-12-22 16:30:00' })]))

@@ -6,7 +6,7 @@ import { LIQUIDACION_PENDIENTE, LiquidacionPlacaScreenState, RECIBO_NO_ENVIADO, 
 import { SMS_UNAVAILABLE } from '../src/services/message_sender';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const UNIT = [{ nombre_edificio: 'Conjunto Alameda', cel_admon: '3001234567' }];
@@ -25,7 +25,8 @@ interface Options {
 
 async function openLiquidation(options: Options = {}) {
   const app = createTestApp({ arrayList: ['500'], idDispositivo: DEVICE, ...options.stored });
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: '0', tarifaCarro: '1000', tarifaMoto: '400' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+  withTariffs(app, { min_gracia: '0', park_carro: '1000', park_moto: '400' });
   app.platform.http
     .on('nombreUnidad.php', json(UNIT))
     .on('consultaTarifaParking.php', options.tariffs ?? json(tariffs()))

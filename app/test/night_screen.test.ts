@@ -3,7 +3,7 @@ import { SupervisorPinState } from '../src/ui/dialogs/supervisor_pin_dialog';
 import { json } from './fakes/fake_http';
 import { fillForm, nightApp, openNight, registrations } from './fixtures/night';
 import { stay } from './fixtures/stays';
-import { dialogState, settle } from './fixtures/test_app';
+import { dialogState, settle, withTariffs } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 describe('night screen opening', () => {
@@ -45,7 +45,7 @@ describe('night screen opening', () => {
     { case: 'the motorcycle tariff set', carro: '', moto: '8000', warned: false },
   ])('$case: warned $warned, the gateway asked ${warned ? "never" : "once"}', async ({ carro, moto, warned }) => {
     const app = nightApp();
-    Object.assign(app.ctx.globals, { tarifaCarroNoche: carro, tarifaMotoNoche: moto });
+    withTariffs(app, { park_carro_n: carro, park_moto_n: moto });
 
     await openNight({}, app);
 
@@ -55,7 +55,7 @@ describe('night screen opening', () => {
 
   it('"Configurar" of the tariff warning opens the first configuration', async () => {
     const app = nightApp();
-    Object.assign(app.ctx.globals, { tarifaCarroNoche: '', tarifaMotoNoche: '' });
+    withTariffs(app, { park_carro_n: '', park_moto_n: '' });
     await openNight({}, app);
     const ui = await renderUi(app);
 

@@ -3,7 +3,7 @@ import { ListarPlacasState } from '../src/screens/listview_listarplacas_screen';
 import { SearchPlacaDelegateState } from '../src/widgets/search_placa_delegate';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const STAYS = [
@@ -15,7 +15,8 @@ const STAYS = [
 
 async function openList(stored: Record<string, unknown> = {}): Promise<{ app: TestApp; list: ListarPlacasState }> {
   const app = createTestApp({ arrayList: ['1000', '2000', '0'], ...stored });
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: 'Una hora', tarifa: '', tarifaCarro: '2000', tarifaMoto: '1000' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+  withTariffs(app, { min_gracia: 'Una hora', park_carro: '2000', park_moto: '1000' });
   app.platform.http
     .on('listarPlacas.php', json(STAYS))
     .on('nombreUnidad.php', json([{ nombre_edificio: 'Conjunto Alameda', cel_admon: '3001234567' }]))

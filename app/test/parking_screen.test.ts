@@ -4,7 +4,7 @@ import { entryPendingText, entryWaitingText, ParkingScreenState, TIPO_REQUERIDO 
 import { SupervisorPinState } from '../src/ui/dialogs/supervisor_pin_dialog';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, dialogState, screenState, settle, TEST_CONFIG, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, TEST_CONFIG, type TestApp, withTariffs } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const RESIDENTS = [{ nro_inmueble: '101' }, { nro_inmueble: '202' }, { nro_inmueble: '101' }, { nro_inmueble: '301' }];
@@ -19,7 +19,7 @@ interface Answers {
 async function openParking(answers: Answers = {}): Promise<{ app: TestApp; parking: ParkingScreenState }> {
   const app = createTestApp();
   app.ctx.globals.nitUnidad = '900123';
-  app.ctx.globals.tarifaCarro = answers.tarifaCarro ?? '2000';
+  withTariffs(app, { park_carro: answers.tarifaCarro ?? '2000' });
   app.platform.http
     .on('listarPlacas.php', answers.stays ?? json([]))
     .on('inmuebles/habitantesUnidad', answers.residents ?? json(RESIDENTS))
@@ -242,7 +242,7 @@ describe('vehicle entry', () => {
     { case: 'the vehicles inside', failing: 'listarPlacas.php', notice: 'No se pudo cargar la lista de vehículos en el parqueadero: no hay conexión con el servidor. Intente de nuevo.' },
   ])('without an answer for $case the guard is told, not left with an empty screen', async ({ failing, notice }) => {
     const app = createTestApp();
-    app.ctx.globals.tarifaCarro = '2000';
+    withTariffs(app, { park_carro: '2000' });
     app.platform.http.on(failing, new Error('Failed to fetch')).on('', json([]));
 
     await app.ctx.nav.push('ParkingScreen');
@@ -276,7 +276,7 @@ describe('tariff warning', () => {
     { case: 'both empty', carro: '', moto: '', warned: true },
   ])('$case: warned $warned', async ({ carro, moto, warned }) => {
     const app = createTestApp();
-    Object.assign(app.ctx.globals, { tarifaCarro: carro, tarifaMoto: moto });
+    withTariffs(app, { park_carro: carro, park_moto: moto });
     app.platform.http.on('', json([]));
 
     await app.ctx.nav.push('ParkingScreen');
@@ -300,7 +300,7 @@ describe('tariff warning', () => {
       .on('', json([]));
     await app.ctx.nav.push('ParkingScreen');
     await settle(app);
-    expect([app.ctx.nav.names, app.ctx.globals.tarifaCarro]).toEqual([['ParkingScreen', 'ParkingScreen'], '2000']);
+    expect([app.ctx.nav.names, app.ctx.stores.tariffs.tarifas.carro]).toEqual([['ParkingScreen', 'ParkingScreen'], 2000]);
   });
 
   it.each([
@@ -365,7 +365,7 @@ describe('reconfiguration behind the supervisor PIN', () => {
   it('an unset supervisor PIN never unlocks, not even with nothing typed', async () => {
     const app = createTestApp({}, { ...TEST_CONFIG, supervisorPin: '' });
     app.platform.http.on('', json([]));
-    app.ctx.globals.tarifaCarro = '1';
+    withTariffs(app, { park_carro: '1' });
     await app.ctx.nav.push('ParkingScreen');
     const parking = screenState(app, ParkingScreenState);
 

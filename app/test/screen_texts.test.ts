@@ -7,7 +7,7 @@ import { LoginScreenState } from '../src/screens/login_screen';
 import type { ScreenArgs, ScreenName } from '../src/router/screen_args';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
 import { renderUi, type Ui } from './fixtures/ui';
 
 const TARIFFS = [{ park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora', park_carro_n: '15000', park_moto_n: '8000', noches_gracia: '2' }];
@@ -17,7 +17,8 @@ const STAYS = [stay({ id_placa: '1', placa: 'ABC123' }), stay({ id_placa: '3', p
 /** The unit a guard works for, with every service answering as the reference services do. */
 function unit(): TestApp {
   const app = createTestApp({ arrayList: ['1000', '2000'] });
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', correoUsuario: 'guardia@unidad.test', minGracia: 'Una hora', tarifaCarro: '2000', tarifaMoto: '1000', tarifaCarroNoche: '15000', tarifaMotoNoche: '8000' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123', correoUsuario: 'guardia@unidad.test' });
+  withTariffs(app, { min_gracia: 'Una hora', park_carro: '2000', park_moto: '1000', park_carro_n: '15000', park_moto_n: '8000' });
   app.platform.http
     .on('consultaTarifaParking.php', json(TARIFFS))
     .on('inmuebles/habitantesUnidad/900123/0/0', json(RESIDENTS))
@@ -108,7 +109,7 @@ const SCENES: Record<string, () => Promise<unknown>> = {
   SearchContactDelegate: async () => (await opened('ListarListView', undefined)).ui.press('Buscar'),
   TarifasSinConfigurarDialog: async () => {
     const app = unit();
-    Object.assign(app.ctx.globals, { tarifaCarro: '', tarifaMoto: '', minGracia: '' });
+    withTariffs(app, { park_carro: '', park_moto: '', min_gracia: '' });
     app.platform.http.on('consultaTarifaParking.php', json([]));
     await app.ctx.nav.push('ParkingScreen');
     await settle(app);

@@ -6,7 +6,7 @@ import { UpdateParkingNigthScreenState } from '../src/screens/park_nocturno/upda
 import { TariffUpdateState } from '../src/screens/tariff_update';
 import { UpdateParkingScreenState } from '../src/screens/update_parking_screen';
 import { json } from './fakes/fake_http';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const RECORD = {
@@ -20,7 +20,8 @@ const RECORD = {
 
 function unitApp(): TestApp {
   const app = createTestApp();
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', tarifaCarro: '2000', tarifaCarroNoche: '15000' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+  withTariffs(app, { park_carro: '2000', park_carro_n: '15000' });
   return app;
 }
 
@@ -69,7 +70,7 @@ describe('first tariff configuration', () => {
     expect(ui.shows('Tarifas configuradas correctamente, ya puedes utilizar el modulo parqueadero')).toBe(true);
     await ui.press('OK');
     expect(app.ctx.nav.names).toEqual(['ConfParkingScreen', 'ListView1Screen']);
-    expect(app.ctx.globals.tarifaCarro).toBe('2000');
+    expect(app.ctx.stores.tariffs.tarifas.carro).toBe(2000);
   });
 
   it('the grace-nights field takes digits only, two at most', async () => {
@@ -184,9 +185,9 @@ describe('tariff updates', () => {
   });
 
   it.each([
-    { screen: 'UpdateParkingScreen' as const, global: 'tarifaCarro' as const },
-    { screen: 'UpdateParkingNigthScreen' as const, global: 'tarifaCarroNoche' as const },
-  ])('after $screen saves, the tariffs are read again into the globals, so the next fee bills the new one', async ({ screen: name, global }) => {
+    { screen: 'UpdateParkingScreen' as const, tariff: 'carro' as const },
+    { screen: 'UpdateParkingNigthScreen' as const, tariff: 'carroNoche' as const },
+  ])('after $screen saves, the tariffs are read again into their store, so the next fee bills the new one', async ({ screen: name, tariff }) => {
     const { app, update } = await openUpdate(name, TariffUpdateState);
     update.campoCarro.input('99000');
     app.platform.http.once('consultaTarifaParking.php', json([{ ...RECORD, park_carro: '99000', park_carro_n: '99000' }]));
@@ -195,7 +196,7 @@ describe('tariff updates', () => {
     await settle(app);
 
     expect(app.platform.http.sent('consultaTarifaParking.php')).toHaveLength(2);
-    expect(app.ctx.globals[global]).toBe('99000');
+    expect(app.ctx.stores.tariffs.tarifas[tariff]).toBe(99000);
   });
 
   it('night grace nights "3a" are refused once the form is validated', async () => {
