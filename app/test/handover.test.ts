@@ -4,7 +4,7 @@ import { ListarPlacasState } from '../src/screens/listview_listarplacas_screen';
 import { handoverPendingText, RecaudoState } from '../src/screens/recaudo_dialog';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, dialogState, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const ANNOUNCE =
@@ -72,11 +72,11 @@ describe('collection handover', () => {
   ])('$case: no SMS, the amounts and the dialog stay, it says why; a second "Liquidar" sends the same total', async ({ save, problem, sameId }) => {
     const { app, dialog } = await openHandover({ save });
     const ui = await renderUi(app);
-    dialog.fields.nombreVigilante.input('Pedro');
+    await perform(app, () => dialog.fields.nombreVigilante.input('Pedro'));
 
-    await dialog.liquidar();
+    await perform(app, () => dialog.liquidar());
     expect(ui.shows(problem)).toBe(true);
-    await dialog.liquidar();
+    await perform(app, () => dialog.liquidar());
 
     expect(recaudos(app)).toEqual(['3000', '3000']);
     // A handover without an answer goes again under its own id (stored once); a refused one is a new handover.
@@ -108,9 +108,9 @@ describe('collection handover', () => {
     const ui = await renderUi(app);
     app.platform.sms.result = false;
     app.platform.sms.lastFailure = 'se superó el límite de SMS del teléfono (código 5)';
-    dialog.fields.nombreVigilante.input('Pedro');
+    await perform(app, () => dialog.fields.nombreVigilante.input('Pedro'));
 
-    await dialog.liquidar();
+    await perform(app, () => dialog.liquidar());
     await settle(app);
 
     expect(
@@ -208,13 +208,13 @@ describe('collection handover', () => {
     await ui.press('No enviar');
     await ui.press('Sí');
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen', 'ListarPlacas']);
-    app.ctx.nav.pop();
-    app.ctx.nav.pop();
+    await perform(app, () => app.ctx.nav.pop());
+    await perform(app, () => app.ctx.nav.pop());
     await settle(app);
 
     // When A hands over
     expect(ui.shows('5000')).toBe(true);
-    void list.pantallaRecaudo();
+    await perform(app, () => void list.pantallaRecaudo());
     await settle(app);
     await ui.type('Nombre', 'Pedro');
     await ui.press('Liquidar');

@@ -6,7 +6,7 @@ import { LIQUIDACION_PENDIENTE, LiquidacionPlacaScreenState, RECIBO_NO_ENVIADO, 
 import { SMS_UNAVAILABLE } from '../src/services/message_sender';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const UNIT = [{ nombre_edificio: 'Conjunto Alameda', cel_admon: '3001234567' }];
@@ -111,9 +111,9 @@ describe('liquidation', () => {
   ])('$case then "Sí": a new list, no SMS, and the amount counted once all the same', async ({ leave }) => {
     const { app, liquidation } = await openLiquidation();
     app.platform.sms.result = false;
-    liquidation.celularRecibo.input('3001112233');
-    await liquidation.enviar();
-    await liquidation.enviar();
+    await perform(app, () => liquidation.celularRecibo.input('3001112233'));
+    await perform(app, () => liquidation.enviar());
+    await perform(app, () => liquidation.enviar());
 
     await leave(app, liquidation);
     await answerDialog(app, 'Sí');
@@ -164,8 +164,8 @@ describe('liquidation', () => {
 
     const told = 'No se cobra ABC123: La estadía ya fue facturada por otro dispositivo. No entra en el recaudo de este dispositivo.';
     expect([liquidation.liquidacion, ui.shows(told), app.ctx.stores.ledger.amounts]).toEqual(['rechazada', true, ['500']]);
-    liquidation.celularRecibo.input('3001112233');
-    await liquidation.enviar();
+    await perform(app, () => liquidation.celularRecibo.input('3001112233'));
+    await perform(app, () => liquidation.enviar());
     expect([app.platform.http.sent('actualizarLiquidacion.php').length, app.platform.sms.sent.length]).toEqual([1, 0]);
   });
 

@@ -4,7 +4,7 @@ import { ListView1ScreenState } from '../src/screens/listview1_screen';
 import { SUPPORT_NOT_SENT, SupportRequestState } from '../src/screens/support_dialog';
 import { SMS_UNAVAILABLE } from '../src/services/message_sender';
 import { json } from './fakes/fake_http';
-import { createTestApp, dialogState, screenState, settle, TEST_CONFIG, type TestApp, withTariffs } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, TEST_CONFIG, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const RECORD = {
@@ -141,7 +141,7 @@ describe('support request', () => {
     app.platform.http.on('consultaTarifaParking.php', json([]));
     app.ctx.globals.nitUnidad = '900123';
     const ui = await renderUi(app);
-    await app.ctx.nav.push('ListView1Screen');
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
     await settle(app);
     await ui.press('Solicitar soporte técnico');
     return { app, ui, support: dialogState(app, 'SupportDialog', SupportRequestState) };
@@ -224,10 +224,10 @@ describe('closing the session', () => {
     const app = createTestApp(LOGGED_IN);
     app.platform.http.on('consultaTarifaParking.php', json([RECORD]));
     const ui = await renderUi(app);
-    await app.ctx.nav.pushNamed('splashScreen');
+    await perform(app, () => app.ctx.nav.pushNamed('splashScreen'));
     await settle(app);
-    await app.ctx.nav.push('ParkingScreen');
-    await app.ctx.nav.push('ListView1Screen');
+    await perform(app, () => app.ctx.nav.push('ParkingScreen'));
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
     await settle(app);
     const hookStops: number[] = [];
     app.ctx.globals.removeResumeHook = () => hookStops.push(1);
@@ -270,7 +270,7 @@ describe('closing the session', () => {
     const app = createTestApp(LOGGED_IN);
     app.platform.http.on('consultaTarifaParking.php', json([RECORD])).on('listarPlacas.php', json([])).on('nombreUnidad.php', json([]));
     const ui = await renderUi(app);
-    await app.ctx.nav.push('ListView1Screen');
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
     await settle(app);
 
     await ui.press('Cerrar sesión');

@@ -3,7 +3,7 @@ import { ListarPlacasState } from '../src/screens/listview_listarplacas_screen';
 import { SearchPlacaDelegateState } from '../src/widgets/search_placa_delegate';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const STAYS = [
@@ -111,11 +111,11 @@ describe('parked vehicles', () => {
     app.platform.http.on('actualizarPlaca.php', new Error('Failed to fetch'));
     const ui = await renderUi(app);
 
-    list.showConfirmationDialog(list.placasIngresadas[0] ?? expect.unreachable());
+    await perform(app, () => list.showConfirmationDialog(list.placasIngresadas[0] ?? expect.unreachable()));
     await settle(app);
     await ui.press('Sí');
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen']);
-    app.ctx.nav.pop();
+    await perform(app, () => app.ctx.nav.pop());
     await settle(app);
 
     expect(ui.shows('Pendientes de envío al servidor: 1')).toBe(true);

@@ -4,7 +4,7 @@ import { entryPendingText, entryWaitingText, ParkingScreenState, TIPO_REQUERIDO 
 import { SupervisorPinState } from '../src/ui/dialogs/supervisor_pin_dialog';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, dialogState, screenState, settle, TEST_CONFIG, type TestApp, withTariffs } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, TEST_CONFIG, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const RESIDENTS = [{ nro_inmueble: '101' }, { nro_inmueble: '202' }, { nro_inmueble: '101' }, { nro_inmueble: '301' }];
@@ -214,7 +214,7 @@ describe('vehicle entry', () => {
     expect([parking.tipo.errorText, app.platform.http.sent('guardarPlaca.php').length]).toEqual([TIPO_REQUERIDO, 0]);
 
     await ui.choose('Tipo de vehículo', 'moto');
-    parking.ingresar();
+    await perform(app, () => parking.ingresar());
     await settle(app);
 
     expect(new URLSearchParams(app.platform.http.sent('guardarPlaca.php')[0]?.body).get('tipo_vehiculo')).toBe('moto');

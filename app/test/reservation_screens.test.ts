@@ -5,7 +5,7 @@ import { ListReservaState } from '../src/screens/reserva_app/listReserva';
 import { ReservaScreenState } from '../src/screens/reserva_app/reserva_screen';
 import { PickerState } from '../src/ui/dialogs/picker_dialogs';
 import { type FakeAnswer, json } from './fakes/fake_http';
-import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, type TestApp, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 import { reservation, zone } from './fixtures/zones';
 
@@ -381,11 +381,11 @@ describe('reservation form', () => {
     const { app, reserva } = await openReserva();
     const ui = await renderUi(app);
 
-    fireEvent.click(screen.getByRole('combobox', { name: 'Solicitante' }));
+    await perform(app, () => fireEvent.click(screen.getByRole('combobox', { name: 'Solicitante' })));
     await ui.type('Buscar...', 'GOMEZ');
 
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['Nombre: Ana Gómez  Apto: 101']);
-    fireEvent.click(screen.getByRole('option'));
+    await perform(app, () => fireEvent.click(screen.getByRole('option')));
     expect(reserva.solicitante.value?.id).toBe(12);
   });
 
@@ -557,10 +557,10 @@ describe('reservation list', () => {
     const { app, list } = await openReservas();
     const ui = await renderUi(app);
     await ui.type('Buscar reserva', 'pis');
-    list.search.input('piscina');
+    await perform(app, () => list.search.input('piscina'));
     await settle(app);
 
-    void list.mostrarDialogoConfirmacion(list.visibleIndexes()[1] ?? -1);
+    await perform(app, () => void list.mostrarDialogoConfirmacion(list.visibleIndexes()[1] ?? -1));
     await settle(app);
     await ui.press('Sí');
 

@@ -7,7 +7,7 @@ import { LoginScreenState } from '../src/screens/login_screen';
 import type { ScreenArgs, ScreenName } from '../src/router/screen_args';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi, type Ui } from './fixtures/ui';
 
 const TARIFFS = [{ park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora', park_carro_n: '15000', park_moto_n: '8000', noches_gracia: '2' }];
@@ -111,7 +111,7 @@ const SCENES: Record<string, () => Promise<unknown>> = {
     const app = unit();
     withTariffs(app, { park_carro: '', park_moto: '', min_gracia: '' });
     app.platform.http.on('consultaTarifaParking.php', json([]));
-    await app.ctx.nav.push('ParkingScreen');
+    await perform(app, () => app.ctx.nav.push('ParkingScreen'));
     await settle(app);
     await renderUi(app);
   },
@@ -138,13 +138,13 @@ const SCENES: Record<string, () => Promise<unknown>> = {
     const { app } = await opened('ConfParkingScreen');
     const conf = screenState(app, ConfParkingScreenState);
     for (const field of [conf.campoCarroDia, conf.campoMotoDia, conf.campoCarroNoche, conf.campoMotoNoche, conf.campoNochesGracia]) field.input('2');
-    conf.elegirGracia('Una hora');
-    await conf.continuar();
+    await perform(app, () => conf.elegirGracia('Una hora'));
+    await perform(app, () => conf.continuar());
     await settle(app);
   },
   ExitConfirmationDialog: async () => {
     const { app } = await opened('ListarPlacas');
-    fireEvent.click(view.getAllByRole('button', { name: 'Salir' })[0] as HTMLElement);
+    await perform(app, () => fireEvent.click(view.getAllByRole('button', { name: 'Salir' })[0] as HTMLElement));
     await settle(app);
   },
   SearchPlacaDelegate: async () => (await opened('ListarPlacas')).ui.press('Buscar'),

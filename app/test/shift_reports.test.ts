@@ -5,7 +5,7 @@ import { RecaudosScreenState } from '../src/screens/recaudos_screen';
 import { RegistroDispositivoState } from '../src/screens/registro_dispositivo_screen';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const TODAY = '2026-12-22';
@@ -244,7 +244,7 @@ describe('stays inside too long', () => {
     app.platform.clock.current = NOW;
     app.platform.http.on('listarPlacas.php', json(INSIDE));
     const ui = await renderUi(app);
-    await app.ctx.nav.push('ListarPlacas');
+    await perform(app, () => app.ctx.nav.push('ListarPlacas'));
     await settle(app);
     return { ui, list: screenState(app, ListarPlacasState) };
   }

@@ -6,7 +6,7 @@ import { UpdateParkingNigthScreenState } from '../src/screens/park_nocturno/upda
 import { TariffUpdateState } from '../src/screens/tariff_update';
 import { UpdateParkingScreenState } from '../src/screens/update_parking_screen';
 import { json } from './fakes/fake_http';
-import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const RECORD = {
@@ -48,7 +48,7 @@ describe('first tariff configuration', () => {
     const ui = await renderUi(app);
     expect(ui.shows('Seleccione una opción')).toBe(true);
 
-    await conf.continuar();
+    await perform(app, () => conf.continuar());
 
     const fields = [conf.campoCarroDia, conf.campoMotoDia, conf.campoCarroNoche, conf.campoMotoNoche, conf.campoNochesGracia];
     expect(fields.map((f) => f.errorText)).toEqual(Array(5).fill('Este campo es obligatorio'));

@@ -5,7 +5,7 @@ import { AreaScreenState } from '../src/screens/zonas_app/area_screen';
 import { ListAreaState } from '../src/screens/zonas_app/listArea';
 import { PickerState } from '../src/ui/dialogs/picker_dialogs';
 import { type FakeAnswer, json } from './fakes/fake_http';
-import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, type TestApp, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 import { reservation, zone } from './fixtures/zones';
 
@@ -44,7 +44,7 @@ describe('zone creation', () => {
     for (const field of ['Hora de apertura', 'Hora de cierre']) {
       // Both sections have the same two labels; an opening picker opens at 07:05 and is accepted unchanged.
       for (const index of [0, 1]) {
-        fireEvent.click(screen.getAllByLabelText(field)[index] ?? expect.unreachable());
+        await perform(app, () => fireEvent.click(screen.getAllByLabelText(field)[index] ?? expect.unreachable()));
         await settle(app);
         if (field === 'Hora de cierre') dialogState(app, 'TimePickerDialog', PickerState).change(at(22, 0));
         await ui.press('Aceptar');
@@ -133,7 +133,7 @@ describe('zone creation', () => {
     opening.change(at(19, 30));
     await (await renderUi(app)).press('Aceptar');
 
-    void area._selectTime(area.horaCierreFinSemana);
+    await perform(app, () => void area._selectTime(area.horaCierreFinSemana));
     await settle(app);
     expect(dialogState(app, 'TimePickerDialog', PickerState).value).toEqual(at(19, 30));
     await (await renderUi(app)).press('Cancelar');
@@ -373,7 +373,7 @@ describe('zone list', () => {
 
     await ui.press('Reintentar');
     await ui.press('Reintentar');
-    held.resolve(json(ZONES));
+    await perform(app, () => held.resolve(json(ZONES)));
     await settle(app);
 
     expect(app.platform.http.sent('consultarZona')).toHaveLength(2);
@@ -402,7 +402,7 @@ describe('zone list', () => {
     await ui.press('Sí');
 
     await ui.press('Eliminar zona Salon Social');
-    first.resolve({ status: 200, body: '' });
+    await perform(app, () => first.resolve({ status: 200, body: '' }));
     await settle(app);
     await ui.press('Sí');
 
@@ -433,7 +433,7 @@ describe('zone list', () => {
 
     await ui.press('Crear zona común');
     expect(app.ctx.nav.names).toEqual(['ListArea', 'AreaScreen']);
-    app.ctx.nav.back();
+    await perform(app, () => app.ctx.nav.back());
     await settle(app);
 
     await ui.press('Atrás');
