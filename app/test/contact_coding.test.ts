@@ -3,7 +3,7 @@ import type { HttpRequest, HttpResponse } from '../src/platform/ports';
 import { CITOFONO_SIN_ACTUALIZAR, HomeScreenState } from '../src/screens/home_screen';
 import { PinPantallaState } from '../src/screens/pantalla_habilitada';
 import { json } from './fakes/fake_http';
-import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, type TestApp, perform } from './fixtures/test_app';
 import { renderUi, type Ui } from './fixtures/ui';
 
 const INTERCOM = 'http://10.0.0.5:8001/actualizar';
@@ -243,8 +243,7 @@ describe('contact coding', () => {
 
     await ui.press('Crear Contacto');
     await ui.press('Crear Contacto');
-    pending.resolve(json({ id: 41 }));
-    await settle(app);
+    await perform(app, () => pending.resolve(json({ id: 41 })));
 
     expect(app.platform.http.sent('inmuebles/habitantesUnidad')).toHaveLength(1);
     expect(app.platform.http.sent(INTERCOM)).toHaveLength(1);
@@ -256,23 +255,20 @@ describe('the enable switch of contact coding', () => {
     const { app, ui, home } = await openHome();
     await fillForm(ui);
 
-    void home.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void home.alternarPantalla());
     expect(app.ctx.nav.top?.args).toMatchObject({ title: '¿Está seguro que desea deshabilitar el servicio?', buttons: ['No', 'Sí'] });
     await ui.press('Sí');
 
     expect([home.getPantallaHabilitada(), app.platform.persisted.get('pantallaHabilitada')]).toEqual([false, 'false']);
     expect(document.querySelector('[inert]')?.textContent).toContain('Crear Contacto');
-    await home.crearContacto();
-    await settle(app);
+    await perform(app, () => home.crearContacto());
     expect(afterMenu(app)).toEqual([]);
   });
 
   it('"No" leaves it on', async () => {
     const { app, ui, home } = await openHome();
 
-    void home.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void home.alternarPantalla());
     await ui.press('No');
 
     expect([home.getPantallaHabilitada(), app.platform.persisted.has('pantallaHabilitada')]).toEqual([true, false]);
@@ -284,8 +280,7 @@ describe('the enable switch of contact coding', () => {
     expect(home.getPantallaHabilitada()).toBe(false);
 
     // When the switch is tapped and a wrong PIN typed
-    void home.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void home.alternarPantalla());
     expect(app.ctx.nav.top).toMatchObject({ name: 'PinPantallaDialog', barrierDismissible: false });
     await ui.type('PIN', '1111');
     await ui.press('Aceptar');
@@ -308,8 +303,7 @@ describe('the enable switch of contact coding', () => {
   ])('$case leaves the screen off', async ({ leave }) => {
     const { app, ui, home } = await openHome({}, { pantallaHabilitada: false });
 
-    void home.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void home.alternarPantalla());
     await leave(ui);
 
     expect([home.getPantallaHabilitada(), app.platform.persisted.get('pantallaHabilitada')]).toEqual([false, undefined]);

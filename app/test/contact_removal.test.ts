@@ -5,7 +5,7 @@ import { HomeScreenState } from '../src/screens/home_screen';
 import { ListarListViewState } from '../src/screens/listview_listar_screen';
 import { SearchContactDelegateState } from '../src/widgets/search_contact_delegate';
 import { json } from './fakes/fake_http';
-import { createTestApp, screenState, settle } from './fixtures/test_app';
+import { createTestApp, screenState, settle, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const MARIANA = { id: 11, nombre: 'Mariana Ruiz', nro_inmueble: '302', id_contacto: '11', numero: '3001010101' };
@@ -65,7 +65,7 @@ describe('contact removal list', () => {
     const before = app.platform.log.recent().length;
     app.platform.http.on(DIRECTORY, directory);
 
-    await list.getcontactos();
+    await perform(app, () => list.getcontactos());
 
     expect(list.registros).toEqual(RECORDS);
     expect(app.platform.log.recent().length).toBeGreaterThan(before);
@@ -174,8 +174,7 @@ describe('contact search', () => {
     const { app, ui, search } = await openSearch();
     await ui.type('Buscar contacto', query);
 
-    search.buildResults();
-    await settle(app);
+    await perform(app, () => search.buildResults());
 
     expect(names(search.resultados)).toEqual(found);
   });
@@ -194,8 +193,7 @@ describe('contact search', () => {
     expect(app.ctx.nav.names).toEqual(['ListarListView', 'SearchContactDelegate', 'EliminarContactoDialog', 'ListarListView']);
     expect(app.platform.http.sent(DIRECTORY)).toHaveLength(1);
     app.platform.http.on(DIRECTORY, json([MARIANA, CARLOS]));
-    deletion.resolve(json({ success: 'true' }));
-    await settle(app);
+    await perform(app, () => deletion.resolve(json({ success: 'true' })));
 
     expect(app.platform.http.requests.slice(1).map(describeRequest)).toEqual([
       ['POST', 'http://backend.test/tornel/api_velmora_cs/eliminarContacto.php', 'application/x-www-form-urlencoded; charset=utf-8', 'id_contacto=12'],
@@ -211,8 +209,7 @@ describe('contact search', () => {
     );
 
     // And back returns to the dialog; the search now holds the contact list's records
-    app.ctx.nav.back();
-    await settle(app);
+    await perform(app, () => app.ctx.nav.back());
     expect(app.ctx.nav.names).toEqual(['ListarListView', 'SearchContactDelegate', 'EliminarContactoDialog']);
     await ui.press('Cancelar');
     await ui.type('Buscar contacto', '');
@@ -260,9 +257,8 @@ describe('the enable switch of contact removal', () => {
   it('while off, the delete icons and the search do nothing', async () => {
     const { app, ui, list } = await openList({}, { pantallaHabilitada: false });
 
-    await list.eliminar(LUIS);
-    list.abrirBusqueda();
-    await settle(app);
+    await perform(app, () => list.eliminar(LUIS));
+    await perform(app, () => list.abrirBusqueda());
 
     expect([app.ctx.nav.names, app.platform.http.requests.length]).toEqual([['ListarListView'], 1]);
     expect(document.querySelectorAll('[inert]')).toHaveLength(2);
@@ -272,16 +268,13 @@ describe('the enable switch of contact removal', () => {
   it('switched off here, contact coding is off too; switched on there with the PIN, here it is on again', async () => {
     const { app, ui, list } = await openList();
 
-    void list.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void list.alternarPantalla());
     await ui.press('Sí');
-    await app.ctx.nav.push('HomeScreen');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('HomeScreen'));
     const home = screenState(app, HomeScreenState);
     expect([list.getPantallaHabilitada(), home.getPantallaHabilitada()]).toEqual([false, false]);
 
-    void home.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void home.alternarPantalla());
     await ui.type('PIN', '4321');
     await ui.press('Aceptar');
 

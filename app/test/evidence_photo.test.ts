@@ -192,7 +192,6 @@ describe('upload', () => {
     expect(app.platform.http.sent('guardarPlacaN.php')).toEqual([]);
     expect(night.enviando.on).toBe(true);
     await perform(app, () => upload.resolve(json({ success: true, message: 'http://fotos.test/9.jpg' })));
-    await settle(app);
 
     expect(registrations(app)).toMatchObject([{ placa: 'ABC123', url_image: 'http://fotos.test/9.jpg' }]);
   });

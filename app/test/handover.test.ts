@@ -111,7 +111,6 @@ describe('collection handover', () => {
     await perform(app, () => dialog.fields.nombreVigilante.input('Pedro'));
 
     await perform(app, () => dialog.liquidar());
-    await settle(app);
 
     expect(
       ui.shows(
@@ -210,12 +209,10 @@ describe('collection handover', () => {
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen', 'ListarPlacas']);
     await perform(app, () => app.ctx.nav.pop());
     await perform(app, () => app.ctx.nav.pop());
-    await settle(app);
 
     // When A hands over
     expect(ui.shows('5000')).toBe(true);
     await perform(app, () => void list.pantallaRecaudo());
-    await settle(app);
     await ui.type('Nombre', 'Pedro');
     await ui.press('Liquidar');
 

@@ -142,7 +142,6 @@ describe('support request', () => {
     app.ctx.globals.nitUnidad = '900123';
     const ui = await renderUi(app);
     await perform(app, () => app.ctx.nav.push('ListView1Screen'));
-    await settle(app);
     await ui.press('Solicitar soporte técnico');
     return { app, ui, support: dialogState(app, 'SupportDialog', SupportRequestState) };
   }
@@ -155,8 +154,8 @@ describe('support request', () => {
     const { app, support } = await supportDialog();
     app.platform.sms.simChoice = simChoice;
 
-    support.mensaje.input('La talanquera\nno abre');
-    await support.enviarSoporte();
+    await perform(app, () => support.mensaje.input('La talanquera\nno abre'));
+    await perform(app, () => support.enviarSoporte());
 
     expect(app.platform.sms.sent).toEqual([{ phone: '573001112233', text: '900123: La talanquera\nno abre', simSlot: slot }]);
   });
@@ -180,8 +179,8 @@ describe('support request', () => {
     const { app, support } = await supportDialog();
     app.platform.sms.result = result;
 
-    support.mensaje.input('Hola');
-    await support.enviarSoporte();
+    await perform(app, () => support.mensaje.input('Hola'));
+    await perform(app, () => support.enviarSoporte());
 
     expect(app.platform.log.recent()).toContain('Failed');
     expect(app.ctx.notices.message).toBe(SUPPORT_NOT_SENT);
@@ -207,8 +206,8 @@ describe('support request', () => {
     const { app, support } = await supportDialog();
     app.platform.smsPermission.granted = false;
 
-    support.mensaje.input('Hola');
-    await support.enviarSoporte();
+    await perform(app, () => support.mensaje.input('Hola'));
+    await perform(app, () => support.enviarSoporte());
 
     expect(app.platform.smsPermission.requests).toBe(1);
     expect(app.platform.sms.sent).toEqual([]);
@@ -225,10 +224,8 @@ describe('closing the session', () => {
     app.platform.http.on('consultaTarifaParking.php', json([RECORD]));
     const ui = await renderUi(app);
     await perform(app, () => app.ctx.nav.pushNamed('splashScreen'));
-    await settle(app);
     await perform(app, () => app.ctx.nav.push('ParkingScreen'));
     await perform(app, () => app.ctx.nav.push('ListView1Screen'));
-    await settle(app);
     const hookStops: number[] = [];
     app.ctx.globals.removeResumeHook = () => hookStops.push(1);
 
@@ -271,7 +268,6 @@ describe('closing the session', () => {
     app.platform.http.on('consultaTarifaParking.php', json([RECORD])).on('listarPlacas.php', json([])).on('nombreUnidad.php', json([]));
     const ui = await renderUi(app);
     await perform(app, () => app.ctx.nav.push('ListView1Screen'));
-    await settle(app);
 
     await ui.press('Cerrar sesión');
     await ui.press('Entregar recaudo');

@@ -3,7 +3,7 @@ import { SupervisorPinState } from '../src/ui/dialogs/supervisor_pin_dialog';
 import { json } from './fakes/fake_http';
 import { fillForm, nightApp, openNight, registrations } from './fixtures/night';
 import { stay } from './fixtures/stays';
-import { dialogState, settle, withTariffs } from './fixtures/test_app';
+import { dialogState, settle, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 describe('night screen opening', () => {
@@ -307,8 +307,7 @@ describe('navigation', () => {
     await ui.press('Configurar tarifas');
     await ui.press('Sí');
 
-    dialogState(app, 'SupervisorPinDialog', SupervisorPinState).confirmar();
-    await settle(app);
+    await perform(app, () => dialogState(app, 'SupervisorPinDialog', SupervisorPinState).confirmar());
 
     expect(app.ctx.nav.names).toEqual(['ParkingNigthScreen', 'SupervisorPinDialog', 'WrongPinDialog']);
   });

@@ -112,11 +112,9 @@ describe('parked vehicles', () => {
     const ui = await renderUi(app);
 
     await perform(app, () => list.showConfirmationDialog(list.placasIngresadas[0] ?? expect.unreachable()));
-    await settle(app);
     await ui.press('Sí');
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen']);
     await perform(app, () => app.ctx.nav.pop());
-    await settle(app);
 
     expect(ui.shows('Pendientes de envío al servidor: 1')).toBe(true);
     expect(ui.shows(/^Liquidación de ZZZ999 por \d+ \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)$/)).toBe(true);

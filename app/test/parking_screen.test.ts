@@ -31,10 +31,11 @@ async function openParking(answers: Answers = {}): Promise<{ app: TestApp; parki
 }
 
 async function enter(app: TestApp, parking: ParkingScreenState, plate: string, apto = '202'): Promise<void> {
-  parking.placa.input(plate);
-  parking.elegirApto(apto);
-  parking.ingresar();
-  await settle(app);
+  await perform(app, () => {
+    parking.placa.input(plate);
+    parking.elegirApto(apto);
+    parking.ingresar();
+  });
 }
 
 describe('vehicle entry', () => {
@@ -215,7 +216,6 @@ describe('vehicle entry', () => {
 
     await ui.choose('Tipo de vehículo', 'moto');
     await perform(app, () => parking.ingresar());
-    await settle(app);
 
     expect(new URLSearchParams(app.platform.http.sent('guardarPlaca.php')[0]?.body).get('tipo_vehiculo')).toBe('moto');
   });
@@ -341,10 +341,11 @@ describe('reconfiguration behind the supervisor PIN', () => {
     { case: 'nothing typed', typed: [] },
   ])('$case: "Contraseña errada" over the PIN dialog', async ({ typed }) => {
     const { app, dialog } = await pinDialog();
-    for (const pin of typed) dialog.pin.input(pin);
+    await perform(app, () => {
+      for (const pin of typed) dialog.pin.input(pin);
+    });
 
-    dialog.confirmar();
-    await settle(app);
+    await perform(app, () => dialog.confirmar());
 
     expect(app.ctx.nav.names).toEqual(['ParkingScreen', 'SupervisorPinDialog', 'WrongPinDialog']);
     expect(app.ctx.nav.top?.args).toMatchObject({ title: 'Contraseña errada' });
@@ -352,7 +353,7 @@ describe('reconfiguration behind the supervisor PIN', () => {
 
   it('"Cancelar" opens nothing; the PIN starts empty at the next opening', async () => {
     const { app, ui, dialog } = await pinDialog();
-    dialog.pin.input('4321');
+    await perform(app, () => dialog.pin.input('4321'));
 
     await ui.press('Cancelar');
     expect(app.ctx.nav.names).toEqual(['ParkingScreen']);

@@ -140,7 +140,7 @@ describe('reservation form', () => {
     await ui.type('Cantidad de personas', '4');
     for (const [label, hour] of [['hora inicial', 12], ['Hora final', 13]] as const) {
       await tap(app, label);
-      dialogState(app, 'TimePickerDialog', PickerState).change(at(hour, 0));
+      await perform(app, () => dialogState(app, 'TimePickerDialog', PickerState).change(at(hour, 0)));
       await ui.press('Aceptar');
     }
     await ui.type('Observaciones', 'Cumpleaños');
@@ -448,7 +448,7 @@ describe('reservation form', () => {
     expect(dialogState(app, 'DatePickerDialog', PickerState).value).toEqual(TODAY);
     await ui.press('Aceptar');
     await tap(app, 'Fecha');
-    dialogState(app, 'DatePickerDialog', PickerState).change(new Date(2024, 4, 4));
+    await perform(app, () => dialogState(app, 'DatePickerDialog', PickerState).change(new Date(2024, 4, 4)));
     await ui.press('Aceptar');
 
     expect(reserva.dateText).toBe('2024-05-04');
@@ -460,7 +460,7 @@ describe('reservation form', () => {
 
     await tap(app, 'hora inicial');
     expect(dialogState(app, 'TimePickerDialog', PickerState).value).toEqual(TODAY);
-    dialogState(app, 'TimePickerDialog', PickerState).change(at(18, 45));
+    await perform(app, () => dialogState(app, 'TimePickerDialog', PickerState).change(at(18, 45)));
     await ui.press('Aceptar');
     await tap(app, 'Hora final');
 
@@ -558,10 +558,8 @@ describe('reservation list', () => {
     const ui = await renderUi(app);
     await ui.type('Buscar reserva', 'pis');
     await perform(app, () => list.search.input('piscina'));
-    await settle(app);
 
     await perform(app, () => void list.mostrarDialogoConfirmacion(list.visibleIndexes()[1] ?? -1));
-    await settle(app);
     await ui.press('Sí');
 
     expect(app.platform.http.sent('eliminarReserva')).toEqual([{ method: 'DELETE', url: 'http://backend.test:3000/eliminarReserva/33' }]);

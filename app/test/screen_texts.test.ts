@@ -77,16 +77,14 @@ const liquidation = (unitAnswer?: unknown) => async () => {
 
 const home = async (open: (home: HomeScreenState) => Promise<unknown>) => {
   const { app } = await opened('HomeScreen');
-  void open(screenState(app, HomeScreenState));
-  await settle(app);
+  await perform(app, () => void open(screenState(app, HomeScreenState)));
 };
 
 const SCENES: Record<string, () => Promise<unknown>> = {
   LoginScreen: () => opened('LoginScreen'),
   LoginErrorDialog: async () => {
     const { app } = await opened('LoginScreen');
-    screenState(app, LoginScreenState).displayError();
-    await settle(app);
+    await perform(app, () => screenState(app, LoginScreenState).displayError());
   },
   ListView1Screen: () => opened('ListView1Screen'),
   SupportDialog: async () => (await opened('ListView1Screen')).ui.press('Solicitar soporte técnico'),
@@ -112,7 +110,6 @@ const SCENES: Record<string, () => Promise<unknown>> = {
     withTariffs(app, { park_carro: '', park_moto: '', min_gracia: '' });
     app.platform.http.on('consultaTarifaParking.php', json([]));
     await perform(app, () => app.ctx.nav.push('ParkingScreen'));
-    await settle(app);
     await renderUi(app);
   },
   ReconfigureQuestionDialog: async () => (await opened('ParkingScreen')).ui.press('Configurar tarifas'),
@@ -137,15 +134,15 @@ const SCENES: Record<string, () => Promise<unknown>> = {
   TarifasConfiguradasDialog: async () => {
     const { app } = await opened('ConfParkingScreen');
     const conf = screenState(app, ConfParkingScreenState);
-    for (const field of [conf.campoCarroDia, conf.campoMotoDia, conf.campoCarroNoche, conf.campoMotoNoche, conf.campoNochesGracia]) field.input('2');
+    await perform(app, () => {
+      for (const field of [conf.campoCarroDia, conf.campoMotoDia, conf.campoCarroNoche, conf.campoMotoNoche, conf.campoNochesGracia]) field.input('2');
+    });
     await perform(app, () => conf.elegirGracia('Una hora'));
     await perform(app, () => conf.continuar());
-    await settle(app);
   },
   ExitConfirmationDialog: async () => {
     const { app } = await opened('ListarPlacas');
     await perform(app, () => fireEvent.click(view.getAllByRole('button', { name: 'Salir' })[0] as HTMLElement));
-    await settle(app);
   },
   SearchPlacaDelegate: async () => (await opened('ListarPlacas')).ui.press('Buscar'),
   RecaudoDialog: async () => (await opened('ListarPlacas')).ui.press(/^Entrega de recaudo/),

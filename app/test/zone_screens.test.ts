@@ -45,8 +45,7 @@ describe('zone creation', () => {
       // Both sections have the same two labels; an opening picker opens at 07:05 and is accepted unchanged.
       for (const index of [0, 1]) {
         await perform(app, () => fireEvent.click(screen.getAllByLabelText(field)[index] ?? expect.unreachable()));
-        await settle(app);
-        if (field === 'Hora de cierre') dialogState(app, 'TimePickerDialog', PickerState).change(at(22, 0));
+        if (field === 'Hora de cierre') await perform(app, () => dialogState(app, 'TimePickerDialog', PickerState).change(at(22, 0)));
         await ui.press('Aceptar');
       }
     }
@@ -134,7 +133,6 @@ describe('zone creation', () => {
     await (await renderUi(app)).press('Aceptar');
 
     await perform(app, () => void area._selectTime(area.horaCierreFinSemana));
-    await settle(app);
     expect(dialogState(app, 'TimePickerDialog', PickerState).value).toEqual(at(19, 30));
     await (await renderUi(app)).press('Cancelar');
 
@@ -374,7 +372,6 @@ describe('zone list', () => {
     await ui.press('Reintentar');
     await ui.press('Reintentar');
     await perform(app, () => held.resolve(json(ZONES)));
-    await settle(app);
 
     expect(app.platform.http.sent('consultarZona')).toHaveLength(2);
     expect(ui.items()).toHaveLength(ZONES.length);
@@ -403,7 +400,6 @@ describe('zone list', () => {
 
     await ui.press('Eliminar zona Salon Social');
     await perform(app, () => first.resolve({ status: 200, body: '' }));
-    await settle(app);
     await ui.press('Sí');
 
     expect(app.platform.http.sent('eliminarZona').map((r) => r.url)).toEqual([
@@ -434,7 +430,6 @@ describe('zone list', () => {
     await ui.press('Crear zona común');
     expect(app.ctx.nav.names).toEqual(['ListArea', 'AreaScreen']);
     await perform(app, () => app.ctx.nav.back());
-    await settle(app);
 
     await ui.press('Atrás');
     expect(app.ctx.nav.names).toEqual(['LoginScreen']);
