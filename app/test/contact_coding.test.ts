@@ -42,7 +42,8 @@ async function fillForm(ui: Ui, values: { nombre?: string; celular?: string; inm
   await ui.choose('Seleccione el rol', 'Propietario');
 }
 
-const describeRequest = (request: HttpRequest) => [request.method, request.url, request.headers?.['Content-Type'], request.body];
+/** Which request went where: what each carries is pinned in wire.test.ts, and matched here only where a test is about it. */
+const describeRequest = (request: HttpRequest) => [request.method, request.url];
 const afterMenu = (app: TestApp) => app.platform.http.requests.filter((request) => !request.url.includes('consultaTarifaParking'));
 
 describe('contact coding', () => {
@@ -54,23 +55,15 @@ describe('contact coding', () => {
     // When "Crear Contacto" is pressed
     await ui.press('Crear Contacto');
 
-    // Then the four requests go out in this order, each exactly as the peers want it
+    // Then the four requests go out in this order: the contact as typed, and the intercom insert with its identifier
     expect(afterMenu(app).map(describeRequest)).toEqual([
-      [
-        'POST',
-        'http://backend.test:3018/inmuebles/habitantesUnidad',
-        'application/x-www-form-urlencoded; charset=utf-8',
-        'nit=900123&nro_inmueble=7&torre=0&nombre=Ana+Maria&celular=3001234567&prioridad=1&rol=Propietario&correo=contactos%40unidad.test&tipo_inmueble=Apto',
-      ],
-      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123', undefined, undefined],
-      ['GET', 'http://backend.test/tornel/api/consultaid.php?nit=900123&numero=3001234567', undefined, undefined],
-      [
-        'POST',
-        INTERCOM,
-        'application/json',
-        '{"operacion":"i","id":"41","datos":["","Ana Maria","0007","3001234567","1",""],"nit":"900123"}',
-      ],
+      ['POST', 'http://backend.test:3018/inmuebles/habitantesUnidad'],
+      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123'],
+      ['GET', 'http://backend.test/tornel/api/consultaid.php?nit=900123&numero=3001234567'],
+      ['POST', INTERCOM],
     ]);
+    expect(app.platform.http.fields('inmuebles/habitantesUnidad')).toMatchObject({ nro_inmueble: '7', nombre: 'Ana Maria', celular: '3001234567', rol: 'Propietario', tipo_inmueble: 'Apto' });
+    expect(app.platform.http.json(INTERCOM)).toMatchObject({ operacion: 'i', id: '41', datos: ['', 'Ana Maria', '0007', '3001234567', '1', ''] });
     // And the screen is closed, the menu shows "Contacto Codificado"
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ContactoCodificadoDialog']);
     expect(app.ctx.nav.top?.args).toEqual({ icon: 'check', title: 'Contacto Codificado', text: undefined, buttons: ['OK'] });

@@ -40,7 +40,8 @@ async function openList(answers: Answers = {}, stored: Record<string, unknown> =
   return { app, ui, list: screenState(app, ListarListViewState) };
 }
 
-const describeRequest = (request: HttpRequest) => [request.method, request.url, request.headers?.['Content-Type'], request.body];
+/** Which request went where: what each carries is pinned in wire.test.ts, and matched here only where a test is about it. */
+const describeRequest = (request: HttpRequest) => [request.method, request.url];
 const names = (records: readonly { nombre?: unknown }[]) => records.map((record) => record.nombre);
 
 describe('contact removal list', () => {
@@ -48,7 +49,7 @@ describe('contact removal list', () => {
     const { app, ui, list } = await openList({ directory: json(RECORDS, 500) });
 
     expect(app.platform.http.requests.map(describeRequest)).toEqual([
-      ['GET', `http://backend.test:3018/${DIRECTORY}`, undefined, undefined],
+      ['GET', `http://backend.test:3018/${DIRECTORY}`],
     ]);
     expect(list.registros).toEqual(RECORDS);
     expect(ui.items()).toEqual(['Mariana Ruiz302', 'Luis Perez101', 'Carlos Gomez210']);
@@ -85,11 +86,13 @@ describe('contact removal list', () => {
     // Then the record is deleted by its "id" with the unit in a JSON body, the list reloaded, and the
     // intercom told to remove the contact, as the search does
     expect(app.platform.http.requests.slice(1).map(describeRequest)).toEqual([
-      ['DELETE', 'http://backend.test:3018/inmuebles/habitantesUnidad/12', 'application/json', '{"nit":"900123"}'],
-      ['GET', `http://backend.test:3018/${DIRECTORY}`, undefined, undefined],
-      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123', undefined, undefined],
-      ['POST', INTERCOM, 'application/json', '{"operacion":"b","id":"12","datos":["","","","","",""],"nit":"900123"}'],
+      ['DELETE', 'http://backend.test:3018/inmuebles/habitantesUnidad/12'],
+      ['GET', `http://backend.test:3018/${DIRECTORY}`],
+      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123'],
+      ['POST', INTERCOM],
     ]);
+    expect(app.platform.http.json('habitantesUnidad/12')).toEqual({ nit: '900123' });
+    expect(app.platform.http.json(INTERCOM)).toMatchObject({ operacion: 'b', id: '12' });
     expect(app.ctx.nav.names).toEqual(['ListarListView']);
     expect(names(list.registros)).toEqual(['Mariana Ruiz', 'Carlos Gomez']);
     expect(app.platform.log.recent()).toEqual(
@@ -196,12 +199,14 @@ describe('contact search', () => {
     await perform(app, () => deletion.resolve(json({ success: 'true' })));
 
     expect(app.platform.http.requests.slice(1).map(describeRequest)).toEqual([
-      ['POST', 'http://backend.test/tornel/api_velmora_cs/eliminarContacto.php', 'application/x-www-form-urlencoded; charset=utf-8', 'id_contacto=12'],
-      ['GET', 'http://backend.test/tornel/api_velmora_cs/listarContactos.php?nit=900123', undefined, undefined],
-      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123', undefined, undefined],
-      ['GET', `http://backend.test:3018/${DIRECTORY}`, undefined, undefined],
-      ['POST', INTERCOM, 'application/json', '{"operacion":"b","id":"12","datos":["","","","","",""],"nit":"900123"}'],
+      ['POST', 'http://backend.test/tornel/api_velmora_cs/eliminarContacto.php'],
+      ['GET', 'http://backend.test/tornel/api_velmora_cs/listarContactos.php?nit=900123'],
+      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123'],
+      ['GET', `http://backend.test:3018/${DIRECTORY}`],
+      ['POST', INTERCOM],
     ]);
+    expect(app.platform.http.fields('eliminarContacto.php').id_contacto).toBe('12');
+    expect(app.platform.http.json(INTERCOM)).toMatchObject({ operacion: 'b', id: '12' });
     expect(names(screenState(app, ListarListViewState).registros)).toEqual(['Mariana Ruiz', 'Carlos Gomez']);
     expect(names(search.resultados)).toEqual([]);
     expect(app.platform.log.recent()).toEqual(
@@ -248,7 +253,7 @@ describe('contact search', () => {
     await ui.press('Eliminar Sin Id');
     await ui.press('OK');
 
-    expect(app.platform.http.sent('eliminarContacto.php')[0]?.body).toBe('id_contacto=null');
+    expect(app.platform.http.fields('eliminarContacto.php').id_contacto).toBe('null');
     expect(JSON.parse(app.platform.http.sent(INTERCOM)[0]?.body ?? '{}')).toMatchObject({ operacion: 'b', id: 'null' });
   });
 });

@@ -52,9 +52,12 @@ describe('collection handover', () => {
 
     await ui.press('Liquidar');
 
-    expect(app.platform.http.sent('guardarRecaudo.php')[0]?.body).toBe(
-      'nit=900123&nombre_vigilante=Pedro+G%C3%B3mez&recaudo=3000&fecha=2026-12-22+18%3A30%3A00&observaciones=Sin+novedad&id_entrega=tel-prueba-4',
-    );
+    expect(app.platform.http.fields('guardarRecaudo.php')).toMatchObject({
+      nombre_vigilante: 'Pedro Gómez',
+      recaudo: '3000',
+      fecha: '2026-12-22 18:30:00',
+      observaciones: 'Sin novedad',
+    });
     expect(app.platform.sms.sent.map((sms) => [sms.phone, sms.text])).toEqual([
       ['573001234567', ANNOUNCE],
       ['573001234567', CHECK],

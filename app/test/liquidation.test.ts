@@ -59,10 +59,8 @@ describe('liquidation', () => {
       'actualizarPlaca.php',
       'actualizarLiquidacion.php',
     ]);
-    expect(app.platform.http.sent('actualizarPlaca.php')[0]?.body).toBe('id_placa=77&hora_salida=2024-05-06+09%3A00%3A59');
-    expect(app.platform.http.sent('actualizarLiquidacion.php')[0]?.body).toBe(
-      `id_placa=77&valor_liquidado=1000&estado=Facturado&dispositivo=${DEVICE}`,
-    );
+    expect(app.platform.http.fields('actualizarPlaca.php')).toMatchObject({ id_placa: '77', hora_salida: '2024-05-06 09:00:59' });
+    expect(app.platform.http.fields('actualizarLiquidacion.php')).toMatchObject({ id_placa: '77', valor_liquidado: '1000', dispositivo: DEVICE });
     expect(liquidation.textoUnidad).toBe('Conjunto Alameda');
     expect(liquidation.textoRecibo).toBe(
       'Recibo de Pago: 77\nPlaca: ABC123\nIngreso: 2024-05-06 08:00:00\nTiempo de parqueo: 1 : 0\nTotal: 1000',

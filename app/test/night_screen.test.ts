@@ -148,7 +148,7 @@ describe('"Ingresar"', () => {
     expect(ui.shows('No hay imagen')).toBe(false);
   });
 
-  it('sends the registration as plain-text JSON, members in order, with the time of the latest reading', async () => {
+  it('sends the registration as plain-text JSON, with the time of the latest reading and the night tariff of its type', async () => {
     const { app, night } = await openNight({ stays: json([stay({ placa: 'ABC123', apto: '502' })]) });
     const ui = await renderUi(app);
     app.platform.clock.current = new Date(2026, 11, 22, 23, 40, 59);
@@ -162,10 +162,13 @@ describe('"Ingresar"', () => {
     const [request] = app.platform.http.sent('guardarPlacaN.php');
     expect(request?.headers).toEqual({ 'Content-Type': 'text/plain; charset=utf-8' });
     expect(request?.url).toBe('http://backend.test/tornel/api_velmora_cs/guardarPlacaN.php');
-    expect(request?.body).toBe(
-      '{"nit":"900123","nro_apto":"502","placa":"ABC123","fecha":"2026/12/22","hora_ingreso":"23:40",' +
-        '"tipo_vehiculo":"carro","valor_facturado":"15000","url_image":"http://fotos.test/1.jpg"}',
-    );
+    expect(app.platform.http.json('guardarPlacaN.php')).toMatchObject({
+      placa: 'ABC123',
+      fecha: '2026/12/22',
+      hora_ingreso: '23:40',
+      valor_facturado: '15000',
+      url_image: 'http://fotos.test/1.jpg',
+    });
   });
 
   it.each([

@@ -85,7 +85,7 @@ describe('parked vehicles', () => {
     app.platform.clock.current = new Date(2026, 11, 22, 18, 0, 0);
     await (await renderUi(app)).press('Sí');
 
-    expect(app.platform.http.sent('actualizarPlaca.php')[0]?.body).toBe('id_placa=4&hora_salida=2026-12-22+17%3A45%3A09');
+    expect(app.platform.http.fields('actualizarPlaca.php')).toMatchObject({ id_placa: '4', hora_salida: '2026-12-22 17:45:09' });
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen']);
     expect(app.ctx.nav.top?.args).toEqual({ registro: newest, horaSalida: '2026-12-22 17:45:09' });
     expect(app.platform.log.recent()).toContain('Actualizado');

@@ -51,7 +51,7 @@ describe('vehicle entry', () => {
     expect(app.platform.log.recent()).toContain('RESPUESTA CONTACT: [{"nroInmueble":"101"},{"nroInmueble":"202"},{"nroInmueble":"301"}]');
   });
 
-  it('sends the eight fields in order with the entry time read when "Ingresar" is pressed', async () => {
+  it('sends the plate in capitals, the apartment and the entry time read when "Ingresar" is pressed', async () => {
     const { app, parking } = await openParking();
     parking.placa.input('abc123');
     parking.elegirApto('202');
@@ -61,9 +61,14 @@ describe('vehicle entry', () => {
     parking.ingresar();
     await settle(app);
 
-    expect(app.platform.http.sent('guardarPlaca.php')[0]?.body).toBe(
-      'placa=ABC123&apto=202&fecha=2026%2F12%2F22&hora_ingreso=2026-12-22+14%3A03%3A07&nit=900123&tipo_vehiculo=carro&estado=Ingresado&valor_liquidado=',
-    );
+    expect(app.platform.http.fields('guardarPlaca.php')).toMatchObject({
+      placa: 'ABC123',
+      apto: '202',
+      fecha: '2026/12/22',
+      hora_ingreso: '2026-12-22 14:03:07',
+      tipo_vehiculo: 'carro',
+      estado: 'Ingresado',
+    });
   });
 
   it('a second press after a failed save sends the time of that press, not of the first', async () => {

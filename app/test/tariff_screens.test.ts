@@ -56,15 +56,21 @@ describe('first tariff configuration', () => {
     expect(app.platform.http.sent('crearTarifas.php')).toEqual([]);
   });
 
-  it('sends the record in key order, tariffs in digits only (the thousands dot dropped), then "OK" opens the menu, which reads them', async () => {
+  it('sends the record, tariffs in digits only (the thousands dot dropped), then "OK" opens the menu, which reads them', async () => {
     const { app, conf } = await openConf();
     fill(conf);
 
     await conf.continuar();
 
-    expect(app.platform.http.sent('crearTarifas.php')[0]?.body).toBe(
-      'nit=900123&park_carro=2500&park_moto=1000&min_gracia=Una+hora&park_carro_n=15000&park_moto_n=8000&noches_gracia=2',
-    );
+    expect(app.platform.http.fields('crearTarifas.php')).toEqual({
+      nit: '900123',
+      park_carro: '2500',
+      park_moto: '1000',
+      min_gracia: 'Una hora',
+      park_carro_n: '15000',
+      park_moto_n: '8000',
+      noches_gracia: '2',
+    });
     expect(app.ctx.nav.names).toEqual(['ConfParkingScreen', 'TarifasConfiguradasDialog']);
     const ui = await renderUi(app);
     expect(ui.shows('Tarifas configuradas correctamente, ya puedes utilizar el modulo parqueadero')).toBe(true);
@@ -141,7 +147,7 @@ describe('tariff updates', () => {
     await update.actualizar();
     await settle(app);
 
-    expect(app.platform.http.sent('actualizarTarifaD.php')[0]?.body).toBe('nit=900123&park_carro=2000&park_moto=1000&min_gracia=2+horas');
+    expect(app.platform.http.fields('actualizarTarifaD.php')).toMatchObject({ park_carro: '2000', park_moto: '1000', min_gracia: '2 horas' });
     expect(app.platform.log.recent()).toContain(
       'JSON que se envía al servidor: {"nit":"900123","park_carro":"2000","park_moto":"1000","min_gracia":"2 horas"}',
     );
@@ -167,9 +173,7 @@ describe('tariff updates', () => {
     await update.actualizar();
     await settle(app);
 
-    expect(app.platform.http.sent('actualizarTarifaN.php')[0]?.body).toBe(
-      'nit=900123&park_carro_n=15000&park_moto_n=8000&noches_gracia=+4+',
-    );
+    expect(app.platform.http.fields('actualizarTarifaN.php')).toMatchObject({ park_carro_n: '15000', park_moto_n: '8000', noches_gracia: ' 4 ' });
     expect(app.ctx.nav.names).toEqual(['ParkingNigthScreen']);
   });
 
