@@ -49,7 +49,7 @@ export const SIN_TARIFAS: Tarifas = {
 const optional = optionalMembers('fails');
 
 /** A tariff text as the peers store it: digits, optionally signed; anything else ("2.500", "") is no tariff. */
-export function tariffOf(text: string | undefined): Tariff {
+function tariffOf(text: string | undefined): Tariff {
   return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
