@@ -4,7 +4,7 @@ import { ParkingNigthScreenState } from '../src/screens/park_nocturno/parkingNig
 import { FakeLocks, type SharedDevice } from './fakes/fake_platform';
 import { json } from './fakes/fake_http';
 import { fillForm, noticeListRow, openNight } from './fixtures/night';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const ROWS = [noticeListRow('AAA111'), noticeListRow('BBB222'), noticeListRow('CCC333')];
@@ -18,7 +18,8 @@ const sentPlates = (app: TestApp) =>
 /** One window of the console on `device`, opened at `now`, with the unit's answers. */
 async function window(device: SharedDevice, now: Date): Promise<TestApp> {
   const app = createTestApp(SESSION, undefined, device);
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', correoUsuario: SESSION.usuario, tarifaCarroNoche: '15000', tarifaMotoNoche: '8000' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123', correoUsuario: SESSION.usuario });
+  withTariffs(app, { park_carro_n: '15000', park_moto_n: '8000' });
   app.platform.clock.current = now;
   app.platform.http
     .on('listarPlacasNAyer.php', json(ROWS))
@@ -119,7 +120,8 @@ describe('one run per evening for the device', () => {
     app.ctx.globals.forgetUnit();
     expect(app.platform.scheduler.tasks.map((t) => t.stopped)).toEqual([true]);
 
-    Object.assign(app.ctx.globals, { nitUnidad: '900123', tarifaCarroNoche: '15000', tarifaMotoNoche: '8000' });
+    Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+    withTariffs(app, { park_carro_n: '15000', park_moto_n: '8000' });
     await register(app, 'XYZ987');
     app.platform.clock.current = at(22, 23);
     await fire(app);

@@ -5,7 +5,7 @@ import { RecaudosScreenState } from '../src/screens/recaudos_screen';
 import { RegistroDispositivoState } from '../src/screens/registro_dispositivo_screen';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const TODAY = '2026-12-22';
@@ -95,8 +95,7 @@ describe('"Recaudos"', () => {
 
     await ui.type('Desde', '2026-12-01');
     // Today's answer arrives after the one of the month: it is dropped.
-    first.resolve(json([handover(`${TODAY} 07:00:00`, '999')]));
-    await settle(app);
+    await perform(app, () => first.resolve(json([handover(`${TODAY} 07:00:00`, '999')])));
     expect(recaudos.range).toEqual({ from: '2026-12-01', to: TODAY });
     expect(ui.shows('Total entregado: 300')).toBe(true);
 
@@ -244,8 +243,7 @@ describe('stays inside too long', () => {
     app.platform.clock.current = NOW;
     app.platform.http.on('listarPlacas.php', json(INSIDE));
     const ui = await renderUi(app);
-    await app.ctx.nav.push('ListarPlacas');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('ListarPlacas'));
     return { ui, list: screenState(app, ListarPlacasState) };
   }
 
@@ -294,8 +292,7 @@ describe('stays inside too long', () => {
   it('are counted on the menu, which opens the list longest first', async () => {
     const app = unit();
     const { ui } = await openList(app);
-    await app.ctx.nav.push('ListView1Screen');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
 
     await ui.press('2 vehículos con más de 12 h dentro');
 

@@ -50,30 +50,26 @@ export function timeParked(entry: Date, exit: Date): TimeParked {
 
 export interface FeeInput {
   minutes: number;
-  minGracia: string;
-  tipoVehiculo: string;
-  tarifaCarro: string;
-  tarifaMoto: string;
+  /** The unit's grace in minutes; undefined when it has no grace setting. */
+  graceMinutes: number | undefined;
+  /** The vehicle's hourly tariff; undefined when there is none. */
+  tariff: number | undefined;
 }
 
 export interface Fee {
   totalAPagar: number;
   minutosDeGracia: number;
-  /** The tariff text chosen for the vehicle; "" when no grace setting stopped the computation first. */
-  tarifaVehiculo: string;
 }
 
 /**
- * The day fee: every started hour after the grace minutes, at the car tariff for "carro" and the
- * motorcycle tariff for anything else. No grace setting, time within the grace, or a tariff that is not a
- * whole number charge nothing; nor does a tariff below zero, since a negative amount cannot be collected.
+ * The day fee: every started hour after the grace minutes, at the vehicle's tariff. No grace setting, time
+ * within the grace, or no tariff charge nothing; nor does a tariff below zero, since a negative amount cannot
+ * be collected.
  */
 export function dayFee(input: FeeInput): Fee {
-  if (input.minGracia === '') return { totalAPagar: 0, minutosDeGracia: 0, tarifaVehiculo: '' };
-  const minutosDeGracia = graceMinutes(input.minGracia);
-  const tarifaVehiculo = input.tipoVehiculo === 'carro' ? input.tarifaCarro : input.tarifaMoto;
-  if (input.minutes <= minutosDeGracia) return { totalAPagar: 0, minutosDeGracia, tarifaVehiculo };
+  if (input.graceMinutes === undefined) return { totalAPagar: 0, minutosDeGracia: 0 };
+  const minutosDeGracia = input.graceMinutes;
+  if (input.minutes <= minutosDeGracia || input.tariff === undefined) return { totalAPagar: 0, minutosDeGracia };
   const hours = Math.ceil((input.minutes - minutosDeGracia) / 60);
-  const tariff = /^[+-]?\d+$/.test(tarifaVehiculo) ? Number.parseInt(tarifaVehiculo, 10) : undefined;
-  return { totalAPagar: tariff === undefined ? 0 : Math.max(0, tariff * hours), minutosDeGracia, tarifaVehiculo };
+  return { totalAPagar: Math.max(0, input.tariff * hours), minutosDeGracia };
 }
