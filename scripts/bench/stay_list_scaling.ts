@@ -25,13 +25,15 @@ export interface ListSizeFigures {
 async function seedUnits(db: Kysely<Database>, sizes: readonly number[]): Promise<string[]> {
   const demo = await seedDemoUnit(db);
   const residents = await db.selectFrom('residents').selectAll().where('nit', '=', demo.nit).execute();
+  // The demo's residents carry their ids, so PostgreSQL's sequence never moved: the copies name theirs too.
+  let nextId = Math.max(0, ...(await db.selectFrom('residents').select('id').execute()).map((row) => row.id)) + 1;
   const nits: string[] = [];
   for (const [index, stays] of sizes.entries()) {
     const nit = `9100000${String(index)}`;
     await db.insertInto('units').values({ nit, nombre_edificio: `Unidad ${String(index)}`, cel_admon: '3000000000', gateway_ip: '127.0.0.1', gateway_port: '8090' }).execute();
     await db
       .insertInto('residents')
-      .values(residents.map((resident) => ({ ...resident, nit })))
+      .values(residents.map((resident) => ({ ...resident, nit, id: nextId++ })))
       .execute();
     await seedStays(db, nit, stays, 0.01);
     nits.push(nit);
@@ -104,7 +106,8 @@ export async function measurePostgresList(port: number, units: number, stays: nu
     try {
       await migrateToLatest(db.db, db.dialect);
       const [nit = ''] = await seedUnits(db.db, Array.from({ length: units }, () => stays));
-      await sql`analyze`.execute(db.db);
+      // As autovacuum leaves a table that took its writes: statistics and the visibility map (for index-only reads) up to date.
+      await sql`vacuum analyze vehicle_stays`.execute(db.db);
       const list = await timeList(db, nit, stays, runs);
       const plan = await stayListPlan(db.db, nit);
       return { list, units, plan, readsCoveringIndex: plan.some((line) => line.includes('Index Only Scan using vehicle_stays_nit_id_list')) };

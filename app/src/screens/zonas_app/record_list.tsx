@@ -64,6 +64,11 @@ export abstract class RecordListState<T extends FlatRecord<T>> extends ScreenSta
     });
   }
 
+  /** Off the stack: whatever still holds the state (an answer on its way) holds no rows. */
+  override dispose(): void {
+    this.onHidden();
+  }
+
   /** Back on top: the rows are loaded afresh. */
   override onShown(): void {
     this.hidden = false;
