@@ -7,6 +7,14 @@ import { ScreenState } from '../src/ui/screen_state';
 class Probe extends ScreenState {
   disposed = false;
   takesBack = false;
+  /** What the navigator told the screen about being covered and uncovered, in order. */
+  readonly visibility: ('hidden' | 'shown')[] = [];
+  override onHidden(): void {
+    this.visibility.push('hidden');
+  }
+  override onShown(): void {
+    this.visibility.push('shown');
+  }
   override onBack(): boolean {
     return this.takesBack;
   }
@@ -35,6 +43,24 @@ const probe = (nav: Navigator<Screens>, index: number) => {
 };
 
 describe('navigator', () => {
+  it('tells a screen when another screen covers it and when it is on top again; a dialog over it, or its own replacement, does not hide it', async () => {
+    const { nav } = makeNavigator();
+    await nav.push('A');
+    const a = probe(nav, 0);
+    nav.showDialog<string>({ name: 'Q', barrierDismissible: true, View: () => null }).close();
+    expect(a.visibility).toEqual([]);
+
+    await nav.push('B');
+    const b = probe(nav, 1);
+    await nav.pushReplacement('C', { n: 1 });
+    expect([a.visibility, b.visibility, b.disposed]).toEqual([['hidden'], [], true]);
+
+    nav.back();
+    expect(a.visibility).toEqual(['hidden', 'shown']);
+    await nav.pushAndRemoveAll('B');
+    expect([a.visibility, a.disposed]).toEqual([['hidden', 'shown'], true]);
+  });
+
   it('replace takes the place of the route on top when called, and disposes it', async () => {
     const { nav } = makeNavigator();
     await nav.push('A');

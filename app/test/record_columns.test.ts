@@ -1,7 +1,11 @@
+import { RecordTable } from '../src/models/record_table';
 import { packRecords, unpackRecords } from '../src/platform/web/record_columns';
 
 // What crosses between threads is a structured clone: each case goes through one, as a worker's message does.
-const travel = (value: unknown) => unpackRecords(structuredClone(packRecords(value)));
+function travel(value: unknown) {
+  const { packed, buffers } = packRecords(value);
+  return unpackRecords(structuredClone(packed, { transfer: buffers }));
+}
 
 describe('records sent between threads', () => {
   it('packs records with the same members into columns and gives them back equal, members in their order', () => {
@@ -9,7 +13,7 @@ describe('records sent between threads', () => {
       { id: 7, nombre_zona: 'BBQ', cant_personas: '4', extra: null, nested: { a: [1] } },
       { id: 8, nombre_zona: 'Piscina', cant_personas: 12, extra: undefined, nested: { a: [] } },
     ];
-    const packed = packRecords(records);
+    const { packed } = packRecords(records);
     expect('columns' in packed && packed.columns.map((column) => column.key)).toEqual(['id', 'nombre_zona', 'cant_personas', 'extra', 'nested']);
     const back = travel(records) as typeof records;
     expect(back).toEqual(records);
@@ -25,9 +29,24 @@ describe('records sent between threads', () => {
     { case: 'no list', value: undefined },
     { case: 'a list of texts', value: ['a', 'b'] },
   ])('sends $case as it is', ({ value }) => {
-    expect('value' in packRecords(value)).toBe(true);
+    expect('value' in packRecords(value).packed).toBe(true);
     const back = travel(value);
     expect(back).toEqual(value);
     if (Array.isArray(value)) expect((back as object[]).map((item) => typeof item === 'object' && Object.keys(item))).toEqual(value.map((item) => typeof item === 'object' && Object.keys(item)));
+  });
+
+  it('moves a table as its parts: the buffers leave this thread, the records and their search arrive whole', () => {
+    const records = [
+      { id: 1, nombreZona: 'Salón BBQ', observaciones: '' },
+      { id: 2, nombreZona: 'Piscina', observaciones: 'niños 🏊' },
+      { id: 3, nombreZona: 'BBQ Norte', observaciones: 'dos\nlíneas' },
+    ];
+    const table = RecordTable.of(records, (record) => record.nombreZona);
+    const { buffers } = packRecords(table);
+    const back = travel(table) as RecordTable<(typeof records)[number]>;
+    expect(buffers.length).toBeGreaterThan(0);
+    expect([...back]).toEqual(records);
+    expect(back.matching('bbq')).toEqual([0, 2]);
+    expect(buffers.map((buffer) => buffer.byteLength)).toEqual(buffers.map(() => 0));
   });
 });

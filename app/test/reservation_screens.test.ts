@@ -563,7 +563,27 @@ describe('reservation list', () => {
     await ui.press('Sí');
 
     expect(app.platform.http.sent('eliminarReserva')).toEqual([{ method: 'DELETE', url: 'http://backend.test:3000/eliminarReserva/33' }]);
-    expect(list.records.map((r) => r.id)).toEqual([31, 32]);
+    expect([...list.records].map((r) => r.id)).toEqual([31, 32]);
+  });
+
+  it('keeps no rows while another screen covers it, drops an answer that arrives meanwhile, and loads afresh on top again', async () => {
+    const { app, list } = await openReservas();
+    app.platform.http.on('consultarZona', json(ZONES));
+    const late = app.platform.http.hold('consultarReserva');
+    void list.load();
+    list.crearReserva();
+    await settle(app);
+    expect([list.loadState.kind, list.records.length]).toEqual(['loading', 0]);
+
+    late.resolve(json(RESERVAS));
+    await settle(app);
+    expect(list.loadState.kind).toBe('loading');
+
+    app.platform.http.on('consultarReserva', json(RESERVAS.slice(0, 2)));
+    app.ctx.nav.back();
+    await settle(app);
+    expect(app.platform.http.sent('consultarReserva')).toHaveLength(3);
+    expect((await renderUi(app)).items()).toHaveLength(2);
   });
 
   it('"+" opens the reservation form', async () => {

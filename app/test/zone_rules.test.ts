@@ -92,7 +92,7 @@ describe('zone decodings', () => {
     ['  bbq ', [2]],
     ['ana', []],
   ])('search "%s" matches the zone names Piscina, Salon Social and Salón BBQ at %j', (search, positions) => {
-    expect(new SearchIndex(['Piscina', 'Salon Social', 'Salón BBQ']).matching(search)).toEqual(positions);
+    expect(SearchIndex.of(['Piscina', 'Salon Social', 'Salón BBQ']).matching(search)).toEqual(positions);
   });
 
   it.each([

@@ -303,7 +303,7 @@ describe('zone list', () => {
   ])('$case lists nothing', async ({ answer, log }) => {
     const { app, list } = await openList(answer);
 
-    expect([list.records, (await renderUi(app)).items()]).toEqual([[], []]);
+    expect([[...list.records], (await renderUi(app)).items()]).toEqual([[], []]);
     if (log) expect(app.platform.log.recent().some((line) => log.test(line))).toBe(true);
   });
 
@@ -321,7 +321,7 @@ describe('zone list', () => {
     await ui.press('Sí');
 
     expect(app.platform.http.sent('eliminarZona')).toEqual([{ method: 'DELETE', url: 'http://backend.test:3000/eliminarZona/9' }]);
-    expect(list.records.map((z) => z.nombreZona)).toEqual(['Piscina', 'Salon Social']);
+    expect([...list.records].map((z) => z.nombreZona)).toEqual(['Piscina', 'Salon Social']);
     expect(app.platform.log.recent()).toContain('Zona eliminada correctamente');
   });
 
@@ -347,7 +347,7 @@ describe('zone list', () => {
     const { app, list } = await openList();
     app.platform.http.on('eliminarZona/', answer);
 
-    await list.eliminarZona(list.records[0] ?? expect.unreachable());
+    await list.eliminarZona(list.records.at(0) ?? expect.unreachable());
 
     expect(list.records).toHaveLength(3);
     expect(app.platform.log.recent().slice(-lines.length)).toEqual(lines);
@@ -395,7 +395,7 @@ describe('zone list', () => {
     first.resolve({ status: 200, body: '' });
     await Promise.all(deletions);
 
-    expect(list.records.map((z) => z.nombreZona)).toEqual(['Gimnasio']);
+    expect([...list.records].map((z) => z.nombreZona)).toEqual(['Gimnasio']);
   });
 
   it('a bin pressed while an earlier deletion waits acts on its own row when that answer moves the rows', async () => {
@@ -413,7 +413,7 @@ describe('zone list', () => {
       'http://backend.test:3000/eliminarZona/7',
       'http://backend.test:3000/eliminarZona/8',
     ]);
-    expect(list.records.map((z) => z.nombreZona)).toEqual(['Gimnasio']);
+    expect([...list.records].map((z) => z.nombreZona)).toEqual(['Gimnasio']);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, devices, type Page } from '@playwright/test';
 import { cameraJpeg } from '../camera_photo.js';
-import { drawnAt, keystrokeToRedraw, type Login, logIn, longestTaskBetween, recordLongTasks, type RequestSpan, requestSpans, watchRows } from './parked_list.js';
+import { drawnAt, keystrokeToRedraw, type Login, logIn, longestTaskBetween, openTile, recordLongTasks, type RequestSpan, requestSpans, watchRows } from './parked_list.js';
 
 export interface NightFigures {
   /** Size of the phone photo chosen (4000x3000, EXIF orientation 6). */
@@ -30,7 +30,7 @@ const LIST_ROWS = '[data-route="ListParkingNigth"] [role="listitem"]';
 
 async function openNightScreen(page: Page, consoleUrl: string, login: Login): Promise<void> {
   await logIn(page, consoleUrl, login);
-  await page.getByRole('listitem', { name: 'Parqueo nocturno' }).click();
+  await openTile(page, 'Parqueo nocturno');
   // The benchmark's unit has no tariffs: its warning is dismissed, as a guard may.
   const warning = page.getByText('Tarifas sin configurar');
   await warning.waitFor({ timeout: 3000 }).then(

@@ -52,6 +52,11 @@ export async function logIn(page: Page, consoleUrl: string, login: Login): Promi
   await page.getByRole('heading', { name: 'Centro de servicios', exact: true }).waitFor();
 }
 
+/** Presses a tile of the main menu. */
+export function openTile(page: Page, label: string): Promise<void> {
+  return page.getByRole('button', { name: label, exact: true }).click();
+}
+
 /** A phone-sized page logged in at the main menu, its CPU slowed down, long tasks recorded from here on. */
 export async function openThrottledConsole(browser: Browser, consoleUrl: string, login: Login, cpuSlowdown: number) {
   const context = await browser.newContext({ ...devices['Pixel 5'] });
@@ -175,23 +180,45 @@ async function timeParse({ url, init, keep }: ParseRun): Promise<number> {
   return times.sort((a, b) => a - b)[1] ?? Number.NaN;
 }
 
+/**
+ * A bare parse in a worker started from the source, in a page of the console's origin of its own: the console's
+ * policy lets its pages start workers from its own files only, so that page ignores the policy.
+ */
+async function workerParseMs(page: Page, run: ParseRun): Promise<number> {
+  const browser = page.context().browser();
+  if (browser === null) throw new Error('the page has no browser to open the floor page in');
+  const context = await browser.newContext({ bypassCSP: true, serviceWorkers: 'block' });
+  try {
+    const floorPage = await context.newPage();
+    await floorPage.goto(page.url());
+    return await floorPage.evaluate(
+      ({ source, run }) => {
+        const worker = new Worker(
+          URL.createObjectURL(
+            new Blob([`const timeParse = ${source}; onmessage = (event) => timeParse(event.data).then((ms) => postMessage({ ms }), (error) => postMessage({ error: String(error) }));`]),
+          ),
+        );
+        return new Promise<number>((resolve, reject) => {
+          worker.onmessage = (event: MessageEvent<{ ms: number } | { error: string }>) => {
+            worker.terminate();
+            if ('ms' in event.data) resolve(event.data.ms);
+            else reject(new Error(`the floor worker failed: ${event.data.error}`));
+          };
+          worker.onerror = (event) => reject(new Error(`the floor worker failed: ${event.message}`));
+          worker.postMessage(run);
+        });
+      },
+      { source: timeParse.toString(), run },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 export async function parseFloors(page: Page, url: string, keep?: readonly [key: string, value: string], init?: RequestInit): Promise<ParseFloors> {
   const absolute = new URL(url, page.url()).href;
-  const workerParseMs = await page.evaluate(
-    ({ source, run }) => {
-      const worker = new Worker(URL.createObjectURL(new Blob([`const timeParse = ${source}; onmessage = async (event) => postMessage(await timeParse(event.data));`])));
-      return new Promise<number>((resolve) => {
-        worker.onmessage = (event: MessageEvent<number>) => {
-          worker.terminate();
-          resolve(event.data);
-        };
-        worker.postMessage(run);
-      });
-    },
-    { source: timeParse.toString(), run: { url: absolute, init, keep: undefined } },
-  );
   return {
-    workerParseMs,
+    workerParseMs: await workerParseMs(page, { url: absolute, init, keep: undefined }),
     pageParseMs: await page.evaluate(timeParse, { url: absolute, init, keep: undefined }),
     pageDigestMs: await page.evaluate(timeParse, { url: absolute, init, keep }),
   };
@@ -205,7 +232,7 @@ export async function measureParkedList(
 ): Promise<ParkedListFigures> {
   const { context, page } = await openThrottledConsole(browser, consoleUrl, login, cpuSlowdown);
   await watchRows(page, '[data-route="ListarPlacas"] [role="listitem"]');
-  await page.getByRole('listitem', { name: 'Salida parqueadero' }).click();
+  await openTile(page, 'Salida parqueadero');
   const listDrawn = await drawnAt(page);
 
   // The list is fetched by the console's worker, so the answer's timing lives in the worker's timeline.

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, devices } from '@playwright/test';
-import { type Login, logIn, longestTaskBetween, recordLongTasks } from './parked_list.js';
+import { type Login, logIn, longestTaskBetween, openTile, recordLongTasks } from './parked_list.js';
 import type { PlatePhoto } from '../plates/plate_photos.js';
 
 /** What the plate reader's worker answered for one photo, and how long it took from the page's side. */
@@ -156,7 +156,7 @@ export async function measurePlateInApp(browser: Browser, consoleUrl: string, lo
   const context = await browser.newContext({ ...devices['Pixel 5'], serviceWorkers: 'block' });
   const page = await context.newPage();
   await logIn(page, consoleUrl, login);
-  await page.getByRole('listitem', { name: 'Ingreso parqueadero' }).click();
+  await openTile(page, 'Ingreso parqueadero');
   const warning = page.getByText('Tarifas sin configurar');
   await warning.waitFor({ timeout: 3000 }).then(
     () => page.keyboard.press('Escape'),

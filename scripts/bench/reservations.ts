@@ -3,7 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { cpuMsUnder, startProfiling } from './cpu_profile.js';
 import { measureQuery } from './list_query.js';
-import { drawnAt, keystrokeToRedraw, type Login, longestTaskBetween, openThrottledConsole, type ParseFloors, parseFloors, requestSpans, watchRows } from './parked_list.js';
+import { drawnAt, keystrokeToRedraw, type Login, longestTaskBetween, openThrottledConsole, openTile, type ParseFloors, parseFloors, requestSpans, watchRows } from './parked_list.js';
 
 interface ServiceUrls {
   zoneService: string;
@@ -164,7 +164,7 @@ export async function measureReservationScreens(
   if (runs > MAX_CHAIN_RUNS) throw new Error(`at most ${String(MAX_CHAIN_RUNS)} bookings fit the free hours of a zone`);
   const { context, page } = await openThrottledConsole(browser, consoleUrl, login, cpuSlowdown);
   await watchRows(page, '[data-route="ListReserva"] [role="listitem"]');
-  await page.getByRole('listitem', { name: 'Reservas' }).click();
+  await openTile(page, 'Reservas');
   const listDrawn = await drawnAt(page);
   const answer = (await requestSpans(page, /consultarReserva/)).find((span) => span.inWorker);
   if (!answer) throw new Error('the reservation list was not loaded by a worker');

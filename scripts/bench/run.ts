@@ -15,6 +15,8 @@ import { measureParkedList, type ParseFloors } from './parked_list.js';
 import { measurePlateInApp, measurePlateReading } from './plate_reading.js';
 import { platePhotoScenes, renderPlatePhoto } from '../plates/plate_photos.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
+import { measureShiftCycles } from './shift_cycles.js';
+import { measurePostgresList, measureSqliteScaling } from './stay_list_scaling.js';
 import { measureStartup } from './startup.js';
 import { startServicesProcess } from '../services_process.js';
 import { seedStays } from './stays_fixture.js';
@@ -30,6 +32,12 @@ const LIGHTHOUSE_RUNS = 3;
 const ZONES = 300;
 const RESERVATIONS = 20_000;
 const PLATE_PHOTOS = { normal: 120, hard: 30, seed: 20261225 };
+const SHIFT_CYCLES = 300;
+const SHIFT_SAMPLE_EVERY = 30;
+const LIST_SIZES = [100_000, 200_000, 300_000];
+const POSTGRES_UNITS = 4;
+/** The throwaway PostgreSQL cluster's port follows the checkout's journey port, so checkouts never collide. */
+const POSTGRES_PORT = Number(process.env.E2E_PORT ?? 18080) + 42;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
@@ -156,6 +164,43 @@ try {
       ];
     }),
   ]);
+
+  const shift = await measureShiftCycles(browser, services.consoleUrl, login, 'Reservas', 'ListReserva', SHIFT_CYCLES, SHIFT_SAMPLE_EVERY);
+  const firstSample = shift.samples[0];
+  const lastSample = shift.samples.at(-1);
+  console.log(`\nA shift: ${String(SHIFT_CYCLES)} visits of the reservation list from the menu, back by the title bar's arrow (a new menu each time), CPU at full speed`);
+  console.table([
+    { figure: 'heap growth per visit, after the first stretch', thread: 'page', value: `${shift.heapKbPerCycle.toFixed(1)} KB`, budget: 'flat (0)', within: shift.heapKbPerCycle <= 1 },
+    { figure: `heap after ${String(firstSample?.cycles)} and ${String(lastSample?.cycles)} visits`, thread: 'page', value: `${firstSample?.heapMb.toFixed(1)} MB, ${lastSample?.heapMb.toFixed(1)} MB`, budget: '-', within: '-' },
+    { figure: 'DOM nodes per visit', thread: 'page', value: shift.domNodesPerCycle.toFixed(1), budget: '-', within: '-' },
+    { figure: 'screens on the stack per visit', thread: 'page', value: shift.routesPerCycle.toFixed(2), budget: '-', within: '-' },
+  ]);
+  console.log(`samples (visits: heap MB, DOM nodes, screens): ${shift.samples.map((s) => `${String(s.cycles)}: ${s.heapMb.toFixed(1)}, ${String(s.domNodes)}, ${String(s.routes)}`).join('; ')}`);
+
+  const sizes = await measureSqliteScaling(LIST_SIZES, RUNS);
+  const perThousand = (figures: { medianMs: number; stays: number }) => (1000 * figures.medianMs) / figures.stays;
+  const smallest = sizes[0];
+  console.log(`\nThe stay list as SQLite writes it, one unit of each size in one file (median of ${String(RUNS)})`);
+  console.table(
+    sizes.map((size) => ({
+      figure: `${size.stays.toLocaleString('en')} stays (${(size.bytes / 1e6).toFixed(1)} MB)`,
+      thread: 'service',
+      value: `${ms(size.medianMs)} = ${perThousand(size).toFixed(2)} ms per 1,000`,
+      budget: 'linear: per 1,000 within 1.25x of the smallest',
+      within: smallest === undefined ? '-' : perThousand(size) <= 1.25 * perThousand(smallest),
+    })),
+  );
+  const postgres = await measurePostgresList(POSTGRES_PORT, POSTGRES_UNITS, STAYS, RUNS);
+  if (postgres === undefined) {
+    console.log('\nPostgreSQL is not available here: its list figures are left out.');
+  } else {
+    console.log(`\nThe stay list on PostgreSQL: one unit of ${STAYS.toLocaleString('en')} stays among ${String(postgres.units)} (median of ${String(RUNS)})`);
+    console.table([
+      { figure: 'list written by the database', thread: 'service', value: ms(postgres.list.medianMs), budget: '-', within: '-' },
+      { figure: 'read from the covering index (nit, id) with the list record', thread: 'service', value: String(postgres.readsCoveringIndex), budget: 'true', within: postgres.readsCoveringIndex },
+    ]);
+    console.log(postgres.plan.join('\n'));
+  }
 
   const photoPage = await browser.newPage();
   const photos = [];

@@ -9,7 +9,7 @@ import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { seedDemoUnit } from '../../server/src/db/seed.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.js';
 import { measureQuery, median } from './list_query.js';
-import { logIn } from './parked_list.js';
+import { logIn, openTile } from './parked_list.js';
 import { startServicesProcess } from '../services_process.js';
 import { seedStays } from './stays_fixture.js';
 
@@ -81,7 +81,7 @@ try {
     const context = await browser.newContext({ ...devices['Pixel 5'], acceptDownloads: true });
     const page = await context.newPage();
     await logIn(page, services.consoleUrl, login);
-    await page.getByRole('listitem', { name: 'Recaudos' }).click();
+    await openTile(page, 'Recaudos');
     await page.getByText(/^Total entregado: /).waitFor();
     await page.getByLabel('Hasta').fill(isoDay(new Date()));
     const yearAgo = isoDay(new Date(Date.now() - 365 * DAY_MS));

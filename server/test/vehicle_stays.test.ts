@@ -354,3 +354,21 @@ describe('the whole list compressed for a client that takes gzip', () => {
     expect(response.json()).toStrictEqual([expectedRecord(id)]);
   });
 });
+
+describe('a long list', () => {
+  it("lists every stay of the unit once, oldest first, also past the pieces SQLite joins and between another unit's stays", async () => {
+    // Two pieces and a stay over, each unit's stays alternating with the other's.
+    const stays = 10_001;
+    const rows = Array.from({ length: 2 * stays }, (_, index) => ({
+      ...ENTRY,
+      nit: index % 2 === 0 ? DEMO.nit : OTHER.nit,
+      placa: `L${String(index).padStart(5, '0')}`,
+      hora_salida: '2026-01-01 12:00:00',
+      estado: 'Facturado',
+      valor_liquidado: '2500',
+    }));
+    for (let first = 0; first < rows.length; first += 1000) await server.db.insertInto('vehicle_stays').values(rows.slice(first, first + 1000)).execute();
+    const listed = (await listStays(DEMO.nit)).json<{ placa: string; nit: string }[]>();
+    expect(listed.map((stay) => stay.placa)).toStrictEqual(rows.filter((row) => row.nit === DEMO.nit).map((row) => row.placa));
+  });
+});

@@ -1,4 +1,5 @@
 import { decodeList, parseJson } from './json';
+import { RecordTable } from './record_table';
 import { type ReceivedAnswer, Refused, require200 } from './received_answer';
 import { placasIngresadas } from './registro_placa';
 import { billedStaysIn, type DayRange, sumOf } from './shift_report';
@@ -20,10 +21,10 @@ export const answerDigests = {
   /** What those stays amount to: only the sum travels back. */
   billedTotal: (answer: ReceivedAnswer, range: DayRange) => sumOf(billedStaysIn(parseJson(answer.body), range), (stay) => stay.valor),
 
-  /** Every reservation of the unit, for the list: only a 200, every element a `Reserva`. */
+  /** Every reservation of the unit, for the list, searched by zone name: only a 200, every element a `Reserva`. */
   reservaList: (answer: ReceivedAnswer) => {
     require200(answer);
-    return decodeList(parseJson(answer.body), Reserva.fromJson);
+    return RecordTable.of(decodeList(parseJson(answer.body), Reserva.fromJson), (reserva) => reserva.nombreZona);
   },
 
   /**

@@ -1,3 +1,5 @@
+import { TextColumn } from './text_column';
+
 const ASCII = /^[ -~]*$/;
 
 /**
@@ -16,23 +18,28 @@ export function matchesSearch(text: string, search: string): boolean {
 }
 
 /**
- * Many texts searched on every keystroke: each is folded once, at the first search, so loading a long
- * list costs nothing and a keystroke over thousands of rows only folds the search and compares.
+ * Many texts searched on every keystroke, folded once when the index is made (in a worker, for a long list):
+ * a keystroke over thousands of rows only folds the search and looks for it in one string.
  */
 export class SearchIndex {
-  private folded: readonly string[] | undefined;
+  private constructor(
+    /** The texts as searches compare them. */
+    readonly folded: TextColumn,
+  ) {}
 
-  constructor(private readonly texts: readonly string[]) {}
+  static of(texts: readonly string[]): SearchIndex {
+    return new SearchIndex(TextColumn.of(texts.map(foldForSearch)));
+  }
+
+  /** An index made elsewhere, from its folded texts. */
+  static ofFolded(folded: TextColumn): SearchIndex {
+    return new SearchIndex(folded);
+  }
 
   /** Positions of the texts that hold the search, in order; an empty search matches every text. */
   matching(search: string): number[] {
     const wanted = foldForSearch(search.trim());
-    if (wanted === '') return this.texts.map((_, position) => position);
-    this.folded ??= this.texts.map(foldForSearch);
-    const positions: number[] = [];
-    this.folded.forEach((text, position) => {
-      if (text.includes(wanted)) positions.push(position);
-    });
-    return positions;
+    if (wanted === '') return Array.from({ length: this.folded.length }, (_, position) => position);
+    return this.folded.holding(wanted);
   }
 }

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../models/json';
+import type { RecordTable } from '../models/record_table';
 import type { Reserva } from '../models/reserva';
 import type { AnswerDigester } from '../platform/ports';
 import { type Answer, ask, digested, ignoreBody, type Outcome, status200 } from './answer';
@@ -15,8 +16,8 @@ function everyReservation(backend: BackendClient, host: ReservationHost, nit: st
   return backend.postJsonRequest(host, 'reservasZonas/consultarReserva', { nit, idReserva: '0' });
 }
 
-/** The list's load: only a 200, every element a `Reserva`. */
-export function consultarReserva(backend: BackendClient, digester: AnswerDigester, nit: string): Promise<Outcome<Reserva[]>> {
+/** The list's load: only a 200, every element a `Reserva`, kept in a table searched by zone name. */
+export function consultarReserva(backend: BackendClient, digester: AnswerDigester, nit: string): Promise<Outcome<RecordTable<Reserva>>> {
   return digested(digester.digest(everyReservation(backend, 'reservationService', nit), 'reservaList'));
 }
 

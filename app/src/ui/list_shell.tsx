@@ -6,14 +6,17 @@ import { type ComponentProps, createContext, type ReactNode, useContext, useStat
 import { LoadFailure } from './load_failure';
 import type { LoadState } from './load_state';
 
-/** Rows a screen already holds (a search over a list loaded before), or rows it loads, with "Reintentar". */
-type ListSource<T> = { rows: readonly T[] } | { load: LoadState<readonly T[]>; onRetry: () => Promise<void> };
+/** Rows: an array, or a table that makes only the records it is asked for. */
+type Rows = { readonly length: number };
 
-type ListShellProps<T> = ListSource<T> & {
+/** Rows a screen already holds (a search over a list loaded before), or rows it loads, with "Reintentar". */
+type ListSource<R extends Rows> = { rows: R } | { load: LoadState<R>; onRetry: () => Promise<void> };
+
+type ListShellProps<R extends Rows> = ListSource<R> & {
   /** Said in place of the rows when there are none. */
   emptyText?: string;
   /** Draws the rows (a list that draws only the rows in view finds its scrolling element with `useListScroller`). */
-  children: (rows: readonly T[]) => ReactNode;
+  children: (rows: R) => ReactNode;
   sx?: SxProps<Theme>;
 };
 
@@ -32,20 +35,20 @@ const SCROLLER: SxProps<Theme> = { flex: 1, overflowY: 'auto', px: 1.5, pb: 12 }
  * text, or the rows. A reload keeps what is shown until its answer comes, so rows do not jump away under a
  * finger.
  */
-export function ListShell<T>(props: ListShellProps<T>) {
+export function ListShell<R extends Rows>(props: ListShellProps<R>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const load = 'rows' in props ? undefined : props.load;
-  const rows = 'rows' in props ? props.rows : load?.kind === 'loaded' ? load.value : [];
+  const rows = 'rows' in props ? props.rows : load?.kind === 'loaded' ? load.value : undefined;
   return (
     <Box ref={setScroller} sx={props.sx ?? SCROLLER}>
       {load?.kind === 'loading' && <CircularProgress aria-label="Cargando" sx={{ display: 'block', mx: 'auto', mt: 6 }} />}
       {load?.kind === 'failed' && 'onRetry' in props && <LoadFailure text={load.text} onRetry={props.onRetry} />}
-      {(load === undefined || load.kind === 'loaded') && rows.length === 0 && props.emptyText !== undefined && (
+      {(load === undefined || load.kind === 'loaded') && rows?.length === 0 && props.emptyText !== undefined && (
         <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 6 }}>
           {props.emptyText}
         </Typography>
       )}
-      <ScrollerContext value={scroller}>{rows.length > 0 && props.children(rows)}</ScrollerContext>
+      <ScrollerContext value={scroller}>{rows !== undefined && rows.length > 0 && props.children(rows)}</ScrollerContext>
     </Box>
   );
 }

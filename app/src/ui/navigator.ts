@@ -8,6 +8,8 @@ export interface RouteState {
   initState(): void;
   dispose(): void;
   onShown(): void;
+  /** Runs when another screen is placed over it: a screen under the top can let go of what it shows. */
+  onHidden(): void;
   /** True when the screen took the device's back over. */
   onBack(): boolean;
 }
@@ -228,12 +230,14 @@ export class Navigator<M extends ScreenMap> extends Observable {
     };
     const index = replacing === undefined || replacing === 'all' ? -1 : this.routes.indexOf(replacing);
     const leaving = replacing === 'all' ? this.routes : this.routes.slice(index, index + 1);
+    const screenBefore = this.topScreen;
     this.setState(() => {
       if (replacing === 'all') this.routes = [route];
       else if (index >= 0) this.routes.splice(index, 1, route);
       else this.routes.push(route);
     });
     for (const left of leaving.toReversed()) this.finish(left, undefined);
+    if (screenBefore && screenBefore !== this.topScreen && this.routes.includes(screenBefore)) screenBefore.state.onHidden();
     state.initState();
     return route;
   }

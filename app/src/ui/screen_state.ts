@@ -17,6 +17,9 @@ export abstract class ScreenState extends Observable {
   /** Runs when the screen becomes the top again because the one above it left. */
   onShown(): void {}
 
+  /** Runs when another screen is placed over this one, which stays on the stack, hidden. */
+  onHidden(): void {}
+
   /** The title bar's back arrow: the same as the device's back. */
   close(): void {
     this.ctx.nav.back();

@@ -23,19 +23,29 @@ function filterSql(filter: StayListFilter): RawBuilder<unknown> {
   return sql`${byId}${byPlate}${billedSql(filter.billedOn)}`;
 }
 
+/** Stays per piece of the SQLite list: a few MB of text, which SQLite grows without copying much. */
+const SQLITE_PIECE_STAYS = 5000;
+
 /**
  * SQLite joins the records it keeps per stay (the generated column `list_record`, see migration
- * 0002) and hands the text over as bytes, so no JavaScript string of the whole list is built.
- * The ordered subquery runs as a co-routine off the (nit, id) index and feeds group_concat oldest
- * first; an ORDER BY inside the aggregate would sort every record again.
+ * 0002) and hands the text over as bytes, so no JavaScript string of the whole list is built. One
+ * group_concat over a whole unit grows a single text of 70 MB (300,000 stays), whose copies on growing
+ * cost more per stay the longer it gets; pieces of a few thousand stays, each read from where the last
+ * ended along the (nit, id) index and joined once at the end, cost the same per stay at any size.
+ * The ordered subquery feeds group_concat oldest first; an ORDER BY inside the aggregate would sort
+ * the records again.
  */
 async function sqliteStayList(db: Kysely<Database>, nit: string, filter: StayListFilter): Promise<Buffer> {
-  const result = await sql<{ list: Buffer }>`
-    select cast('[' || coalesce(group_concat(list_record, ','), '') || ']' as blob) as list
-    from (select list_record from vehicle_stays where nit = ${nit}${filterSql(filter)} order by id)`.execute(db);
-  const list = result.rows[0]?.list;
-  if (list === undefined) throw new Error('la consulta de la lista de placas no devolvió fila');
-  return list;
+  const pieces: Buffer[] = [];
+  for (let after: number | null = 0; after !== null; ) {
+    const result: { rows: { piece: Buffer | null; last_id: number | null }[] } = await sql<{ piece: Buffer | null; last_id: number | null }>`
+      select cast(group_concat(list_record, ',') as blob) as piece, max(id) as last_id
+      from (select id, list_record from vehicle_stays where nit = ${nit} and id > ${after}${filterSql(filter)} order by id limit ${SQLITE_PIECE_STAYS})`.execute(db);
+    const row = result.rows[0];
+    if (row?.piece) pieces.push(row.piece);
+    after = row?.last_id ?? null;
+  }
+  return Buffer.concat([Buffer.from('['), ...pieces.flatMap((piece, index) => (index === 0 ? [piece] : [Buffer.from(','), piece])), Buffer.from(']')]);
 }
 
 /**
@@ -43,11 +53,21 @@ async function sqliteStayList(db: Kysely<Database>, nit: string, filter: StayLis
  * feeds the plain aggregate in id order; an ORDER BY inside string_agg sorted the records again and
  * doubled the time.
  */
-async function postgresStayList(db: Kysely<Database>, nit: string, filter: StayListFilter): Promise<string> {
-  const result = await sql<{ list: string | null }>`
+function postgresStayListQuery(nit: string, filter: StayListFilter): RawBuilder<{ list: string | null }> {
+  return sql`
     select string_agg(list_record, ',') as list
-    from (select list_record from vehicle_stays where nit = ${nit}${filterSql(filter)} order by id) as unit_stays`.execute(db);
+    from (select list_record from vehicle_stays where nit = ${nit}${filterSql(filter)} order by id) as unit_stays`;
+}
+
+async function postgresStayList(db: Kysely<Database>, nit: string, filter: StayListFilter): Promise<string> {
+  const result = await postgresStayListQuery(nit, filter).execute(db);
   return `[${result.rows[0]?.list ?? ''}]`;
+}
+
+/** PostgreSQL's plan of the unit's whole list, run and timed (EXPLAIN ANALYZE), one line per element. */
+export async function stayListPlan(db: Kysely<Database>, nit: string): Promise<string[]> {
+  const result = await sql<{ 'QUERY PLAN': string }>`explain (analyze, buffers) ${postgresStayListQuery(nit, {})}`.execute(db);
+  return result.rows.map((row) => row['QUERY PLAN']);
 }
 
 /**

@@ -18,11 +18,14 @@ self.onmessage = async (event: MessageEvent<DigestRequest>) => {
     return;
   }
   let reply: DigestResponse;
+  let buffers: ArrayBuffer[] = [];
   try {
-    reply = { id, packed: packRecords(digestAnswer(name, answer, args as DigestArgs<typeof name>)) };
+    const packing = packRecords(digestAnswer(name, answer, args as DigestArgs<typeof name>));
+    reply = { id, packed: packing.packed };
+    buffers = packing.buffers;
   } catch (error) {
     // An answer came back: the digest either refused it (the answer travels with the refusal) or could not read it.
     reply = error instanceof Refused ? { id, error: error.message, refused: answer } : { id, error: errorText(error), kind: 'decoding' };
   }
-  self.postMessage(reply);
+  self.postMessage(reply, buffers);
 };

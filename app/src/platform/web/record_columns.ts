@@ -1,9 +1,12 @@
+import { RecordTable, type TableParts } from '../../models/record_table';
+
 /**
  * A list of records with the same members in the same order travels between threads as one array per
  * member: copying a few long arrays costs about half of copying as many small objects (20,000
- * reservations on a slow phone). Anything else travels as it is.
+ * reservations on a slow phone). A `RecordTable` travels as its parts, its buffers moved rather than
+ * copied. Anything else travels as it is.
  */
-export type Packed = { columns: Column[]; length: number } | { value: unknown };
+export type Packed = { columns: Column[]; length: number } | { table: TableParts } | { value: unknown };
 
 interface Column {
   key: string;
@@ -21,7 +24,16 @@ function hasMembers(record: PlainRecord, columns: readonly Column[]): boolean {
   return keys.length === columns.length && keys.every((key, index) => key === columns[index]?.key);
 }
 
-export function packRecords(value: unknown): Packed {
+/** The packed value, and the buffers in it that the message can move. */
+export function packRecords(value: unknown): { packed: Packed; buffers: ArrayBuffer[] } {
+  if (value instanceof RecordTable) {
+    const { parts, buffers } = value.parts();
+    return { packed: { table: parts }, buffers };
+  }
+  return { packed: packList(value), buffers: [] };
+}
+
+function packList(value: unknown): Packed {
   if (!Array.isArray(value) || !isPlainRecord(value[0])) return { value };
   const records: unknown[] = value;
   const columns = Object.keys(value[0]).map((key) => ({ key, values: new Array<unknown>(records.length) }));
@@ -34,6 +46,7 @@ export function packRecords(value: unknown): Packed {
 
 export function unpackRecords(packed: Packed): unknown {
   if ('value' in packed) return packed.value;
+  if ('table' in packed) return RecordTable.fromParts(packed.table);
   return Array.from({ length: packed.length }, (_, index) => {
     const record: PlainRecord = {};
     for (const column of packed.columns) record[column.key] = column.values[index];

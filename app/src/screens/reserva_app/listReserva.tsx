@@ -38,10 +38,6 @@ export class ListReservaState extends RecordListState<Reserva> {
     this.filterReservas();
   }
 
-  protected override zoneName(reserva: Reserva): string {
-    return reserva.nombreZona;
-  }
-
   /** The same words as the zone list's plain question. */
   protected override confirmationText(): string {
     return '¿Desea eliminar esta zona?';

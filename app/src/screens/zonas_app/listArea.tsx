@@ -1,3 +1,4 @@
+import { RecordTable } from '../../models/record_table';
 import { tipoDeReserva, Zone, zoneDeletionQuestion } from '../../models/zone';
 import { reservasDeZona } from '../../services/reservations';
 import { consultarZona, eliminarZona, zoneList } from '../../services/zones';
@@ -21,7 +22,7 @@ export class ListAreaState extends RecordListState<Zone> {
   async consultarZona(nit: string): Promise<void> {
     const answer = await consultarZona(this.ctx.backend, nit, '0', zoneList(Zone.fromJson));
     if (answer.ok) {
-      this.showRecords(answer.value);
+      this.showRecords(RecordTable.of(answer.value, (zone) => zone.nombreZona));
       return;
     }
     this.ctx.log.write(answer.kind === 'refused' ? 'Error en la consulta' : answer.reason);
@@ -34,10 +35,6 @@ export class ListAreaState extends RecordListState<Zone> {
 
   protected override onSearch(): void {
     this.filterZones();
-  }
-
-  protected override zoneName(zone: Zone): string {
-    return zone.nombreZona;
   }
 
   /** The zone goes with its reservations: the question names the zone and how many go with it. */

@@ -8,7 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback } from 'react';
-import { SearchIndex } from '../../models/text_search';
+import { emptyTable, type FlatRecord, type RecordTable } from '../../models/record_table';
 import { type Answer, type Failure, isServerError } from '../../services/answer';
 import { open } from '../../ui/dialog';
 import { messageDialog } from '../../ui/dialogs/message_dialog';
@@ -26,39 +26,59 @@ const confirmacionDialog = messageDialog('ConfirmacionEliminarDialog');
  * A list of the unit's zone records (zones or reservations) searched by zone name, whose rows are deleted
  * after a confirmation. The search only redraws: the records and their positions stay those of the full list.
  */
-export abstract class RecordListState<T> extends ScreenState {
+export abstract class RecordListState<T extends FlatRecord<T>> extends ScreenState {
   /** The records, or why they could not be loaded: the list says so and offers to load again instead of looking empty. */
-  loadState: LoadState<readonly T[]> = LOADING;
-  private names = new SearchIndex([]);
+  loadState: LoadState<RecordTable<T>> = LOADING;
   /** The rows of the last search, kept until the search text or the records change: redraws that change neither are free. */
-  private shown: { search: string; records: readonly T[]; indexes: number[] } | undefined;
+  private shown: { search: string; records: RecordTable<T>; indexes: number[] } | undefined;
   readonly search = new TextFieldController(this, { onChanged: () => this.onSearch() });
 
   /** Loads the records; "Reintentar" loads them again. */
   abstract load(): Promise<void>;
   /** Runs on every change of the search text. */
   protected abstract onSearch(): void;
-  protected abstract zoneName(record: T): string;
   protected abstract deleteRequest(record: T): Promise<Answer<void>>;
   /** The guard's words for the deletion, in the notice of one that got no answer or a server error. */
   protected abstract readonly deleting: string;
 
   /** The records loaded last; none while loading and after a failure. */
-  get records(): readonly T[] {
-    return loadedOr(this.loadState, []);
+  get records(): RecordTable<T> {
+    return loadedOr(this.loadState, emptyTable<T>());
   }
 
-  protected showRecords(records: readonly T[]): void {
+  /** Under another screen: an answer that arrives meanwhile is not kept, since the list loads again when shown. */
+  private hidden = false;
+
+  /** The records, searched by zone name. */
+  protected showRecords(records: RecordTable<T>): void {
+    if (this.hidden) return;
+    this.setState(() => (this.loadState = loaded(records)));
+  }
+
+  /** A list under another screen keeps no rows: a shift opens it hundreds of times, each a new screen over the last. */
+  override onHidden(): void {
+    this.hidden = true;
     this.setState(() => {
-      this.loadState = loaded(records);
-      this.names = new SearchIndex(records.map((record) => this.zoneName(record)));
+      this.loadState = LOADING;
+      this.shown = undefined;
     });
+  }
+
+  /** Off the stack: whatever still holds the state (an answer on its way) holds no rows. */
+  override dispose(): void {
+    this.onHidden();
+  }
+
+  /** Back on top: the rows are loaded afresh. */
+  override onShown(): void {
+    this.hidden = false;
+    void this.load();
   }
 
   /** A load with no usable answer says why; a refusal (the unit has no records) leaves the list as it is, or empty. */
   protected loadFailed(failure: Failure, action: string): void {
     if (failure.kind === 'refused' && !isServerError(failure)) {
-      if (this.loadState.kind === 'loading') this.showRecords([]);
+      if (this.loadState.kind === 'loading') this.showRecords(emptyTable<T>());
       return;
     }
     this.setState(() => (this.loadState = failed(loadFailureText(failure, action))));
@@ -73,7 +93,7 @@ export abstract class RecordListState<T> extends ScreenState {
   visibleIndexes(): number[] {
     const search = this.search.text;
     if (this.shown?.search !== search || this.shown.records !== this.records) {
-      this.shown = { search, records: this.records, indexes: this.names.matching(search) };
+      this.shown = { search, records: this.records, indexes: this.records.matching(search) };
     }
     return this.shown.indexes;
   }
@@ -86,7 +106,7 @@ export abstract class RecordListState<T> extends ScreenState {
    * pressed: answers that arrive meanwhile and move the rows cannot send "Sí" to another record.
    */
   async mostrarDialogoConfirmacion(index: number): Promise<void> {
-    const record = this.records[index];
+    const record = this.records.at(index);
     if (record === undefined) return;
     const pressed = await open(this.ctx, confirmacionDialog, {
       title: 'Confirmación',
@@ -100,7 +120,7 @@ export abstract class RecordListState<T> extends ScreenState {
   async eliminarZona(record: T): Promise<void> {
     const answer = await this.deleteRequest(record);
     if (answer.ok) {
-      this.showRecords(this.records.filter((other) => other !== record));
+      this.showRecords(this.records.without(record));
       this.ctx.log.write('Zona eliminada correctamente');
       return;
     }
@@ -165,7 +185,7 @@ const ROW_STYLES = (
   />
 );
 
-interface RecordListProps<T> {
+interface RecordListProps<T extends FlatRecord<T>> {
   state: RecordListState<T>;
   searchLabel: string;
   /** Shown instead of the rows when there is no record at all. */
@@ -177,7 +197,7 @@ interface RecordListProps<T> {
   deleteLabel: (record: T) => string;
 }
 
-function SearchField<T>({ state, label }: { state: RecordListState<T>; label: string }) {
+function SearchField<T extends FlatRecord<T>>({ state, label }: { state: RecordListState<T>; label: string }) {
   useObservable(state);
   return (
     <TextField
@@ -200,7 +220,7 @@ function SearchField<T>({ state, label }: { state: RecordListState<T>; label: st
 }
 
 /** The rows the search shows; only the rows in view are drawn. */
-function RecordRows<T>(props: RecordListProps<T>) {
+function RecordRows<T extends FlatRecord<T>>(props: RecordListProps<T>) {
   const { state, lineCount, title, lines, deleteLabel } = props;
   const scroller = useListScroller();
   const shown = state.visibleIndexes();
@@ -222,7 +242,7 @@ function RecordRows<T>(props: RecordListProps<T>) {
       <ListRows style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const index = shown[item.index];
-          const record = index === undefined ? undefined : state.records[index];
+          const record = index === undefined ? undefined : state.records.at(index);
           if (index === undefined || record === undefined) return null;
           return (
             <ListRow
@@ -256,7 +276,7 @@ function RecordRows<T>(props: RecordListProps<T>) {
 }
 
 /** The loaded records (or the wait, the failure, the empty text) under the search field. */
-export function RecordList<T>(props: RecordListProps<T>) {
+export function RecordList<T extends FlatRecord<T>>(props: RecordListProps<T>) {
   const { state, emptyText } = props;
   useObservable(state);
   return (
@@ -267,7 +287,7 @@ export function RecordList<T>(props: RecordListProps<T>) {
 }
 
 /** The body of both list screens: the search field above the rows, and the "+" button. */
-export function RecordListBody<T>(props: RecordListProps<T> & { addLabel: string; onAdd: () => void }) {
+export function RecordListBody<T extends FlatRecord<T>>(props: RecordListProps<T> & { addLabel: string; onAdd: () => void }) {
   const { state, searchLabel, addLabel, onAdd } = props;
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,0 +1,108 @@
+import { TextColumn } from './text_column';
+import { SearchIndex } from './text_search';
+
+/** A record whose members are texts and numbers: what a table keeps in columns. */
+export type FlatRecord<T> = { readonly [K in keyof T]: string | number };
+
+type Column = { key: string; texts: TextColumn } | { key: string; numbers: Float64Array };
+
+/** What a table is made of, plain enough to travel between threads; its buffers can be moved, not copied. */
+export interface TableParts {
+  columns: ({ key: string; joined: string; ends: Uint32Array } | { key: string; numbers: Float64Array })[];
+  search: { joined: string; ends: Uint32Array };
+  /** Rows of the columns still in the table, in order (a deletion leaves the columns as they are). */
+  rows: Uint32Array;
+}
+
+/**
+ * Many records of the same members, kept one column per member, with the folded text each is searched by.
+ * A record is made only when a row that shows it is drawn, and then kept, so the same row reads as the same
+ * record. Made in a worker, the whole list crosses to the page as a few strings and buffers.
+ */
+export class RecordTable<T extends FlatRecord<T>> {
+  private readonly made: Map<number, T>;
+  private readonly rowOf: WeakMap<T, number>;
+
+  private constructor(
+    private readonly columns: readonly Column[],
+    readonly search: SearchIndex,
+    private readonly rows: Uint32Array,
+    shared?: { made: Map<number, T>; rowOf: WeakMap<T, number> },
+  ) {
+    this.made = shared?.made ?? new Map<number, T>();
+    this.rowOf = shared?.rowOf ?? new WeakMap<T, number>();
+  }
+
+  /** The records in their order, each searched by `searchText`. */
+  static of<T extends FlatRecord<T>>(records: readonly T[], searchText: (record: T) => string): RecordTable<T> {
+    const keys = Object.keys(records[0] ?? {});
+    const columns = keys.map((key): Column => {
+      const values = records.map((record) => (record as Record<string, string | number>)[key]);
+      return values.every((value) => typeof value === 'number')
+        ? { key, numbers: Float64Array.from(values) }
+        : { key, texts: TextColumn.of(values.map((value) => String(value))) };
+    });
+    return new RecordTable(columns, SearchIndex.of(records.map(searchText)), Uint32Array.from(records.keys()));
+  }
+
+  static fromParts<T extends FlatRecord<T>>(parts: TableParts): RecordTable<T> {
+    const columns = parts.columns.map((column): Column => ('numbers' in column ? column : { key: column.key, texts: TextColumn.from(column) }));
+    return new RecordTable(columns, SearchIndex.ofFolded(TextColumn.from(parts.search)), parts.rows);
+  }
+
+  /** The parts, and the buffers among them that can be moved to the other thread. */
+  parts(): { parts: TableParts; buffers: ArrayBuffer[] } {
+    const columns = this.columns.map((column) =>
+      'numbers' in column ? column : { key: column.key, joined: column.texts.joined, ends: column.texts.ends },
+    );
+    const search = { joined: this.search.folded.joined, ends: this.search.folded.ends };
+    const buffers = [...columns.map((column) => ('numbers' in column ? column.numbers : column.ends)), search.ends, this.rows].map(
+      (array) => array.buffer as ArrayBuffer,
+    );
+    return { parts: { columns, search, rows: this.rows }, buffers };
+  }
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  /** The record at that position of the table. */
+  at(position: number): T | undefined {
+    const row = this.rows[position];
+    if (row === undefined) return undefined;
+    let record = this.made.get(row);
+    if (record === undefined) {
+      record = Object.fromEntries(this.columns.map((column) => [column.key, 'numbers' in column ? column.numbers[row] : column.texts.at(row)])) as T;
+      this.made.set(row, record);
+      this.rowOf.set(record, row);
+    }
+    return record;
+  }
+
+  /** Positions of the records whose search text holds the search, in order; an empty search matches all. */
+  matching(search: string): number[] {
+    const rows = this.search.matching(search);
+    if (this.rows.length === this.search.folded.length) return rows;
+    // After a deletion the table's positions skip rows of the columns: both go up together.
+    const positions: number[] = [];
+    let position = 0;
+    for (const row of rows) {
+      while ((this.rows[position] ?? Infinity) < row) position++;
+      if (this.rows[position] === row) positions.push(position);
+    }
+    return positions;
+  }
+
+  /** The table without that record; the same table when the record is not one of its own. */
+  without(record: T): RecordTable<T> {
+    const row = this.rowOf.get(record);
+    if (row === undefined || !this.rows.includes(row)) return this;
+    return new RecordTable(this.columns, this.search, this.rows.filter((kept) => kept !== row), { made: this.made, rowOf: this.rowOf });
+  }
+
+  *[Symbol.iterator](): Iterator<T> {
+    for (let position = 0; position < this.rows.length; position++) yield this.at(position) as T;
+  }
+}
+
+export const emptyTable = <T extends FlatRecord<T>>(): RecordTable<T> => RecordTable.of<T>([], () => '');

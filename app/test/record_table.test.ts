@@ -1,0 +1,61 @@
+import { RecordTable } from '../src/models/record_table';
+import { SearchIndex } from '../src/models/text_search';
+
+interface Row {
+  id: number;
+  zona: string;
+  nota: string;
+}
+
+const ROWS: Row[] = [
+  { id: 10, zona: 'Piscina', nota: 'a' },
+  { id: 11, zona: 'Salon Social', nota: '' },
+  { id: 12, zona: 'Salón BBQ', nota: 'ñandú 🏊' },
+  { id: 13, zona: 'Piscina Norte', nota: 'c' },
+];
+
+const tableOf = (rows: readonly Row[]) => RecordTable.of(rows, (row) => row.zona);
+
+describe('a table of records kept in columns', () => {
+  it('gives each record back as it went in, members in their order, the same object each time it is read', () => {
+    const table = tableOf(ROWS);
+    expect(table.length).toBe(4);
+    expect([...table]).toEqual(ROWS);
+    expect(Object.keys(table.at(2) ?? {})).toEqual(['id', 'zona', 'nota']);
+    expect(table.at(1)).toBe(table.at(1));
+    expect([table.at(-1), table.at(4)]).toEqual([undefined, undefined]);
+    expect(tableOf([]).length).toBe(0);
+  });
+
+  it('leaves one record out by identity, keeps the others and their search, and ignores a record of another table', () => {
+    const table = tableOf(ROWS);
+    const salon = table.at(1) ?? expect.unreachable();
+    const without = table.without(salon);
+    expect([...without].map((row) => row.id)).toEqual([10, 12, 13]);
+    expect(without.at(0)).toBe(table.at(0));
+    // Positions are the new table's: "Salón BBQ" now stands second.
+    expect(without.matching('sal')).toEqual([1]);
+    expect(without.matching('')).toEqual([0, 1, 2]);
+    expect(without.matching('piscina')).toEqual([0, 2]);
+    expect(without.without(salon)).toBe(without);
+    expect(without.without(tableOf(ROWS).at(0) ?? expect.unreachable())).toBe(without);
+    const twice = without.without(without.at(2) ?? expect.unreachable());
+    expect([...twice].map((row) => row.id)).toEqual([10, 12]);
+    expect(twice.matching('a')).toEqual([0, 1]);
+  });
+});
+
+describe('a search over texts kept as one string', () => {
+  it.each([
+    // "Piscina" + "Salon": "nasa" only exists across the two.
+    ['nasa', ['Piscina', 'Salon'], []],
+    ['a', ['Piscina', 'Salon'], [0, 1]],
+    ['b', ['', 'ab', '', 'b', ''], [1, 3]],
+    ['aa', ['xa', 'aa', 'a'], [1]],
+    ['aa', ['xa', 'a', 'aa'], [2]],
+    ['na', ['Ñandú', 'nana'], [0, 1]],
+    ['x', [], []],
+  ])('"%s" in %j holds at %j', (search, texts, positions) => {
+    expect(SearchIndex.of(texts).matching(search)).toEqual(positions);
+  });
+});

@@ -1,0 +1,119 @@
+// The unit's stay list as the database writes it, at growing sizes and among other units: the time per
+// stay should stay the same (linear), and PostgreSQL should read one unit's stays from the covering index.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Kysely, sql } from 'kysely';
+import { type AppDatabase, openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
+import { migrateToLatest } from '../../server/src/db/migrate.js';
+import { createDatabase, dropDatabase } from '../../server/src/db/postgres_databases.js';
+import type { Database } from '../../server/src/db/schema.js';
+import { seedDemoUnit } from '../../server/src/db/seed.js';
+import { stayListJson, stayListPlan } from '../../server/src/services/stay_list.js';
+import { median } from './list_query.js';
+import { seedStays } from './stays_fixture.js';
+
+export interface ListSizeFigures {
+  stays: number;
+  medianMs: number;
+  runsMs: number[];
+  bytes: number;
+}
+
+/** Units of the given sizes beside each other, each with the demo unit's residents (the stays pick their apartments). */
+async function seedUnits(db: Kysely<Database>, sizes: readonly number[]): Promise<string[]> {
+  const demo = await seedDemoUnit(db);
+  const residents = await db.selectFrom('residents').selectAll().where('nit', '=', demo.nit).execute();
+  // The demo's residents carry their ids, so PostgreSQL's sequence never moved: the copies name theirs too.
+  let nextId = Math.max(0, ...(await db.selectFrom('residents').select('id').execute()).map((row) => row.id)) + 1;
+  const nits: string[] = [];
+  for (const [index, stays] of sizes.entries()) {
+    const nit = `9100000${String(index)}`;
+    await db.insertInto('units').values({ nit, nombre_edificio: `Unidad ${String(index)}`, cel_admon: '3000000000', gateway_ip: '127.0.0.1', gateway_port: '8090' }).execute();
+    await db
+      .insertInto('residents')
+      .values(residents.map((resident) => ({ ...resident, nit, id: nextId++ })))
+      .execute();
+    await seedStays(db, nit, stays, 0.01);
+    nits.push(nit);
+  }
+  return nits;
+}
+
+async function timeList(db: AppDatabase, nit: string, stays: number, runs: number): Promise<ListSizeFigures> {
+  const runsMs: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now();
+    const list = await stayListJson(db.db, db.dialect, nit);
+    runsMs.push(performance.now() - started);
+    bytes = Buffer.byteLength(list);
+  }
+  return { stays, medianMs: median(runsMs), runsMs, bytes };
+}
+
+/** One unit of each size in a SQLite file, its list written `runs` times per size. */
+export async function measureSqliteScaling(sizes: readonly number[], runs: number): Promise<ListSizeFigures[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-scaling-'));
+  const db = openDatabase({ sqliteFile: sqliteFileIn(dataDir) });
+  try {
+    await migrateToLatest(db.db, db.dialect);
+    const nits = await seedUnits(db.db, sizes);
+    const figures: ListSizeFigures[] = [];
+    for (const [index, stays] of sizes.entries()) figures.push(await timeList(db, nits[index] ?? '', stays, runs));
+    return figures;
+  } finally {
+    await db.db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export interface PostgresListFigures {
+  list: ListSizeFigures;
+  units: number;
+  /** The plan's lines as EXPLAIN (ANALYZE) wrote them. */
+  plan: string[];
+  readsCoveringIndex: boolean;
+}
+
+/** A throwaway cluster for the duration of `use`; undefined when PostgreSQL is not available here. */
+async function withCluster<T>(port: number, use: (adminUrl: string) => Promise<T>): Promise<T | undefined> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-pg-'));
+  let adminUrl: string;
+  try {
+    adminUrl = execFileSync('bash', ['scripts/pg-cluster.sh', 'start', dir, String(port)], {
+      encoding: 'utf8',
+      env: { ...process.env, PG_CLUSTER_OPTIONS: '-c fsync=off -c synchronous_commit=off' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }).trim();
+  } catch {
+    rmSync(dir, { recursive: true, force: true });
+    return undefined;
+  }
+  try {
+    return await use(adminUrl);
+  } finally {
+    execFileSync('bash', ['scripts/pg-cluster.sh', 'stop', dir], { stdio: 'inherit' });
+  }
+}
+
+/** `units` units of `stays` each on PostgreSQL: the first one's list timed and its plan read. */
+export async function measurePostgresList(port: number, units: number, stays: number, runs: number): Promise<PostgresListFigures | undefined> {
+  return withCluster(port, async (adminUrl) => {
+    const name = 'velmora_bench_list';
+    const db = openDatabase({ databaseUrl: await createDatabase(adminUrl, name) });
+    try {
+      await migrateToLatest(db.db, db.dialect);
+      const [nit = ''] = await seedUnits(db.db, Array.from({ length: units }, () => stays));
+      // As autovacuum leaves a table that took its writes: statistics and the visibility map (for index-only reads) up to date.
+      await sql`vacuum analyze vehicle_stays`.execute(db.db);
+      const list = await timeList(db, nit, stays, runs);
+      const plan = await stayListPlan(db.db, nit);
+      return { list, units, plan, readsCoveringIndex: plan.some((line) => line.includes('Index Only Scan using vehicle_stays_nit_id_list')) };
+    } finally {
+      await db.db.destroy();
+      await dropDatabase(adminUrl, name);
+    }
+  });
+}
