@@ -48,7 +48,7 @@ describe('"Recaudos"', () => {
     const [recaudos] = app.platform.http.sent('listarRecaudos.php');
     const [stays] = app.platform.http.sent('listarPlacas.php');
     expect(recaudos?.url).toBe(`http://backend.test/tornel/api_velmora_cs/listarRecaudos.php?nit=900123&desde=${TODAY}&hasta=${TODAY}`);
-    expect(stays?.url).toBe(`http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123&facturado_desde=${TODAY}&facturado_hasta=${TODAY}`);
+    expect(stays?.url).toBe(`http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123&facturado_desde=${TODAY}&facturado_hasta=${TODAY}&campos=valor_liquidado`);
     expect(ui.shows('Total entregado: 20000')).toBe(true);
     expect(ui.shows('Facturado: 23000')).toBe(true);
     expect(ui.shows('Sin entregar en este dispositivo: 3000')).toBe(true);
@@ -180,7 +180,7 @@ describe('"Estadías facturadas"', () => {
   it('a receipt sent from the liquidation is remembered on the device', async () => {
     const app = unit();
     await app.ctx.stores.shiftReports.recordReceipt('7');
-    expect(createTestApp({}, undefined, { persisted: app.platform.persisted, locks: app.platform.locks }).ctx.stores.shiftReports.receiptSent('7')).toBe(true);
+    expect(createTestApp({}, undefined, { persisted: app.platform.persisted, locks: app.platform.locks }).ctx.stores.shiftReports.receiptsSent).toContain('7');
   });
 });
 

@@ -1,7 +1,7 @@
 import { decodeList, parseJson } from './json';
 import { type ReceivedAnswer, Refused, require200 } from './received_answer';
 import { placasIngresadas } from './registro_placa';
-import { billedStaysIn, type DayRange, sumOf } from './shift_report';
+import { billedStaysIn, billedTotalIn, type DayRange, type EstadiaConRecibo } from './shift_report';
 import { Reserva } from './reserva';
 import { reservationsOfZone } from './reservation_rules';
 
@@ -14,11 +14,14 @@ export const answerDigests = {
   /** The stays inside, oldest first, whatever the status. */
   vehiclesInside: (answer: ReceivedAnswer) => placasIngresadas(parseJson(answer.body)),
 
-  /** The stays billed on the days of the range, oldest first, whatever the status. */
-  billedStays: (answer: ReceivedAnswer, range: DayRange) => billedStaysIn(parseJson(answer.body), range),
+  /** The stays billed on the days of the range, oldest first, whatever the status, each with whether this device sent its receipt. */
+  billedStays: (answer: ReceivedAnswer, range: DayRange, receiptsSent: readonly string[]) => {
+    const sent = new Set(receiptsSent);
+    return billedStaysIn(parseJson(answer.body), range).map((stay): EstadiaConRecibo => ({ ...stay, reciboEnviado: sent.has(stay.idPlaca) }));
+  },
 
   /** What those stays amount to: only the sum travels back. */
-  billedTotal: (answer: ReceivedAnswer, range: DayRange) => sumOf(billedStaysIn(parseJson(answer.body), range), (stay) => stay.valor),
+  billedTotal: (answer: ReceivedAnswer, range: DayRange) => billedTotalIn(parseJson(answer.body), range),
 
   /** Every reservation of the unit, for the list: only a 200, every element a `Reserva`. */
   reservaList: (answer: ReceivedAnswer) => {

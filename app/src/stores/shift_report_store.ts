@@ -37,8 +37,9 @@ export class ShiftReportStore extends Observable {
     this.setState(() => (this.inside = stays.map((stay) => stay.horaIngreso)));
   }
 
-  receiptSent(idPlaca: string): boolean {
-    return this.receipts.has(idPlaca);
+  /** The stays whose receipt this device sent, oldest first. */
+  get receiptsSent(): readonly string[] {
+    return [...this.receipts];
   }
 
   async recordReceipt(idPlaca: string): Promise<void> {
