@@ -64,7 +64,7 @@ async function prepareUnit(dataDir: string) {
 async function drawnText(page: Page, drawn: RegExp): Promise<void> {
   const matching = (source: string) => {
     const pattern = new RegExp(source);
-    return [...document.querySelectorAll('p')].some((p) => pattern.test(p.textContent ?? ''));
+    return [...document.querySelectorAll('p')].some((p) => pattern.test(p.textContent));
   };
   await page.waitForFunction(matching, drawn.source, { polling: 'raf', timeout: 60_000 });
 }
