@@ -1,7 +1,7 @@
 import { decodeList, parseJson } from './json';
 import { type ReceivedAnswer, Refused, require200 } from './received_answer';
 import { placasIngresadas } from './registro_placa';
-import { billedStaysIn, billedTotalIn, type DayRange, type EstadiaConRecibo } from './shift_report';
+import { billedStaysIn, billedTotalIn, type DayRange } from './shift_report';
 import { Reserva } from './reserva';
 import { reservationsOfZone } from './reservation_rules';
 
@@ -15,10 +15,8 @@ export const answerDigests = {
   vehiclesInside: (answer: ReceivedAnswer) => placasIngresadas(parseJson(answer.body)),
 
   /** The stays billed on the days of the range, oldest first, whatever the status, each with whether this device sent its receipt. */
-  billedStays: (answer: ReceivedAnswer, range: DayRange, receiptsSent: readonly string[]) => {
-    const sent = new Set(receiptsSent);
-    return billedStaysIn(parseJson(answer.body), range).map((stay): EstadiaConRecibo => ({ ...stay, reciboEnviado: sent.has(stay.idPlaca) }));
-  },
+  billedStays: (answer: ReceivedAnswer, range: DayRange, receiptsSent: readonly string[]) =>
+    billedStaysIn(parseJson(answer.body), range, new Set(receiptsSent)),
 
   /** What those stays amount to: only the sum travels back. */
   billedTotal: (answer: ReceivedAnswer, range: DayRange) => billedTotalIn(parseJson(answer.body), range),

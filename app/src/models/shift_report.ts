@@ -55,6 +55,9 @@ export interface EstadiaFacturada {
   valor: number;
 }
 
+/** A billed stay with whether its receipt went out from this device. */
+export type EstadiaConRecibo = EstadiaFacturada & { reciboEnviado: boolean };
+
 /** The members "Estadías facturadas" draws and writes, all the reference services need to send of each stay. */
 export const BILLED_STAY_MEMBERS = ['id_placa', 'placa', 'apto', 'hora_ingreso', 'hora_salida', 'valor_liquidado'] as const;
 /** "Recaudos" only adds the amounts up. */
@@ -77,18 +80,23 @@ const billedRecordsIn = (answer: unknown, range: DayRange): JsonObject[] =>
     .filter((o) => billedInRange(o, range));
 
 /**
- * The stays billed on the days of the range, oldest first. Only those are decoded: a peer that ignores the
- * filter answers the unit's whole history, and an odd record of another day hides nothing.
+ * The stays billed on the days of the range, oldest first, each marked when its id is one of `receiptsSent`.
+ * Only those are decoded: a peer that ignores the filter answers the unit's whole history, and an odd record
+ * of another day hides nothing.
  */
-export const billedStaysIn = (answer: unknown, range: DayRange): EstadiaFacturada[] =>
-  billedRecordsIn(answer, range).map((o) => ({
-    idPlaca: stringMember(o, 'id_placa'),
-    placa: stringMember(o, 'placa'),
-    apto: stringMember(o, 'apto'),
-    horaIngreso: stringMember(o, 'hora_ingreso'),
-    horaSalida: stringMember(o, 'hora_salida'),
-    valor: amount(stringMember(o, 'valor_liquidado'), 'valor_liquidado'),
-  }));
+export const billedStaysIn = (answer: unknown, range: DayRange, receiptsSent: ReadonlySet<string>): EstadiaConRecibo[] =>
+  billedRecordsIn(answer, range).map((o) => {
+    const idPlaca = stringMember(o, 'id_placa');
+    return {
+      idPlaca,
+      placa: stringMember(o, 'placa'),
+      apto: stringMember(o, 'apto'),
+      horaIngreso: stringMember(o, 'hora_ingreso'),
+      horaSalida: stringMember(o, 'hora_salida'),
+      valor: amount(stringMember(o, 'valor_liquidado'), 'valor_liquidado'),
+      reciboEnviado: receiptsSent.has(idPlaca),
+    };
+  });
 
 /** What the stays billed on the days of the range amount to. */
 export const billedTotalIn = (answer: unknown, range: DayRange): number =>
@@ -113,9 +121,6 @@ export const HANDOVER_COLUMNS: readonly CsvColumn<EntregaRecaudo>[] = [
   { title: 'Recaudo', value: (entrega) => entrega.recaudo },
   { title: 'Observaciones', value: (entrega) => entrega.observaciones },
 ];
-
-/** A billed stay with whether its receipt went out from this device. */
-export type EstadiaConRecibo = EstadiaFacturada & { reciboEnviado: boolean };
 
 export const STAY_COLUMNS: readonly CsvColumn<EstadiaConRecibo>[] = [
   { title: 'Placa', value: (stay) => stay.placa },
