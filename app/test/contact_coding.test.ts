@@ -43,7 +43,9 @@ async function fillForm(ui: Ui, values: { nombre?: string; celular?: string; inm
 }
 
 const describeRequest = (request: HttpRequest) => [request.method, request.url, request.headers?.['Content-Type'], request.body];
-const afterMenu = (app: TestApp) => app.platform.http.requests.filter((request) => !request.url.includes('consultaTarifaParking'));
+/** Leaves out what the menu asks whenever it shows: the tariffs and the entry times of the vehicles inside. */
+const afterMenu = (app: TestApp) =>
+  app.platform.http.requests.filter((request) => !request.url.includes('consultaTarifaParking') && !request.url.includes('listarPlacas.php'));
 
 describe('contact coding', () => {
   it('creates the contact, asks its identifier and the intercom address, then inserts it into the intercom', async () => {

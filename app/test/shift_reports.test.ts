@@ -291,6 +291,32 @@ describe('stays inside too long', () => {
     expect(app.ctx.stores.shiftReports.thresholdHours).toBe(12);
   });
 
+  it('are counted afresh whenever the menu shows, from the entry times of the stays inside alone', async () => {
+    const app = unit();
+    const { ui } = await openList(app);
+    await app.ctx.nav.push('ListView1Screen');
+    await settle(app);
+    const [asked] = app.platform.http.sent('listarPlacas.php').slice(-1);
+    expect(asked?.url).toBe('http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123&estado=Ingresado&campos=hora_ingreso');
+    expect(ui.shows('2 vehículos con más de 12 h dentro')).toBe(true);
+
+    // Another phone let one of them out; the reference services answer only the entry times.
+    app.platform.http.on('listarPlacas.php', json([{ hora_ingreso: '2026-12-21 18:00:00' }]));
+    await app.ctx.nav.push('RecaudosScreen');
+    await settle(app);
+    app.ctx.nav.pop();
+    await settle(app);
+    expect(ui.shows('1 vehículo con más de 12 h dentro')).toBe(true);
+
+    // A failed count keeps the last one.
+    app.platform.http.on('listarPlacas.php', json({ error: 'x' }, 500));
+    await app.ctx.nav.push('RecaudosScreen');
+    await settle(app);
+    app.ctx.nav.pop();
+    await settle(app);
+    expect(ui.shows('1 vehículo con más de 12 h dentro')).toBe(true);
+  });
+
   it('are counted on the menu, which opens the list longest first', async () => {
     const app = unit();
     const { ui } = await openList(app);

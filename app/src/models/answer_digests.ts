@@ -1,6 +1,6 @@
 import { decodeList, parseJson } from './json';
 import { type ReceivedAnswer, Refused, require200 } from './received_answer';
-import { placasIngresadas } from './registro_placa';
+import { entryTimesInside, placasIngresadas } from './registro_placa';
 import { billedStaysIn, billedTotalIn, type DayRange } from './shift_report';
 import { Reserva } from './reserva';
 import { reservationsOfZone } from './reservation_rules';
@@ -13,6 +13,9 @@ import { reservationsOfZone } from './reservation_rules';
 export const answerDigests = {
   /** The stays inside, oldest first, whatever the status. */
   vehiclesInside: (answer: ReceivedAnswer) => placasIngresadas(parseJson(answer.body)),
+
+  /** The entry times of the stays inside, for the menu's count of long stays: only the texts travel back. */
+  insideEntries: (answer: ReceivedAnswer) => entryTimesInside(parseJson(answer.body)),
 
   /** The stays billed on the days of the range, oldest first, whatever the status, each with whether this device sent its receipt. */
   billedStays: (answer: ReceivedAnswer, range: DayRange, receiptsSent: readonly string[]) =>

@@ -1,4 +1,4 @@
-import type { IngresoPlaca, RegistroPlaca } from '../models/registro_placa';
+import { ESTADO_INGRESADO, INSIDE_ENTRY_MEMBERS, type IngresoPlaca, type RegistroPlaca } from '../models/registro_placa';
 import { BILLED_AMOUNT_MEMBERS, BILLED_STAY_MEMBERS, type DayRange, type EstadiaConRecibo } from '../models/shift_report';
 import type { AnswerDigester } from '../platform/ports';
 import { ask, type Answer, digested, type Outcome, successText } from './answer';
@@ -20,6 +20,16 @@ export function listarPlacas(
 ): Promise<Outcome<RegistroPlaca[]>> {
   const narrowed: Fields = filter === undefined ? [] : 'idPlaca' in filter ? [['id_placa', filter.idPlaca]] : [['placa', filter.placa]];
   return digested(digester.digest(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit], ...narrowed]), 'vehiclesInside'));
+}
+
+/** The entry times of the vehicles inside: the reference services answer only those, a peer the whole list. */
+export function horasDeIngreso(backend: BackendClient, digester: AnswerDigester, nit: string): Promise<Outcome<string[]>> {
+  const request = backend.getRequest('parkingApi', 'listarPlacas.php', [
+    ['nit', nit],
+    ['estado', ESTADO_INGRESADO],
+    ['campos', INSIDE_ENTRY_MEMBERS.join(',')],
+  ]);
+  return digested(digester.digest(request, 'insideEntries'));
 }
 
 /**
