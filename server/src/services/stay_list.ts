@@ -42,7 +42,8 @@ function billedSql(days: DayRange | undefined): RawBuilder<unknown> {
 function filterSql(filter: StayListFilter): RawBuilder<unknown> {
   const byId = filter.idPlaca === undefined ? sql`` : sql` and id = ${filter.idPlaca}`;
   const byPlate = filter.placa === undefined ? sql`` : sql` and placa = ${filter.placa}`;
-  const byState = filter.estado === undefined ? sql`` : sql` and estado = ${filter.estado}`;
+  // Written as a literal (it is one of the two states) so the planners take the index of the stays inside.
+  const byState = filter.estado === undefined ? sql`` : sql` and estado = ${sql.lit(filter.estado)}`;
   return sql`${byId}${byPlate}${byState}${billedSql(filter.billedOn)}`;
 }
 
