@@ -19,9 +19,8 @@ const SCREEN_NOT_OPENED = 'No se pudo abrir la pantalla: revise la conexión e i
 export function createAppContext(platform: Platform, config: AppConfig): AppContext {
   const globals = new Globals(config.apiKeyWhatsapp);
   const stores = createStores(platform);
-  // The values that survive a restart: the grace time and tariff into the globals; the cash has its ledger.
-  stores.tariffs.loadInto(globals);
-  stores.tariffs.restoreInto(globals, stores.session.nit);
+  // A start without connection bills at the unit's tariffs last read; the cash has its ledger.
+  stores.tariffs.restore(stores.session.nit);
   const notices = new Notices();
   const nav = new Navigator<ScreenArgs>(
     screenLoader(() => context),

@@ -7,6 +7,7 @@ import { createPlatform } from './platform';
 import { startOfflineShell } from './platform/offline_shell';
 import { AppRoutes } from './router/app_routes';
 import { serviceBaseUrl } from './services/backend_client';
+import { preloadDialogHost } from './ui/navigator_view';
 
 async function fetchOwnFile(path: string): Promise<string | undefined> {
   const response = await fetch(path, { cache: 'no-store' });
@@ -27,7 +28,16 @@ async function main(): Promise<void> {
       <MyApp nav={context.nav} notices={context.notices} />
     </StrictMode>,
   );
-  await context.nav.pushNamed(AppRoutes.initialRoute);
+  // Once the screen after the start screen shows (the login, or the menu) and the browser is idle: before that it
+  // would only hold back that screen's own files, while the browser waits for config.json.
+  const { nav } = context;
+  const stopWatching = nav.subscribe(() => {
+    const shown = nav.topScreen?.name;
+    if (shown === undefined || shown === 'SplashScreen') return;
+    stopWatching();
+    requestIdleCallback(() => void preloadDialogHost(), { timeout: 3000 });
+  });
+  await nav.pushNamed(AppRoutes.initialRoute);
 }
 
 main().catch((error: unknown) => {

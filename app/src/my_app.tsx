@@ -1,5 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The toolkit's plain theme provider: Material's own also carries the colour-scheme switching (CSS variables,
+// the stored scheme), which the console's two fixed themes never use.
+import { ThemeProvider } from '@mui/system';
 import type { ScreenArgs } from './router/screen_args';
 import type { Navigator } from './ui/navigator';
 import { NavigatorView } from './ui/navigator_view';

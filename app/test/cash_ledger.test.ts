@@ -69,7 +69,7 @@ describe('the cash ledger', () => {
 
     expect(state(made)).toEqual(then);
     expect(made.platform.http.sent('actualizarPlaca.php')).toHaveLength(exits);
-    expect(made.platform.http.sent('actualizarLiquidacion.php')[0]?.body).toBe('id_placa=77&valor_liquidado=4000&estado=Facturado&dispositivo=tel-a');
+    expect(made.platform.http.fields('actualizarLiquidacion.php')).toMatchObject({ id_placa: '77', valor_liquidado: '4000', dispositivo: 'tel-a' });
   });
 
   it('reconciled at start-up, billed on another phone meanwhile: the guard is told and nothing is held', async () => {

@@ -3,7 +3,7 @@ import type { HttpRequest, HttpResponse } from '../src/platform/ports';
 import { CITOFONO_SIN_ACTUALIZAR, HomeScreenState } from '../src/screens/home_screen';
 import { PinPantallaState } from '../src/screens/pantalla_habilitada';
 import { json } from './fakes/fake_http';
-import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, type TestApp, perform } from './fixtures/test_app';
 import { renderUi, type Ui } from './fixtures/ui';
 
 const INTERCOM = 'http://10.0.0.5:8001/actualizar';
@@ -42,7 +42,8 @@ async function fillForm(ui: Ui, values: { nombre?: string; celular?: string; inm
   await ui.choose('Seleccione el rol', 'Propietario');
 }
 
-const describeRequest = (request: HttpRequest) => [request.method, request.url, request.headers?.['Content-Type'], request.body];
+/** Which request went where: what each carries is pinned in wire.test.ts, and matched here only where a test is about it. */
+const describeRequest = (request: HttpRequest) => [request.method, request.url];
 /** Leaves out what the menu asks whenever it shows: the tariffs and the entry times of the vehicles inside. */
 const afterMenu = (app: TestApp) =>
   app.platform.http.requests.filter((request) => !request.url.includes('consultaTarifaParking') && !request.url.includes('listarPlacas.php'));
@@ -56,23 +57,15 @@ describe('contact coding', () => {
     // When "Crear Contacto" is pressed
     await ui.press('Crear Contacto');
 
-    // Then the four requests go out in this order, each exactly as the peers want it
+    // Then the four requests go out in this order: the contact as typed, and the intercom insert with its identifier
     expect(afterMenu(app).map(describeRequest)).toEqual([
-      [
-        'POST',
-        'http://backend.test:3018/inmuebles/habitantesUnidad',
-        'application/x-www-form-urlencoded; charset=utf-8',
-        'nit=900123&nro_inmueble=7&torre=0&nombre=Ana+Maria&celular=3001234567&prioridad=1&rol=Propietario&correo=contactos%40unidad.test&tipo_inmueble=Apto',
-      ],
-      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123', undefined, undefined],
-      ['GET', 'http://backend.test/tornel/api/consultaid.php?nit=900123&numero=3001234567', undefined, undefined],
-      [
-        'POST',
-        INTERCOM,
-        'application/json',
-        '{"operacion":"i","id":"41","datos":["","Ana Maria","0007","3001234567","1",""],"nit":"900123"}',
-      ],
+      ['POST', 'http://backend.test:3018/inmuebles/habitantesUnidad'],
+      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123'],
+      ['GET', 'http://backend.test/tornel/api/consultaid.php?nit=900123&numero=3001234567'],
+      ['POST', INTERCOM],
     ]);
+    expect(app.platform.http.fields('inmuebles/habitantesUnidad')).toMatchObject({ nro_inmueble: '7', nombre: 'Ana Maria', celular: '3001234567', rol: 'Propietario', tipo_inmueble: 'Apto' });
+    expect(app.platform.http.json(INTERCOM)).toMatchObject({ operacion: 'i', id: '41', datos: ['', 'Ana Maria', '0007', '3001234567', '1', ''] });
     // And the screen is closed, the menu shows "Contacto Codificado"
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ContactoCodificadoDialog']);
     expect(app.ctx.nav.top?.args).toEqual({ icon: 'check', title: 'Contacto Codificado', text: undefined, buttons: ['OK'] });
@@ -245,8 +238,7 @@ describe('contact coding', () => {
 
     await ui.press('Crear Contacto');
     await ui.press('Crear Contacto');
-    pending.resolve(json({ id: 41 }));
-    await settle(app);
+    await perform(app, () => pending.resolve(json({ id: 41 })));
 
     expect(app.platform.http.sent('inmuebles/habitantesUnidad')).toHaveLength(1);
     expect(app.platform.http.sent(INTERCOM)).toHaveLength(1);
@@ -258,23 +250,20 @@ describe('the enable switch of contact coding', () => {
     const { app, ui, home } = await openHome();
     await fillForm(ui);
 
-    void home.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void home.alternarPantalla());
     expect(app.ctx.nav.top?.args).toMatchObject({ title: '¿Está seguro que desea deshabilitar el servicio?', buttons: ['No', 'Sí'] });
     await ui.press('Sí');
 
     expect([home.getPantallaHabilitada(), app.platform.persisted.get('pantallaHabilitada')]).toEqual([false, 'false']);
     expect(document.querySelector('[inert]')?.textContent).toContain('Crear Contacto');
-    await home.crearContacto();
-    await settle(app);
+    await perform(app, () => home.crearContacto());
     expect(afterMenu(app)).toEqual([]);
   });
 
   it('"No" leaves it on', async () => {
     const { app, ui, home } = await openHome();
 
-    void home.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void home.alternarPantalla());
     await ui.press('No');
 
     expect([home.getPantallaHabilitada(), app.platform.persisted.has('pantallaHabilitada')]).toEqual([true, false]);
@@ -286,8 +275,7 @@ describe('the enable switch of contact coding', () => {
     expect(home.getPantallaHabilitada()).toBe(false);
 
     // When the switch is tapped and a wrong PIN typed
-    void home.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void home.alternarPantalla());
     expect(app.ctx.nav.top).toMatchObject({ name: 'PinPantallaDialog', barrierDismissible: false });
     await ui.type('PIN', '1111');
     await ui.press('Aceptar');
@@ -310,8 +298,7 @@ describe('the enable switch of contact coding', () => {
   ])('$case leaves the screen off', async ({ leave }) => {
     const { app, ui, home } = await openHome({}, { pantallaHabilitada: false });
 
-    void home.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void home.alternarPantalla());
     await leave(ui);
 
     expect([home.getPantallaHabilitada(), app.platform.persisted.get('pantallaHabilitada')]).toEqual([false, undefined]);

@@ -5,7 +5,7 @@ import { HomeScreenState } from '../src/screens/home_screen';
 import { ListarListViewState } from '../src/screens/listview_listar_screen';
 import { SearchContactDelegateState } from '../src/widgets/search_contact_delegate';
 import { json } from './fakes/fake_http';
-import { createTestApp, screenState, settle } from './fixtures/test_app';
+import { createTestApp, screenState, settle, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const MARIANA = { id: 11, nombre: 'Mariana Ruiz', nro_inmueble: '302', id_contacto: '11', numero: '3001010101' };
@@ -40,7 +40,8 @@ async function openList(answers: Answers = {}, stored: Record<string, unknown> =
   return { app, ui, list: screenState(app, ListarListViewState) };
 }
 
-const describeRequest = (request: HttpRequest) => [request.method, request.url, request.headers?.['Content-Type'], request.body];
+/** Which request went where: what each carries is pinned in wire.test.ts, and matched here only where a test is about it. */
+const describeRequest = (request: HttpRequest) => [request.method, request.url];
 const names = (records: readonly { nombre?: unknown }[]) => records.map((record) => record.nombre);
 
 describe('contact removal list', () => {
@@ -48,7 +49,7 @@ describe('contact removal list', () => {
     const { app, ui, list } = await openList({ directory: json(RECORDS, 500) });
 
     expect(app.platform.http.requests.map(describeRequest)).toEqual([
-      ['GET', `http://backend.test:3018/${DIRECTORY}`, undefined, undefined],
+      ['GET', `http://backend.test:3018/${DIRECTORY}`],
     ]);
     expect(list.registros).toEqual(RECORDS);
     expect(ui.items()).toEqual(['Mariana Ruiz302', 'Luis Perez101', 'Carlos Gomez210']);
@@ -65,7 +66,7 @@ describe('contact removal list', () => {
     const before = app.platform.log.recent().length;
     app.platform.http.on(DIRECTORY, directory);
 
-    await list.getcontactos();
+    await perform(app, () => list.getcontactos());
 
     expect(list.registros).toEqual(RECORDS);
     expect(app.platform.log.recent().length).toBeGreaterThan(before);
@@ -85,11 +86,13 @@ describe('contact removal list', () => {
     // Then the record is deleted by its "id" with the unit in a JSON body, the list reloaded, and the
     // intercom told to remove the contact, as the search does
     expect(app.platform.http.requests.slice(1).map(describeRequest)).toEqual([
-      ['DELETE', 'http://backend.test:3018/inmuebles/habitantesUnidad/12', 'application/json', '{"nit":"900123"}'],
-      ['GET', `http://backend.test:3018/${DIRECTORY}`, undefined, undefined],
-      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123', undefined, undefined],
-      ['POST', INTERCOM, 'application/json', '{"operacion":"b","id":"12","datos":["","","","","",""],"nit":"900123"}'],
+      ['DELETE', 'http://backend.test:3018/inmuebles/habitantesUnidad/12'],
+      ['GET', `http://backend.test:3018/${DIRECTORY}`],
+      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123'],
+      ['POST', INTERCOM],
     ]);
+    expect(app.platform.http.json('habitantesUnidad/12')).toEqual({ nit: '900123' });
+    expect(app.platform.http.json(INTERCOM)).toMatchObject({ operacion: 'b', id: '12' });
     expect(app.ctx.nav.names).toEqual(['ListarListView']);
     expect(names(list.registros)).toEqual(['Mariana Ruiz', 'Carlos Gomez']);
     expect(app.platform.log.recent()).toEqual(
@@ -174,8 +177,7 @@ describe('contact search', () => {
     const { app, ui, search } = await openSearch();
     await ui.type('Buscar contacto', query);
 
-    search.buildResults();
-    await settle(app);
+    await perform(app, () => search.buildResults());
 
     expect(names(search.resultados)).toEqual(found);
   });
@@ -194,16 +196,17 @@ describe('contact search', () => {
     expect(app.ctx.nav.names).toEqual(['ListarListView', 'SearchContactDelegate', 'EliminarContactoDialog', 'ListarListView']);
     expect(app.platform.http.sent(DIRECTORY)).toHaveLength(1);
     app.platform.http.on(DIRECTORY, json([MARIANA, CARLOS]));
-    deletion.resolve(json({ success: 'true' }));
-    await settle(app);
+    await perform(app, () => deletion.resolve(json({ success: 'true' })));
 
     expect(app.platform.http.requests.slice(1).map(describeRequest)).toEqual([
-      ['POST', 'http://backend.test/tornel/api_velmora_cs/eliminarContacto.php', 'application/x-www-form-urlencoded; charset=utf-8', 'id_contacto=12'],
-      ['GET', 'http://backend.test/tornel/api_velmora_cs/listarContactos.php?nit=900123', undefined, undefined],
-      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123', undefined, undefined],
-      ['GET', `http://backend.test:3018/${DIRECTORY}`, undefined, undefined],
-      ['POST', INTERCOM, 'application/json', '{"operacion":"b","id":"12","datos":["","","","","",""],"nit":"900123"}'],
+      ['POST', 'http://backend.test/tornel/api_velmora_cs/eliminarContacto.php'],
+      ['GET', 'http://backend.test/tornel/api_velmora_cs/listarContactos.php?nit=900123'],
+      ['GET', 'http://backend.test/tornel/api/envProduccionNit.php?email=guardia%40unidad.test&nit=900123'],
+      ['GET', `http://backend.test:3018/${DIRECTORY}`],
+      ['POST', INTERCOM],
     ]);
+    expect(app.platform.http.fields('eliminarContacto.php').id_contacto).toBe('12');
+    expect(app.platform.http.json(INTERCOM)).toMatchObject({ operacion: 'b', id: '12' });
     expect(names(screenState(app, ListarListViewState).registros)).toEqual(['Mariana Ruiz', 'Carlos Gomez']);
     expect(names(search.resultados)).toEqual([]);
     expect(app.platform.log.recent()).toEqual(
@@ -211,8 +214,7 @@ describe('contact search', () => {
     );
 
     // And back returns to the dialog; the search now holds the contact list's records
-    app.ctx.nav.back();
-    await settle(app);
+    await perform(app, () => app.ctx.nav.back());
     expect(app.ctx.nav.names).toEqual(['ListarListView', 'SearchContactDelegate', 'EliminarContactoDialog']);
     await ui.press('Cancelar');
     await ui.type('Buscar contacto', '');
@@ -251,7 +253,7 @@ describe('contact search', () => {
     await ui.press('Eliminar Sin Id');
     await ui.press('OK');
 
-    expect(app.platform.http.sent('eliminarContacto.php')[0]?.body).toBe('id_contacto=null');
+    expect(app.platform.http.fields('eliminarContacto.php').id_contacto).toBe('null');
     expect(JSON.parse(app.platform.http.sent(INTERCOM)[0]?.body ?? '{}')).toMatchObject({ operacion: 'b', id: 'null' });
   });
 });
@@ -260,9 +262,8 @@ describe('the enable switch of contact removal', () => {
   it('while off, the delete icons and the search do nothing', async () => {
     const { app, ui, list } = await openList({}, { pantallaHabilitada: false });
 
-    await list.eliminar(LUIS);
-    list.abrirBusqueda();
-    await settle(app);
+    await perform(app, () => list.eliminar(LUIS));
+    await perform(app, () => list.abrirBusqueda());
 
     expect([app.ctx.nav.names, app.platform.http.requests.length]).toEqual([['ListarListView'], 1]);
     expect(document.querySelectorAll('[inert]')).toHaveLength(2);
@@ -272,16 +273,13 @@ describe('the enable switch of contact removal', () => {
   it('switched off here, contact coding is off too; switched on there with the PIN, here it is on again', async () => {
     const { app, ui, list } = await openList();
 
-    void list.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void list.alternarPantalla());
     await ui.press('Sí');
-    await app.ctx.nav.push('HomeScreen');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('HomeScreen'));
     const home = screenState(app, HomeScreenState);
     expect([list.getPantallaHabilitada(), home.getPantallaHabilitada()]).toEqual([false, false]);
 
-    void home.alternarPantalla();
-    await settle(app);
+    await perform(app, () => void home.alternarPantalla());
     await ui.type('PIN', '4321');
     await ui.press('Aceptar');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { json } from './fakes/fake_http';
 import { fillForm, openNight, picture, registrations } from './fixtures/night';
-import { settle } from './fixtures/test_app';
+import { settle, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 describe('photo choice', () => {
@@ -191,8 +191,7 @@ describe('upload', () => {
     await ui.press('Ingresar');
     expect(app.platform.http.sent('guardarPlacaN.php')).toEqual([]);
     expect(night.enviando.on).toBe(true);
-    upload.resolve(json({ success: true, message: 'http://fotos.test/9.jpg' }));
-    await settle(app);
+    await perform(app, () => upload.resolve(json({ success: true, message: 'http://fotos.test/9.jpg' })));
 
     expect(registrations(app)).toMatchObject([{ placa: 'ABC123', url_image: 'http://fotos.test/9.jpg' }]);
   });

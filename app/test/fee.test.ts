@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { liquidacionTotal, handoverMessages } from '../src/models/collection';
+import { DecodeError } from '../src/models/json';
 import { dayFee, parseStayTime, timeParked } from '../src/models/fee';
+import { tariffFor, tarifasFromJson, tarifasOfAnswer } from '../src/models/tarifa_parking';
 
-function feeFor(entry: string, exit: string, overrides: Partial<Parameters<typeof dayFee>[0]> = {}) {
+/** The fee of a stay billed at a tariff record's members, as the backend holds them (texts). */
+function feeFor(entry: string, exit: string, record: Readonly<Record<string, string>> = {}, tipoVehiculo = 'carro') {
   const entryTime = parseStayTime(entry);
   const exitTime = parseStayTime(exit);
   if (!entryTime || !exitTime) throw new Error('bad fixture time');
   const parked = timeParked(entryTime, exitTime);
-  const fee = dayFee({ minutes: parked.minutes, minGracia: '0', tipoVehiculo: 'carro', tarifaCarro: '1000', tarifaMoto: '400', ...overrides });
-  return { ...parked, ...fee };
+  const tarifas = tarifasFromJson({ min_gracia: '0', park_carro: '1000', park_moto: '400', ...record });
+  const tariff = tariffFor(tipoVehiculo, tarifas);
+  const fee = dayFee({ minutes: parked.minutes, graceMinutes: tarifas.gracia?.minutes, tariff });
+  return { ...parked, ...fee, tariff };
 }
 
 const AT_8 = '2024-05-06 08:00:00';
@@ -31,7 +36,7 @@ describe('day fee', () => {
     { case: 'an exit before the entry', exit: '2024-05-06 07:00:00', grace: '0', total: 0, hours: -1, rest: 0 },
     { case: 'across midnight', exit: '2024-05-07 00:30:00', grace: '0', total: 17000, hours: 16, rest: 30 },
   ])('$case', ({ exit, grace, total, hours, rest }) => {
-    const fee = feeFor(AT_8, exit, { minGracia: grace });
+    const fee = feeFor(AT_8, exit, { min_gracia: grace });
 
     expect([fee.totalAPagar, fee.hours, fee.restMinutes]).toEqual([total, hours, rest]);
   });
@@ -51,33 +56,95 @@ describe('day fee', () => {
       const exit = new Date(2024, 4, 6, 8, m, 0);
       return `2024-05-06 ${String(exit.getHours()).padStart(2, '0')}:${String(exit.getMinutes()).padStart(2, '0')}:00`;
     };
-    const free = feeFor(AT_8, exitAfter(minutes), { minGracia: grace });
-    const charged = feeFor(AT_8, exitAfter(minutes + 1), { minGracia: grace });
+    const free = feeFor(AT_8, exitAfter(minutes), { min_gracia: grace });
+    const charged = feeFor(AT_8, exitAfter(minutes + 1), { min_gracia: grace });
 
     expect([free.totalAPagar, free.minutosDeGracia, charged.totalAPagar]).toEqual([0, minutes, 1000]);
   });
 
   it.each([
-    { case: '"moto" uses the motorcycle tariff', tipo: 'moto', carro: '1000', moto: '400', total: 800 },
-    { case: 'any other type uses the motorcycle tariff', tipo: 'camioneta', carro: '1000', moto: '400', total: 800 },
-    { case: 'a tariff with a thousands separator charges 0', tipo: 'carro', carro: '2.500', moto: '400', total: 0 },
-    { case: 'an empty tariff charges 0', tipo: 'carro', carro: '', moto: '400', total: 0 },
-    { case: 'a signed tariff is a whole number', tipo: 'carro', carro: '+1500', moto: '400', total: 3000 },
-    { case: 'a car tariff below zero charges 0', tipo: 'carro', carro: '-1500', moto: '400', total: 0 },
-    { case: 'a motorcycle tariff below zero charges 0', tipo: 'moto', carro: '1000', moto: '-1', total: 0 },
-  ])('$case', ({ tipo, carro, moto, total }) => {
-    const fee = feeFor(AT_8, '2024-05-06 09:30:00', { tipoVehiculo: tipo, tarifaCarro: carro, tarifaMoto: moto });
+    { case: '"moto" uses the motorcycle tariff', tipo: 'moto', carro: '1000', moto: '400', total: 800, tariff: 400 },
+    { case: 'any other type uses the motorcycle tariff', tipo: 'camioneta', carro: '1000', moto: '400', total: 800, tariff: 400 },
+    { case: 'a tariff with a thousands separator is none and charges 0', tipo: 'carro', carro: '2.500', moto: '400', total: 0, tariff: undefined },
+    { case: 'an empty tariff charges 0', tipo: 'carro', carro: '', moto: '400', total: 0, tariff: undefined },
+    { case: 'a signed tariff is a whole number', tipo: 'carro', carro: '+1500', moto: '400', total: 3000, tariff: 1500 },
+    { case: 'a car tariff below zero charges 0', tipo: 'carro', carro: '-1500', moto: '400', total: 0, tariff: -1500 },
+    { case: 'a motorcycle tariff below zero charges 0', tipo: 'moto', carro: '1000', moto: '-1', total: 0, tariff: -1 },
+  ])('$case', ({ tipo, carro, moto, total, tariff }) => {
+    const fee = feeFor(AT_8, '2024-05-06 09:30:00', { park_carro: carro, park_moto: moto }, tipo);
 
-    expect(fee.totalAPagar).toBe(total);
-    expect(fee.tarifaVehiculo).toBe(tipo === 'carro' ? carro : moto);
+    expect([fee.totalAPagar, fee.tariff]).toEqual([total, tariff]);
   });
 
-  it.each(['2024-05-06 8:00:00', '06/05/2024 08:00:00', '2024-13-06 08:00:00', '2024-05-06 08:00', ''])(
+  it.each([
+    '2024-05-06 8:00:00',
+    '06/05/2024 08:00:00',
+    '2024-13-06 08:00:00',
+    '2024-00-06 08:00:00',
+    '2023-02-29 08:00:00',
+    '2024-04-31 08:00:00',
+    '2024-05-00 08:00:00',
+    '2024-05-06 24:00:00',
+    '2024-05-06 08:60:00',
+    '2024-05-06 08:00:60',
+    '2024-05-06 08:00',
+    '',
+  ])(
     '"%s" is not a stay time',
     (text) => {
       expect(parseStayTime(text)).toBeUndefined();
     },
   );
+
+  it.each([
+    { text: '2024-02-29 23:59:59', parts: [2024, 1, 29, 23, 59, 59] },
+    { text: '2024-12-31 00:00:00', parts: [2024, 11, 31, 0, 0, 0] },
+  ])('"$text" is that local time', ({ text, parts }) => {
+    const date = parseStayTime(text);
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours(), date?.getMinutes(), date?.getSeconds()]).toEqual(parts);
+  });
+});
+
+describe('tariff record', () => {
+  const RECORD = { park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora', park_carro_n: '15000', park_moto_n: '8000', noches_gracia: '2' };
+
+  it('decodes every member once: amounts as numbers, the grace as its label and its minutes', () => {
+    expect(tarifasFromJson(RECORD)).toEqual({
+      carro: 2000,
+      moto: 1000,
+      gracia: { label: 'Una hora', minutes: 60 },
+      carroNoche: 15000,
+      motoNoche: 8000,
+      nochesGracia: '2',
+    });
+  });
+
+  it.each([
+    { case: 'a unit configured by day only', record: { park_carro: '2000', park_moto: '1000', min_gracia: '0' }, night: [undefined, undefined] },
+    { case: 'null night members', record: { ...RECORD, park_carro_n: null, park_moto_n: null }, night: [undefined, undefined] },
+    { case: 'one night member', record: { ...RECORD, park_carro_n: undefined }, night: [undefined, 8000] },
+  ])('a member left out is no tariff, the others stand: $case', ({ record, night }) => {
+    const tarifas = tarifasFromJson(record);
+
+    expect([tarifas.carro, tarifas.carroNoche, tarifas.motoNoche]).toEqual([2000, ...night]);
+  });
+
+  it.each([
+    { case: 'a numeric tariff', record: { ...RECORD, park_moto: 1000 } },
+    { case: 'a numeric grace', record: { ...RECORD, min_gracia: 60 } },
+    { case: 'a list for a record', record: [RECORD] },
+  ])('a record with $case is refused whole', ({ record }) => {
+    expect(() => tarifasFromJson(record)).toThrow(DecodeError);
+  });
+
+  it('an empty answer holds no record; of several, the first is the unit\'s', () => {
+    expect(tarifasOfAnswer([])).toBeUndefined();
+    expect(tarifasOfAnswer([RECORD, { ...RECORD, park_carro: '9' }])?.carro).toBe(2000);
+  });
+
+  it('an empty grace label is no grace setting; a label outside the choices grants none', () => {
+    expect([tarifasFromJson({ min_gracia: '' }).gracia, tarifasFromJson({ min_gracia: '90' }).gracia]).toEqual([undefined, { label: '90', minutes: 0 }]);
+  });
 });
 
 describe('collection', () => {

@@ -4,7 +4,7 @@ import { ParkingNigthScreenState } from '../src/screens/park_nocturno/parkingNig
 import { FakeLocks, type SharedDevice } from './fakes/fake_platform';
 import { json } from './fakes/fake_http';
 import { fillForm, noticeListRow, openNight } from './fixtures/night';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const ROWS = [noticeListRow('AAA111'), noticeListRow('BBB222'), noticeListRow('CCC333')];
@@ -18,7 +18,8 @@ const sentPlates = (app: TestApp) =>
 /** One window of the console on `device`, opened at `now`, with the unit's answers. */
 async function window(device: SharedDevice, now: Date): Promise<TestApp> {
   const app = createTestApp(SESSION, undefined, device);
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', correoUsuario: SESSION.usuario, tarifaCarroNoche: '15000', tarifaMotoNoche: '8000' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123', correoUsuario: SESSION.usuario });
+  withTariffs(app, { park_carro_n: '15000', park_moto_n: '8000' });
   app.platform.clock.current = now;
   app.platform.http
     .on('listarPlacasNAyer.php', json(ROWS))
@@ -119,7 +120,8 @@ describe('one run per evening for the device', () => {
     app.ctx.globals.forgetUnit();
     expect(app.platform.scheduler.tasks.map((t) => t.stopped)).toEqual([true]);
 
-    Object.assign(app.ctx.globals, { nitUnidad: '900123', tarifaCarroNoche: '15000', tarifaMotoNoche: '8000' });
+    Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+    withTariffs(app, { park_carro_n: '15000', park_moto_n: '8000' });
     await register(app, 'XYZ987');
     app.platform.clock.current = at(22, 23);
     await fire(app);
@@ -228,13 +230,19 @@ describe('the evening on the night screen', () => {
     expect(night.avisos?.notices.map((n) => n.status)).toEqual(['enviado', 'enviado', 'enviado']);
   });
 
-  it('another tab\'s night screen shows the evening the first tab ran, and its "Reenviar" sends from there', async () => {
+  /** Two tabs of one device; the first registers at 20:00, and its gateway answers its first sends with `answers`. */
+  async function twoTabs(...answers: number[]): Promise<{ running: TestApp; other: TestApp }> {
     const device = newDevice();
     const running = await window(device, at(20, 0));
     const other = await window(device, at(20, 5));
     await register(running);
-    running.platform.http.once('message/sendText', json({}, 500)).once('message/sendText', json({}, 201));
-    running.platform.clock.current = at(22, 23);
+    for (const status of answers) running.platform.http.once('message/sendText', json({}, status));
+    running.platform.clock.current = other.platform.clock.current = at(22, 23);
+    return { running, other };
+  }
+
+  it('another tab\'s night screen shows the evening the first tab ran, and its "Reenviar" sends from there', async () => {
+    const { running, other } = await twoTabs(500, 201);
     await fire(running);
 
     await openNight({}, other);
@@ -247,12 +255,7 @@ describe('the evening on the night screen', () => {
   });
 
   it('"Reenviar" in another tab while the retry comes due: the resident gets the notice once', async () => {
-    const device = newDevice();
-    const running = await window(device, at(20, 0));
-    const other = await window(device, at(20, 5));
-    await register(running);
-    running.platform.http.once('message/sendText', json({}, 500)).once('message/sendText', json({}, 500));
-    running.platform.clock.current = other.platform.clock.current = at(22, 23);
+    const { running, other } = await twoTabs(500, 500);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     running.platform.scheduler.fire();
     await vi.advanceTimersByTimeAsync(0);

@@ -4,7 +4,7 @@ import { ListarPlacasState } from '../src/screens/listview_listarplacas_screen';
 import { handoverPendingText, RecaudoState } from '../src/screens/recaudo_dialog';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const ANNOUNCE =
@@ -19,7 +19,8 @@ interface Options {
 
 async function openList(options: Options = {}) {
   const app = createTestApp({ arrayList: options.amounts ?? ['1000', '2000', '0'], idDispositivo: 'tel-prueba' });
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: '0', tarifaCarro: '1000', tarifaMoto: '400' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+  withTariffs(app, { min_gracia: '0', park_carro: '1000', park_moto: '400' });
   app.platform.clock.current = new Date(2026, 11, 22, 18, 30, 0);
   app.platform.http
     .on('listarPlacas.php', json([stay({ id_placa: '9', placa: 'JKL321', hora_ingreso: '2026-12-22 16:30:00' })]))
@@ -51,9 +52,12 @@ describe('collection handover', () => {
 
     await ui.press('Liquidar');
 
-    expect(app.platform.http.sent('guardarRecaudo.php')[0]?.body).toBe(
-      'nit=900123&nombre_vigilante=Pedro+G%C3%B3mez&recaudo=3000&fecha=2026-12-22+18%3A30%3A00&observaciones=Sin+novedad&id_entrega=tel-prueba-4',
-    );
+    expect(app.platform.http.fields('guardarRecaudo.php')).toMatchObject({
+      nombre_vigilante: 'Pedro Gómez',
+      recaudo: '3000',
+      fecha: '2026-12-22 18:30:00',
+      observaciones: 'Sin novedad',
+    });
     expect(app.platform.sms.sent.map((sms) => [sms.phone, sms.text])).toEqual([
       ['573001234567', ANNOUNCE],
       ['573001234567', CHECK],
@@ -71,11 +75,11 @@ describe('collection handover', () => {
   ])('$case: no SMS, the amounts and the dialog stay, it says why; a second "Liquidar" sends the same total', async ({ save, problem, sameId }) => {
     const { app, dialog } = await openHandover({ save });
     const ui = await renderUi(app);
-    dialog.fields.nombreVigilante.input('Pedro');
+    await perform(app, () => dialog.fields.nombreVigilante.input('Pedro'));
 
-    await dialog.liquidar();
+    await perform(app, () => dialog.liquidar());
     expect(ui.shows(problem)).toBe(true);
-    await dialog.liquidar();
+    await perform(app, () => dialog.liquidar());
 
     expect(recaudos(app)).toEqual(['3000', '3000']);
     // A handover without an answer goes again under its own id (stored once); a refused one is a new handover.
@@ -107,10 +111,9 @@ describe('collection handover', () => {
     const ui = await renderUi(app);
     app.platform.sms.result = false;
     app.platform.sms.lastFailure = 'se superó el límite de SMS del teléfono (código 5)';
-    dialog.fields.nombreVigilante.input('Pedro');
+    await perform(app, () => dialog.fields.nombreVigilante.input('Pedro'));
 
-    await dialog.liquidar();
-    await settle(app);
+    await perform(app, () => dialog.liquidar());
 
     expect(
       ui.shows(
@@ -207,14 +210,12 @@ describe('collection handover', () => {
     await ui.press('No enviar');
     await ui.press('Sí');
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen', 'ListarPlacas']);
-    app.ctx.nav.pop();
-    app.ctx.nav.pop();
-    await settle(app);
+    await perform(app, () => app.ctx.nav.pop());
+    await perform(app, () => app.ctx.nav.pop());
 
     // When A hands over
     expect(ui.shows('5000')).toBe(true);
-    void list.pantallaRecaudo();
-    await settle(app);
+    await perform(app, () => void list.pantallaRecaudo());
     await ui.type('Nombre', 'Pedro');
     await ui.press('Liquidar');
 

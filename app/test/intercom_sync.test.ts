@@ -3,7 +3,7 @@ import { codedContact, intercomDifferences } from '../src/models/intercom_sync';
 import type { HttpRequest, HttpResponse } from '../src/platform/ports';
 import { CITOFONO_AL_DIA, CITOFONO_ILEGIBLE, cambiosPendientes, SincronizarCitofonoState } from '../src/screens/sincronizar_citofono_screen';
 import { json } from './fakes/fake_http';
-import { createTestApp, screenState, settle } from './fixtures/test_app';
+import { createTestApp, screenState, settle, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const resident = (id: number, nombre: string, nro_inmueble: string, tipo_inmueble = 'Apto') => ({
@@ -84,8 +84,7 @@ describe('bringing the intercom in step', () => {
 
   it('shows both differences, sends an insert for each missing contact and a removal for each extra one, then compares again', async () => {
     const { app, ui } = await openSync();
-    await app.ctx.nav.push('SincronizarCitofono');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('SincronizarCitofono'));
     expect(ui.items()).toEqual(['Luis Mora12', 'Eva Sol301', 'Carlos Gomez · 0101Id 13', 'Pedro Paz · 0101Id 16']);
 
     // The intercom then holds what the directory holds.
@@ -104,8 +103,7 @@ describe('bringing the intercom in step', () => {
 
   it('an update the intercom refuses is counted and its contact stays listed', async () => {
     const { app, ui } = await openSync(json([entry('14', 'Ana Ruiz'), entry('17', 'Eva Sol')]));
-    await app.ctx.nav.push('SincronizarCitofono');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('SincronizarCitofono'));
     app.platform.http.on(':8001/actualizar', json({ error: 'x' }, 500));
 
     await ui.press('Enviar cambios al citófono');
@@ -121,8 +119,7 @@ describe('bringing the intercom in step', () => {
     { case: 'answering something that is not a list', intercom: json({ directorio: [] }) },
   ])('an intercom $case says so, offers Reintentar and sends nothing', async ({ intercom }) => {
     const { app, ui } = await openSync(intercom);
-    await app.ctx.nav.push('SincronizarCitofono');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('SincronizarCitofono'));
 
     expect(ui.shows(CITOFONO_ILEGIBLE)).toBe(true);
     expect(app.platform.http.sent(':8001/actualizar')).toEqual([]);

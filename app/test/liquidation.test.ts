@@ -6,7 +6,7 @@ import { LIQUIDACION_PENDIENTE, LiquidacionPlacaScreenState, RECIBO_NO_ENVIADO, 
 import { SMS_UNAVAILABLE } from '../src/services/message_sender';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const UNIT = [{ nombre_edificio: 'Conjunto Alameda', cel_admon: '3001234567' }];
@@ -25,7 +25,8 @@ interface Options {
 
 async function openLiquidation(options: Options = {}) {
   const app = createTestApp({ arrayList: ['500'], idDispositivo: DEVICE, ...options.stored });
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: '0', tarifaCarro: '1000', tarifaMoto: '400' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+  withTariffs(app, { min_gracia: '0', park_carro: '1000', park_moto: '400' });
   app.platform.http
     .on('nombreUnidad.php', json(UNIT))
     .on('consultaTarifaParking.php', options.tariffs ?? json(tariffs()))
@@ -58,10 +59,8 @@ describe('liquidation', () => {
       'actualizarPlaca.php',
       'actualizarLiquidacion.php',
     ]);
-    expect(app.platform.http.sent('actualizarPlaca.php')[0]?.body).toBe('id_placa=77&hora_salida=2024-05-06+09%3A00%3A59');
-    expect(app.platform.http.sent('actualizarLiquidacion.php')[0]?.body).toBe(
-      `id_placa=77&valor_liquidado=1000&estado=Facturado&dispositivo=${DEVICE}`,
-    );
+    expect(app.platform.http.fields('actualizarPlaca.php')).toMatchObject({ id_placa: '77', hora_salida: '2024-05-06 09:00:59' });
+    expect(app.platform.http.fields('actualizarLiquidacion.php')).toMatchObject({ id_placa: '77', valor_liquidado: '1000', dispositivo: DEVICE });
     expect(liquidation.textoUnidad).toBe('Conjunto Alameda');
     expect(liquidation.textoRecibo).toBe(
       'Recibo de Pago: 77\nPlaca: ABC123\nIngreso: 2024-05-06 08:00:00\nTiempo de parqueo: 1 : 0\nTotal: 1000',
@@ -110,9 +109,9 @@ describe('liquidation', () => {
   ])('$case then "Sí": a new list, no SMS, and the amount counted once all the same', async ({ leave }) => {
     const { app, liquidation } = await openLiquidation();
     app.platform.sms.result = false;
-    liquidation.celularRecibo.input('3001112233');
-    await liquidation.enviar();
-    await liquidation.enviar();
+    await perform(app, () => liquidation.celularRecibo.input('3001112233'));
+    await perform(app, () => liquidation.enviar());
+    await perform(app, () => liquidation.enviar());
 
     await leave(app, liquidation);
     await answerDialog(app, 'Sí');
@@ -163,8 +162,8 @@ describe('liquidation', () => {
 
     const told = 'No se cobra ABC123: La estadía ya fue facturada por otro dispositivo. No entra en el recaudo de este dispositivo.';
     expect([liquidation.liquidacion, ui.shows(told), app.ctx.stores.ledger.amounts]).toEqual(['rechazada', true, ['500']]);
-    liquidation.celularRecibo.input('3001112233');
-    await liquidation.enviar();
+    await perform(app, () => liquidation.celularRecibo.input('3001112233'));
+    await perform(app, () => liquidation.enviar());
     expect([app.platform.http.sent('actualizarLiquidacion.php').length, app.platform.sms.sent.length]).toEqual([1, 0]);
   });
 

@@ -119,7 +119,7 @@ describe('login', () => {
 
     await pressLogin(app, { user: '', pass: '', nit: '' });
 
-    expect(app.platform.http.sent('login.php')[0]?.body).toBe('correo=&pass=&nit_citofono=');
+    expect(app.platform.http.fields('login.php')).toEqual({ correo: '', pass: '', nit_citofono: '' });
   });
 
   it('back from the menu returns to the login with its fields still filled', async () => {

@@ -4,10 +4,9 @@ import { ListView1ScreenState } from '../src/screens/listview1_screen';
 import { SUPPORT_NOT_SENT, SupportRequestState } from '../src/screens/support_dialog';
 import { SMS_UNAVAILABLE } from '../src/services/message_sender';
 import { json } from './fakes/fake_http';
-import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, TEST_CONFIG, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
-const BEFORE = { tarifaCarro: 'c0', tarifaMoto: 'm0', minGracia: 'g0', tarifaCarroNoche: 'cn0', tarifaMotoNoche: 'mn0' };
 const RECORD = {
   park_carro: '2000',
   park_moto: '1000',
@@ -16,7 +15,9 @@ const RECORD = {
   park_moto_n: '8000',
   noches_gracia: '2',
 };
-const COPIED = { tarifaCarro: '2000', tarifaMoto: '1000', minGracia: 'Una hora', tarifaCarroNoche: '15000', tarifaMotoNoche: '8000' };
+const BEFORE = { park_carro: '1', park_moto: '2', min_gracia: '30 minutos', park_carro_n: '3', park_moto_n: '4', noches_gracia: '1' };
+const TARIFAS_BEFORE = { carro: 1, moto: 2, gracia: { label: '30 minutos', minutes: 30 }, carroNoche: 3, motoNoche: 4, nochesGracia: '1' };
+const TARIFAS_READ = { carro: 2000, moto: 1000, gracia: { label: 'Una hora', minutes: 60 }, carroNoche: 15000, motoNoche: 8000, nochesGracia: '2' };
 
 async function openMenu(app: TestApp): Promise<ListView1ScreenState> {
   await app.ctx.nav.push('ListView1Screen');
@@ -24,57 +25,61 @@ async function openMenu(app: TestApp): Promise<ListView1ScreenState> {
   return screenState(app, ListView1ScreenState);
 }
 
-describe('main menu tariff copy', () => {
-  it.each<{ case: string; answer: HttpResponse | Error; changed: Partial<typeof BEFORE>; logged: boolean }>([
-    { case: 'an empty list changes nothing', answer: json([]), changed: {}, logged: false },
-    { case: 'the first record is copied, a second ignored', answer: json([RECORD, { ...RECORD, park_carro: '9' }]), changed: COPIED, logged: false },
-    { case: 'a 500 with a valid list is copied all the same', answer: json([RECORD], 500), changed: COPIED, logged: false },
-    { case: 'a numeric park_carro copies nothing', answer: json([{ ...RECORD, park_carro: 2000 }]), changed: {}, logged: true },
+describe('main menu tariff read', () => {
+  it.each<{ case: string; answer: HttpResponse | Error; tarifas: object; logged: boolean }>([
+    { case: 'an empty list changes nothing', answer: json([]), tarifas: TARIFAS_BEFORE, logged: false },
+    { case: 'the first record is taken, a second ignored', answer: json([RECORD, { ...RECORD, park_carro: '9' }]), tarifas: TARIFAS_READ, logged: false },
+    { case: 'a 500 with a valid list is taken all the same', answer: json([RECORD], 500), tarifas: TARIFAS_READ, logged: false },
+    { case: 'a numeric park_moto refuses the whole record', answer: json([{ ...RECORD, park_moto: 1000 }]), tarifas: TARIFAS_BEFORE, logged: true },
     {
-      case: 'a numeric park_moto stops after park_carro',
-      answer: json([{ ...RECORD, park_moto: 1000 }]),
-      changed: { tarifaCarro: '2000' },
-      logged: true,
+      case: 'a missing park_carro_n leaves the unit without a night car tariff',
+      answer: json([{ ...RECORD, park_carro_n: undefined }]),
+      tarifas: { ...TARIFAS_READ, carroNoche: undefined },
+      logged: false,
     },
-    {
-      case: 'a missing park_carro_n keeps both night values',
-      answer: json([{ park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora', park_moto_n: '8000', noches_gracia: '2' }]),
-      changed: { tarifaCarro: '2000', tarifaMoto: '1000', minGracia: 'Una hora' },
-      logged: true,
-    },
-    { case: 'a null noches_gracia only logs', answer: json([{ ...RECORD, noches_gracia: null }]), changed: COPIED, logged: true },
-    { case: 'values are copied as they are, untrimmed', answer: json([{ ...RECORD, park_carro: ' 2.500 ' }]), changed: { ...COPIED, tarifaCarro: ' 2.500 ' }, logged: false },
-    { case: 'an error object changes nothing', answer: json({ error: 'nit' }, 400), changed: {}, logged: true },
-    { case: 'a body that is not JSON changes nothing', answer: { status: 200, body: 'Fatal error' }, changed: {}, logged: true },
-    { case: 'no connection changes nothing', answer: new Error('offline'), changed: {}, logged: true },
-  ])('$case', async ({ answer, changed, logged }) => {
+    { case: 'a null noches_gracia is none', answer: json([{ ...RECORD, noches_gracia: null }]), tarifas: { ...TARIFAS_READ, nochesGracia: undefined }, logged: false },
+    { case: 'a tariff that is not a whole number is none', answer: json([{ ...RECORD, park_carro: ' 2.500 ' }]), tarifas: { ...TARIFAS_READ, carro: undefined }, logged: false },
+    { case: 'an error object changes nothing', answer: json({ error: 'nit' }, 400), tarifas: TARIFAS_BEFORE, logged: true },
+    { case: 'a body that is not JSON changes nothing', answer: { status: 200, body: 'Fatal error' }, tarifas: TARIFAS_BEFORE, logged: true },
+    { case: 'no connection changes nothing', answer: new Error('offline'), tarifas: TARIFAS_BEFORE, logged: true },
+  ])('$case', async ({ answer, tarifas, logged }) => {
     const app = createTestApp();
-    Object.assign(app.ctx.globals, BEFORE);
-    app.platform.http.on('consultaTarifaParking.php', answer);
     app.ctx.globals.nitUnidad = '900 123';
+    withTariffs(app, BEFORE);
+    app.platform.http.on('consultaTarifaParking.php', answer);
 
     await openMenu(app);
 
     expect(app.platform.http.sent('consultaTarifaParking.php')[0]?.url).toBe(
       'http://backend.test/tornel/api_velmora_cs/consultaTarifaParking.php?nit=900%20123',
     );
-    // The menu first reloads the stored grace time (none here), then the answer may replace it.
-    expect(app.ctx.globals).toMatchObject({ ...BEFORE, minGracia: '', ...changed });
+    expect(app.ctx.stores.tariffs.tarifas).toEqual(tarifas);
     expect(app.platform.log.recent().length > 0).toBe(logged);
   });
 
+  it('a record read is kept on the device for the next start of the same unit', async () => {
+    const session = { nit: '900123', usuario: 'g' };
+    const app = createTestApp(session);
+    app.ctx.globals.nitUnidad = '900123';
+    app.platform.http.on('consultaTarifaParking.php', json([RECORD]));
+
+    await openMenu(app);
+    const next = createTestApp(session, TEST_CONFIG, app.platform);
+
+    expect(next.ctx.stores.tariffs.tarifas).toEqual(TARIFAS_READ);
+  });
+
   it.each([
-    { case: 'no answer', answer: new Error('offline'), minGracia: '2 horas' },
-    { case: 'an empty list', answer: json([]), minGracia: '2 horas' },
-    { case: 'a record', answer: json([RECORD]), minGracia: 'Una hora' },
-  ])('each opening re-reads the stored grace time and tariff; $case leaves minGracia at $minGracia', async ({ answer, minGracia }) => {
+    { case: 'no answer', answer: new Error('offline'), gracia: '2 horas' },
+    { case: 'an empty list', answer: json([]), gracia: '2 horas' },
+    { case: 'a record', answer: json([RECORD]), gracia: 'Una hora' },
+  ])('the grace label an earlier build stored is the grace until a record is read; $case leaves $gracia', async ({ answer, gracia }) => {
     const app = createTestApp({ horaDeGracia: '2 horas', tarifa: '700' });
-    Object.assign(app.ctx.globals, { minGracia: 'old', tarifa: 'old' });
     app.platform.http.on('consultaTarifaParking.php', answer);
 
     await openMenu(app);
 
-    expect([app.ctx.globals.minGracia, app.ctx.globals.tarifa]).toEqual([minGracia, '700']);
+    expect([app.ctx.stores.tariffs.tarifas.gracia?.label, app.ctx.stores.tariffs.tarifaGuardada]).toEqual([gracia, '700']);
   });
 
   it.each([
@@ -105,7 +110,7 @@ describe('main menu tiles', () => {
   it("shows the product's eight tiles, then the shift reports, and the support button as written; a tile pushes the screen of its route", async () => {
     const app = createTestApp();
     app.platform.http.on('consultaTarifaParking.php', json([]));
-    app.ctx.globals.tarifaCarro = '2000';
+    withTariffs(app, { park_carro: '2000' });
     await openMenu(app);
     const ui = await renderUi(app);
 
@@ -136,8 +141,7 @@ describe('support request', () => {
     app.platform.http.on('consultaTarifaParking.php', json([]));
     app.ctx.globals.nitUnidad = '900123';
     const ui = await renderUi(app);
-    await app.ctx.nav.push('ListView1Screen');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
     await ui.press('Solicitar soporte técnico');
     return { app, ui, support: dialogState(app, 'SupportDialog', SupportRequestState) };
   }
@@ -150,8 +154,8 @@ describe('support request', () => {
     const { app, support } = await supportDialog();
     app.platform.sms.simChoice = simChoice;
 
-    support.mensaje.input('La talanquera\nno abre');
-    await support.enviarSoporte();
+    await perform(app, () => support.mensaje.input('La talanquera\nno abre'));
+    await perform(app, () => support.enviarSoporte());
 
     expect(app.platform.sms.sent).toEqual([{ phone: '573001112233', text: '900123: La talanquera\nno abre', simSlot: slot }]);
   });
@@ -175,8 +179,8 @@ describe('support request', () => {
     const { app, support } = await supportDialog();
     app.platform.sms.result = result;
 
-    support.mensaje.input('Hola');
-    await support.enviarSoporte();
+    await perform(app, () => support.mensaje.input('Hola'));
+    await perform(app, () => support.enviarSoporte());
 
     expect(app.platform.log.recent()).toContain('Failed');
     expect(app.ctx.notices.message).toBe(SUPPORT_NOT_SENT);
@@ -202,8 +206,8 @@ describe('support request', () => {
     const { app, support } = await supportDialog();
     app.platform.smsPermission.granted = false;
 
-    support.mensaje.input('Hola');
-    await support.enviarSoporte();
+    await perform(app, () => support.mensaje.input('Hola'));
+    await perform(app, () => support.enviarSoporte());
 
     expect(app.platform.smsPermission.requests).toBe(1);
     expect(app.platform.sms.sent).toEqual([]);
@@ -219,11 +223,9 @@ describe('closing the session', () => {
     const app = createTestApp(LOGGED_IN);
     app.platform.http.on('consultaTarifaParking.php', json([RECORD]));
     const ui = await renderUi(app);
-    await app.ctx.nav.pushNamed('splashScreen');
-    await settle(app);
-    await app.ctx.nav.push('ParkingScreen');
-    await app.ctx.nav.push('ListView1Screen');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.pushNamed('splashScreen'));
+    await perform(app, () => app.ctx.nav.push('ParkingScreen'));
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
     const hookStops: number[] = [];
     app.ctx.globals.removeResumeHook = () => hookStops.push(1);
 
@@ -249,7 +251,7 @@ describe('closing the session', () => {
     ]);
     expect(app.ctx.stores.ledger.amounts).toEqual(['2000', '500']);
     // Nothing of the last unit stays in use: no NIT, no tariffs, no foreground hook that would open its parked list.
-    expect([app.ctx.globals.nitUnidad, app.ctx.globals.correoUsuario, app.ctx.globals.tarifaCarro]).toEqual([undefined, '', '']);
+    expect([app.ctx.globals.nitUnidad, app.ctx.globals.correoUsuario, app.ctx.stores.tariffs.hasDayTariffs]).toEqual([undefined, '', false]);
     expect(hookStops).toEqual([1]);
     expect(app.ctx.globals.removeResumeHook).toBeUndefined();
   });
@@ -265,8 +267,7 @@ describe('closing the session', () => {
     const app = createTestApp(LOGGED_IN);
     app.platform.http.on('consultaTarifaParking.php', json([RECORD])).on('listarPlacas.php', json([])).on('nombreUnidad.php', json([]));
     const ui = await renderUi(app);
-    await app.ctx.nav.push('ListView1Screen');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
 
     await ui.press('Cerrar sesión');
     await ui.press('Entregar recaudo');

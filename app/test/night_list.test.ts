@@ -4,7 +4,7 @@ import type { HttpResponse } from '../src/platform/ports';
 import { ListParkingNigthState } from '../src/screens/park_nocturno/list_parkingNigth';
 import { ParkingNigthScreenState } from '../src/screens/park_nocturno/parkingNigth_screen';
 import { json } from './fakes/fake_http';
-import { createTestApp, screenState, settle } from './fixtures/test_app';
+import { createTestApp, screenState, settle, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 /** A night registration as the parking API lists it. */
@@ -22,7 +22,8 @@ const registro = (placa: string, overrides: Record<string, unknown> = {}) => ({
 
 async function openList(answer: HttpResponse | Error) {
   const app = createTestApp();
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', tarifaCarroNoche: '15000' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+  withTariffs(app, { park_carro_n: '15000' });
   app.platform.http.on('listarPlacasN.php', answer).on('', json([]));
   await app.ctx.nav.push('ListParkingNigth');
   await settle(app);
@@ -103,9 +104,8 @@ describe('night list', () => {
       const button = photoButtons()[index];
       if (button) fireEvent.click(button);
       await settle(app);
-      opened.push(app.ctx.nav.top?.name, app.ctx.nav.top?.args);
-      app.ctx.nav.back();
-      await settle(app);
+      await perform(app, () => opened.push(app.ctx.nav.top?.name, app.ctx.nav.top?.args));
+      await perform(app, () => app.ctx.nav.back());
     }
 
     expect(opened).toEqual(['ImagenPantalla', { urlImage: 'http://fotos.test/BBB222.jpg' }]);

@@ -3,7 +3,8 @@ import { photoFileName } from '../src/models/date_formats';
 import { noticeMessage, noticeRow, noticeText } from '../src/models/fine_notice';
 import { targetSize, uprightSize } from '../src/models/image_size';
 import { nightPlateValidator, plateValidator } from '../src/models/plate_rules';
-import { RegistroNocturno, valorFacturado } from '../src/models/registro_nocturno';
+import { RegistroNocturno } from '../src/models/registro_nocturno';
+import { tariffFor } from '../src/models/tarifa_parking';
 
 describe('night plate validator', () => {
   it.each([
@@ -80,7 +81,7 @@ describe('night registration record', () => {
     { tipo: '', billed: '8000' },
     { tipo: 'bus', billed: '8000' },
   ])('a "$tipo" is billed $billed', ({ tipo, billed }) => {
-    expect(valorFacturado(tipo, { carro: '15000', moto: '8000' })).toBe(billed);
+    expect(tariffFor(tipo, { carro: 15000, moto: 8000 })).toBe(Number(billed));
   });
 });
 

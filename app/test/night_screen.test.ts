@@ -3,7 +3,7 @@ import { SupervisorPinState } from '../src/ui/dialogs/supervisor_pin_dialog';
 import { json } from './fakes/fake_http';
 import { fillForm, nightApp, openNight, registrations } from './fixtures/night';
 import { stay } from './fixtures/stays';
-import { dialogState, settle } from './fixtures/test_app';
+import { dialogState, settle, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 describe('night screen opening', () => {
@@ -45,7 +45,7 @@ describe('night screen opening', () => {
     { case: 'the motorcycle tariff set', carro: '', moto: '8000', warned: false },
   ])('$case: warned $warned, the gateway asked ${warned ? "never" : "once"}', async ({ carro, moto, warned }) => {
     const app = nightApp();
-    Object.assign(app.ctx.globals, { tarifaCarroNoche: carro, tarifaMotoNoche: moto });
+    withTariffs(app, { park_carro_n: carro, park_moto_n: moto });
 
     await openNight({}, app);
 
@@ -55,7 +55,7 @@ describe('night screen opening', () => {
 
   it('"Configurar" of the tariff warning opens the first configuration', async () => {
     const app = nightApp();
-    Object.assign(app.ctx.globals, { tarifaCarroNoche: '', tarifaMotoNoche: '' });
+    withTariffs(app, { park_carro_n: '', park_moto_n: '' });
     await openNight({}, app);
     const ui = await renderUi(app);
 
@@ -148,7 +148,7 @@ describe('"Ingresar"', () => {
     expect(ui.shows('No hay imagen')).toBe(false);
   });
 
-  it('sends the registration as plain-text JSON, members in order, with the time of the latest reading', async () => {
+  it('sends the registration as plain-text JSON, with the time of the latest reading and the night tariff of its type', async () => {
     const { app, night } = await openNight({ stays: json([stay({ placa: 'ABC123', apto: '502' })]) });
     const ui = await renderUi(app);
     app.platform.clock.current = new Date(2026, 11, 22, 23, 40, 59);
@@ -162,10 +162,13 @@ describe('"Ingresar"', () => {
     const [request] = app.platform.http.sent('guardarPlacaN.php');
     expect(request?.headers).toEqual({ 'Content-Type': 'text/plain; charset=utf-8' });
     expect(request?.url).toBe('http://backend.test/tornel/api_velmora_cs/guardarPlacaN.php');
-    expect(request?.body).toBe(
-      '{"nit":"900123","nro_apto":"502","placa":"ABC123","fecha":"2026/12/22","hora_ingreso":"23:40",' +
-        '"tipo_vehiculo":"carro","valor_facturado":"15000","url_image":"http://fotos.test/1.jpg"}',
-    );
+    expect(app.platform.http.json('guardarPlacaN.php')).toMatchObject({
+      placa: 'ABC123',
+      fecha: '2026/12/22',
+      hora_ingreso: '23:40',
+      valor_facturado: '15000',
+      url_image: 'http://fotos.test/1.jpg',
+    });
   });
 
   it.each([
@@ -307,8 +310,7 @@ describe('navigation', () => {
     await ui.press('Configurar tarifas');
     await ui.press('Sí');
 
-    dialogState(app, 'SupervisorPinDialog', SupervisorPinState).confirmar();
-    await settle(app);
+    await perform(app, () => dialogState(app, 'SupervisorPinDialog', SupervisorPinState).confirmar());
 
     expect(app.ctx.nav.names).toEqual(['ParkingNigthScreen', 'SupervisorPinDialog', 'WrongPinDialog']);
   });

@@ -3,7 +3,7 @@ import { ListarPlacasState } from '../src/screens/listview_listarplacas_screen';
 import { SearchPlacaDelegateState } from '../src/widgets/search_placa_delegate';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const STAYS = [
@@ -15,7 +15,8 @@ const STAYS = [
 
 async function openList(stored: Record<string, unknown> = {}): Promise<{ app: TestApp; list: ListarPlacasState }> {
   const app = createTestApp({ arrayList: ['1000', '2000', '0'], ...stored });
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', minGracia: 'Una hora', tarifa: '', tarifaCarro: '2000', tarifaMoto: '1000' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+  withTariffs(app, { min_gracia: 'Una hora', park_carro: '2000', park_moto: '1000' });
   app.platform.http
     .on('listarPlacas.php', json(STAYS))
     .on('nombreUnidad.php', json([{ nombre_edificio: 'Conjunto Alameda', cel_admon: '3001234567' }]))
@@ -84,7 +85,7 @@ describe('parked vehicles', () => {
     app.platform.clock.current = new Date(2026, 11, 22, 18, 0, 0);
     await (await renderUi(app)).press('Sí');
 
-    expect(app.platform.http.sent('actualizarPlaca.php')[0]?.body).toBe('id_placa=4&hora_salida=2026-12-22+17%3A45%3A09');
+    expect(app.platform.http.fields('actualizarPlaca.php')).toMatchObject({ id_placa: '4', hora_salida: '2026-12-22 17:45:09' });
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen']);
     expect(app.ctx.nav.top?.args).toEqual({ registro: newest, horaSalida: '2026-12-22 17:45:09' });
     expect(app.platform.log.recent()).toContain('Actualizado');
@@ -110,12 +111,10 @@ describe('parked vehicles', () => {
     app.platform.http.on('actualizarPlaca.php', new Error('Failed to fetch'));
     const ui = await renderUi(app);
 
-    list.showConfirmationDialog(list.placasIngresadas[0] ?? expect.unreachable());
-    await settle(app);
+    await perform(app, () => list.showConfirmationDialog(list.placasIngresadas[0] ?? expect.unreachable()));
     await ui.press('Sí');
     expect(app.ctx.nav.names).toEqual(['ListarPlacas', 'LiquidacionPlacaScreen']);
-    app.ctx.nav.pop();
-    await settle(app);
+    await perform(app, () => app.ctx.nav.pop());
 
     expect(ui.shows('Pendientes de envío al servidor: 1')).toBe(true);
     expect(ui.shows(/^Liquidación de ZZZ999 por \d+ \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)$/)).toBe(true);

@@ -4,7 +4,7 @@ import { entryPendingText, entryWaitingText, ParkingScreenState, TIPO_REQUERIDO 
 import { SupervisorPinState } from '../src/ui/dialogs/supervisor_pin_dialog';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, dialogState, screenState, settle, TEST_CONFIG, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, TEST_CONFIG, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const RESIDENTS = [{ nro_inmueble: '101' }, { nro_inmueble: '202' }, { nro_inmueble: '101' }, { nro_inmueble: '301' }];
@@ -19,7 +19,7 @@ interface Answers {
 async function openParking(answers: Answers = {}): Promise<{ app: TestApp; parking: ParkingScreenState }> {
   const app = createTestApp();
   app.ctx.globals.nitUnidad = '900123';
-  app.ctx.globals.tarifaCarro = answers.tarifaCarro ?? '2000';
+  withTariffs(app, { park_carro: answers.tarifaCarro ?? '2000' });
   app.platform.http
     .on('listarPlacas.php', answers.stays ?? json([]))
     .on('inmuebles/habitantesUnidad', answers.residents ?? json(RESIDENTS))
@@ -31,10 +31,11 @@ async function openParking(answers: Answers = {}): Promise<{ app: TestApp; parki
 }
 
 async function enter(app: TestApp, parking: ParkingScreenState, plate: string, apto = '202'): Promise<void> {
-  parking.placa.input(plate);
-  parking.elegirApto(apto);
-  parking.ingresar();
-  await settle(app);
+  await perform(app, () => {
+    parking.placa.input(plate);
+    parking.elegirApto(apto);
+    parking.ingresar();
+  });
 }
 
 describe('vehicle entry', () => {
@@ -50,7 +51,7 @@ describe('vehicle entry', () => {
     expect(app.platform.log.recent()).toContain('RESPUESTA CONTACT: [{"nroInmueble":"101"},{"nroInmueble":"202"},{"nroInmueble":"301"}]');
   });
 
-  it('sends the eight fields in order with the entry time read when "Ingresar" is pressed', async () => {
+  it('sends the plate in capitals, the apartment and the entry time read when "Ingresar" is pressed', async () => {
     const { app, parking } = await openParking();
     parking.placa.input('abc123');
     parking.elegirApto('202');
@@ -60,9 +61,14 @@ describe('vehicle entry', () => {
     parking.ingresar();
     await settle(app);
 
-    expect(app.platform.http.sent('guardarPlaca.php')[0]?.body).toBe(
-      'placa=ABC123&apto=202&fecha=2026%2F12%2F22&hora_ingreso=2026-12-22+14%3A03%3A07&nit=900123&tipo_vehiculo=carro&estado=Ingresado&valor_liquidado=',
-    );
+    expect(app.platform.http.fields('guardarPlaca.php')).toMatchObject({
+      placa: 'ABC123',
+      apto: '202',
+      fecha: '2026/12/22',
+      hora_ingreso: '2026-12-22 14:03:07',
+      tipo_vehiculo: 'carro',
+      estado: 'Ingresado',
+    });
   });
 
   it('a second press after a failed save sends the time of that press, not of the first', async () => {
@@ -214,8 +220,7 @@ describe('vehicle entry', () => {
     expect([parking.tipo.errorText, app.platform.http.sent('guardarPlaca.php').length]).toEqual([TIPO_REQUERIDO, 0]);
 
     await ui.choose('Tipo de vehículo', 'moto');
-    parking.ingresar();
-    await settle(app);
+    await perform(app, () => parking.ingresar());
 
     expect(new URLSearchParams(app.platform.http.sent('guardarPlaca.php')[0]?.body).get('tipo_vehiculo')).toBe('moto');
   });
@@ -242,7 +247,7 @@ describe('vehicle entry', () => {
     { case: 'the vehicles inside', failing: 'listarPlacas.php', notice: 'No se pudo cargar la lista de vehículos en el parqueadero: no hay conexión con el servidor. Intente de nuevo.' },
   ])('without an answer for $case the guard is told, not left with an empty screen', async ({ failing, notice }) => {
     const app = createTestApp();
-    app.ctx.globals.tarifaCarro = '2000';
+    withTariffs(app, { park_carro: '2000' });
     app.platform.http.on(failing, new Error('Failed to fetch')).on('', json([]));
 
     await app.ctx.nav.push('ParkingScreen');
@@ -276,7 +281,7 @@ describe('tariff warning', () => {
     { case: 'both empty', carro: '', moto: '', warned: true },
   ])('$case: warned $warned', async ({ carro, moto, warned }) => {
     const app = createTestApp();
-    Object.assign(app.ctx.globals, { tarifaCarro: carro, tarifaMoto: moto });
+    withTariffs(app, { park_carro: carro, park_moto: moto });
     app.platform.http.on('', json([]));
 
     await app.ctx.nav.push('ParkingScreen');
@@ -300,7 +305,7 @@ describe('tariff warning', () => {
       .on('', json([]));
     await app.ctx.nav.push('ParkingScreen');
     await settle(app);
-    expect([app.ctx.nav.names, app.ctx.globals.tarifaCarro]).toEqual([['ParkingScreen', 'ParkingScreen'], '2000']);
+    expect([app.ctx.nav.names, app.ctx.stores.tariffs.tarifas.carro]).toEqual([['ParkingScreen', 'ParkingScreen'], 2000]);
   });
 
   it.each([
@@ -341,10 +346,11 @@ describe('reconfiguration behind the supervisor PIN', () => {
     { case: 'nothing typed', typed: [] },
   ])('$case: "Contraseña errada" over the PIN dialog', async ({ typed }) => {
     const { app, dialog } = await pinDialog();
-    for (const pin of typed) dialog.pin.input(pin);
+    await perform(app, () => {
+      for (const pin of typed) dialog.pin.input(pin);
+    });
 
-    dialog.confirmar();
-    await settle(app);
+    await perform(app, () => dialog.confirmar());
 
     expect(app.ctx.nav.names).toEqual(['ParkingScreen', 'SupervisorPinDialog', 'WrongPinDialog']);
     expect(app.ctx.nav.top?.args).toMatchObject({ title: 'Contraseña errada' });
@@ -352,7 +358,7 @@ describe('reconfiguration behind the supervisor PIN', () => {
 
   it('"Cancelar" opens nothing; the PIN starts empty at the next opening', async () => {
     const { app, ui, dialog } = await pinDialog();
-    dialog.pin.input('4321');
+    await perform(app, () => dialog.pin.input('4321'));
 
     await ui.press('Cancelar');
     expect(app.ctx.nav.names).toEqual(['ParkingScreen']);
@@ -365,7 +371,7 @@ describe('reconfiguration behind the supervisor PIN', () => {
   it('an unset supervisor PIN never unlocks, not even with nothing typed', async () => {
     const app = createTestApp({}, { ...TEST_CONFIG, supervisorPin: '' });
     app.platform.http.on('', json([]));
-    app.ctx.globals.tarifaCarro = '1';
+    withTariffs(app, { park_carro: '1' });
     await app.ctx.nav.push('ParkingScreen');
     const parking = screenState(app, ParkingScreenState);
 

@@ -3,12 +3,12 @@ import { READ_FAILED } from '../src/screens/plate_suggestion';
 import { ParkingScreenState } from '../src/screens/parking_screen';
 import { json } from './fakes/fake_http';
 import { fillForm, openNight, picture, registrations } from './fixtures/night';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs } from './fixtures/test_app';
 
 async function openEntry(): Promise<{ app: TestApp; parking: ParkingScreenState }> {
   const app = createTestApp();
   app.ctx.globals.nitUnidad = '900123';
-  app.ctx.globals.tarifaCarro = '2000';
+  withTariffs(app, { park_carro: '2000' });
   app.platform.http
     .on('listarPlacas.php', json([]))
     .on('inmuebles/habitantesUnidad', json([{ nro_inmueble: '202' }]))

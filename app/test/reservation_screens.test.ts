@@ -5,7 +5,7 @@ import { ListReservaState } from '../src/screens/reserva_app/listReserva';
 import { ReservaScreenState } from '../src/screens/reserva_app/reserva_screen';
 import { PickerState } from '../src/ui/dialogs/picker_dialogs';
 import { type FakeAnswer, json } from './fakes/fake_http';
-import { createTestApp, dialogState, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, dialogState, screenState, settle, type TestApp, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 import { reservation, zone } from './fixtures/zones';
 
@@ -140,7 +140,7 @@ describe('reservation form', () => {
     await ui.type('Cantidad de personas', '4');
     for (const [label, hour] of [['hora inicial', 12], ['Hora final', 13]] as const) {
       await tap(app, label);
-      dialogState(app, 'TimePickerDialog', PickerState).change(at(hour, 0));
+      await perform(app, () => dialogState(app, 'TimePickerDialog', PickerState).change(at(hour, 0)));
       await ui.press('Aceptar');
     }
     await ui.type('Observaciones', 'Cumpleaños');
@@ -381,11 +381,11 @@ describe('reservation form', () => {
     const { app, reserva } = await openReserva();
     const ui = await renderUi(app);
 
-    fireEvent.click(screen.getByRole('combobox', { name: 'Solicitante' }));
+    await perform(app, () => fireEvent.click(screen.getByRole('combobox', { name: 'Solicitante' })));
     await ui.type('Buscar...', 'GOMEZ');
 
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['Nombre: Ana Gómez  Apto: 101']);
-    fireEvent.click(screen.getByRole('option'));
+    await perform(app, () => fireEvent.click(screen.getByRole('option')));
     expect(reserva.solicitante.value?.id).toBe(12);
   });
 
@@ -448,7 +448,7 @@ describe('reservation form', () => {
     expect(dialogState(app, 'DatePickerDialog', PickerState).value).toEqual(TODAY);
     await ui.press('Aceptar');
     await tap(app, 'Fecha');
-    dialogState(app, 'DatePickerDialog', PickerState).change(new Date(2024, 4, 4));
+    await perform(app, () => dialogState(app, 'DatePickerDialog', PickerState).change(new Date(2024, 4, 4)));
     await ui.press('Aceptar');
 
     expect(reserva.dateText).toBe('2024-05-04');
@@ -460,7 +460,7 @@ describe('reservation form', () => {
 
     await tap(app, 'hora inicial');
     expect(dialogState(app, 'TimePickerDialog', PickerState).value).toEqual(TODAY);
-    dialogState(app, 'TimePickerDialog', PickerState).change(at(18, 45));
+    await perform(app, () => dialogState(app, 'TimePickerDialog', PickerState).change(at(18, 45)));
     await ui.press('Aceptar');
     await tap(app, 'Hora final');
 
@@ -557,11 +557,9 @@ describe('reservation list', () => {
     const { app, list } = await openReservas();
     const ui = await renderUi(app);
     await ui.type('Buscar reserva', 'pis');
-    list.search.input('piscina');
-    await settle(app);
+    await perform(app, () => list.search.input('piscina'));
 
-    void list.mostrarDialogoConfirmacion(list.visibleIndexes()[1] ?? -1);
-    await settle(app);
+    await perform(app, () => void list.mostrarDialogoConfirmacion(list.visibleIndexes()[1] ?? -1));
     await ui.press('Sí');
 
     expect(app.platform.http.sent('eliminarReserva')).toEqual([{ method: 'DELETE', url: 'http://backend.test:3000/eliminarReserva/33' }]);

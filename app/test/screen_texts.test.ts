@@ -7,7 +7,7 @@ import { LoginScreenState } from '../src/screens/login_screen';
 import type { ScreenArgs, ScreenName } from '../src/router/screen_args';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi, type Ui } from './fixtures/ui';
 
 const TARIFFS = [{ park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora', park_carro_n: '15000', park_moto_n: '8000', noches_gracia: '2' }];
@@ -17,7 +17,8 @@ const STAYS = [stay({ id_placa: '1', placa: 'ABC123' }), stay({ id_placa: '3', p
 /** The unit a guard works for, with every service answering as the reference services do. */
 function unit(): TestApp {
   const app = createTestApp({ arrayList: ['1000', '2000'] });
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', correoUsuario: 'guardia@unidad.test', minGracia: 'Una hora', tarifaCarro: '2000', tarifaMoto: '1000', tarifaCarroNoche: '15000', tarifaMotoNoche: '8000' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123', correoUsuario: 'guardia@unidad.test' });
+  withTariffs(app, { min_gracia: 'Una hora', park_carro: '2000', park_moto: '1000', park_carro_n: '15000', park_moto_n: '8000' });
   app.platform.http
     .on('consultaTarifaParking.php', json(TARIFFS))
     .on('inmuebles/habitantesUnidad/900123/0/0', json(RESIDENTS))
@@ -76,16 +77,14 @@ const liquidation = (unitAnswer?: unknown) => async () => {
 
 const home = async (open: (home: HomeScreenState) => Promise<unknown>) => {
   const { app } = await opened('HomeScreen');
-  void open(screenState(app, HomeScreenState));
-  await settle(app);
+  await perform(app, () => void open(screenState(app, HomeScreenState)));
 };
 
 const SCENES: Record<string, () => Promise<unknown>> = {
   LoginScreen: () => opened('LoginScreen'),
   LoginErrorDialog: async () => {
     const { app } = await opened('LoginScreen');
-    screenState(app, LoginScreenState).displayError();
-    await settle(app);
+    await perform(app, () => screenState(app, LoginScreenState).displayError());
   },
   ListView1Screen: () => opened('ListView1Screen'),
   SupportDialog: async () => (await opened('ListView1Screen')).ui.press('Solicitar soporte técnico'),
@@ -108,10 +107,9 @@ const SCENES: Record<string, () => Promise<unknown>> = {
   SearchContactDelegate: async () => (await opened('ListarListView', undefined)).ui.press('Buscar'),
   TarifasSinConfigurarDialog: async () => {
     const app = unit();
-    Object.assign(app.ctx.globals, { tarifaCarro: '', tarifaMoto: '', minGracia: '' });
+    withTariffs(app, { park_carro: '', park_moto: '', min_gracia: '' });
     app.platform.http.on('consultaTarifaParking.php', json([]));
-    await app.ctx.nav.push('ParkingScreen');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('ParkingScreen'));
     await renderUi(app);
   },
   ReconfigureQuestionDialog: async () => (await opened('ParkingScreen')).ui.press('Configurar tarifas'),
@@ -136,15 +134,15 @@ const SCENES: Record<string, () => Promise<unknown>> = {
   TarifasConfiguradasDialog: async () => {
     const { app } = await opened('ConfParkingScreen');
     const conf = screenState(app, ConfParkingScreenState);
-    for (const field of [conf.campoCarroDia, conf.campoMotoDia, conf.campoCarroNoche, conf.campoMotoNoche, conf.campoNochesGracia]) field.input('2');
-    conf.elegirGracia('Una hora');
-    await conf.continuar();
-    await settle(app);
+    await perform(app, () => {
+      for (const field of [conf.campoCarroDia, conf.campoMotoDia, conf.campoCarroNoche, conf.campoMotoNoche, conf.campoNochesGracia]) field.input('2');
+    });
+    await perform(app, () => conf.elegirGracia('Una hora'));
+    await perform(app, () => conf.continuar());
   },
   ExitConfirmationDialog: async () => {
     const { app } = await opened('ListarPlacas');
-    fireEvent.click(view.getAllByRole('button', { name: 'Salir' })[0] as HTMLElement);
-    await settle(app);
+    await perform(app, () => fireEvent.click(view.getAllByRole('button', { name: 'Salir' })[0] as HTMLElement));
   },
   SearchPlacaDelegate: async () => (await opened('ListarPlacas')).ui.press('Buscar'),
   RecaudoDialog: async () => (await opened('ListarPlacas')).ui.press(/^Entrega de recaudo/),

@@ -5,7 +5,7 @@ import { RecaudosScreenState } from '../src/screens/recaudos_screen';
 import { RegistroDispositivoState } from '../src/screens/registro_dispositivo_screen';
 import { json } from './fakes/fake_http';
 import { stay } from './fixtures/stays';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const TODAY = '2026-12-22';
@@ -95,8 +95,7 @@ describe('"Recaudos"', () => {
 
     await ui.type('Desde', '2026-12-01');
     // Today's answer arrives after the one of the month: it is dropped.
-    first.resolve(json([handover(`${TODAY} 07:00:00`, '999')]));
-    await settle(app);
+    await perform(app, () => first.resolve(json([handover(`${TODAY} 07:00:00`, '999')])));
     expect(recaudos.range).toEqual({ from: '2026-12-01', to: TODAY });
     expect(ui.shows('Total entregado: 300')).toBe(true);
 
@@ -244,8 +243,7 @@ describe('stays inside too long', () => {
     app.platform.clock.current = NOW;
     app.platform.http.on('listarPlacas.php', json(INSIDE));
     const ui = await renderUi(app);
-    await app.ctx.nav.push('ListarPlacas');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('ListarPlacas'));
     return { ui, list: screenState(app, ListarPlacasState) };
   }
 
@@ -294,34 +292,30 @@ describe('stays inside too long', () => {
   it('are counted afresh whenever the menu shows, from the entry times of the stays inside alone', async () => {
     const app = unit();
     const { ui } = await openList(app);
-    await app.ctx.nav.push('ListView1Screen');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
     const [asked] = app.platform.http.sent('listarPlacas.php').slice(-1);
     expect(asked?.url).toBe('http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123&estado=Ingresado&campos=hora_ingreso');
     expect(ui.shows('2 vehículos con más de 12 h dentro')).toBe(true);
+    const showMenuAgain = async () => {
+      await perform(app, () => app.ctx.nav.push('RecaudosScreen'));
+      await perform(app, () => app.ctx.nav.pop());
+    };
 
     // Another phone let one of them out; the reference services answer only the entry times.
     app.platform.http.on('listarPlacas.php', json([{ hora_ingreso: '2026-12-21 18:00:00' }]));
-    await app.ctx.nav.push('RecaudosScreen');
-    await settle(app);
-    app.ctx.nav.pop();
-    await settle(app);
+    await showMenuAgain();
     expect(ui.shows('1 vehículo con más de 12 h dentro')).toBe(true);
 
     // A failed count keeps the last one.
     app.platform.http.on('listarPlacas.php', json({ error: 'x' }, 500));
-    await app.ctx.nav.push('RecaudosScreen');
-    await settle(app);
-    app.ctx.nav.pop();
-    await settle(app);
+    await showMenuAgain();
     expect(ui.shows('1 vehículo con más de 12 h dentro')).toBe(true);
   });
 
   it('are counted on the menu, which opens the list longest first', async () => {
     const app = unit();
     const { ui } = await openList(app);
-    await app.ctx.nav.push('ListView1Screen');
-    await settle(app);
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
 
     await ui.press('2 vehículos con más de 12 h dentro');
 

@@ -30,25 +30,33 @@ describe('start-up', () => {
   it('restores the grace time, the stored tariff and the collected amounts in their stored order', () => {
     const { ctx } = createTestApp({ horaDeGracia: 'Una hora', tarifa: '3000', arrayList: ['2000', '500', '12000'] });
 
-    expect(ctx.globals.minGracia).toBe('Una hora');
-    expect(ctx.globals.tarifa).toBe('3000');
+    expect(ctx.stores.tariffs.tarifas.gracia).toEqual({ label: 'Una hora', minutes: 60 });
+    expect(ctx.stores.tariffs.tarifaGuardada).toBe('3000');
     expect(ctx.stores.ledger.amounts).toEqual(['2000', '500', '12000']);
   });
 
   it.each([
-    { case: 'the same unit', nit: '900123', tarifaCarro: '2000' },
-    { case: 'another unit', nit: '800555', tarifaCarro: '' },
-  ])('restores the tariffs last read for $case, so a start without connection still bills at them', ({ nit, tarifaCarro }) => {
+    { case: 'the same unit', nit: '900123', carro: 2000 },
+    { case: 'another unit', nit: '800555', carro: undefined },
+  ])('restores the tariffs last read for $case, so a start without connection still bills at them', ({ nit, carro }) => {
     const list = [{ park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora', park_carro_n: '9000', park_moto_n: '5000', noches_gracia: '1' }];
     const { ctx } = createTestApp({ nit, usuario: 'g', tarifasLeidas: JSON.stringify({ nit: '900123', list }) });
 
-    expect(ctx.globals.tarifaCarro).toBe(tarifaCarro);
+    expect(ctx.stores.tariffs.tarifas.carro).toBe(carro);
+  });
+
+  it('a stored answer whose record does not decode is left aside and said in the log', () => {
+    const list = [{ park_carro: 2000, park_moto: '1000' }];
+    const { ctx, platform } = createTestApp({ nit: '900123', usuario: 'g', tarifasLeidas: JSON.stringify({ nit: '900123', list }) });
+
+    expect(ctx.stores.tariffs.hasDayTariffs).toBe(false);
+    expect(platform.log.recent()).toContainEqual(expect.stringContaining('Las últimas tarifas guardadas no se pudieron leer'));
   });
 
   it('starts with empty values on a new device', () => {
     const { ctx } = createTestApp();
 
-    expect([ctx.globals.minGracia, ctx.globals.tarifa, ctx.globals.tarifaCarro]).toEqual(['', '', '']);
+    expect([ctx.stores.tariffs.tarifas.gracia, ctx.stores.tariffs.tarifaGuardada, ctx.stores.tariffs.hasDayTariffs]).toEqual([undefined, '', false]);
     expect(ctx.stores.ledger.amounts).toEqual([]);
     expect(ctx.globals.nitUnidad).toBeUndefined();
   });

@@ -6,7 +6,7 @@ import { UpdateParkingNigthScreenState } from '../src/screens/park_nocturno/upda
 import { TariffUpdateState } from '../src/screens/tariff_update';
 import { UpdateParkingScreenState } from '../src/screens/update_parking_screen';
 import { json } from './fakes/fake_http';
-import { createTestApp, screenState, settle, type TestApp } from './fixtures/test_app';
+import { createTestApp, screenState, settle, type TestApp, withTariffs, perform } from './fixtures/test_app';
 import { renderUi } from './fixtures/ui';
 
 const RECORD = {
@@ -20,7 +20,8 @@ const RECORD = {
 
 function unitApp(): TestApp {
   const app = createTestApp();
-  Object.assign(app.ctx.globals, { nitUnidad: '900123', tarifaCarro: '2000', tarifaCarroNoche: '15000' });
+  Object.assign(app.ctx.globals, { nitUnidad: '900123' });
+  withTariffs(app, { park_carro: '2000', park_carro_n: '15000' });
   return app;
 }
 
@@ -47,7 +48,7 @@ describe('first tariff configuration', () => {
     const ui = await renderUi(app);
     expect(ui.shows('Seleccione una opción')).toBe(true);
 
-    await conf.continuar();
+    await perform(app, () => conf.continuar());
 
     const fields = [conf.campoCarroDia, conf.campoMotoDia, conf.campoCarroNoche, conf.campoMotoNoche, conf.campoNochesGracia];
     expect(fields.map((f) => f.errorText)).toEqual(Array(5).fill('Este campo es obligatorio'));
@@ -55,21 +56,27 @@ describe('first tariff configuration', () => {
     expect(app.platform.http.sent('crearTarifas.php')).toEqual([]);
   });
 
-  it('sends the record in key order, tariffs in digits only (the thousands dot dropped), then "OK" opens the menu, which reads them', async () => {
+  it('sends the record, tariffs in digits only (the thousands dot dropped), then "OK" opens the menu, which reads them', async () => {
     const { app, conf } = await openConf();
     fill(conf);
 
     await conf.continuar();
 
-    expect(app.platform.http.sent('crearTarifas.php')[0]?.body).toBe(
-      'nit=900123&park_carro=2500&park_moto=1000&min_gracia=Una+hora&park_carro_n=15000&park_moto_n=8000&noches_gracia=2',
-    );
+    expect(app.platform.http.fields('crearTarifas.php')).toEqual({
+      nit: '900123',
+      park_carro: '2500',
+      park_moto: '1000',
+      min_gracia: 'Una hora',
+      park_carro_n: '15000',
+      park_moto_n: '8000',
+      noches_gracia: '2',
+    });
     expect(app.ctx.nav.names).toEqual(['ConfParkingScreen', 'TarifasConfiguradasDialog']);
     const ui = await renderUi(app);
     expect(ui.shows('Tarifas configuradas correctamente, ya puedes utilizar el modulo parqueadero')).toBe(true);
     await ui.press('OK');
     expect(app.ctx.nav.names).toEqual(['ConfParkingScreen', 'ListView1Screen']);
-    expect(app.ctx.globals.tarifaCarro).toBe('2000');
+    expect(app.ctx.stores.tariffs.tarifas.carro).toBe(2000);
   });
 
   it('the grace-nights field takes digits only, two at most', async () => {
@@ -140,7 +147,7 @@ describe('tariff updates', () => {
     await update.actualizar();
     await settle(app);
 
-    expect(app.platform.http.sent('actualizarTarifaD.php')[0]?.body).toBe('nit=900123&park_carro=2000&park_moto=1000&min_gracia=2+horas');
+    expect(app.platform.http.fields('actualizarTarifaD.php')).toMatchObject({ park_carro: '2000', park_moto: '1000', min_gracia: '2 horas' });
     expect(app.platform.log.recent()).toContain(
       'JSON que se envía al servidor: {"nit":"900123","park_carro":"2000","park_moto":"1000","min_gracia":"2 horas"}',
     );
@@ -166,9 +173,7 @@ describe('tariff updates', () => {
     await update.actualizar();
     await settle(app);
 
-    expect(app.platform.http.sent('actualizarTarifaN.php')[0]?.body).toBe(
-      'nit=900123&park_carro_n=15000&park_moto_n=8000&noches_gracia=+4+',
-    );
+    expect(app.platform.http.fields('actualizarTarifaN.php')).toMatchObject({ park_carro_n: '15000', park_moto_n: '8000', noches_gracia: ' 4 ' });
     expect(app.ctx.nav.names).toEqual(['ParkingNigthScreen']);
   });
 
@@ -184,9 +189,9 @@ describe('tariff updates', () => {
   });
 
   it.each([
-    { screen: 'UpdateParkingScreen' as const, global: 'tarifaCarro' as const },
-    { screen: 'UpdateParkingNigthScreen' as const, global: 'tarifaCarroNoche' as const },
-  ])('after $screen saves, the tariffs are read again into the globals, so the next fee bills the new one', async ({ screen: name, global }) => {
+    { screen: 'UpdateParkingScreen' as const, tariff: 'carro' as const },
+    { screen: 'UpdateParkingNigthScreen' as const, tariff: 'carroNoche' as const },
+  ])('after $screen saves, the tariffs are read again into their store, so the next fee bills the new one', async ({ screen: name, tariff }) => {
     const { app, update } = await openUpdate(name, TariffUpdateState);
     update.campoCarro.input('99000');
     app.platform.http.once('consultaTarifaParking.php', json([{ ...RECORD, park_carro: '99000', park_carro_n: '99000' }]));
@@ -195,7 +200,7 @@ describe('tariff updates', () => {
     await settle(app);
 
     expect(app.platform.http.sent('consultaTarifaParking.php')).toHaveLength(2);
-    expect(app.ctx.globals[global]).toBe('99000');
+    expect(app.ctx.stores.tariffs.tarifas[tariff]).toBe(99000);
   });
 
   it('night grace nights "3a" are refused once the form is validated', async () => {

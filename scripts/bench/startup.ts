@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { type Browser, devices } from '@playwright/test';
+import { type Browser, devices, type Response } from '@playwright/test';
 
 export interface StartupFigures {
   /** gzip bytes of every script the browser loaded before the login screen showed. */
@@ -32,20 +32,23 @@ async function coldStart(browser: Browser, url: string, cpuSlowdown: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript(LOGIN_SHOWN);
 
-  const scripts: Promise<Buffer>[] = [];
-  const wireSizes: Promise<number>[] = [];
-  let loginShown = false;
+  const scripts = new Map<string, Response>();
   page.on('response', (response) => {
-    if (loginShown || response.request().resourceType() !== 'script') return;
-    scripts.push(response.body());
-    wireSizes.push(response.request().sizes().then((sizes) => sizes.responseBodySize));
+    if (response.request().resourceType() === 'script') scripts.set(response.url(), response);
   });
   await page.goto(url);
   await page.waitForFunction(() => (window as LoginProbe).__loginShownAt !== undefined, undefined, { polling: 50 });
-  loginShown = true;
   const shownAt = await page.evaluate(() => (window as LoginProbe).__loginShownAt ?? Number.NaN);
-  const bodies = await Promise.all(scripts);
-  const wireBytes = (await Promise.all(wireSizes)).reduce((sum, size) => sum + size, 0);
+  // Told by the page's own clock: what arrived after the login was drawn (the dialog stack, loaded once the
+  // browser is idle) is not counted, however soon the benchmark itself noticed the login.
+  const arrivedBefore = await page.evaluate(
+    (at) => performance.getEntriesByType('resource').flatMap((entry) => ((entry as PerformanceResourceTiming).responseEnd <= at ? [entry.name] : [])),
+    shownAt,
+  );
+  const loaded = arrivedBefore.flatMap((address) => scripts.get(address) ?? []);
+  const bodies = await Promise.all(loaded.map((script) => script.body()));
+  const wireSizes = await Promise.all(loaded.map((script) => script.request().sizes()));
+  const wireBytes = wireSizes.reduce((sum, sizes) => sum + sizes.responseBodySize, 0);
   await context.close();
   return { shownAt, gzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0), files: bodies.length, wireBytes };
 }

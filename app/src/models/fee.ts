@@ -1,13 +1,20 @@
-import { parse } from 'date-fns';
+import { groupNumbers } from './date_formats';
 
 /** Entry and exit times are stored as "yyyy-MM-dd HH:mm:ss", device local time. */
-const STAY_TIME = 'yyyy-MM-dd HH:mm:ss';
+const STAY_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-/** The local time written in the stay format, or undefined when the text is not one (strictly). */
+/**
+ * The local time written in the stay format, or undefined when the text is not one (strictly: a day the month
+ * does not have, hour 24 or minute 60 are not times). Read by hand: the parked list's rows read it at start-up,
+ * and date-fns' pattern parser would load before the login.
+ */
 export function parseStayTime(text: string): Date | undefined {
-  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return undefined;
-  const date = parse(text, STAY_TIME, new Date(0));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const match = STAY_TIME.exec(text);
+  if (!match) return undefined;
+  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = groupNumbers(match, 6);
+  const daysInMonth = new Date(year, month, 0).getDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  return new Date(year, month - 1, day, hours, minutes, seconds);
 }
 
 /** Grace minutes of a grace label; any label outside the table grants none. */
@@ -43,30 +50,26 @@ export function timeParked(entry: Date, exit: Date): TimeParked {
 
 export interface FeeInput {
   minutes: number;
-  minGracia: string;
-  tipoVehiculo: string;
-  tarifaCarro: string;
-  tarifaMoto: string;
+  /** The unit's grace in minutes; undefined when it has no grace setting. */
+  graceMinutes: number | undefined;
+  /** The vehicle's hourly tariff; undefined when there is none. */
+  tariff: number | undefined;
 }
 
 export interface Fee {
   totalAPagar: number;
   minutosDeGracia: number;
-  /** The tariff text chosen for the vehicle; "" when no grace setting stopped the computation first. */
-  tarifaVehiculo: string;
 }
 
 /**
- * The day fee: every started hour after the grace minutes, at the car tariff for "carro" and the
- * motorcycle tariff for anything else. No grace setting, time within the grace, or a tariff that is not a
- * whole number charge nothing; nor does a tariff below zero, since a negative amount cannot be collected.
+ * The day fee: every started hour after the grace minutes, at the vehicle's tariff. No grace setting, time
+ * within the grace, or no tariff charge nothing; nor does a tariff below zero, since a negative amount cannot
+ * be collected.
  */
 export function dayFee(input: FeeInput): Fee {
-  if (input.minGracia === '') return { totalAPagar: 0, minutosDeGracia: 0, tarifaVehiculo: '' };
-  const minutosDeGracia = graceMinutes(input.minGracia);
-  const tarifaVehiculo = input.tipoVehiculo === 'carro' ? input.tarifaCarro : input.tarifaMoto;
-  if (input.minutes <= minutosDeGracia) return { totalAPagar: 0, minutosDeGracia, tarifaVehiculo };
+  if (input.graceMinutes === undefined) return { totalAPagar: 0, minutosDeGracia: 0 };
+  const minutosDeGracia = input.graceMinutes;
+  if (input.minutes <= minutosDeGracia || input.tariff === undefined) return { totalAPagar: 0, minutosDeGracia };
   const hours = Math.ceil((input.minutes - minutosDeGracia) / 60);
-  const tariff = /^[+-]?\d+$/.test(tarifaVehiculo) ? Number.parseInt(tarifaVehiculo, 10) : undefined;
-  return { totalAPagar: tariff === undefined ? 0 : Math.max(0, tariff * hours), minutosDeGracia, tarifaVehiculo };
+  return { totalAPagar: Math.max(0, input.tariff * hours), minutosDeGracia };
 }

@@ -70,8 +70,3 @@ export const RegistroNocturno = {
     };
   },
 };
-
-/** The night tariff billed for a type: the car's for "carro", the motorcycle's for anything else ("" included). */
-export function valorFacturado(tipoVehiculo: string, tarifas: { carro: string; moto: string }): string {
-  return tipoVehiculo === 'carro' ? tarifas.carro : tarifas.moto;
-}

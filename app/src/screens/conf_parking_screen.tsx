@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { digitsOnlyFormatter, LengthLimitingTextInputFormatter } from '../models/input_formatters';
+import { MINUTOS_GRACIA } from '../models/tarifa_parking';
 import { required } from '../models/validators';
 import { crearTarifas, logTariffWrite, type TarifasNuevas } from '../services/tariffs';
 import { open } from '../ui/dialog';
@@ -30,7 +31,7 @@ export class ConfParkingScreenState extends ScreenState {
     formatters: [digitsOnlyFormatter, new LengthLimitingTextInputFormatter(2)],
   });
   /** The grace choices; the first is the prompt, not a choice. */
-  readonly minutosGracia = this.ctx.globals.minutosGracia;
+  readonly minutosGracia = MINUTOS_GRACIA;
   readonly gracia = new ChoiceController<string>(this, {
     options: this.minutosGracia,
     initial: this.minutosGracia[0],

@@ -10,9 +10,10 @@ import { type InfoUnidad, unitNameOf } from '../models/info_unidad';
 import { blanksDroppedFormatter } from '../models/input_formatters';
 import { textoRecibo } from '../models/receipt';
 import type { RegistroPlaca } from '../models/registro_placa';
+import { SIN_TARIFAS, type Tariff, tariffFor, type Tarifas, tariffText } from '../models/tarifa_parking';
 import { mobilePhone } from '../models/validators';
 import { SMS_UNAVAILABLE, withCountryCode, withFailureReason } from '../services/message_sender';
-import { readTarifasInto } from '../services/tariffs';
+import { readTarifas } from '../services/tariffs';
 import type { CashLedgerStore } from '../stores/cash_ledger_store';
 import { nombreUnidad } from '../services/unit_info';
 import { type AppContext } from '../ui/app_context';
@@ -46,7 +47,9 @@ export class LiquidacionPlacaScreenState extends ScreenState {
   readonly registro: RegistroPlaca;
   /** The exit time billed: the confirmation's, or the one this device billed the stay with before. */
   horaSalida: string;
-  tarifaVehiculo = '';
+  /** The tariffs the fee was computed with. */
+  tarifas: Tarifas = SIN_TARIFAS;
+  tarifaVehiculo: Tariff = undefined;
   minutosDeGracia = 0;
   resultadoHoras = 0;
   resultadoMinutos = 0;
@@ -109,9 +112,10 @@ export class LiquidacionPlacaScreenState extends ScreenState {
 
   /** Which tariff the fee used, as the card says it. */
   get textoTarifa(): string {
-    const gracia = this.ctx.globals.minGracia === '' ? 'sin configurar' : this.ctx.globals.minGracia;
+    const gracia = this.tarifas.gracia?.label ?? 'sin configurar';
     const vigente = this.tarifasLeidas ? '' : ' (últimas conocidas: no se pudieron leer ahora)';
-    return `Tarifa: ${this.tarifaVehiculo || 'sin configurar'} por hora, ${this.registro.tipoVehiculo}; gracia: ${gracia}${vigente}`;
+    const tarifa = this.tarifaVehiculo === undefined ? 'sin configurar' : tariffText(this.tarifaVehiculo);
+    return `Tarifa: ${tarifa} por hora, ${this.registro.tipoVehiculo}; gracia: ${gracia}${vigente}`;
   }
 
   async getNombreUnidad(): Promise<void> {
@@ -136,7 +140,7 @@ export class LiquidacionPlacaScreenState extends ScreenState {
       void this.ctx.ledgerSync.sync();
       return;
     }
-    const { read } = await readTarifasInto(this.ctx);
+    const { read } = await readTarifas(this.ctx);
     this.tarifasLeidas = read;
     this.liquidate();
     if (!this.computable) {
@@ -207,13 +211,13 @@ export class LiquidacionPlacaScreenState extends ScreenState {
     const parked = timeParked(entry, exit);
     this.resultadoHoras = parked.hours;
     this.resultadoMinutos = parked.restMinutes;
-    const { tarifaCarro, tarifaMoto, minGracia } = this.ctx.globals;
-    const fee = dayFee({ minutes: parked.minutes, minGracia, tipoVehiculo: this.registro.tipoVehiculo, tarifaCarro, tarifaMoto });
+    this.tarifas = this.ctx.stores.tariffs.tarifas;
+    this.tarifaVehiculo = tariffFor(this.registro.tipoVehiculo, this.tarifas);
+    const fee = dayFee({ minutes: parked.minutes, graceMinutes: this.tarifas.gracia?.minutes, tariff: this.tarifaVehiculo });
     this.totalAPagar = fee.totalAPagar;
     this.minutosDeGracia = fee.minutosDeGracia;
-    this.tarifaVehiculo = fee.tarifaVehiculo;
     // A tariff the backend should never hold charges nothing; the log says which one it was.
-    if (/^\s*-/.test(fee.tarifaVehiculo)) this.ctx.log.write(`Tarifa negativa: ${fee.tarifaVehiculo}; se cobra 0`);
+    if (this.tarifaVehiculo !== undefined && this.tarifaVehiculo < 0) this.ctx.log.write(`Tarifa negativa: ${tariffText(this.tarifaVehiculo)}; se cobra 0`);
   }
 
   /** From now on, coming back to the foreground opens a fresh parked list; this replaces any earlier hook. */

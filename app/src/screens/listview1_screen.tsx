@@ -28,7 +28,6 @@ export class ListView1ScreenState extends ScreenState {
 
   override initState(): void {
     void this.getTarifas();
-    void this.cargarDatosDesdeSharedPrefs();
     void this.contarDemorados();
   }
 
@@ -63,16 +62,9 @@ export class ListView1ScreenState extends ScreenState {
     void this.ctx.nav.push('ListarPlacas', { porTiempo: true });
   }
 
-  /** The unit's tariffs into the globals, whatever the status. */
+  /** The unit's tariffs into their store, whatever the status: what the screens opened from here bill. */
   async getTarifas(): Promise<void> {
     await loadTarifas(this.ctx);
-    this.setState();
-  }
-
-  /** Needs no input or output (the store is loaded), so it ends before any tariff answer arrives. */
-  cargarDatosDesdeSharedPrefs(): Promise<void> {
-    this.ctx.stores.tariffs.loadInto(this.ctx.globals);
-    return Promise.resolve();
   }
 
   /** A tile pushes its route; a supervisor's tile asks the PIN first. */
@@ -124,6 +116,7 @@ export class ListView1ScreenState extends ScreenState {
       return;
     }
     this.ctx.globals.forgetUnit();
+    this.ctx.stores.tariffs.forget();
     await this.ctx.nav.pushAndRemoveAll('LoginScreen');
   }
 }

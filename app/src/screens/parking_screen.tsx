@@ -6,6 +6,7 @@ import { formatFecha, formatFechaHora } from '../models/date_formats';
 import { apartmentChoices } from '../models/contact';
 import { alreadyInside, plateFormatters, plateValidator, type VehicleType, vehicleTypeOf } from '../models/plate_rules';
 import type { RegistroPlaca } from '../models/registro_placa';
+import { tariffText } from '../models/tarifa_parking';
 import { REQUIRED_MESSAGE } from '../models/validators';
 import { habitantesUnidad } from '../services/residents';
 import { listarPlacas } from '../services/stays';
@@ -173,8 +174,9 @@ export class ParkingScreenState extends ScreenState {
    * only an answer that has none warns (without an answer the guard hears that, not a unit to configure).
    */
   async validateMsg(): Promise<void> {
-    const hasTariffs = () => this.ctx.globals.tarifaCarro !== '' || this.ctx.globals.tarifaMoto !== '';
-    this.ctx.log.write(`tarifaCarro: ${this.ctx.globals.tarifaCarro} tarifaMoto: ${this.ctx.globals.tarifaMoto}`);
+    const { tariffs } = this.ctx.stores;
+    this.ctx.log.write(`tarifaCarro: ${tariffText(tariffs.tarifas.carro)} tarifaMoto: ${tariffText(tariffs.tarifas.moto)}`);
+    const hasTariffs = () => tariffs.hasDayTariffs;
     if (hasTariffs()) return;
     if ((await loadTarifas(this.ctx)) && !hasTariffs()) await warnTariffsMissing(this.ctx);
   }

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { defineScreen, ScreenState } from '../ui/screen_state';
 
 export class SplashScreenState extends ScreenState {
@@ -20,11 +18,14 @@ export class SplashScreenState extends ScreenState {
   }
 }
 
+/** The spinner the page draws while the scripts arrive (its look is in index.html), so nothing moves when React takes over. */
 function SplashScreen() {
   return (
-    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Cargando" />
-    </Box>
+    <div className="page-spinner" role="progressbar" aria-label="Cargando">
+      <svg viewBox="22 22 44 44" aria-hidden="true">
+        <circle cx="44" cy="44" r="20.2" />
+      </svg>
+    </div>
   );
 }
 

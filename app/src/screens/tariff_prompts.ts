@@ -1,4 +1,4 @@
-import { readTarifasInto } from '../services/tariffs';
+import { readTarifas } from '../services/tariffs';
 import type { AppContext } from '../ui/app_context';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
@@ -33,12 +33,12 @@ export async function askReconfiguration(ctx: AppContext, update: TariffUpdateSc
 }
 
 /**
- * The unit's tariffs into the globals, whatever the status: the menu at each opening, and every tariff update
+ * The unit's tariffs into their store, whatever the status: the menu at each opening, and every tariff update
  * once it is saved, so what is billed next is what was stored. Failures reach the log, and the guard hears when
  * there was no answer (the parking screens would otherwise take the unit for one without tariffs).
  */
 export async function loadTarifas(ctx: AppContext): Promise<boolean> {
-  const { read, answer } = await readTarifasInto(ctx);
+  const { read, answer } = await readTarifas(ctx);
   if (!answer.ok) reportFailure(ctx, answer, 'cargar las tarifas del parqueadero');
   return read;
 }

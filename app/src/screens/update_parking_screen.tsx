@@ -1,3 +1,4 @@
+import { MINUTOS_GRACIA } from '../models/tarifa_parking';
 import { required } from '../models/validators';
 import { actualizarTarifaD } from '../services/tariffs';
 import { defineScreen } from '../ui/screen_state';
@@ -14,7 +15,7 @@ export class UpdateParkingScreenState extends TariffUpdateState {
     parkingScreen: 'ParkingScreen',
   } as const;
 
-  readonly minutosGracia = this.ctx.globals.minutosGracia;
+  readonly minutosGracia = MINUTOS_GRACIA;
 
   /** Any entry passes, the prompt included; a stored label outside the list is kept until one is chosen. */
   elegirGracia(label: string): void {

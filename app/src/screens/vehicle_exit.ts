@@ -41,7 +41,8 @@ export async function showExitConfirmation(ctx: AppContext, registro: RegistroPl
     ctx.notices.show(alreadyLeftText(registro.placa));
     return 'gone';
   }
-  ctx.log.write(`minGracia: ${ctx.globals.minGracia} tarifa: ${ctx.globals.tarifa}`);
+  const { tariffs } = ctx.stores;
+  ctx.log.write(`minGracia: ${tariffs.tarifas.gracia?.label ?? ''} tarifa: ${tariffs.tarifaGuardada}`);
   void ctx.nav.push('LiquidacionPlacaScreen', { registro, horaSalida });
   return 'opened';
 }

@@ -1,6 +1,4 @@
 import { asArray, errorText } from '../models/json';
-import { copyTarifasToGlobals } from '../models/tarifa_parking';
-import type { Globals } from '../utils/globals';
 import type { DeviceLog } from '../platform/ports';
 import type { TariffStore } from '../stores/tariff_store';
 import { type Answer, anyStatus, ask, ignoreBody, json, status200 } from './answer';
@@ -24,21 +22,20 @@ export function consultaTarifaParking(
 
 export interface TariffReading {
   backend: BackendClient;
-  globals: Globals;
+  globals: { readonly nit: string };
   log: DeviceLog;
   stores: { tariffs: TariffStore };
 }
 
 /**
- * Reads the unit's tariffs into the globals (the menu's copy, member by member) and keeps them on the device;
- * `read` is false when the query or the record failed, and the globals then keep what they held (the log says why).
+ * Reads the unit's tariffs into their store, which keeps them on the device; `read` is false when the query or
+ * the record failed, and the store then keeps what it held (the log says why).
  */
-export async function readTarifasInto({ backend, globals, log, stores }: TariffReading): Promise<{ read: boolean; answer: Answer<readonly unknown[]> }> {
+export async function readTarifas({ backend, globals, log, stores }: TariffReading): Promise<{ read: boolean; answer: Answer<readonly unknown[]> }> {
   const answer = await consultaTarifaParking(backend, globals.nit);
   try {
     if (!answer.ok) throw new Error(answer.reason);
-    copyTarifasToGlobals(answer.value, globals);
-    await stores.tariffs.remember(globals.nit, answer.value);
+    await stores.tariffs.accept(globals.nit, answer.value);
     return { read: true, answer };
   } catch (error) {
     log.write(errorText(error));

@@ -1,13 +1,35 @@
-import Dialog from '@mui/material/Dialog';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import type { ScreenArgs } from '../router/screen_args';
+import type DialogHostComponent from './dialog_host';
 import { DocumentTitles, ScreenTitleContext } from './document_title';
-import type { DialogRoute, Navigator, Route, ScreenRoute } from './navigator';
+import type { Navigator, Route, ScreenRoute } from './navigator';
+import { BELOW_NOTICE } from './snackbar';
 import { useObservable } from './use_observable';
-import { NOTICE_INSET } from './snackbar';
 
-/** Below the failure notice while one shows (it sets the inset), so the notice covers nothing. */
-const BELOW_NOTICE = `var(${NOTICE_INSET}, 0px)`;
+type DialogHostView = typeof DialogHostComponent;
+
+/**
+ * The dialog stack (MUI's modal, focus trap, transitions) is not needed to draw the login: it loads apart, once
+ * per page, and every navigator view draws its dialogs with that one copy from then on (a view never waits for
+ * it again, nor suspends).
+ */
+let dialogHost: DialogHostView | undefined;
+let dialogHostLoad: Promise<DialogHostView> | undefined;
+
+/** Loads the dialog stack (while the guard reads the first screen, so the first dialog does not wait for it). */
+export function preloadDialogHost(): Promise<DialogHostView> {
+  dialogHostLoad ??= import('./dialog_host').then((module) => (dialogHost = module.default));
+  return dialogHostLoad;
+}
+
+/** The dialog host once loaded; a dialog pushed before that shows as soon as it is. */
+function useDialogHost(wanted: boolean): DialogHostView | undefined {
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (wanted && dialogHost === undefined) void preloadDialogHost().then(() => setLoaded(true));
+  }, [wanted]);
+  return dialogHost;
+}
 
 /** A field the keyboard focuses scrolls clear of the sticky title bar (56 to 64 px, more with large text). */
 const SCROLL_CLEARANCE = 'calc(64px + 2rem)';
@@ -25,25 +47,6 @@ function ScreenHost({ route, visible, titles }: { route: ScreenRoute; visible: b
   );
 }
 
-function DialogHost({ nav, route, visible }: { nav: Navigator<ScreenArgs>; route: DialogRoute; visible: boolean }) {
-  const close = (result?: unknown) => nav.remove(route, result);
-  return (
-    <Dialog
-      open
-      hideBackdrop={!visible}
-      sx={{ top: BELOW_NOTICE }}
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') nav.back();
-        else if (route.barrierDismissible) close();
-      }}
-      // A dialog with a title is named by it (the toolkit links them); one without takes its label.
-      slotProps={{ paper: { 'aria-label': route.label } }}
-    >
-      <route.View close={close} />
-    </Dialog>
-  );
-}
-
 /** Draws the stack: the topmost screen, the dialogs above it; screens below stay mounted but hidden. */
 export function NavigatorView({ nav }: { nav: Navigator<ScreenArgs> }) {
   useObservable(nav);
@@ -51,6 +54,7 @@ export function NavigatorView({ nav }: { nav: Navigator<ScreenArgs> }) {
   const routes = nav.stack;
   const topScreen = routes.findLastIndex((route) => route.kind === 'screen');
   const topScreenId = routes[topScreen]?.id;
+  const DialogHost = useDialogHost(routes.length > topScreen + 1);
   // Runs after the screens' own title effects, so a screen just pushed has named itself already.
   useEffect(() => titles.show(topScreenId), [titles, topScreenId]);
   return (
@@ -60,7 +64,8 @@ export function NavigatorView({ nav }: { nav: Navigator<ScreenArgs> }) {
           {route.kind === 'screen' ? (
             <ScreenHost route={route} visible={index === topScreen} titles={titles} />
           ) : (
-            index > topScreen && <DialogHost nav={nav} route={route} visible={index === routes.length - 1} />
+            index > topScreen &&
+            DialogHost && <DialogHost nav={nav} route={route} visible={index === routes.length - 1} />
           )}
         </Fragment>
       ))}

@@ -88,9 +88,10 @@ export function SearchableSelect({ label, shown, options, searchHint, error, onS
         />
         {visible.length > 0 ? (
           <List role="listbox" aria-label={label} sx={{ overflowY: 'auto', flex: 1 }}>
-            {visible.map((option) => (
+            {visible.map((option, index) => (
               <ListItemButton
-                key={option}
+                // Two residents may share a label (a name entered twice): the place tells their rows apart.
+                key={`${String(index)} ${option}`}
                 role="option"
                 onClick={() => {
                   if (!open) return;

@@ -27,6 +27,8 @@ export class Notices extends Observable {
 
 /** The height the notice takes at the top; screens and dialogs start below it (see navigator_view). */
 export const NOTICE_INSET = '--notice-inset';
+/** Below the failure notice while one shows (it sets the inset), so the notice covers nothing. */
+export const BELOW_NOTICE = `var(${NOTICE_INSET}, 0px)`;
 
 /**
  * Drawn with the app's own box rather than MUI's Snackbar, which would add its transitions to the start-up code.

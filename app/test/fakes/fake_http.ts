@@ -48,6 +48,19 @@ export class FakeHttpClient implements HttpClient {
     return this.requests.filter((request) => request.url.includes(urlPart));
   }
 
+  /**
+   * The form fields of the `index`th request to `urlPart`, by name: what a test about some of them matches (the
+   * bytes and the order are pinned once, in wire.test.ts).
+   */
+  fields(urlPart: string, index = 0): Record<string, string> {
+    return Object.fromEntries(new URLSearchParams(this.sent(urlPart)[index]?.body));
+  }
+
+  /** The JSON body of the `index`th request to `urlPart`, parsed. */
+  json(urlPart: string, index = 0): unknown {
+    return JSON.parse(this.sent(urlPart)[index]?.body ?? 'null') as unknown;
+  }
+
   private add(urlPart: string, answer: FakeAnswer | ((request: HttpRequest) => FakeAnswer), once: boolean): this {
     const respond = typeof answer === 'function' ? answer : () => answer;
     const rule: Rule = { urlPart, answer: respond, once };

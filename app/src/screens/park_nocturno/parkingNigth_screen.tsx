@@ -9,7 +9,7 @@ import type { JsonObject } from '../../models/json';
 import { nightPlateValidator, vehicleTypeOf } from '../../models/plate_rules';
 import { apartmentChoices } from '../../models/contact';
 import { placasEncontradas, type RegistroPlaca } from '../../models/registro_placa';
-import { valorFacturado } from '../../models/registro_nocturno';
+import { nightTariffs, tariffFor, tariffText } from '../../models/tarifa_parking';
 import { gatewayAddress, namesGateway } from '../../models/unit_info';
 import { required } from '../../models/validators';
 import { eliminarPlaca as eliminarPlacaRequest, guardarPlacaN } from '../../services/night_parking';
@@ -147,13 +147,15 @@ export class ParkingNigthScreenState extends ScreenState {
    * reads the unit's messaging gateway (`infoServicesWS`) for the evening fine notices.
    */
   async validateMsg(): Promise<void> {
-    const { tarifaCarroNoche, tarifaMotoNoche, correoUsuario, nit } = this.ctx.globals;
-    if (tarifaCarroNoche === '' && tarifaMotoNoche === '') {
+    const { correoUsuario, nit } = this.ctx.globals;
+    const { tariffs } = this.ctx.stores;
+    if (!tariffs.hasNightTariffs) {
       await warnTariffsMissing(this.ctx);
       return;
     }
     void this.infoServicesWS(correoUsuario, nit);
-    this.ctx.log.write(`EL VALOR ESTA LLENOcarro: ${tarifaCarroNoche} moto: ${tarifaMotoNoche}`);
+    const { carroNoche, motoNoche } = tariffs.tarifas;
+    this.ctx.log.write(`EL VALOR ESTA LLENOcarro: ${tariffText(carroNoche)} moto: ${tariffText(motoNoche)}`);
   }
 
   /** Refreshes the messaging gateway's address; it keeps its value when the answer gives none. */
@@ -296,7 +298,7 @@ export class ParkingNigthScreenState extends ScreenState {
         return;
       }
       const urlImage = uploaded.address;
-      const { nit, tarifaCarroNoche, tarifaMotoNoche } = this.ctx.globals;
+      const { nit } = this.ctx.globals;
       const answer = await guardarPlacaN(this.ctx.backend, {
         nit,
         nroApto,
@@ -304,7 +306,7 @@ export class ParkingNigthScreenState extends ScreenState {
         fecha,
         horaIngreso: hora,
         tipoVehiculo,
-        valorFacturado: valorFacturado(tipoVehiculo, { carro: tarifaCarroNoche, moto: tarifaMotoNoche }),
+        valorFacturado: tariffText(tariffFor(tipoVehiculo, nightTariffs(this.ctx.stores.tariffs.tarifas))),
         urlImage,
       });
       if (!answer.ok) {
