@@ -44,7 +44,9 @@ async function fillForm(ui: Ui, values: { nombre?: string; celular?: string; inm
 
 /** Which request went where: what each carries is pinned in wire.test.ts, and matched here only where a test is about it. */
 const describeRequest = (request: HttpRequest) => [request.method, request.url];
-const afterMenu = (app: TestApp) => app.platform.http.requests.filter((request) => !request.url.includes('consultaTarifaParking'));
+/** Leaves out what the menu asks whenever it shows: the tariffs and the entry times of the vehicles inside. */
+const afterMenu = (app: TestApp) =>
+  app.platform.http.requests.filter((request) => !request.url.includes('consultaTarifaParking') && !request.url.includes('listarPlacas.php'));
 
 describe('contact coding', () => {
   it('creates the contact, asks its identifier and the intercom address, then inserts it into the intercom', async () => {

@@ -21,6 +21,16 @@ describe('records sent between threads', () => {
   });
 
   it.each([
+    ['texts in every record', [{ placa: 'ABC123', apto: '' }, { placa: '', apto: 'Torre 2; 301' }], ['joined', 'joined']],
+    ['a text holding the separator', [{ placa: 'A\u0000B' }, { placa: 'C' }], ['values']],
+    ['a text in some records only', [{ placa: 'ABC123', valor: 1 }, { placa: null, valor: '2' }], ['values', 'values']],
+  ])('sends a member with %s as one text only when every value can be told apart again', (_case, records, sent) => {
+    const { packed } = packRecords(records);
+    expect('columns' in packed && packed.columns.map((column) => ('joined' in column ? 'joined' : 'values'))).toEqual(sent);
+    expect(travel(records)).toStrictEqual(records);
+  });
+
+  it.each([
     { case: 'members in another order', value: [{ a: 1, b: 2 }, { b: 2, a: 1 }] },
     { case: 'a member missing', value: [{ a: 1, b: 2 }, { a: 1 }] },
     { case: 'a member more', value: [{ a: 1 }, { a: 1, b: 2 }] },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toCsv } from '../src/models/csv';
-import { billedStaysIn, handoversIn, heldIn, HANDOVER_COLUMNS, reportFileName } from '../src/models/shift_report';
+import { billedStaysIn, billedTotalIn, handoversIn, heldIn, HANDOVER_COLUMNS, reportFileName } from '../src/models/shift_report';
 import { byTimeInside, countInsideTooLong, isInsideTooLong, longStayMark, minutesInside, parseThresholdHours } from '../src/models/stay_time';
 import type { Liquidation } from '../src/models/cash_ledger';
 import { stay } from './fixtures/stays';
@@ -69,10 +69,28 @@ describe('the days of a report', () => {
       { estado: 'Facturado', hora_salida: null },
       stay({ id_placa: '4', estado: 'Facturado', hora_salida: '2026-12-22 23:59:59', valor_liquidado: '0' }),
     ];
-    expect(billedStaysIn(answer, DAY).map((billed) => [billed.idPlaca, billed.valor])).toEqual([
-      ['1', 3000],
-      ['4', 0],
+    expect(billedStaysIn(answer, DAY, new Set(['4', '9'])).map((billed) => [billed.idPlaca, billed.valor, billed.reciboEnviado])).toEqual([
+      ['1', 3000, false],
+      ['4', 0, true],
     ]);
+  });
+
+  it.each([
+    ['whole records of every stay, as a peer that ignores the filters answers', [
+      stay({ estado: 'Facturado', hora_salida: '2026-12-22 09:00:00', valor_liquidado: '3000' }),
+      stay({ estado: 'Facturado', hora_salida: '2026-12-23 00:00:00', valor_liquidado: '9000' }),
+      stay({ estado: 'Ingresado', hora_salida: '2026-12-22 10:00:00', valor_liquidado: '9000' }),
+      stay({ estado: 'Facturado', hora_salida: '2026-12-22 23:59:59', valor_liquidado: '500' }),
+    ], 3500],
+    ['only the amounts, as the reference services narrow them', [{ valor_liquidado: '3000' }, { valor_liquidado: '500' }], 3500],
+    ['narrowed records that still carry a state or an exit', [{ estado: 'Ingresado', valor_liquidado: '9000' }, { hora_salida: null, valor_liquidado: '9000' }, { hora_salida: '2026-12-22 08:00:00', valor_liquidado: '7' }], 7],
+    ['no stays', [], 0],
+  ])('adds up the stays billed on the days from %s', (_case, answer, total) => {
+    expect(billedTotalIn(answer, DAY)).toBe(total);
+  });
+
+  it('fails the total on an amount that is not digits, rather than counting it wrong', () => {
+    expect(() => billedTotalIn([{ valor_liquidado: '3.000' }], DAY)).toThrow();
   });
 
   it('counts what this device holds from the stays it billed on the days', () => {

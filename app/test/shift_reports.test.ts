@@ -48,7 +48,7 @@ describe('"Recaudos"', () => {
     const [recaudos] = app.platform.http.sent('listarRecaudos.php');
     const [stays] = app.platform.http.sent('listarPlacas.php');
     expect(recaudos?.url).toBe(`http://backend.test/tornel/api_velmora_cs/listarRecaudos.php?nit=900123&desde=${TODAY}&hasta=${TODAY}`);
-    expect(stays?.url).toBe(`http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123&facturado_desde=${TODAY}&facturado_hasta=${TODAY}`);
+    expect(stays?.url).toBe(`http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123&facturado_desde=${TODAY}&facturado_hasta=${TODAY}&campos=valor_liquidado`);
     expect(ui.shows('Total entregado: 20000')).toBe(true);
     expect(ui.shows('Facturado: 23000')).toBe(true);
     expect(ui.shows('Sin entregar en este dispositivo: 3000')).toBe(true);
@@ -179,7 +179,7 @@ describe('"Estadías facturadas"', () => {
   it('a receipt sent from the liquidation is remembered on the device', async () => {
     const app = unit();
     await app.ctx.stores.shiftReports.recordReceipt('7');
-    expect(createTestApp({}, undefined, { persisted: app.platform.persisted, locks: app.platform.locks }).ctx.stores.shiftReports.receiptSent('7')).toBe(true);
+    expect(createTestApp({}, undefined, { persisted: app.platform.persisted, locks: app.platform.locks }).ctx.stores.shiftReports.receiptsSent).toContain('7');
   });
 });
 
@@ -287,6 +287,29 @@ describe('stays inside too long', () => {
     await askThreshold(app, '1111');
     expect(app.ctx.nav.names).not.toContain('UmbralDialog');
     expect(app.ctx.stores.shiftReports.thresholdHours).toBe(12);
+  });
+
+  it('are counted afresh whenever the menu shows, from the entry times of the stays inside alone', async () => {
+    const app = unit();
+    const { ui } = await openList(app);
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
+    const [asked] = app.platform.http.sent('listarPlacas.php').slice(-1);
+    expect(asked?.url).toBe('http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123&estado=Ingresado&campos=hora_ingreso');
+    expect(ui.shows('2 vehículos con más de 12 h dentro')).toBe(true);
+    const showMenuAgain = async () => {
+      await perform(app, () => app.ctx.nav.push('RecaudosScreen'));
+      await perform(app, () => app.ctx.nav.pop());
+    };
+
+    // Another phone let one of them out; the reference services answer only the entry times.
+    app.platform.http.on('listarPlacas.php', json([{ hora_ingreso: '2026-12-21 18:00:00' }]));
+    await showMenuAgain();
+    expect(ui.shows('1 vehículo con más de 12 h dentro')).toBe(true);
+
+    // A failed count keeps the last one.
+    app.platform.http.on('listarPlacas.php', json({ error: 'x' }, 500));
+    await showMenuAgain();
+    expect(ui.shows('1 vehículo con más de 12 h dentro')).toBe(true);
   });
 
   it('are counted on the menu, which opens the list longest first', async () => {

@@ -1,7 +1,7 @@
 // npm run bench:exports: a year of a unit's handovers and 100,000 stays, from choosing the days to the CSV
 // file downloaded, in Chromium on this machine (no CPU slowdown), for "Recaudos" and "Estadías facturadas".
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
 import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
@@ -56,11 +56,24 @@ async function prepareUnit(dataDir: string) {
   }
 }
 
+/**
+ * Waits, frame by frame, for a paragraph whose text matches. Playwright's text locators weigh every element's
+ * text and style on each try: over the 1,098 handovers of the screen beneath they took hundreds of ms of the
+ * page's own thread, which this measurement would have counted against the console.
+ */
+async function drawnText(page: Page, drawn: RegExp): Promise<void> {
+  const matching = (source: string) => {
+    const pattern = new RegExp(source);
+    return [...document.querySelectorAll('p')].some((p) => pattern.test(p.textContent));
+  };
+  await page.waitForFunction(matching, drawn.source, { polling: 'raf', timeout: 60_000 });
+}
+
 /** From the press that asks for the year to the report drawn, then from "Exportar CSV" to the file downloaded. */
 async function exportYear(page: Page, ask: () => Promise<void>, drawn: RegExp): Promise<{ loadMs: number; exportMs: number; bytes: number }> {
   const started = Date.now();
   await ask();
-  await page.getByText(drawn).first().waitFor({ timeout: 60_000 });
+  await drawnText(page, drawn);
   const loaded = Date.now();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Exportar CSV' }).click();
@@ -76,32 +89,38 @@ const { login, handovers } = await prepareUnit(dataDir);
 const services = await startServicesProcess(dataDir);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
+  const yearAgo = isoDay(new Date(Date.now() - 365 * DAY_MS));
+  const sent: string[] = [];
   const figures: Record<string, { loadMs: number; exportMs: number; bytes: number }[]> = { Recaudos: [], 'Estadías facturadas': [] };
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ ...devices['Pixel 5'], acceptDownloads: true });
     const page = await context.newPage();
     await logIn(page, services.consoleUrl, login);
+    // The screens' requests for the year (the answers' worker sends them too), to time the service alone below.
+    context.on('request', (request) => {
+      if (run === 0 && request.url().includes(`=${yearAgo}&`)) sent.push(request.url());
+    });
     await openTile(page, 'Recaudos');
-    await page.getByText(/^Total entregado: /).waitFor();
+    await drawnText(page, /^Total entregado: /);
     await page.getByLabel('Hasta').fill(isoDay(new Date()));
-    const yearAgo = isoDay(new Date(Date.now() - 365 * DAY_MS));
     figures.Recaudos?.push(await exportYear(page, () => page.getByLabel('Desde').fill(yearAgo), /^Facturado: [1-9]/));
     // The billed stays open on the days "Recaudos" shows: the whole year.
     const stays = () => page.getByRole('button', { name: 'Estadías facturadas' }).click();
     figures['Estadías facturadas']?.push(await exportYear(page, stays, /^9\d{4} estadías/));
     await context.close();
   }
-  const from = isoDay(new Date(Date.now() - 365 * DAY_MS));
-  const to = isoDay(new Date());
-  const api = (path: string) => () => fetch(new URL(`tornel/api_velmora_cs/${path}`, services.consoleUrl));
-  const billedAnswer = await measureQuery('listarPlacas.php', api(`listarPlacas.php?nit=${login.nit}&facturado_desde=${from}&facturado_hasta=${to}`), RUNS);
-  const handoverAnswer = await measureQuery('listarRecaudos.php', api(`listarRecaudos.php?nit=${login.nit}&desde=${from}&hasta=${to}`), RUNS);
+  // The year's requests as the two screens sent them, then the billed stays whole, as a peer answers them.
+  const whole = new URL(sent.find((url) => url.includes('facturado_desde')) ?? '');
+  whole.searchParams.delete('campos');
+  const answers = [];
+  for (const url of [...sent, whole.href]) {
+    const answer = await measureQuery(url, () => fetch(url), RUNS);
+    const request = new URL(url);
+    answers.push({ request: `${request.pathname.split('/').pop() ?? ''}${request.search.replace(/nit=\d+&/, '')}`, time: `${answer.medianMs.toFixed(0)} ms`, size: `${(answer.bytes / 1e6).toFixed(2)} MB` });
+  }
   console.log(`\nService answers for the year (median of ${String(RUNS)}, body read to its end)`);
-  console.table([
-    { request: 'billed stays', time: `${billedAnswer.medianMs.toFixed(0)} ms`, size: `${(billedAnswer.bytes / 1e6).toFixed(1)} MB` },
-    { request: 'handovers', time: `${handoverAnswer.medianMs.toFixed(0)} ms`, size: `${(handoverAnswer.bytes / 1e6).toFixed(2)} MB` },
-  ]);
-  console.log(`\nA year of ${String(handovers)} handovers and ${String(STAYS)} stays (99% billed), ${String(RUNS)} runs, Chromium without CPU slowdown`);
+  console.table(answers);
+  console.log(`\nA year of ${String(handovers)} handovers and ${String(STAYS)} stays (99% billed), ${String(RUNS)} runs, Chromium without CPU slowdown, load average ${loadavg().map((load) => load.toFixed(1)).join(' ')}`);
   console.table(
     Object.entries(figures).map(([screen, runs]) => {
       const total = median(runs.map((r) => r.loadMs + r.exportMs));

@@ -299,7 +299,25 @@ describe('one stay inside per plate, billed once', () => {
     }
   });
 
-  it.each(['id_placa=abc', 'placa=ABCDEFGHIJK', 'facturado_desde=2025-02-30', 'facturado_desde=2025-03-05&facturado_hasta=2025-03-04', 'facturado_desde=04/03/2025'])('refuses the list filter %s with 400', async (query) => {
+  it('writes only the members "campos" names, in the order of the whole record, for the stays in the state asked', async () => {
+    const billed = await enter({ placa: 'FAC111', apto: 'Torre "B" \\ 2' });
+    await exit(billed, '2025-03-04 10:00:00');
+    await settle(billed);
+    const inside = await enter({ placa: 'DEN222' });
+    const list = async (query: string) => {
+      const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&${query}`, headers: { 'accept-encoding': 'gzip' } });
+      expect(listed.headers['content-encoding']).toBeUndefined();
+      return listed.body;
+    };
+    expect(await list('facturado_desde=2025-03-04&campos=valor_liquidado,placa,hora_salida,id_placa')).toBe(
+      `[{"id_placa":"${billed}","placa":"FAC111","hora_salida":"2025-03-04 10:00:00","valor_liquidado":"7500"}]`,
+    );
+    expect(JSON.parse(await list('campos=apto'))).toStrictEqual([{ apto: 'Torre "B" \\ 2' }, { apto: ENTRY.apto }]);
+    expect(JSON.parse(await list('estado=Ingresado&campos=id_placa,hora_salida'))).toStrictEqual([{ id_placa: inside, hora_salida: null }]);
+    expect(JSON.parse(await list('estado=Ingresado'))).toStrictEqual([expectedRecord(inside, { placa: 'DEN222' })]);
+  });
+
+  it.each(['id_placa=abc', 'placa=ABCDEFGHIJK', 'facturado_desde=2025-02-30', 'facturado_desde=2025-03-05&facturado_hasta=2025-03-04', 'facturado_desde=04/03/2025', 'estado=Salido', 'campos=', 'campos=placa,dispositivo', 'campos=placa;drop'])('refuses the list filter %s with 400', async (query) => {
     const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&${query}` });
     expect(listed.statusCode).toBe(400);
   });

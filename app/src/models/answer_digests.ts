@@ -1,8 +1,8 @@
 import { decodeList, parseJson } from './json';
 import { RecordTable } from './record_table';
 import { type ReceivedAnswer, Refused, require200 } from './received_answer';
-import { placasIngresadas } from './registro_placa';
-import { billedStaysIn, type DayRange, sumOf } from './shift_report';
+import { entryTimesInside, placasIngresadas } from './registro_placa';
+import { billedStaysIn, billedTotalIn, type DayRange } from './shift_report';
 import { Reserva } from './reserva';
 import { reservationsOfZone } from './reservation_rules';
 
@@ -15,11 +15,15 @@ export const answerDigests = {
   /** The stays inside, oldest first, whatever the status. */
   vehiclesInside: (answer: ReceivedAnswer) => placasIngresadas(parseJson(answer.body)),
 
-  /** The stays billed on the days of the range, oldest first, whatever the status. */
-  billedStays: (answer: ReceivedAnswer, range: DayRange) => billedStaysIn(parseJson(answer.body), range),
+  /** The entry times of the stays inside, for the menu's count of long stays: only the texts travel back. */
+  insideEntries: (answer: ReceivedAnswer) => entryTimesInside(parseJson(answer.body)),
+
+  /** The stays billed on the days of the range, oldest first, whatever the status, each with whether this device sent its receipt. */
+  billedStays: (answer: ReceivedAnswer, range: DayRange, receiptsSent: readonly string[]) =>
+    billedStaysIn(parseJson(answer.body), range, new Set(receiptsSent)),
 
   /** What those stays amount to: only the sum travels back. */
-  billedTotal: (answer: ReceivedAnswer, range: DayRange) => sumOf(billedStaysIn(parseJson(answer.body), range), (stay) => stay.valor),
+  billedTotal: (answer: ReceivedAnswer, range: DayRange) => billedTotalIn(parseJson(answer.body), range),
 
   /** Every reservation of the unit, for the list, searched by zone name: only a 200, every element a `Reserva`. */
   reservaList: (answer: ReceivedAnswer) => {

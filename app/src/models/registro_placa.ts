@@ -57,6 +57,19 @@ export function placasIngresadas(answer: unknown): RegistroPlaca[] {
     .map((item) => RegistroPlaca.fromJson(item));
 }
 
+/** The members the menu's count of long stays reads of each stay inside. */
+export const INSIDE_ENTRY_MEMBERS = ['hora_ingreso'] as const;
+
+/**
+ * The entry times of the stays inside, in the backend's order. A peer answers every stay whole, so "estado"
+ * must be "Ingresado"; a record without it was narrowed to the stays inside by services that took "estado".
+ */
+export const entryTimesInside = (answer: unknown): string[] =>
+  asArray(answer)
+    .map((item) => asObject(item))
+    .filter((o) => !('estado' in o) || o.estado === ESTADO_INGRESADO)
+    .map((o) => stringMember(o, 'hora_ingreso'));
+
 /** A plate matches when it contains the query, both lower-cased; an empty query matches every plate. */
 export function plateMatches(registro: { placa: string }, query: string): boolean {
   return registro.placa.toLowerCase().includes(query.toLowerCase());

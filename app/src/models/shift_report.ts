@@ -1,7 +1,6 @@
 import type { Liquidation } from './cash_ledger';
 import type { CsvColumn } from './csv';
-import { asArray, asObject, DecodeError, stringMember } from './json';
-import { RegistroPlaca } from './registro_placa';
+import { asArray, asObject, DecodeError, type JsonObject, stringMember } from './json';
 
 /** Whole days as "yyyy-MM-dd", the last one included. */
 export interface DayRange {
@@ -56,27 +55,52 @@ export interface EstadiaFacturada {
   valor: number;
 }
 
+/** A billed stay with whether its receipt went out from this device. */
+export type EstadiaConRecibo = EstadiaFacturada & { reciboEnviado: boolean };
+
+/** The members "Estadías facturadas" draws and writes, all the reference services need to send of each stay. */
+export const BILLED_STAY_MEMBERS = ['id_placa', 'placa', 'apto', 'hora_ingreso', 'hora_salida', 'valor_liquidado'] as const;
+/** "Recaudos" only adds the amounts up. */
+export const BILLED_AMOUNT_MEMBERS = ['valor_liquidado'] as const;
+
 /**
- * The stays "Facturado" whose exit falls in the range, oldest first. Only those are decoded: a peer that
- * ignores the filter answers the unit's whole history, and an odd record of another day hides nothing.
+ * A listed stay counts as billed in the range by the members it carries: a peer that ignores the filters
+ * answers whole records of every stay, so "estado" must be "Facturado" and "hora_salida" fall on those days. A
+ * member the record leaves out was left out by services that took "campos" and narrowed the list themselves.
  */
-export function billedStaysIn(answer: unknown, range: DayRange): EstadiaFacturada[] {
-  const billed: EstadiaFacturada[] = [];
-  for (const item of asArray(answer)) {
-    const o = asObject(item);
-    if (o.estado !== 'Facturado' || typeof o.hora_salida !== 'string' || !fallsIn(o.hora_salida, range)) continue;
-    const stay = RegistroPlaca.fromJson(o);
-    billed.push({
-      idPlaca: stay.idPlaca,
-      placa: stay.placa,
-      apto: stay.apto,
-      horaIngreso: stay.horaIngreso,
-      horaSalida: o.hora_salida,
-      valor: amount(stay.valorLiquidado, 'valor_liquidado'),
-    });
-  }
-  return billed;
+function billedInRange(o: JsonObject, range: DayRange): boolean {
+  if ('estado' in o && o.estado !== 'Facturado') return false;
+  if (!('hora_salida' in o)) return true;
+  return typeof o.hora_salida === 'string' && fallsIn(o.hora_salida, range);
 }
+
+const billedRecordsIn = (answer: unknown, range: DayRange): JsonObject[] =>
+  asArray(answer)
+    .map((item) => asObject(item))
+    .filter((o) => billedInRange(o, range));
+
+/**
+ * The stays billed on the days of the range, oldest first, each marked when its id is one of `receiptsSent`.
+ * Only those are decoded: a peer that ignores the filter answers the unit's whole history, and an odd record
+ * of another day hides nothing.
+ */
+export const billedStaysIn = (answer: unknown, range: DayRange, receiptsSent: ReadonlySet<string>): EstadiaConRecibo[] =>
+  billedRecordsIn(answer, range).map((o) => {
+    const idPlaca = stringMember(o, 'id_placa');
+    return {
+      idPlaca,
+      placa: stringMember(o, 'placa'),
+      apto: stringMember(o, 'apto'),
+      horaIngreso: stringMember(o, 'hora_ingreso'),
+      horaSalida: stringMember(o, 'hora_salida'),
+      valor: amount(stringMember(o, 'valor_liquidado'), 'valor_liquidado'),
+      reciboEnviado: receiptsSent.has(idPlaca),
+    };
+  });
+
+/** What the stays billed on the days of the range amount to. */
+export const billedTotalIn = (answer: unknown, range: DayRange): number =>
+  billedRecordsIn(answer, range).reduce((sum, o) => sum + amount(stringMember(o, 'valor_liquidado'), 'valor_liquidado'), 0);
 
 export const sumOf = <T>(rows: readonly T[], value: (row: T) => number): number => rows.reduce((sum, row) => sum + value(row), 0);
 
@@ -97,9 +121,6 @@ export const HANDOVER_COLUMNS: readonly CsvColumn<EntregaRecaudo>[] = [
   { title: 'Recaudo', value: (entrega) => entrega.recaudo },
   { title: 'Observaciones', value: (entrega) => entrega.observaciones },
 ];
-
-/** A billed stay with whether its receipt went out from this device. */
-export type EstadiaConRecibo = EstadiaFacturada & { reciboEnviado: boolean };
 
 export const STAY_COLUMNS: readonly CsvColumn<EstadiaConRecibo>[] = [
   { title: 'Placa', value: (stay) => stay.placa },

@@ -22,11 +22,8 @@ export class EstadiasFacturadasScreenState extends DayReportState<EstadiaConReci
     if (range) this.range = range;
   }
 
-  protected override async fetch(range: DayRange): Promise<Outcome<EstadiaConRecibo[]>> {
-    const answer = await listarFacturadas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit, range);
-    if (!answer.ok) return answer;
-    const receipts = this.ctx.stores.shiftReports;
-    return { ok: true, value: answer.value.map((stay) => ({ ...stay, reciboEnviado: receipts.receiptSent(stay.idPlaca) })) };
+  protected override fetch(range: DayRange): Promise<Outcome<EstadiaConRecibo[]>> {
+    return listarFacturadas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit, range, this.ctx.stores.shiftReports.receiptsSent);
   }
 
   protected override csv(value: EstadiaConRecibo[]): string {

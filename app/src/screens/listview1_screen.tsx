@@ -9,6 +9,7 @@ import { errorText } from '../models/json';
 import type { MenuOption } from '../models/menu_options';
 import { countInsideTooLong } from '../models/stay_time';
 import { menuOptions } from '../router/menu_options';
+import { horasDeIngreso } from '../services/stays';
 import { open } from '../ui/dialog';
 import { messageDialog } from '../ui/dialogs/message_dialog';
 import { successDialog } from '../ui/dialogs/success_dialog';
@@ -27,12 +28,24 @@ export class ListView1ScreenState extends ScreenState {
 
   override initState(): void {
     void this.getTarifas();
+    void this.contarDemorados();
+  }
+
+  override onShown(): void {
+    void this.contarDemorados();
   }
 
   /**
-   * The vehicles inside longer than the supervisor's threshold, counted now from the list the parked screen
-   * last had (it loads whenever it shows): the menu does not fetch a year of stays on every opening.
+   * The entry times of the vehicles inside, asked again whenever the menu shows: other phones let vehicles in
+   * and out meanwhile. The reference services answer only those times; until the answer comes (or when it
+   * fails: the parked list says why when it loads) the menu counts from the last list it had.
    */
+  private async contarDemorados(): Promise<void> {
+    const answer = await horasDeIngreso(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
+    if (answer.ok) this.shiftReports.noteInside(answer.value);
+  }
+
+  /** The vehicles inside longer than the supervisor's threshold, counted now from the last entry times listed. */
   get demorados(): number | undefined {
     const entries = this.shiftReports.insideEntries;
     if (entries === undefined) return undefined;

@@ -134,7 +134,7 @@ export class ListarPlacasState extends ScreenState {
   private async loadList(): Promise<void> {
     const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
     if (!answer.ok) this.ctx.log.write(answer.reason);
-    if (answer.ok) this.shiftReports.noteInside(answer.value);
+    if (answer.ok) this.shiftReports.noteInside(answer.value.map((stay) => stay.horaIngreso));
     this.setState(() => (this.carga = mapLoaded(loadStateOf(answer, LOADING_ACTION), (list) => list.toReversed())));
   }
 

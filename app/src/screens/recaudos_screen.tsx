@@ -6,7 +6,8 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ComponentProps, memo, useState } from 'react';
 import { toCsv } from '../models/csv';
 import {
   type DayRange,
@@ -68,9 +69,13 @@ function differenceText(billed: number, handed: number, held: number): string {
   return `Diferencia: ${String(Math.abs(difference))} ${direction} (facturado ${String(billed)}, entregado ${String(handed)}).${onDevice}`;
 }
 
-function HandoverCard({ entrega, oneDay }: { entrega: EntregaRecaudo; oneDay: boolean }) {
+/** About a card with a line of remarks; each card is measured once drawn. */
+const HANDOVER_ESTIMATE = 132;
+const HANDOVER_GAP = 8;
+
+function HandoverCard({ entrega, oneDay, ...row }: { entrega: EntregaRecaudo; oneDay: boolean } & Omit<ComponentProps<'div'>, 'children'>) {
   return (
-    <ListRow label={`Entrega de ${entrega.nombreVigilante}`}>
+    <ListRow label={`Entrega de ${entrega.nombreVigilante}`} {...row}>
       <Card variant="outlined">
         <CardContent>
           <Typography sx={{ fontWeight: 700 }}>{entrega.nombreVigilante}</Typography>
@@ -84,6 +89,43 @@ function HandoverCard({ entrega, oneDay }: { entrega: EntregaRecaudo; oneDay: bo
         </CardContent>
       </Card>
     </ListRow>
+  );
+}
+
+/**
+ * Only the handovers in view are drawn: a year holds over a thousand, and drawing them all took the phone
+ * about a second. The rows scroll with the summary above them, in the screen's scrolling element.
+ */
+function HandoverRows({ entregas, oneDay, scroller }: { entregas: readonly EntregaRecaudo[]; oneDay: boolean; scroller: HTMLElement | null }) {
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  // The virtualizer's own API is not memo-safe; it is read only in this component's render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: entregas.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => HANDOVER_ESTIMATE,
+    gap: HANDOVER_GAP,
+    // Where the rows start below the summary, in the scrolling element.
+    scrollMargin: list?.offsetTop ?? 0,
+    overscan: 4,
+  });
+  return (
+    <ListRows ref={setList} aria-label="Entregas de recaudo" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const entrega = entregas[item.index];
+        if (!entrega) return null;
+        return (
+          <HandoverCard
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            entrega={entrega}
+            oneDay={oneDay}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${String(item.start - virtualizer.options.scrollMargin)}px)` }}
+          />
+        );
+      })}
+    </ListRows>
   );
 }
 
@@ -118,11 +160,12 @@ function DaySummary({ state, value }: { state: RecaudosScreenState; value: Recau
 
 function RecaudosScreen({ state }: { state: RecaudosScreenState }) {
   useObservable(state);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const oneDay = state.range.from === state.range.to;
   return (
     <DayReportScreen state={state} title="Recaudos">
       {/* The summary scrolls away with the handovers: a phone's screen holds little. */}
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 4 }}>
+      <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto', position: 'relative', pb: 4 }}>
         {state.carga.kind === 'loaded' && <DaySummary state={state} value={state.carga.value} />}
         <ListShell
           load={mapLoaded(state.carga, (value) => value.entregas)}
@@ -130,13 +173,7 @@ function RecaudosScreen({ state }: { state: RecaudosScreenState }) {
           emptyText="No hay entregas de recaudo en estos días."
           sx={{ px: 2 }}
         >
-          {(entregas) => (
-            <ListRows aria-label="Entregas de recaudo" style={{ display: 'grid', gap: 8 }}>
-              {entregas.map((entrega, index) => (
-                <HandoverCard key={index} entrega={entrega} oneDay={oneDay} />
-              ))}
-            </ListRows>
-          )}
+          {(entregas) => <HandoverRows entregas={entregas} oneDay={oneDay} scroller={scroller} />}
         </ListShell>
       </Box>
     </DayReportScreen>

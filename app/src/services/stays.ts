@@ -1,5 +1,5 @@
-import type { IngresoPlaca, RegistroPlaca } from '../models/registro_placa';
-import type { DayRange, EstadiaFacturada } from '../models/shift_report';
+import { ESTADO_INGRESADO, INSIDE_ENTRY_MEMBERS, type IngresoPlaca, type RegistroPlaca } from '../models/registro_placa';
+import { BILLED_AMOUNT_MEMBERS, BILLED_STAY_MEMBERS, type DayRange, type EstadiaConRecibo } from '../models/shift_report';
 import type { AnswerDigester } from '../platform/ports';
 import { ask, type Answer, digested, type Outcome, successText } from './answer';
 import type { BackendClient, Fields } from './backend_client';
@@ -22,26 +22,42 @@ export function listarPlacas(
   return digested(digester.digest(backend.getRequest('parkingApi', 'listarPlacas.php', [['nit', nit], ...narrowed]), 'vehiclesInside'));
 }
 
-/** The stay list narrowed to the stays billed on the days of the range; a peer answers every stay. */
-const billedRequest = (backend: BackendClient, nit: string, range: DayRange) =>
+/** The entry times of the vehicles inside: the reference services answer only those, a peer the whole list. */
+export function horasDeIngreso(backend: BackendClient, digester: AnswerDigester, nit: string): Promise<Outcome<string[]>> {
+  const request = backend.getRequest('parkingApi', 'listarPlacas.php', [
+    ['nit', nit],
+    ['estado', ESTADO_INGRESADO],
+    ['campos', INSIDE_ENTRY_MEMBERS.join(',')],
+  ]);
+  return digested(digester.digest(request, 'insideEntries'));
+}
+
+/**
+ * The stay list narrowed to the stays billed on the days of the range, each record with only the members
+ * named; a peer answers every stay whole.
+ */
+const billedRequest = (backend: BackendClient, nit: string, range: DayRange, members: readonly string[]) =>
   backend.getRequest('parkingApi', 'listarPlacas.php', [
     ['nit', nit],
     ['facturado_desde', range.from],
     ['facturado_hasta', range.to],
+    ['campos', members.join(',')],
   ]);
 
+/** The stays billed on the days of the range, each marked with whether its id is one of `receiptsSent`. */
 export function listarFacturadas(
   backend: BackendClient,
   digester: AnswerDigester,
   nit: string,
   range: DayRange,
-): Promise<Outcome<EstadiaFacturada[]>> {
-  return digested(digester.digest(billedRequest(backend, nit, range), 'billedStays', range));
+  receiptsSent: readonly string[],
+): Promise<Outcome<EstadiaConRecibo[]>> {
+  return digested(digester.digest(billedRequest(backend, nit, range, BILLED_STAY_MEMBERS), 'billedStays', range, receiptsSent));
 }
 
 /** What the stays billed on the days of the range amount to. */
 export function totalFacturado(backend: BackendClient, digester: AnswerDigester, nit: string, range: DayRange): Promise<Outcome<number>> {
-  return digested(digester.digest(billedRequest(backend, nit, range), 'billedTotal', range));
+  return digested(digester.digest(billedRequest(backend, nit, range, BILLED_AMOUNT_MEMBERS), 'billedTotal', range));
 }
 
 export function guardarPlaca(backend: BackendClient, entry: IngresoPlaca): Promise<Answer<void>> {

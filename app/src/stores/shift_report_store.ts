@@ -28,17 +28,18 @@ export class ShiftReportStore extends Observable {
     await this.settings.setString(UMBRAL_PERMANENCIA, String(hours));
   }
 
-  /** The entry times of the vehicles inside as the parked list last listed them; undefined before its first load. */
+  /** The entry times of the vehicles inside as last listed (the menu, the parked list); undefined before the first list. */
   get insideEntries(): readonly string[] | undefined {
     return this.inside;
   }
 
-  noteInside(stays: readonly { horaIngreso: string }[]): void {
-    this.setState(() => (this.inside = stays.map((stay) => stay.horaIngreso)));
+  noteInside(entries: readonly string[]): void {
+    this.setState(() => (this.inside = entries));
   }
 
-  receiptSent(idPlaca: string): boolean {
-    return this.receipts.has(idPlaca);
+  /** The stays whose receipt this device sent, oldest first. */
+  get receiptsSent(): readonly string[] {
+    return [...this.receipts];
   }
 
   async recordReceipt(idPlaca: string): Promise<void> {

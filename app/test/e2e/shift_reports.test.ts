@@ -4,9 +4,19 @@ import deployment from '../../../server/demo/deployment.json' with { type: 'json
 import { E2E } from '../../playwright.config';
 import { demoUnit, logInAsDemo, openTile, parkingApi } from './journeys';
 
-// A day of its own, so the stays and handovers of other journeys of the run are not in its reports.
-const DAY = '2026-12-15';
-const at = (time: string) => new Date(`${DAY}T${time}-05:00`);
+const isoDay = (time: Date) => time.toISOString().slice(0, 10);
+
+/**
+ * A day of its own, so the stays and handovers of other journeys of the run are not in its reports. Each repeat
+ * of the journey in one run (--repeat-each) takes an earlier day and plates of its own: the car of the day
+ * before stays inside, and a day's report holds only that day.
+ */
+function shiftOf(repeat: number) {
+  const day = new Date(Date.UTC(2026, 11, 15 - 2 * repeat));
+  const eve = isoDay(new Date(day.getTime() - 24 * 60 * 60_000));
+  const letter = 'DEFGHJKLMN'.charAt(repeat % 10);
+  return { DAY: isoDay(day), EVE: eve, plate: (digits: string) => `RC${letter}${digits}` };
+}
 
 async function setTariffs(): Promise<void> {
   const body = new URLSearchParams({
@@ -51,27 +61,29 @@ async function downloaded(page: Page, press: () => Promise<void>): Promise<{ nam
 }
 
 test('a shift ends on "Recaudos": the total is what the handovers saved, the difference is what this phone holds', async ({ page }) => {
+  const { DAY, EVE, plate } = shiftOf(test.info().repeatEachIndex);
+  const at = (time: string) => new Date(`${DAY}T${time}-05:00`);
   await setTariffs();
   // A car from last night, then two of the morning.
-  await page.clock.setFixedTime(new Date('2026-12-14T18:00:00-05:00'));
+  await page.clock.setFixedTime(new Date(`${EVE}T18:00:00-05:00`));
   await logInAsDemo(page);
   await openTile(page, 'Ingreso parqueadero');
-  await enterCar(page, 'RCD333', '301', new Date('2026-12-14T18:00:00-05:00'));
-  await enterCar(page, 'RCD111', '101', at('07:00:00'));
-  await enterCar(page, 'RCD222', '202', at('07:00:00'));
+  await enterCar(page, plate('333'), '301', new Date(`${EVE}T18:00:00-05:00`));
+  await enterCar(page, plate('111'), '101', at('07:00:00'));
+  await enterCar(page, plate('222'), '202', at('07:00:00'));
 
   // 09:30: the first car leaves with its receipt and that cash is handed over; the second leaves without one.
   await page.clock.setFixedTime(at('09:30:00'));
   await page.reload();
   await openTile(page, 'Salida parqueadero');
-  const row = page.getByRole('listitem', { name: 'RCD333' });
+  const row = page.getByRole('listitem', { name: plate('333') });
   await expect(row).toContainText('Más de 12 h dentro: 15 h 30 min');
-  await expect(page.getByRole('listitem', { name: 'RCD111' })).not.toContainText('Más de');
+  await expect(page.getByRole('listitem', { name: plate('111') })).not.toContainText('Más de');
   await page.getByRole('button', { name: 'Ordenar por tiempo dentro' }).click();
-  await expect(page.getByRole('listitem').first()).toHaveAccessibleName('RCD333');
+  await expect(page.getByRole('listitem').first()).toHaveAccessibleName(plate('333'));
   await page.screenshot({ path: 'test-results/screens/parked-long-stay.png' });
 
-  const first = await billCar(page, 'RCD111');
+  const first = await billCar(page, plate('111'));
   await page.getByLabel('número de celular para envió de recibo').fill('3001112233');
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   await expect(page.getByText('¡Envió exitoso!')).toBeVisible();
@@ -85,7 +97,7 @@ test('a shift ends on "Recaudos": the total is what the handovers saved, the dif
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(fab).toHaveText('0');
 
-  const second = await billCar(page, 'RCD222');
+  const second = await billCar(page, plate('222'));
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Sí' }).click();
   await expect(fab).toHaveText(String(second));
@@ -113,13 +125,13 @@ test('a shift ends on "Recaudos": the total is what the handovers saved, the dif
   });
 
   await page.getByRole('button', { name: 'Estadías facturadas' }).click();
-  await expect(page.getByRole('listitem')).toHaveText([/^RCD111.*Recibo enviado: Sí$/s, /^RCD222.*Recibo enviado: No$/s]);
+  await expect(page.getByRole('listitem')).toHaveText([new RegExp(`^${plate('111')}.*Recibo enviado: Sí$`, 's'), new RegExp(`^${plate('222')}.*Recibo enviado: No$`, 's')]);
   await page.screenshot({ path: 'test-results/screens/estadias-facturadas.png' });
   const stays = await downloaded(page, () => page.getByRole('button', { name: 'Exportar CSV' }).click());
   expect(stays.text.split('\r\n')).toEqual([
     '\uFEFFPlaca;Apartamento;Entrada;Salida;Valor;Recibo enviado',
-    `RCD111;101;${DAY} 07:00:00;${DAY} 09:30:00;${String(first)};Sí`,
-    `RCD222;202;${DAY} 07:00:00;${DAY} 09:30:00;${String(second)};No`,
+    `${plate('111')};101;${DAY} 07:00:00;${DAY} 09:30:00;${String(first)};Sí`,
+    `${plate('222')};202;${DAY} 07:00:00;${DAY} 09:30:00;${String(second)};No`,
     '',
   ]);
 });

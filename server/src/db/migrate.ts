@@ -10,6 +10,7 @@ import contactsIntercom from './migrations/0005_contacts_intercom.js';
 import stayListRecordPostgres from './migrations/0006_stay_list_record_postgres.js';
 import cashLedger from './migrations/0007_cash_ledger.js';
 import stayListVersions from './migrations/0024_stay_list_versions.js';
+import staysInsideIndex from './migrations/0027_stays_inside_index.js';
 import type { MigrationFactory } from './migrations/context.js';
 
 // Every migration, in order. A schema change is a new file appended here; applied files never change.
@@ -22,6 +23,7 @@ const MIGRATIONS: readonly (readonly [name: string, factory: MigrationFactory])[
   ['0006_stay_list_record_postgres', stayListRecordPostgres],
   ['0007_cash_ledger', cashLedger],
   ['0024_stay_list_versions', stayListVersions],
+  ['0027_stays_inside_index', staysInsideIndex],
 ];
 
 class StaticMigrationProvider implements MigrationProvider {

@@ -4,11 +4,33 @@ import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { type DayRange, dayRangeBounds } from './day_range.js';
 
-/** Narrows the list to one stay, one plate, or the stays billed on some days; all absent, the unit's whole list. */
+/** The members of a listed stay, in the order every record writes them, and the column each one reads. */
+const STAY_MEMBER_COLUMNS = {
+  id_placa: 'id',
+  placa: 'placa',
+  apto: 'apto',
+  fecha: 'fecha',
+  hora_ingreso: 'hora_ingreso',
+  hora_salida: 'hora_salida',
+  tipo_vehiculo: 'tipo_vehiculo',
+  estado: 'estado',
+  valor_liquidado: 'valor_liquidado',
+  nit: 'nit',
+} as const;
+
+export type StayMember = keyof typeof STAY_MEMBER_COLUMNS;
+export const STAY_MEMBERS = Object.keys(STAY_MEMBER_COLUMNS) as readonly StayMember[];
+
+/**
+ * Narrows the list to one stay, one plate, the stays in one state, or the stays billed on some days; all absent, the
+ * unit's whole list. `members` writes only those members of each record (in their usual order).
+ */
 export interface StayListFilter {
   idPlaca?: number | undefined;
   placa?: string | undefined;
+  estado?: string | undefined;
   billedOn?: DayRange | undefined;
+  members?: readonly StayMember[] | undefined;
 }
 
 function billedSql(days: DayRange | undefined): RawBuilder<unknown> {
@@ -20,27 +42,45 @@ function billedSql(days: DayRange | undefined): RawBuilder<unknown> {
 function filterSql(filter: StayListFilter): RawBuilder<unknown> {
   const byId = filter.idPlaca === undefined ? sql`` : sql` and id = ${filter.idPlaca}`;
   const byPlate = filter.placa === undefined ? sql`` : sql` and placa = ${filter.placa}`;
-  return sql`${byId}${byPlate}${billedSql(filter.billedOn)}`;
+  // Written as a literal (it is one of the two states) so the planners take the index of the stays inside.
+  const byState = filter.estado === undefined ? sql`` : sql` and estado = ${sql.lit(filter.estado)}`;
+  return sql`${byId}${byPlate}${byState}${billedSql(filter.billedOn)}`;
 }
 
 /** Stays per piece of the SQLite list: a few MB of text, which SQLite grows without copying much. */
 const SQLITE_PIECE_STAYS = 5000;
 
 /**
- * SQLite joins the records it keeps per stay (the generated column `list_record`, see migration
- * 0002) and hands the text over as bytes, so no JavaScript string of the whole list is built. One
- * group_concat over a whole unit grows a single text of 70 MB (300,000 stays), whose copies on growing
- * cost more per stay the longer it gets; pieces of a few thousand stays, each read from where the last
- * ended along the (nit, id) index and joined once at the end, cost the same per stay at any size.
- * The ordered subquery feeds group_concat oldest first; an ORDER BY inside the aggregate would sort
- * the records again.
+ * The record of each stay as the list writes it: the one the database keeps (see migrations 0002 and 0006),
+ * or, for some members only, one written while listing; the texts come from the fixed table above.
+ */
+function recordSql(dialect: DialectName, members: readonly StayMember[] | undefined): RawBuilder<unknown> {
+  if (members === undefined) return sql`list_record`;
+  const written = STAY_MEMBERS.filter((member) => members.includes(member)).map((member) => {
+    const column = STAY_MEMBER_COLUMNS[member];
+    const value =
+      dialect === 'sqlite'
+        ? `json_quote(${column === 'id' ? 'cast(id as text)' : column})`
+        : `coalesce(to_json(${column === 'id' ? 'id::text' : column})::text, 'null')`;
+    return `'"${member}":' || ${value}`;
+  });
+  return sql.raw(`'{' || ${written.join(` || ',' || `)} || '}'`);
+}
+
+/**
+ * SQLite joins the records and hands the text over as bytes, so no JavaScript string of the whole list is
+ * built. One group_concat over a whole unit grows a single text of 70 MB (300,000 stays), whose copies on
+ * growing cost more per stay the longer it gets; pieces of a few thousand stays, each read from where the
+ * last ended along the (nit, id) index and joined once at the end, cost the same per stay at any size.
+ * The ordered subquery feeds group_concat oldest first; an ORDER BY inside the aggregate would sort the
+ * records again.
  */
 async function sqliteStayList(db: Kysely<Database>, nit: string, filter: StayListFilter): Promise<Buffer> {
   const pieces: Buffer[] = [];
   for (let after: number | null = 0; after !== null; ) {
     const result: { rows: { piece: Buffer | null; last_id: number | null }[] } = await sql<{ piece: Buffer | null; last_id: number | null }>`
-      select cast(group_concat(list_record, ',') as blob) as piece, max(id) as last_id
-      from (select id, list_record from vehicle_stays where nit = ${nit} and id > ${after}${filterSql(filter)} order by id limit ${SQLITE_PIECE_STAYS})`.execute(db);
+      select cast(group_concat(record, ',') as blob) as piece, max(id) as last_id
+      from (select id, ${recordSql('sqlite', filter.members)} as record from vehicle_stays where nit = ${nit} and id > ${after}${filterSql(filter)} order by id limit ${SQLITE_PIECE_STAYS})`.execute(db);
     const row = result.rows[0];
     if (row?.piece) pieces.push(row.piece);
     after = row?.last_id ?? null;
@@ -49,14 +89,13 @@ async function sqliteStayList(db: Kysely<Database>, nit: string, filter: StayLis
 }
 
 /**
- * PostgreSQL joins the records it keeps per stay too (migration 0006). As above, the ordered subquery
- * feeds the plain aggregate in id order; an ORDER BY inside string_agg sorted the records again and
- * doubled the time.
+ * PostgreSQL joins the records too. As above, the ordered subquery feeds the plain aggregate in id order; an
+ * ORDER BY inside string_agg sorted the records again and doubled the time.
  */
 function postgresStayListQuery(nit: string, filter: StayListFilter): RawBuilder<{ list: string | null }> {
   return sql`
-    select string_agg(list_record, ',') as list
-    from (select list_record from vehicle_stays where nit = ${nit}${filterSql(filter)} order by id) as unit_stays`;
+    select string_agg(record, ',') as list
+    from (select ${recordSql('postgres', filter.members)} as record from vehicle_stays where nit = ${nit}${filterSql(filter)} order by id) as unit_stays`;
 }
 
 async function postgresStayList(db: Kysely<Database>, nit: string, filter: StayListFilter): Promise<string> {

@@ -7,7 +7,7 @@ import type { Database, VehicleStaysTable } from '../db/schema.js';
 import { queryDayRange } from './day_range.js';
 import { stringField } from './request_values.js';
 import { getByNit, postForm, postUnitForm, SUCCESS } from './route_helpers.js';
-import { type StayListFilter, stayListJson } from './stay_list.js';
+import { STAY_MEMBERS, type StayListFilter, type StayMember, stayListJson } from './stay_list.js';
 import { acceptsGzip, CompressedStayLists } from './stay_list_cache.js';
 import {
   dateTimeMessage,
@@ -48,15 +48,31 @@ function stillOpenTo(device: string, repeated: (eb: StayWhere) => Expression<Sql
       : eb.or([eb('estado', '=', 'Ingresado'), eb.and([eb('dispositivo', '=', device), repeated(eb)])]);
 }
 
-/** The optional filters of the list (an extension a peer may ignore): one stay by id, one plate, or the days billed. */
+const BAD_MEMBERS = `campos debe nombrar miembros de la lista separados por comas (${STAY_MEMBERS.join(', ')})`;
+
+/** "campos": the members each record should carry, comma-separated; undefined when absent. */
+function listMembers(text: string | undefined): StayMember[] | undefined | string {
+  if (text === undefined) return undefined;
+  const members = text.split(',');
+  return members.every((member): member is StayMember => (STAY_MEMBERS as readonly string[]).includes(member)) ? members : BAD_MEMBERS;
+}
+
+/**
+ * The optional filters of the list (an extension a peer may ignore): one stay by id, one plate, one state or
+ * the days billed, and the members each record carries.
+ */
 function listFilter(request: FastifyRequest): StayListFilter | string {
   const id = stringField(request.query, 'id_placa');
   const placa = stringField(request.query, 'placa');
+  const estado = stringField(request.query, 'estado');
   const billedOn = queryDayRange(request, 'facturado_desde', 'facturado_hasta');
+  const members = listMembers(stringField(request.query, 'campos'));
   if (id !== undefined && !isRecordId(id)) return BAD_ID;
   if (placa !== undefined && placa.length > fieldLimit('placa')) return `placa admite hasta ${String(fieldLimit('placa'))} caracteres`;
+  if (estado !== undefined && !isStayState(estado)) return BAD_STATE;
   if (typeof billedOn === 'string') return billedOn;
-  return { idPlaca: id === undefined ? undefined : Number(id), placa, billedOn };
+  if (typeof members === 'string') return members;
+  return { idPlaca: id === undefined ? undefined : Number(id), placa, estado, billedOn, members };
 }
 
 /** Vehicle entries, the unit's list of stays, and a stay's exit and settlement. */
@@ -94,7 +110,7 @@ export const vehicleStayRoutes: FastifyPluginCallback<VehicleStayRoutesOptions> 
     if (typeof filter === 'string') return sendError(reply, 400, filter);
     reply.type('application/json; charset=utf-8');
     varyBy(reply, 'Accept-Encoding');
-    const wholeList = filter.idPlaca === undefined && filter.placa === undefined && filter.billedOn === undefined;
+    const wholeList = Object.values(filter).every((value) => value === undefined);
     if (wholeList && acceptsGzip(request.headers['accept-encoding'])) {
       return reply.header('content-encoding', 'gzip').send(await compressedLists.list(nit));
     }
