@@ -66,7 +66,7 @@ async function choose(page: Page, chooser: string, option: string, search?: stri
 async function tile(page: Page, label: string): Promise<void> {
   await page.getByRole('heading', { name: 'Centro de servicios', exact: true }).waitFor();
   await page.waitForLoadState('networkidle');
-  await page.getByRole('listitem', { name: label }).click();
+  await page.getByRole('button', { name: label, exact: true }).click();
   await page.waitForLoadState('networkidle');
 }
 const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
