@@ -5,6 +5,7 @@ import { DocumentTitles, ScreenTitleContext } from './document_title';
 import type { DialogRoute, Navigator, Route, ScreenRoute } from './navigator';
 import { useObservable } from './use_observable';
 import { NOTICE_INSET } from './snackbar';
+import { useFocusedFieldInView } from './focused_field_in_view';
 
 /** Below the failure notice while one shows (it sets the inset), so the notice covers nothing. */
 const BELOW_NOTICE = `var(${NOTICE_INSET}, 0px)`;
@@ -48,6 +49,7 @@ function DialogHost({ nav, route, visible }: { nav: Navigator<ScreenArgs>; route
 export function NavigatorView({ nav }: { nav: Navigator<ScreenArgs> }) {
   useObservable(nav);
   const [titles] = useState(() => new DocumentTitles(document));
+  useFocusedFieldInView();
   const routes = nav.stack;
   const topScreen = routes.findLastIndex((route) => route.kind === 'screen');
   const topScreenId = routes[topScreen]?.id;
