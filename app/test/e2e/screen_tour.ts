@@ -26,6 +26,10 @@ export async function answerTour(page: Page, tariffs: 'configured' | 'none'): Pr
   await page.route('**/listarPlacasN.php?*', (route) => route.fulfill({ json: [{ ...night, url_image: new URL(PHOTO, route.request().url()).href }] }));
   await page.route(`**${PHOTO}`, (route) => route.fulfill({ body: PHOTO_BYTES, contentType: 'image/png' }));
   await page.route('**/actualizarLiquidacion.php', (route) => route.fulfill({ body: 'success', contentType: 'text/html' }));
+  // The intercom keeps what earlier journeys sent it: answered here as one lacking the directory and holding a
+  // stale contact, so the comparison always has both lists to show.
+  const stale = { id: '9999', nit: demoUnit.nit, datos: ['', 'Contacto Antiguo', '0404', '3000009999', '1', ''] };
+  await page.route('**/directory?nit=*', (route) => route.fulfill({ json: [stale], headers: { 'Access-Control-Allow-Origin': '*' } }));
 }
 
 /** The top screen, by its route. */
