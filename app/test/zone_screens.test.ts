@@ -124,7 +124,8 @@ describe('zone creation', () => {
     await ui.press('Crear Zona comun');
     expect([area.motivo.errorText, area.observaciones.errorText]).toEqual(['Debes escribir el motivo del mantenimiento', 'Este campo es obligatorio']);
 
-    await ui.type('Escribe el motivo del mantenimiento', 'Cambio de filtros');
+    // Named by its visible label, not by the hint alone.
+    await ui.type('Motivo del mantenimiento', 'Cambio de filtros');
     expect([area.observaciones.text, box()?.value]).toEqual(['Cambio de filtros', 'Cambio de filtros']);
     expect(app.platform.http.sent('crearZona')).toEqual([]);
   });

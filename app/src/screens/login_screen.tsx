@@ -88,6 +88,9 @@ function LoginErrorView() {
 
 const loginErrorDialog: Dialog<undefined, void> = { name: 'LoginErrorDialog', barrierDismissible: true, View: LoginErrorView };
 
+/** The one-word greeting keeps to the screen's width however large the phone's text is set. */
+const LOGIN_HEADING_SIZE = 'min(2.125rem, 12vw)';
+
 function LoginScreen({ state }: { state: LoginScreenState }) {
   useObservable(state);
   useScreenTitle('Login');
@@ -109,7 +112,7 @@ function LoginScreen({ state }: { state: LoginScreenState }) {
         }}
       >
         <img src="assets/logoLogin.png" width={120} height={120} alt="Velmora" />
-        <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
+        <Typography variant="h4" component="h1" sx={{ fontWeight: 700, fontSize: LOGIN_HEADING_SIZE, overflowWrap: 'anywhere', textAlign: 'center' }}>
           ¡Bienvenido!
         </Typography>
         <Typography variant="subtitle1" component="p" sx={{ letterSpacing: 2, fontWeight: 600 }}>

@@ -5,6 +5,7 @@ import { DocumentTitles, ScreenTitleContext } from './document_title';
 import type { Navigator, Route, ScreenRoute } from './navigator';
 import { BELOW_NOTICE } from './snackbar';
 import { useObservable } from './use_observable';
+import { useFocusedFieldInView } from './focused_field_in_view';
 
 type DialogHostView = typeof DialogHostComponent;
 
@@ -51,6 +52,7 @@ function ScreenHost({ route, visible, titles }: { route: ScreenRoute; visible: b
 export function NavigatorView({ nav }: { nav: Navigator<ScreenArgs> }) {
   useObservable(nav);
   const [titles] = useState(() => new DocumentTitles(document));
+  useFocusedFieldInView();
   const routes = nav.stack;
   const topScreen = routes.findLastIndex((route) => route.kind === 'screen');
   const topScreenId = routes[topScreen]?.id;

@@ -6,8 +6,9 @@ const VISUALLY_HIDDEN = {
   // At the corner of its bar: where the flow would put it, its box could reach past the screen's side.
   top: 0,
   left: 0,
-  width: 1,
-  height: 1,
+  // In pixels: the toolkit reads a bare 1 as 100 %.
+  width: '1px',
+  height: '1px',
   margin: '-1px',
   padding: 0,
   border: 0,

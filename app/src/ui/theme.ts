@@ -10,6 +10,8 @@ export const TOUCH_TARGET = 48;
  */
 function shared(focus: string): ThemeOptions {
   const ring = { outline: `3px solid ${focus}`, outlineOffset: 2 };
+  // Drawn inside the control where its container clips what lies outside (cards, a dialog's list).
+  const innerRing = { outline: `3px solid ${focus}`, outlineOffset: -3 };
   return {
     shape: { borderRadius: 12 },
     typography: { button: { textTransform: 'none' }, overline: { textTransform: 'none' } },
@@ -18,7 +20,10 @@ function shared(focus: string): ThemeOptions {
       MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET } } },
       MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
       MuiFab: { styleOverrides: { root: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET } } },
-      MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET, '&.Mui-focusVisible': innerRing } } },
+      MuiCardActionArea: { styleOverrides: { root: { '&.Mui-focusVisible': innerRing } } },
+      // The switch clips its thumb's surroundings: the ring goes round the whole switch.
+      MuiSwitch: { styleOverrides: { root: { borderRadius: 24, '&:has(.Mui-focusVisible)': ring } } },
       MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
       MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },

@@ -66,7 +66,15 @@ function SearchField<T>({ state, hint, autoCapitalize }: SearchPageProps<T>) {
         value={state.query}
         onChange={(event) => state.buildSuggestions(event.target.value)}
         inputProps={{ 'aria-label': hint, enterKeyHint: 'search', autoCapitalize }}
-        sx={{ flex: 1, ml: 1, minHeight: TOUCH_TARGET }}
+        // A field without a border: the focus ring shows where typing goes.
+        sx={(theme) => ({
+          flex: 1,
+          ml: 1,
+          minHeight: TOUCH_TARGET,
+          px: 1,
+          borderRadius: 1,
+          '&.Mui-focused': { outline: `3px solid ${theme.palette.secondary.main}` },
+        })}
       />
       {state.query !== '' && (
         <IconButton aria-label="Borrar búsqueda" onClick={() => state.clear()}>

@@ -154,3 +154,99 @@ export async function tabWalk(page: Page, stops: number): Promise<FocusStop[]> {
   }
   return walked;
 }
+
+export interface FocusShown {
+  control: string;
+  /** Pixels around and on the control that changed with the focus by 3:1 or more. */
+  changed: number;
+  /** What must change at least: a 1 px line around the control. */
+  needed: number;
+}
+
+/** Pads the control's box by the ring's reach (2 px offset, 3 px line) and keeps it on screen. */
+const RING_REACH = 6;
+
+/**
+ * Walks the state on screen with Tab, every control once (until the focus comes back round, at most `limit`
+ * stops), and compares each control's pixels focused and not focused: the focus must change at least a 1 px
+ * line around it by 3:1 or more. Controls whose focus shows too little are returned.
+ */
+export async function faintFocus(page: Page, limit = 60): Promise<FocusShown[]> {
+  const faint: FocusShown[] = [];
+  const seen = new Set<string>();
+  for (let stop = 0; stop < limit; stop++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return undefined;
+      const marks = element as HTMLElement & { tourMark?: string };
+      marks.tourMark ??= String(Math.random());
+      const box = (element.closest('.MuiInputBase-root') ?? element).getBoundingClientRect();
+      const name = `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent).trim().slice(0, 30)}"`;
+      // The focus trap's sentinels pass the focus on; they draw nothing.
+      const sentinel = element.getAttribute('data-testid')?.startsWith('sentinel') === true;
+      return { mark: marks.tourMark, name, sentinel, box: { x: box.x, y: box.y, width: box.width, height: box.height } };
+    });
+    if (!focused) continue;
+    if (seen.has(focused.mark)) break;
+    seen.add(focused.mark);
+    if (focused.sentinel || focused.box.width === 0) continue;
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    const x = Math.max(0, focused.box.x - RING_REACH);
+    const y = Math.max(0, focused.box.y - RING_REACH);
+    const clip = {
+      x,
+      y,
+      width: Math.min(viewport.width, focused.box.x + focused.box.width + RING_REACH) - x,
+      height: Math.min(viewport.height, focused.box.y + focused.box.height + RING_REACH) - y,
+    };
+    if (clip.width <= 0 || clip.height <= 0) continue;
+    await settled(page);
+    const withFocus = await page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' });
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await settled(page);
+    const without = await page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' });
+    const changed = await changedByContrast(page, withFocus, without, 3);
+    const needed = Math.round(2 * (Math.min(clip.width, focused.box.width) + Math.min(clip.height, focused.box.height)));
+    if (changed < needed) faint.push({ control: focused.name, changed, needed });
+  }
+  return faint;
+}
+
+/** Finite animations and transitions done; a focus ripple pulses for as long as the focus stays. */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** How many pixels of two same-sized pictures differ by at least `ratio` in contrast. */
+function changedByContrast(page: Page, a: Buffer, b: Buffer, ratio: number): Promise<number> {
+  return page.evaluate(
+    async ({ first, second, least }) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (data: Uint8ClampedArray, at: number) =>
+        0.2126 * channel(data[at] ?? 0) + 0.7152 * channel(data[at + 1] ?? 0) + 0.0722 * channel(data[at + 2] ?? 0);
+      const [one, other] = await Promise.all([pixels(first), pixels(second)]);
+      let count = 0;
+      for (let at = 0; at < one.length; at += 4) {
+        const [high, low] = [luminance(one, at), luminance(other, at)].sort((x, y) => y - x);
+        if (((high ?? 0) + 0.05) / ((low ?? 0) + 0.05) >= least) count++;
+      }
+      return count;
+    },
+    { first: a.toString('base64'), second: b.toString('base64'), least: ratio },
+  );
+}

@@ -199,7 +199,7 @@ function AreaScreen({ state }: { state: AreaScreenState }) {
           />
         </Stack>
         {state.enMantenimiento && (
-          <FormTextField field={state.motivo} placeholder="Escribe el motivo del mantenimiento" multiline fiveLines />
+          <FormTextField field={state.motivo} label="Motivo del mantenimiento" placeholder="Escribe el motivo del mantenimiento" multiline fiveLines />
         )}
         <FormTextField field={state.observaciones} label="Observaciones" placeholder="Escribe tus observaciones aquí" multiline fiveLines />
         <BusyButton busy={state.creating} onClick={() => void state.crear()}>
