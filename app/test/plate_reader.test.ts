@@ -29,7 +29,7 @@ describe('the plate reader in its worker', () => {
     const reading = reader.read(new Blob(['foto']));
     engine.answer({ id: 1, kind: 'loaded' });
     await flush();
-    engine.answer({ id: 2, kind: 'read', plate: 'ABC123', crop: undefined });
+    engine.answer({ id: 2, kind: 'read', plate: 'ABC123', crop: undefined, reads: [['ABC 123']] });
 
     expect(await reading).toEqual({ plate: 'ABC123', crop: undefined });
     expect(engine.requests).toEqual(['load', 'read']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plateFromLines } from '../src/models/plate_reading';
+import { agreedPlate, plateFromLines } from '../src/models/plate_reading';
 
 describe('the plate in the lines an engine read', () => {
   it.each([
@@ -40,5 +40,16 @@ describe('the plate in the lines an engine read', () => {
 
   it('the same plate read twice counts once, with its fewest corrections', () => {
     expect(plateFromLines(['ABC 123', 'A8C 123'])).toEqual({ plate: 'ABC123', corrections: 0 });
+  });
+});
+
+describe('the plate two reads of one photo agree on', () => {
+  it.each([
+    { case: 'both read the same plate', reads: ['ABC123', 'ABC123'], plate: 'ABC123' },
+    { case: 'one read nothing', reads: [undefined, 'ABC12D'], plate: 'ABC12D' },
+    { case: 'they read different plates', reads: ['XJV460', 'XIV460'], plate: undefined },
+    { case: 'neither read anything', reads: [undefined, undefined], plate: undefined },
+  ])('$case', ({ reads, plate }) => {
+    expect(agreedPlate(reads)).toBe(plate);
   });
 });

@@ -3,17 +3,31 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, devices } from '@playwright/test';
 import { type Login, logIn, longestTaskBetween, recordLongTasks } from './parked_list.js';
+import { plateFromLines } from '../../app/src/models/plate_reading.js';
 import type { PlatePhoto } from '../plates/plate_photos.js';
 
 /** What the plate reader's worker answered for one photo, and how long it took from the page's side. */
 interface Read {
   plate: string | undefined;
+  /** The lines of the plate's rows, one list per read of the photo; none when no plate was found. */
+  reads: string[][];
   ms: number;
 }
 
+/** A set of photos read: how many, how many read exactly, how many read as another plate. */
+export interface PlateTally {
+  photos: number;
+  exact: number;
+  wrong: number;
+}
+
 export interface PlateReadingFigures {
-  normal: { photos: number; exact: number; wrong: number };
-  hard: { photos: number; exact: number; wrong: number };
+  normal: PlateTally;
+  hard: PlateTally;
+  /** The same counts for the first `firstSet` photos alone (the first seed's). */
+  firstSet: { normal: PlateTally; hard: PlateTally };
+  /** Photos not read exactly, by the stage of the reading where each went astray, ordinary and hard. */
+  failures: Record<FailureStage, { normal: number; hard: number }>;
   loadMs: number;
   coldReadMs: number;
   warmReadMs: number[];
@@ -87,7 +101,7 @@ async function rendererPeakMb(browser: Browser): Promise<number | undefined> {
  * Every photo through the built console's own worker, in a page of the console's origin: the first read after
  * the engine's load is the cold one, the rest warm. Long tasks are those of the page while the worker reads.
  */
-export async function measurePlateReading(browser: Browser, consoleUrl: string, dist: string, photos: readonly PlatePhoto[]): Promise<PlateReadingFigures> {
+export async function measurePlateReading(browser: Browser, consoleUrl: string, dist: string, photos: readonly PlatePhoto[], firstSet: number): Promise<PlateReadingFigures> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(new URL('config.json', consoleUrl).href);
@@ -103,37 +117,64 @@ export async function measurePlateReading(browser: Browser, consoleUrl: string, 
   for (const photo of photos) {
     reads.push(
       await page.evaluate(async (base64) => {
-        const { ask } = (window as unknown as { plateBench: { ask: (m: object) => Promise<{ kind: string; plate?: string; error?: string }> } }).plateBench;
+        const { ask } = (window as unknown as { plateBench: { ask: (m: object) => Promise<{ kind: string; plate?: string; reads?: string[][]; error?: string }> } }).plateBench;
         const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
         const start = performance.now();
         const answer = await ask({ kind: 'read', photo: new Blob([bytes], { type: 'image/jpeg' }) });
         if (answer.kind !== 'read') throw new Error(answer.error ?? answer.kind);
-        return { plate: answer.plate, ms: performance.now() - start };
+        return { plate: answer.plate, reads: answer.reads ?? [], ms: performance.now() - start };
       }, photo.jpeg.toString('base64')),
     );
   }
   const longestTaskMs = await page.evaluate(() => Math.max(0, ...(window as unknown as { plateBench: { longTasks: number[] } }).plateBench.longTasks));
   const peak = await rendererPeakMb(browser);
   await context.close();
-  const tally = (hard: boolean) => {
-    const set = photos.map((photo, index) => ({ photo, read: reads[index] })).filter(({ photo }) => photo.scene.hard === hard);
+  const read = photos.map((photo, index) => ({ photo, read: reads[index] ?? { plate: undefined, reads: [], ms: 0 } }));
+  const firstSetRead = read.slice(0, firstSet);
+  const tally = (set: typeof read, hard: boolean): PlateTally => {
+    const ofKind = set.filter(({ photo }) => photo.scene.hard === hard);
     return {
-      photos: set.length,
-      exact: set.filter(({ photo, read }) => read?.plate === photo.scene.plate).length,
-      wrong: set.filter(({ photo, read }) => read?.plate !== undefined && read.plate !== photo.scene.plate).length,
+      photos: ofKind.length,
+      exact: ofKind.filter(({ photo, read }) => read.plate === photo.scene.plate).length,
+      wrong: ofKind.filter(({ photo, read }) => read.plate !== undefined && read.plate !== photo.scene.plate).length,
     };
   };
+  const failures = Object.fromEntries(FAILURE_STAGES.map((stage) => [stage, { normal: 0, hard: 0 }])) as PlateReadingFigures['failures'];
+  for (const { photo, read: answer } of read) {
+    if (answer.plate === photo.scene.plate) continue;
+    failures[failureStage(photo, answer)][photo.scene.hard ? 'hard' : 'normal'] += 1;
+  }
   return {
-    normal: tally(false),
-    hard: tally(true),
+    normal: tally(read, false),
+    hard: tally(read, true),
+    firstSet: { normal: tally(firstSetRead, false), hard: tally(firstSetRead, true) },
+    failures,
     loadMs,
     coldReadMs: reads[0]?.ms ?? 0,
     warmReadMs: reads.slice(1).map((read) => read.ms),
     longestTaskMs,
     downloadGzipBytes: engineFiles(dist).reduce((sum, file) => sum + (statSync(file).size > 0 ? gzipSync(readFileSync(file)).length : 0), 0),
     rendererPeakMb: peak,
-    misses: photos.flatMap((photo, index) => (reads[index]?.plate === photo.scene.plate ? [] : [describeMiss(photo, reads[index]?.plate)])),
+    misses: read.flatMap(({ photo, read: answer }) => (answer.plate === photo.scene.plate ? [] : [describeMiss(photo, answer.plate)])),
   };
+}
+
+const FAILURE_STAGES = ['no plate found', 'rows not the plate\'s', 'a doubtful character', 'lines fit no plate', 'reads disagree', 'a wrong plate'] as const;
+type FailureStage = (typeof FAILURE_STAGES)[number];
+
+/**
+ * Where the reading of a photo not read exactly went astray: the crop (no yellow plate), the row split (not one
+ * row on a car, two on a motorcycle), the recogniser (a character below its confidence), the format filter, the
+ * two reads' vote, or a plate suggested that is not the photo's.
+ */
+function failureStage(photo: PlatePhoto, answer: Read): FailureStage {
+  if (answer.plate !== undefined) return 'a wrong plate';
+  const [first] = answer.reads;
+  if (first === undefined) return 'no plate found';
+  if (first.length !== (photo.scene.kind === 'carro' ? 1 : 2)) return "rows not the plate's";
+  if (answer.reads.every((lines) => lines.some((line) => line.includes('?')))) return 'a doubtful character';
+  const plates = answer.reads.map((lines) => plateFromLines(lines)?.plate).filter((plate) => plate !== undefined);
+  return plates.length === 0 ? 'lines fit no plate' : 'reads disagree';
 }
 
 /** A photo not read exactly: its plate, its type and what was read. */

@@ -12,7 +12,7 @@ import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
 import { measureNight } from './night_parking.js';
 import { measureParkedList, type ParseFloors } from './parked_list.js';
-import { measurePlateInApp, measurePlateReading } from './plate_reading.js';
+import { measurePlateInApp, measurePlateReading, type PlateTally } from './plate_reading.js';
 import { platePhotoScenes, renderPlatePhoto } from '../plates/plate_photos.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureStartup } from './startup.js';
@@ -29,7 +29,8 @@ const STARTUP_BUDGET_KB = 120;
 const LIGHTHOUSE_RUNS = 3;
 const ZONES = 300;
 const RESERVATIONS = 20_000;
-const PLATE_PHOTOS = { normal: 120, hard: 30, seed: 20261225 };
+/** Per seed: the ordinary photos from the seed, the hard ones from the seed + 1; the first seed is the set the reader was first measured on. */
+const PLATE_PHOTOS = { normal: 120, hard: 30, seeds: [20261225, 20261227, 20261229] };
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
@@ -159,19 +160,31 @@ try {
 
   const photoPage = await browser.newPage();
   const photos = [];
-  for (const scene of [...platePhotoScenes(PLATE_PHOTOS.seed, PLATE_PHOTOS.normal, false), ...platePhotoScenes(PLATE_PHOTOS.seed + 1, PLATE_PHOTOS.hard, true)]) {
-    photos.push(await renderPlatePhoto(photoPage, scene));
+  for (const seed of PLATE_PHOTOS.seeds) {
+    for (const scene of [...platePhotoScenes(seed, PLATE_PHOTOS.normal, false), ...platePhotoScenes(seed + 1, PLATE_PHOTOS.hard, true)]) {
+      photos.push(await renderPlatePhoto(photoPage, scene));
+    }
   }
   await photoPage.close();
-  const plates = await measurePlateReading(browser, services.consoleUrl, join(import.meta.dirname, '../../app/dist'), photos);
+  const firstSet = PLATE_PHOTOS.normal + PLATE_PHOTOS.hard;
+  const plates = await measurePlateReading(browser, services.consoleUrl, join(import.meta.dirname, '../../app/dist'), photos, firstSet);
   const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}% (${String(part)} of ${String(whole)})`;
-  const wrong = plates.normal.wrong + plates.hard.wrong;
   const warm = median(plates.warmReadMs);
-  console.log(`\nPlate reader: ${String(photos.length)} synthetic 1600x1200 plate photos (seed ${String(PLATE_PHOTOS.seed)}), the console's worker, PP-OCRv4 recogniser on onnxruntime-web (WebAssembly, one thread)`);
+  const accuracy = (label: string, normal: PlateTally, hard: PlateTally) => {
+    const wrong = normal.wrong + hard.wrong;
+    const all = normal.photos + hard.photos;
+    return [
+      { figure: `exact plate, ordinary photos, ${label}`, value: share(normal.exact, normal.photos), budget: '97%', within: normal.exact >= 0.97 * normal.photos },
+      { figure: `exact plate, hard photos, ${label}`, value: share(hard.exact, hard.photos), budget: '80%', within: hard.exact >= 0.8 * hard.photos },
+      { figure: `wrong plate suggested, ${label}`, value: share(wrong, all), budget: '1%', within: wrong <= 0.01 * all },
+    ];
+  };
+  console.log(
+    `\nPlate reader: ${String(photos.length)} synthetic 1600x1200 plate photos (seeds ${PLATE_PHOTOS.seeds.join(', ')}), the console's worker, PP-OCRv4 recogniser on onnxruntime-web (WebAssembly, one thread), each row read at three widths`,
+  );
   console.table([
-    { figure: 'exact plate, ordinary photos', value: share(plates.normal.exact, plates.normal.photos), budget: '97%', within: plates.normal.exact >= 0.97 * plates.normal.photos },
-    { figure: 'exact plate, hard photos', value: share(plates.hard.exact, plates.hard.photos), budget: '80%', within: plates.hard.exact >= 0.8 * plates.hard.photos },
-    { figure: 'wrong plate suggested', value: share(wrong, photos.length), budget: '1%', within: wrong <= 0.01 * photos.length },
+    ...accuracy(`seed ${String(PLATE_PHOTOS.seeds[0])}`, plates.firstSet.normal, plates.firstSet.hard),
+    ...accuracy('all seeds', plates.normal, plates.hard),
     { figure: 'engine load in the worker (cold)', value: ms(plates.loadMs), budget: '-', within: '-' },
     { figure: 'first read after the load', value: ms(plates.coldReadMs), budget: '-', within: '-' },
     { figure: 'warm read (median)', value: ms(warm), budget: '500 ms', within: warm <= 500 },
@@ -180,6 +193,8 @@ try {
     { figure: 'engine download (gzip), once', value: `${(plates.downloadGzipBytes / 1e6).toFixed(1)} MB`, budget: '-', within: '-' },
     { figure: 'renderer peak memory (page and worker)', value: plates.rendererPeakMb === undefined ? '-' : `${plates.rendererPeakMb.toFixed(0)} MB`, budget: '-', within: '-' },
   ]);
+  console.log('Photos not read exactly (all seeds), by the stage where the reading went astray');
+  console.table(Object.entries(plates.failures).map(([stage, counts]) => ({ stage, ordinary: counts.normal, hard: counts.hard })));
   console.log(`not read exactly: ${plates.misses.join('; ')}`);
   // Photos the reader reads (a miss would never fill the field), the first of them cold.
   const readable = photos.filter((photo) => !photo.scene.hard && !plates.misses.some((miss) => miss.startsWith(photo.scene.plate))).slice(0, RUNS);

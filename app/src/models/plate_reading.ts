@@ -84,3 +84,12 @@ export function plateFromLines(lines: readonly string[]): PlateText | undefined 
   if (found.size !== 1) return undefined;
   return [...found.values()][0];
 }
+
+/**
+ * The plate several reads of one photo agree on: a read that found nothing does not count against the others,
+ * but two reads that found different plates give nothing.
+ */
+export function agreedPlate(reads: readonly (string | undefined)[]): string | undefined {
+  const plates = new Set(reads.filter((plate) => plate !== undefined));
+  return plates.size === 1 ? [...plates][0] : undefined;
+}

@@ -6,7 +6,8 @@ export type PlateReaderRequest = { id: number; kind: 'load' } | { id: number; ki
 
 export type PlateReaderResponse =
   | { id: number; kind: 'loaded' }
-  | { id: number; kind: 'read'; plate: string | undefined; crop: Blob | undefined }
+  /** `reads`: the lines of the plate's rows, one list per read, for whoever measures the reader. */
+  | { id: number; kind: 'read'; plate: string | undefined; crop: Blob | undefined; reads: string[][] }
   | { id: number; kind: 'error'; error: string };
 
 /** The engine needs WebAssembly, a worker that can draw, and about 0.4 GB while it reads. */

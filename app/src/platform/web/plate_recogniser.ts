@@ -15,8 +15,8 @@ const ROW_HEIGHT = 48;
 const PLATE_CHARACTERS = new Set('ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789 ');
 
 /** One row as PaddleOCR trains its recogniser: blue, green and red planes, each value scaled to -1..1. */
-function rowTensor(row: Pixels): ort.Tensor {
-  const image = resizeToHeight(row, ROW_HEIGHT);
+function rowTensor(row: Pixels, stretch: number): ort.Tensor {
+  const image = resizeToHeight(row, ROW_HEIGHT, stretch);
   const plane = image.width * image.height;
   const input = new Float32Array(plane * 3);
   for (let i = 0; i < plane; i++) {
@@ -92,8 +92,9 @@ export class PlateRecogniser {
     return new PlateRecogniser(session, dictionary, allowed);
   }
 
-  async readRow(row: Pixels): Promise<string> {
-    const outputs = await this.session.run({ [this.session.inputNames[0] ?? 'x']: rowTensor(row) });
+  /** The row's text, the row widened `stretch` times first. */
+  async readRow(row: Pixels, stretch: number): Promise<string> {
+    const outputs = await this.session.run({ [this.session.inputNames[0] ?? 'x']: rowTensor(row, stretch) });
     const output = outputs[this.session.outputNames[0] ?? ''];
     if (output === undefined) throw new Error('el modelo no respondió');
     const classes = output.dims[2] ?? 1;
