@@ -12,8 +12,7 @@ import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
 import { measureNight } from './night_parking.js';
 import { measureParkedList, type ParseFloors } from './parked_list.js';
-import { measurePlateInApp, measurePlateReading, type PlateTally } from './plate_reading.js';
-import { platePhotoScenes, renderPlatePhoto } from '../plates/plate_photos.js';
+import { reportPlateReading } from './plate_reading.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureStartup } from './startup.js';
 import { startServicesProcess } from '../services_process.js';
@@ -29,8 +28,6 @@ const STARTUP_BUDGET_KB = 120;
 const LIGHTHOUSE_RUNS = 3;
 const ZONES = 300;
 const RESERVATIONS = 20_000;
-/** Per seed: the ordinary photos from the seed, the hard ones from the seed + 1; the first seed is the set the reader was first measured on. */
-const PLATE_PHOTOS = { normal: 120, hard: 30, seeds: [20261225, 20261227, 20261229] };
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
@@ -158,53 +155,7 @@ try {
     }),
   ]);
 
-  const photoPage = await browser.newPage();
-  const photos = [];
-  for (const seed of PLATE_PHOTOS.seeds) {
-    for (const scene of [...platePhotoScenes(seed, PLATE_PHOTOS.normal, false), ...platePhotoScenes(seed + 1, PLATE_PHOTOS.hard, true)]) {
-      photos.push(await renderPlatePhoto(photoPage, scene));
-    }
-  }
-  await photoPage.close();
-  const firstSet = PLATE_PHOTOS.normal + PLATE_PHOTOS.hard;
-  const plates = await measurePlateReading(browser, services.consoleUrl, join(import.meta.dirname, '../../app/dist'), photos, firstSet);
-  const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}% (${String(part)} of ${String(whole)})`;
-  const warm = median(plates.warmReadMs);
-  const accuracy = (label: string, normal: PlateTally, hard: PlateTally) => {
-    const wrong = normal.wrong + hard.wrong;
-    const all = normal.photos + hard.photos;
-    return [
-      { figure: `exact plate, ordinary photos, ${label}`, value: share(normal.exact, normal.photos), budget: '97%', within: normal.exact >= 0.97 * normal.photos },
-      { figure: `exact plate, hard photos, ${label}`, value: share(hard.exact, hard.photos), budget: '80%', within: hard.exact >= 0.8 * hard.photos },
-      { figure: `wrong plate suggested, ${label}`, value: share(wrong, all), budget: '1%', within: wrong <= 0.01 * all },
-    ];
-  };
-  console.log(
-    `\nPlate reader: ${String(photos.length)} synthetic 1600x1200 plate photos (seeds ${PLATE_PHOTOS.seeds.join(', ')}), the console's worker, PP-OCRv4 recogniser on onnxruntime-web (WebAssembly, one thread), each row read at three widths`,
-  );
-  console.table([
-    ...accuracy(`seed ${String(PLATE_PHOTOS.seeds[0])}`, plates.firstSet.normal, plates.firstSet.hard),
-    ...accuracy('all seeds', plates.normal, plates.hard),
-    { figure: 'engine load in the worker (cold)', value: ms(plates.loadMs), budget: '-', within: '-' },
-    { figure: 'first read after the load', value: ms(plates.coldReadMs), budget: '-', within: '-' },
-    { figure: 'warm read (median)', value: ms(warm), budget: '500 ms', within: warm <= 500 },
-    { figure: 'warm read (slowest)', value: ms(Math.max(...plates.warmReadMs)), budget: '-', within: '-' },
-    { figure: "longest task on the page's thread while reading", value: ms(plates.longestTaskMs), budget: '100 ms', within: plates.longestTaskMs <= 100 },
-    { figure: 'engine download (gzip), once', value: `${(plates.downloadGzipBytes / 1e6).toFixed(1)} MB`, budget: '-', within: '-' },
-    { figure: 'renderer peak memory (page and worker)', value: plates.rendererPeakMb === undefined ? '-' : `${plates.rendererPeakMb.toFixed(0)} MB`, budget: '-', within: '-' },
-  ]);
-  console.log('Photos not read exactly (all seeds), by the stage where the reading went astray');
-  console.table(Object.entries(plates.failures).map(([stage, counts]) => ({ stage, ordinary: counts.normal, hard: counts.hard })));
-  console.log(`not read exactly: ${plates.misses.join('; ')}`);
-  // Photos the reader reads (a miss would never fill the field), the first of them cold.
-  const readable = photos.filter((photo) => !photo.scene.hard && !plates.misses.some((miss) => miss.startsWith(photo.scene.plate))).slice(0, RUNS);
-  const inApp = await measurePlateInApp(browser, services.consoleUrl, login, readable, CPU_SLOWDOWN);
-  console.log(`\n"Leer placa" on the entry screen: ${String(readable.length)} photos, page CPU ${CPU_SLOWDOWN}x slower (the worker at full speed)`);
-  console.table([
-    { figure: 'photo chosen to plate in the field (first after the screen opened)', value: ms(inApp.chosenToSuggestedMs[0] ?? 0), budget: '-', within: '-' },
-    { figure: 'photo chosen to plate in the field (median)', value: ms(median(inApp.chosenToSuggestedMs)), budget: '-', within: '-' },
-    { figure: "longest task on the page's thread meanwhile (worst)", value: ms(Math.max(...inApp.longestTaskMs)), budget: '100 ms', within: Math.max(...inApp.longestTaskMs) <= 100 },
-  ]);
+  await reportPlateReading(browser, services.consoleUrl, login, RUNS, CPU_SLOWDOWN);
 } finally {
   await browser.close();
   await services.stop();
