@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EMPTY_LEDGER, type LedgerData } from '../src/models/cash_ledger';
 import type { HttpResponse } from '../src/platform/ports';
 import { json } from './fakes/fake_http';
+import { FakeLocks, type SharedDevice } from './fakes/fake_platform';
 import { createTestApp, type TestApp } from './fixtures/test_app';
 
 const OK = json({ success: 'true' });
@@ -20,8 +21,8 @@ function storedLedger(change: Partial<LedgerData> = {}): string {
   return JSON.stringify(data);
 }
 
-function app(answers: Record<string, HttpResponse | Error>, stored: Record<string, unknown> = {}): TestApp {
-  const made = createTestApp({ idDispositivo: 'tel-a', ...stored });
+function app(answers: Record<string, HttpResponse | Error>, stored: Record<string, unknown> = {}, device?: SharedDevice): TestApp {
+  const made = createTestApp({ idDispositivo: 'tel-a', ...stored }, undefined, device);
   made.ctx.globals.nitUnidad = '900123';
   for (const [path, answer] of Object.entries(answers)) made.platform.http.on(path, answer);
   return made;
@@ -145,5 +146,46 @@ describe('the cash ledger', () => {
 
     expect(state(made)).toEqual({ held: 3500, counted: ['anterior-1', 'anterior-2'], pending: [] });
     expect(made.platform.log.recent().some((line) => line.startsWith('El libro de recaudo guardado no se pudo leer'))).toBe(true);
+  });
+
+  describe('in two windows of one browser', () => {
+    const ANSWERS = { 'actualizarPlaca.php': OK, 'actualizarLiquidacion.php': OK, 'guardarRecaudo.php': OK, 'listarPlacas.php': json([]) };
+    const windows = () => {
+      const device: SharedDevice = { persisted: new Map(), locks: new FakeLocks() };
+      return { device, first: app(ANSWERS, {}, device), second: app(ANSWERS, {}, device) };
+    };
+
+    it('opened before either billed, a stay billed in each: both are held, and one handover takes both once', async () => {
+      const { device, first, second } = windows();
+
+      await first.ctx.ledgerSync.bill(LIQUIDATION);
+      await second.ctx.ledgerSync.bill({ ...LIQUIDATION, idPlaca: '78', placa: 'XYZ45D', amount: 1500 });
+      await Promise.all([first.ctx.ledgerSync.sync(), second.ctx.ledgerSync.sync()]);
+      const reopened = app(ANSWERS, {}, device);
+      expect(state(reopened)).toEqual({ held: 5500, counted: ['77', '78'], pending: [] });
+
+      const [one, other] = await Promise.all([first.ctx.ledgerSync.handOver(HANDOVER), second.ctx.ledgerSync.handOver(HANDOVER)]);
+
+      const handovers = [...first.platform.http.sent('guardarRecaudo.php'), ...second.platform.http.sent('guardarRecaudo.php')];
+      expect(handovers.map((r) => new URLSearchParams(r.body).get('recaudo'))).toEqual(['5500']);
+      expect([one.kind, other.kind].sort()).toEqual(['pending', 'saved']);
+      expect(state(app(ANSWERS, {}, device))).toEqual({ held: 0, counted: [], pending: [] });
+    });
+
+    it('an entry still without an answer is not sent again by a window opened meanwhile', async () => {
+      const { device, first } = windows();
+      const answer = first.platform.http.hold('guardarPlaca.php');
+
+      const entering = first.ctx.ledgerSync.enter({ placa: 'NEW111', apto: '101', fecha: '2026/12/22', horaIngreso: '2026-12-22 10:00:00', nit: '900123', tipoVehiculo: 'carro' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const second = app(ANSWERS, {}, device);
+      const otherPass = second.ctx.ledgerSync.sync();
+      answer.resolve(OK);
+      await Promise.all([entering, otherPass]);
+
+      expect(first.platform.http.sent('guardarPlaca.php')).toHaveLength(1);
+      expect(second.platform.http.requests).toEqual([]);
+      expect(state(second)).toEqual({ held: 0, counted: [], pending: [] });
+    });
   });
 });

@@ -200,6 +200,8 @@ describe('retries during the evening', () => {
 });
 
 describe('the evening on the night screen', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('shows each notice sent, failed or pending, and "Reenviar" sends a failed one again', async () => {
     const app = await window(newDevice(), at(20, 0));
     await register(app);
@@ -242,5 +244,30 @@ describe('the evening on the night screen', () => {
 
     expect(sentPlates(other)).toEqual(['BBB222']);
     expect(night.avisos?.notices.map((n) => n.status)).toEqual(['enviado', 'enviado', 'enviado']);
+  });
+
+  it('"Reenviar" in another tab while the retry comes due: the resident gets the notice once', async () => {
+    const device = newDevice();
+    const running = await window(device, at(20, 0));
+    const other = await window(device, at(20, 5));
+    await register(running);
+    running.platform.http.once('message/sendText', json({}, 500)).once('message/sendText', json({}, 500));
+    running.platform.clock.current = other.platform.clock.current = at(22, 23);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    running.platform.scheduler.fire();
+    await vi.advanceTimersByTimeAsync(0);
+    await openNight({}, other);
+    expect(screenState(other, ParkingNigthScreenState).avisos?.notices.map((n) => n.status)).toEqual(['fallido', 'fallido', 'enviado']);
+
+    // The other tab's send of BBB222 is on its way when the running tab's retry pass starts.
+    const answer = other.platform.http.hold('message/sendText');
+    const resending = other.ctx.fineNotices.resend('900123', '2026/12/22', 1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    answer.resolve(json({}, 201));
+    await resending;
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    expect([sentPlates(running), sentPlates(other)]).toEqual([['AAA111', 'BBB222', 'CCC333', 'AAA111'], ['BBB222']]);
+    expect(running.ctx.stores.fineNotices.recordOf('900123').evening?.notices.map((n) => n.status)).toEqual(['enviado', 'enviado', 'enviado']);
   });
 });

@@ -5,7 +5,8 @@ import { gatewayAddress, namesGateway } from '../models/unit_info';
 import { sendTextAddress } from '../services/message_sender';
 import { listarPlacasNAyer } from '../services/night_parking';
 import { envProduccionNit } from '../services/unit_info';
-import type { Evening } from '../stores/fine_notice_store';
+import { whileHolding } from '../platform/device_locks';
+import type { Evening, NoticeStatus } from '../stores/fine_notice_store';
 import type { Clock, DeviceLog, Platform, ScheduledTask } from '../platform/ports';
 import type { BackendClient } from '../services/backend_client';
 import type { MessageSender } from '../services/message_sender';
@@ -31,6 +32,8 @@ const RUN_HOUR = 22;
 const RUN_MINUTE = 23;
 /** The one window of the device that runs the task holds this lock. */
 const TASK_LOCK = 'velmora-avisos-multa';
+/** Held while a notice goes out, by the task or by "Reenviar" in any window: one send of a notice at a time. */
+const SEND_LOCK = 'velmora-envio-aviso';
 /** A pass sends every notice not sent yet; failures wait 1, 2, 4, 8, then 16 minutes, and the sixth pass is the last. */
 export const MAX_PASSES = 6;
 const FIRST_PAUSE_MS = 60_000;
@@ -127,15 +130,27 @@ export class FineNoticeJob {
   }
 
   /** "Reenviar": one failed notice of the unit's evening, now, from whichever window the guard is in. */
-  async resend(nit: string, date: string, index: number): Promise<void> {
-    const store = this.ctx.stores.fineNotices;
-    const notice = store.recordOf(nit).evening?.notices[index];
+  resend(nit: string, date: string, index: number): Promise<void> {
     // Only a failed notice, once: it is pending (and its button gone) while it goes, so a second press sends nothing.
-    if (notice?.status !== 'fallido') return;
-    const { row } = notice;
-    await store.markNotice(nit, date, index, 'pendiente');
-    const sent = await sendNotice(this.ctx, nit, await this.gateway(nit), row);
-    await store.markNotice(nit, date, index, sent ? 'enviado' : 'fallido');
+    return this.sendOne(nit, date, index, (status) => status === 'fallido', undefined);
+  }
+
+  /**
+   * Sends notice `index` of the evening if, as stored now, `due` says so, and records how it went. The send lock
+   * makes the task's pass in one window and "Reenviar" in another take turns, each reading the status first.
+   * `base` is the gateway a pass already asked for; without it, it is asked for here.
+   */
+  private sendOne(nit: string, date: string, index: number, due: (status: NoticeStatus) => boolean, base: string | undefined): Promise<void> {
+    const store = this.ctx.stores.fineNotices;
+    return whileHolding(this.ctx.platform.locks, SEND_LOCK, async () => {
+      await store.refresh();
+      const { evening } = store.recordOf(nit);
+      const notice = evening?.date === date ? evening.notices[index] : undefined;
+      if (notice === undefined || !due(notice.status)) return;
+      await store.markNotice(nit, date, index, 'pendiente');
+      const sent = await sendNotice(this.ctx, nit, base ?? (await this.gateway(nit)), notice.row);
+      await store.markNotice(nit, date, index, sent ? 'enviado' : 'fallido');
+    });
   }
 
   private start(nit: string): void {
@@ -187,11 +202,12 @@ export class FineNoticeJob {
       } catch {
         evening = { date, listFailed: true, passes, notices: [] };
       }
+      if (generation !== this.generation) return;
+      await store.setEvening(this.nit, evening);
     } else {
-      evening = { ...earlier, passes };
+      evening = earlier;
+      await store.countPass(this.nit, date, passes);
     }
-    if (generation !== this.generation) return;
-    await store.setEvening(this.nit, evening);
     if (!evening.listFailed) await this.sendPending(evening, generation);
     if (generation !== this.generation) return;
     await this.afterPass(date, passes);
@@ -200,11 +216,9 @@ export class FineNoticeJob {
   private async sendPending(evening: Evening, generation: number): Promise<void> {
     const base = await this.gateway(this.nit);
     this.ctx.log.write('Punto de validación');
-    for (const [index, notice] of evening.notices.entries()) {
+    for (const index of evening.notices.keys()) {
       if (generation !== this.generation) return;
-      if (notice.status === 'enviado') continue;
-      const sent = await sendNotice(this.ctx, this.nit, base, notice.row);
-      await this.ctx.stores.fineNotices.markNotice(this.nit, evening.date, index, sent ? 'enviado' : 'fallido');
+      await this.sendOne(this.nit, evening.date, index, (status) => status !== 'enviado', base);
     }
   }
 

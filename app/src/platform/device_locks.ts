@@ -34,3 +34,15 @@ export function webLocks(locks: LockManager | undefined, log: DeviceLog): Device
     },
   };
 }
+
+/** Runs `work` while holding `name` and lets it go after; the same work of another window waits its turn. */
+export function whileHolding<T>(locks: DeviceLocks, name: string, work: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    // `work` settles in a later microtask than `hold` returns, even for a lock held at once: `release` is set by then.
+    const release = locks.hold(name, () => {
+      void work()
+        .then(resolve, reject)
+        .finally(() => release());
+    });
+  });
+}

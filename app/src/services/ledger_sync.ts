@@ -104,7 +104,7 @@ export class LedgerSync {
 
   /** Hands over every stay counted now (or sends again the handover already on its way). */
   async handOver(handover: Omit<PendingHandover, 'kind' | 'seq' | 'pressedAt' | 'stays' | 'total' | 'idEntrega'>): Promise<HandoverOutcome> {
-    const started = this.deps.ledger.handover ?? (await this.deps.ledger.startHandover(handover));
+    const started = await this.deps.ledger.startHandover(handover);
     if (!started) return { kind: 'pending' };
     this.awaited.add(started.seq);
     await this.sync();
@@ -115,7 +115,7 @@ export class LedgerSync {
   private async passes(): Promise<void> {
     // A pass asked for while one ran (an operation added, a retry pressed) runs after it, stalled or not.
     let step: Step;
-    do step = await this.pass();
+    do step = await this.deps.ledger.sendingAlone(() => this.pass());
     while (this.takeRerun());
     if (step === 'stalled') this.scheduleRetry();
     else this.retryMs = FIRST_RETRY_MS;

@@ -24,7 +24,8 @@ import {
   startHandover,
 } from '../models/cash_ledger';
 import { errorText, parseJson } from '../models/json';
-import type { DeviceLog, SettingsStore } from '../platform/ports';
+import { whileHolding } from '../platform/device_locks';
+import type { DeviceLocks, DeviceLog, SettingsStore } from '../platform/ports';
 import { Observable } from '../utils/observable';
 
 /** The ledger itself. */
@@ -35,6 +36,10 @@ const AMOUNTS = 'arrayList';
 const COUNTED_STAYS = 'recaudoPlacas';
 /** This device's name towards the backend, made once. */
 const DEVICE_ID = 'idDispositivo';
+/** Held while one window reads, changes and writes the ledger, so that no window writes over another's change. */
+const WRITE_LOCK = 'velmora-libro-recaudo';
+/** Held while one window sends what the ledger holds, so that two windows never send the same operation at once. */
+const SEND_LOCK = 'velmora-envio-recaudo';
 
 /** Sixteen random bytes as hex; `getRandomValues` also works where `randomUUID` does not (plain HTTP). */
 function newDeviceId(): string {
@@ -44,18 +49,24 @@ function newDeviceId(): string {
 
 /**
  * The one owner of the cash on this device. Every change is written to the settings before anything is sent,
- * so a reload, a killed app or a lost answer finds it again; "arrayList" follows the ledger.
+ * so a reload, a killed app or a lost answer finds it again; "arrayList" follows the ledger. Every window of the
+ * console shares the stored ledger: a change starts from what is stored now, under a lock, never from what this
+ * window read earlier.
  */
 export class CashLedgerStore extends Observable {
   private data: LedgerData;
+  /** The stored text `data` was read from or written as: another window changed the ledger when it differs. */
+  private storedText: string | undefined;
   private id: string | undefined;
 
   constructor(
     private readonly settings: SettingsStore,
     private readonly log: DeviceLog,
     private readonly now: () => string,
+    private readonly locks: DeviceLocks,
   ) {
     super();
+    this.storedText = settings.getString(LEDGER);
     this.data = this.load();
     this.id = settings.getString(DEVICE_ID);
   }
@@ -94,54 +105,83 @@ export class CashLedgerStore extends Observable {
     return liquidationOf(this.data, idPlaca);
   }
 
-  async addEntry(entry: Omit<PendingEntry, 'kind' | 'seq' | 'pressedAt' | 'tried'>): Promise<PendingEntry> {
-    const [data, added] = addEntry(this.data, { ...entry, pressedAt: this.now(), tried: false });
-    await this.store(data);
-    return added;
+  addEntry(entry: Omit<PendingEntry, 'kind' | 'seq' | 'pressedAt' | 'tried'>): Promise<PendingEntry> {
+    return this.change((data) => addEntry(data, { ...entry, pressedAt: this.now(), tried: false }));
   }
 
   entryTried(seq: number): Promise<void> {
-    return this.store(entryTried(this.data, seq));
+    return this.update((data) => entryTried(data, seq));
   }
 
   entrySettled(seq: number): Promise<void> {
-    return this.store(entrySettled(this.data, seq));
+    return this.update((data) => entrySettled(data, seq));
   }
 
   /** The liquidation of a stay, written before it is sent; a stay already billed here keeps its first one. */
-  async bill(liquidation: Pick<Liquidation, 'idPlaca' | 'placa' | 'amount' | 'horaSalida'>): Promise<Liquidation> {
-    const [data, added] = addLiquidation(this.data, { ...liquidation, pressedAt: this.now() });
-    if (data !== this.data) await this.store(data);
-    return added;
+  bill(liquidation: Pick<Liquidation, 'idPlaca' | 'placa' | 'amount' | 'horaSalida'>): Promise<Liquidation> {
+    return this.change((data) => addLiquidation(data, { ...liquidation, pressedAt: this.now() }));
   }
 
   exitStamped(idPlaca: string): Promise<void> {
-    return this.store(exitStamped(this.data, idPlaca));
+    return this.update((data) => exitStamped(data, idPlaca));
   }
 
   acknowledged(idPlaca: string): Promise<void> {
-    return this.store(liquidationAcknowledged(this.data, idPlaca));
+    return this.update((data) => liquidationAcknowledged(data, idPlaca));
   }
 
   refused(idPlaca: string): Promise<void> {
-    return this.store(liquidationRefused(this.data, idPlaca));
+    return this.update((data) => liquidationRefused(data, idPlaca));
   }
 
-  async startHandover(
+  /** Starts the handover of every stay counted now; the one already on its way (from any window) when there is one. */
+  startHandover(
     handover: Omit<PendingHandover, 'kind' | 'seq' | 'pressedAt' | 'stays' | 'total' | 'idEntrega'>,
   ): Promise<PendingHandover | undefined> {
-    const started = startHandover(this.data, { ...handover, pressedAt: this.now(), idEntrega: `${this.deviceId}-${String(this.data.nextSeq)}` });
-    if (!started) return undefined;
-    await this.store(started[0]);
-    return started[1];
+    return this.change(
+      (data) =>
+        startHandover(data, { ...handover, pressedAt: this.now(), idEntrega: `${this.deviceId}-${String(data.nextSeq)}` }) ?? [data, data.handover],
+    );
   }
 
   handoverSaved(idEntrega: string): Promise<void> {
-    return this.store(handoverSaved(this.data, idEntrega));
+    return this.update((data) => handoverSaved(data, idEntrega));
   }
 
   handoverRefused(idEntrega: string): Promise<void> {
-    return this.store(handoverRefused(this.data, idEntrega));
+    return this.update((data) => handoverRefused(data, idEntrega));
+  }
+
+  /** Runs a sending pass alone among the windows, over the ledger as stored when the pass begins. */
+  sendingAlone<T>(pass: () => Promise<T>): Promise<T> {
+    return whileHolding(this.locks, SEND_LOCK, async () => {
+      await this.refresh();
+      return pass();
+    });
+  }
+
+  /** Reads the stored ledger again, for what another window wrote since. */
+  async refresh(): Promise<void> {
+    await this.settings.reload(LEDGER);
+    await this.settings.reload(AMOUNTS);
+    const stored = this.settings.getString(LEDGER);
+    if (stored === this.storedText) return;
+    this.storedText = stored;
+    const fresh = this.load();
+    this.setState(() => (this.data = fresh));
+  }
+
+  private update(operation: (data: LedgerData) => LedgerData): Promise<void> {
+    return this.change((data) => [operation(data), undefined] as const);
+  }
+
+  private change<R>(operation: (data: LedgerData) => readonly [LedgerData, R]): Promise<R> {
+    return whileHolding(this.locks, WRITE_LOCK, async () => {
+      await this.refresh();
+      const [data, result] = operation(this.data);
+      if (data !== this.data) await this.store(data);
+      return result;
+    });
   }
 
   private load(): LedgerData {
@@ -162,7 +202,8 @@ export class CashLedgerStore extends Observable {
   private async store(data: LedgerData): Promise<void> {
     const amountsChanged = amountTexts(data).join() !== amountTexts(this.data).join();
     this.setState(() => (this.data = data));
-    await this.settings.setString(LEDGER, JSON.stringify(data));
+    this.storedText = JSON.stringify(data);
+    await this.settings.setString(LEDGER, this.storedText);
     if (amountsChanged) await this.settings.setStringList(AMOUNTS, amountTexts(data));
   }
 }

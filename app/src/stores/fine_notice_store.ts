@@ -1,10 +1,13 @@
 import { type NoticeRow, noticeRow } from '../models/fine_notice';
 import { asArray, asObject, type JsonObject } from '../models/json';
-import type { SettingsStore } from '../platform/ports';
+import { whileHolding } from '../platform/device_locks';
+import type { DeviceLocks, SettingsStore } from '../platform/ports';
 import { Observable } from '../utils/observable';
 
 /** The evening notices of this device, as one JSON text. */
 const AVISOS_MULTA = 'avisosMulta';
+/** Held while one window reads, changes and writes the record, so that no window writes over another's change. */
+const WRITE_LOCK = 'velmora-avisos-multa-registro';
 
 export type NoticeStatus = 'pendiente' | 'enviado' | 'fallido';
 
@@ -67,12 +70,15 @@ function decodeRecord(stored: string | undefined): FineNoticeRecord {
 /**
  * The fine notices' record of this device: whether the task is armed, the last evening that completed, and how
  * each notice of the current evening stands. Every window of the console shares it; `refresh` reads what another
- * one wrote.
+ * one wrote, and every change starts from what is stored now, under a lock.
  */
 export class FineNoticeStore extends Observable {
   private current: FineNoticeRecord;
 
-  constructor(private readonly settings: SettingsStore) {
+  constructor(
+    private readonly settings: SettingsStore,
+    private readonly locks: DeviceLocks,
+  ) {
     super();
     this.current = decodeRecord(settings.getString(AVISOS_MULTA));
   }
@@ -89,30 +95,40 @@ export class FineNoticeStore extends Observable {
   }
 
   /** Armed from `at` on, unless it already was for this unit (the earliest arming counts). */
-  async arm(nit: string, at: Date): Promise<void> {
-    const record = this.recordOf(nit);
-    if (record.armedAt !== '') return;
-    await this.store({ ...record, armedAt: at.toISOString() });
+  arm(nit: string, at: Date): Promise<void> {
+    return this.change(nit, (record) => (record.armedAt !== '' ? record : { ...record, armedAt: at.toISOString() }));
   }
 
-  async setEvening(nit: string, evening: Evening): Promise<void> {
-    await this.store({ ...this.recordOf(nit), evening });
+  setEvening(nit: string, evening: Evening): Promise<void> {
+    return this.change(nit, (record) => ({ ...record, evening }));
   }
 
-  async markNotice(nit: string, date: string, index: number, status: NoticeStatus): Promise<void> {
-    const record = this.recordOf(nit);
-    const { evening } = record;
-    if (evening?.date !== date) return;
-    const notices = evening.notices.map((notice, i) => (i === index ? { ...notice, status } : notice));
-    await this.store({ ...record, evening: { ...evening, notices } });
+  /** One more pass over the evening of `date`, its notices as they stand. */
+  countPass(nit: string, date: string, passes: number): Promise<void> {
+    return this.change(nit, (record) => (record.evening?.date === date ? { ...record, evening: { ...record.evening, passes } } : record));
   }
 
-  async complete(nit: string, date: string): Promise<void> {
-    await this.store({ ...this.recordOf(nit), lastRun: date });
+  markNotice(nit: string, date: string, index: number, status: NoticeStatus): Promise<void> {
+    return this.change(nit, (record) => {
+      const { evening } = record;
+      if (evening?.date !== date) return record;
+      const notices = evening.notices.map((notice, i) => (i === index ? { ...notice, status } : notice));
+      return { ...record, evening: { ...evening, notices } };
+    });
   }
 
-  private async store(record: FineNoticeRecord): Promise<void> {
-    this.setState(() => (this.current = record));
-    await this.settings.setString(AVISOS_MULTA, JSON.stringify(record));
+  complete(nit: string, date: string): Promise<void> {
+    return this.change(nit, (record) => ({ ...record, lastRun: date }));
+  }
+
+  private change(nit: string, operation: (record: FineNoticeRecord) => FineNoticeRecord): Promise<void> {
+    return whileHolding(this.locks, WRITE_LOCK, async () => {
+      await this.refresh();
+      const before = this.recordOf(nit);
+      const record = operation(before);
+      if (record === before) return;
+      this.setState(() => (this.current = record));
+      await this.settings.setString(AVISOS_MULTA, JSON.stringify(record));
+    });
   }
 }

@@ -25,10 +25,10 @@ export function createStores(platform: Platform): AppStores {
   return {
     session: new SessionStore(platform.settings, platform.credentials, platform.log),
     tariffs: new TariffStore(platform.settings, platform.log),
-    ledger: new CashLedgerStore(platform.settings, platform.log, () => formatFechaHora(platform.clock.now())),
+    ledger: new CashLedgerStore(platform.settings, platform.log, () => formatFechaHora(platform.clock.now()), platform.locks),
     screenSwitch: new ScreenSwitchStore(platform.settings),
     pinAttempts: new PinAttemptsStore(platform.settings),
-    fineNotices: new FineNoticeStore(platform.settings),
+    fineNotices: new FineNoticeStore(platform.settings, platform.locks),
     plateReadings: new PlateReadingStore(platform.settings, platform.log),
     shiftReports: new ShiftReportStore(platform.settings),
   };

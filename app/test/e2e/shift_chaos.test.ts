@@ -4,9 +4,10 @@ import { demoUnit, logInAsDemo, openTile, parkingApi } from './journeys';
 import { randomSource } from '../../../scripts/bench/random';
 
 /**
- * A day shift at one gate under the faults a gate sees, twice as many times as CHAOS_RUNS says (default 3):
+ * A day shift at one gate under the faults a gate sees, as many times as CHAOS_RUNS says (default 3):
  * two phones of the unit enter, bill and hand over while answers are dropped after the backend stored the
- * request, pages reload, and the backend is unreachable for a stretch. At the end of each run the money adds
+ * request, pages reload, a phone's guard works on in a second tab of the same browser, and the backend is
+ * unreachable for a stretch. At the end of each run the money adds
  * up: billed = handed over + what each phone holds, each stay counted once, and no plate inside twice.
  * A failing run prints its seed; CHAOS_SEED repeats one.
  */
@@ -52,21 +53,48 @@ async function setTariffs(): Promise<void> {
 }
 
 /**
- * One phone at the gate: its own browser context (storage, ledger), and the faults injected into its requests
- * to the parking API: the API unreachable (`offline`), or an answer lost after the API stored the write.
+ * One phone at the gate: its own browser context (storage, ledger) with one or two tabs, the guard working in
+ * one of them, and the faults injected into its requests to the parking API: the API unreachable (`offline`),
+ * or an answer lost after the API stored the write.
  */
 class Phone {
   offline = false;
   /** Answers are dropped from the login on; the login itself is not part of the shift. */
   faulty = false;
   dropped = 0;
+  private readonly tabs: Page[];
+  private current = 0;
 
   private constructor(
     readonly name: string,
     readonly context: BrowserContext,
-    readonly page: Page,
+    page: Page,
     private readonly random: () => number,
-  ) {}
+  ) {
+    this.tabs = [page];
+  }
+
+  /** The tab the guard works in. */
+  get page(): Page {
+    const tab = this.tabs[this.current];
+    if (tab === undefined) throw new Error('no tab open');
+    return tab;
+  }
+
+  async setClock(clock: Date): Promise<void> {
+    for (const tab of this.tabs) await tab.clock.setFixedTime(clock);
+  }
+
+  /** The guard goes to the other tab, opening it on the menu the first time; the first tab stays open. */
+  async switchTab(clock: Date): Promise<void> {
+    if (this.tabs.length === 1) {
+      const tab = await this.context.newPage();
+      await tab.clock.setFixedTime(clock);
+      this.tabs.push(tab);
+    }
+    this.current = 1 - this.current;
+    await this.menu();
+  }
 
   static async open(browser: Browser, name: string, random: () => number, clock: Date): Promise<Phone> {
     const context = await browser.newContext({
@@ -220,7 +248,7 @@ for (let run = 0; run < RUNS; run++) {
 
     for (let step = 0; step < STEPS; step++) {
       clock = new Date(clock.getTime() + STEP_MINUTES * 60_000);
-      for (const phone of phones) await phone.page.clock.setFixedTime(clock);
+      for (const phone of phones) await phone.setClock(clock);
       const phone = random() < 0.7 ? phones[0] : phones[1];
       const roll = random();
       if (roll < 0.06) {
@@ -229,6 +257,9 @@ for (let run = 0; run < RUNS; run++) {
       } else if (roll < 0.12) {
         faults.push(`${step}:${phone.name}:${phone.offline ? 'online' : 'offline'}`);
         phone.offline = !phone.offline;
+      } else if (roll < 0.16) {
+        faults.push(`${step}:${phone.name}:tab`);
+        await phone.switchTab(clock);
       } else if (roll < 0.45) {
         await phone.enter(pick(pool, random));
       } else if (roll < 0.9) {

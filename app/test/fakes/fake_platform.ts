@@ -315,18 +315,18 @@ export function createFakePlatform(
   const credentials = new FakeCredentialStore();
   if (typeof pass === 'string') credentials.values.set('pass', pass);
   const http = new FakeHttpClient();
+  // The given settings were on the device before this window opened: reading a key again finds them until written.
+  const given = new Map(Object.entries(settings).map(([key, value]) => [key, JSON.stringify(value)] as const));
   return {
     settings: new JsonSettingsStore(
-      decodeStoredValues([
-        ...persisted.entries(),
-        ...Object.entries(settings).map(([key, value]) => [key, JSON.stringify(value)] as const),
-      ]),
+      decodeStoredValues([...persisted.entries(), ...given.entries()]),
       (key, value) => {
+        given.delete(key);
         if (value === undefined) persisted.delete(key);
         else persisted.set(key, value);
         return Promise.resolve();
       },
-      (key) => Promise.resolve(persisted.get(key)),
+      (key) => Promise.resolve(persisted.get(key) ?? given.get(key)),
     ),
     persisted,
     credentials,
