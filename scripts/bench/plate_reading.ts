@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, devices } from '@playwright/test';
 import { type Login, logIn, longestTaskBetween, recordLongTasks } from './parked_list.js';
-import { agreedPlate, plateFromLines } from '../../app/src/models/plate_reading.js';
+import { agreedPlate, lineText, plateFromLines, type ReadLine, textLine } from '../../app/src/models/plate_reading.js';
 import { type PlatePhoto, platePhotoScenes, renderPlatePhoto } from '../plates/plate_photos.js';
 import { median } from './list_query.js';
 import { readCropsWithTesseract } from './plate_tesseract.js';
@@ -12,7 +12,7 @@ import { readCropsWithTesseract } from './plate_tesseract.js';
 interface Read {
   plate: string | undefined;
   /** The lines of the plate's rows, one list per read of the photo; none when no plate was found. */
-  reads: string[][];
+  reads: ReadLine[][];
   ms: number;
 }
 
@@ -121,7 +121,7 @@ export async function measurePlateReading(browser: Browser, consoleUrl: string, 
   for (const photo of photos) {
     reads.push(
       await page.evaluate(async (base64) => {
-        const { ask } = (window as unknown as { plateBench: { ask: (m: object) => Promise<{ kind: string; plate?: string; reads?: string[][]; crop?: Blob; error?: string }> } }).plateBench;
+        const { ask } = (window as unknown as { plateBench: { ask: (m: object) => Promise<{ kind: string; plate?: string; reads?: ReadLine[][]; crop?: Blob; error?: string }> } }).plateBench;
         const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
         const start = performance.now();
         const answer = await ask({ kind: 'read', photo: new Blob([bytes], { type: 'image/jpeg' }) });
@@ -148,7 +148,7 @@ export async function measurePlateReading(browser: Browser, consoleUrl: string, 
     };
   };
   const bothTallies = (set: readonly { photo: PlatePhoto; read: { plate: string | undefined } }[]) => ({ normal: tally(set, false), hard: tally(set, true) });
-  const tesseractRead = photos.map((photo, index) => ({ photo, read: { plate: plateFromLines(tesseract.lines[index] ?? [])?.plate } }));
+  const tesseractRead = photos.map((photo, index) => ({ photo, read: { plate: plateFromLines((tesseract.lines[index] ?? []).map(textLine))?.plate } }));
   // A plate only where the first engine read one and the second did not read another.
   const vetoed = read.map(({ photo, read: answer }, index) => ({
     photo,
@@ -188,7 +188,7 @@ function failureStage(photo: PlatePhoto, answer: Read): FailureStage {
   const [first] = answer.reads;
   if (first === undefined) return 'no plate found';
   if (first.length !== (photo.scene.kind === 'carro' ? 1 : 2)) return "rows not the plate's";
-  if (answer.reads.every((lines) => lines.some((line) => line.includes('?')))) return 'a doubtful character';
+  if (answer.reads.every((lines) => lines.some((line) => lineText(line).includes('?')))) return 'a doubtful character';
   const plates = answer.reads.map((lines) => plateFromLines(lines)?.plate).filter((plate) => plate !== undefined);
   return plates.length === 0 ? 'lines fit no plate' : 'reads disagree';
 }

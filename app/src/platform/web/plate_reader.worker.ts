@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { errorText } from '../../models/json';
 import { cropPlate, type Pixels } from '../../models/plate_crop';
-import { agreedPlate, plateFromLines } from '../../models/plate_reading';
+import { agreedPlate, plateFromLines, type ReadLine } from '../../models/plate_reading';
 import { textRows } from '../../models/plate_rows';
 import { decodeUpright } from './jpeg_compression';
 import { PLATE_ENGINE_DIR, PLATE_ENGINE_FILES } from './plate_engine_files';
@@ -55,9 +55,9 @@ async function read(photo: Blob): Promise<Omit<PlateReaderResponse & { kind: 're
   const crop = cropPlate(pixels);
   if (crop === undefined) return { kind: 'read', plate: undefined, crop: undefined, reads: [] };
   const rows = textRows(crop.image);
-  const reads: string[][] = [];
+  const reads: ReadLine[][] = [];
   for (const stretch of ROW_STRETCHES) {
-    const lines: string[] = [];
+    const lines: ReadLine[] = [];
     for (const row of rows) lines.push(await recognise.readRow(row, stretch));
     reads.push(lines);
   }

@@ -1,5 +1,6 @@
 import * as ort from 'onnxruntime-web/wasm';
 import type { Pixels } from '../../models/plate_crop';
+import type { ReadLine } from '../../models/plate_reading';
 import { resizeToHeight } from '../../models/plate_rows';
 
 /** Where the engine's files are served from the console's own origin (never a CDN). */
@@ -28,27 +29,12 @@ function rowTensor(row: Pixels, stretch: number): ort.Tensor {
 }
 
 /**
- * A character read with less probability than this is written "?", which no plate holds: a doubtful
- * character makes no suggestion rather than a wrong one.
- */
-export const MIN_CHARACTER_PROBABILITY = 0.75;
-export const DOUBTFUL = '?';
-
-/** Letters and digits the plate's face draws alike: the plate's format, not the recogniser, tells them apart. */
-const LOOK_ALIKES: Readonly<Record<string, string>> = { O: '0', '0': 'O', I: '1', '1': 'I', B: '8', '8': 'B', S: '5', '5': 'S', Z: '2', '2': 'Z' };
-
-/**
  * Greedy CTC decoding over the plate's characters: the likeliest allowed class per step, repeats and blanks
- * dropped. A character's probability counts its look-alike's too (the format filter chooses between them),
- * and is the best of the steps that gave it.
+ * dropped. Each character read keeps every plate character's probability, the best of the steps that gave it,
+ * so the plate's format can choose a letter or a digit where the likeliest class is of the other kind.
  */
-export function decodeSteps(scores: Float32Array, classes: number, allowed: readonly number[], dictionary: readonly string[]): string {
-  const classOf = new Map(dictionary.map((char, index) => [char, index + 1]));
-  const withLookAlike = (step: number, index: number) => {
-    const twin = classOf.get(LOOK_ALIKES[dictionary[index - 1] ?? ''] ?? '');
-    return (scores[step * classes + index] ?? 0) + (twin === undefined ? 0 : (scores[step * classes + twin] ?? 0));
-  };
-  const read: { char: string; probability: number }[] = [];
+export function decodeSteps(scores: Float32Array, classes: number, allowed: readonly number[], dictionary: readonly string[]): ReadLine {
+  const read: { char: string; scores: Record<string, number> }[] = [];
   let previous = -1;
   for (let step = 0; step * classes < scores.length; step++) {
     let best = 0;
@@ -60,12 +46,17 @@ export function decodeSteps(scores: Float32Array, classes: number, allowed: read
         bestScore = score;
       }
     }
-    const last = read.at(-1);
-    if (best !== 0 && best === previous && last) last.probability = Math.max(last.probability, withLookAlike(step, best));
-    else if (best !== 0) read.push({ char: dictionary[best - 1] ?? '', probability: withLookAlike(step, best) });
+    if (best !== 0 && best !== previous) read.push({ char: dictionary[best - 1] ?? '', scores: {} });
+    const current = read.at(-1);
+    if (best !== 0 && current) {
+      for (const index of allowed) {
+        const char = dictionary[index - 1] ?? '';
+        current.scores[char] = Math.max(current.scores[char] ?? 0, scores[step * classes + index] ?? 0);
+      }
+    }
     previous = best;
   }
-  return read.map(({ char, probability }) => (char === ' ' || probability >= MIN_CHARACTER_PROBABILITY ? char : DOUBTFUL)).join('');
+  return read;
 }
 
 /** The PP-OCRv4 recogniser on onnxruntime's WebAssembly build (one thread: it already runs in its own worker). */
@@ -92,12 +83,12 @@ export class PlateRecogniser {
     return new PlateRecogniser(session, dictionary, allowed);
   }
 
-  /** The row's text, the row widened `stretch` times first. */
-  async readRow(row: Pixels, stretch: number): Promise<string> {
+  /** The row's characters, the row widened `stretch` times first. */
+  async readRow(row: Pixels, stretch: number): Promise<ReadLine> {
     const outputs = await this.session.run({ [this.session.inputNames[0] ?? 'x']: rowTensor(row, stretch) });
     const output = outputs[this.session.outputNames[0] ?? ''];
     if (output === undefined) throw new Error('el modelo no respondió');
     const classes = output.dims[2] ?? 1;
-    return decodeSteps(output.data as Float32Array, classes, this.allowed, this.dictionary).trim();
+    return decodeSteps(output.data as Float32Array, classes, this.allowed, this.dictionary);
   }
 }
