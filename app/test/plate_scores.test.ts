@@ -60,4 +60,16 @@ describe("the recogniser's steps to characters with their probabilities", () => 
   it('a 0 where the format wants a letter is the letter the scores hold', () => {
     expect(plateFromLines([textLine('MXZ'), line])).toEqual({ plate: 'MXZ61D', corrections: 1 });
   });
+
+  it('a "]" is the J the plate\'s face draws: its probability and the J\'s add up', () => {
+    // Classes: blank, 7, J, ]. Neither J nor "]" alone is sure, together they are.
+    const steps = [
+      [0.1, 0.9, 0, 0],
+      [0.8, 0.2, 0, 0],
+      [0.1, 0, 0.35, 0.55],
+      [0.2, 0, 0.3, 0.5],
+    ];
+    const finalJ = decodeSteps(Float32Array.from(steps.flat()), 4, [1, 2, 3], ['7', 'J', ']']);
+    expect(plateFromLines([textLine('HRE'), [...textLine('7'), ...finalJ]])).toEqual({ plate: 'HRE77J', corrections: 0 });
+  });
 });

@@ -29,30 +29,39 @@ function rowTensor(row: Pixels, stretch: number): ort.Tensor {
 }
 
 /**
- * Greedy CTC decoding over the plate's characters: the likeliest allowed class per step, repeats and blanks
- * dropped. Each character read keeps every plate character's probability, the best of the steps that gave it,
- * so the plate's format can choose a letter or a digit where the likeliest class is of the other kind.
+ * Signs the recogniser gives for a plate character drawn in the plate's face: a J at the end of a row reads "]".
+ * A plate holds no sign, so their probability is the character's.
+ */
+const SIGN_FOR: Readonly<Record<string, string>> = { ']': 'J' };
+const plateCharacter = (char: string): string => SIGN_FOR[char] ?? char;
+
+/**
+ * Greedy CTC decoding over the plate's characters: the likeliest plate character per step (its classes'
+ * probabilities added), repeats and blanks dropped. Each character read keeps every plate character's
+ * probability, the best of the steps that gave it, so the plate's format can choose a letter or a digit where
+ * the likeliest is of the other kind.
  */
 export function decodeSteps(scores: Float32Array, classes: number, allowed: readonly number[], dictionary: readonly string[]): ReadLine {
   const read: { char: string; scores: Record<string, number> }[] = [];
-  let previous = -1;
+  let previous: string | undefined;
   for (let step = 0; step * classes < scores.length; step++) {
-    let best = 0;
-    let bestScore = scores[step * classes] ?? -Infinity;
+    const stepScores: Record<string, number> = {};
     for (const index of allowed) {
-      const score = scores[step * classes + index] ?? -Infinity;
+      const char = plateCharacter(dictionary[index - 1] ?? '');
+      stepScores[char] = (stepScores[char] ?? 0) + (scores[step * classes + index] ?? 0);
+    }
+    let best: string | undefined;
+    let bestScore = scores[step * classes] ?? -Infinity; // CTC's blank
+    for (const [char, score] of Object.entries(stepScores)) {
       if (score > bestScore) {
-        best = index;
+        best = char;
         bestScore = score;
       }
     }
-    if (best !== 0 && best !== previous) read.push({ char: dictionary[best - 1] ?? '', scores: {} });
+    if (best !== undefined && best !== previous) read.push({ char: best, scores: {} });
     const current = read.at(-1);
-    if (best !== 0 && current) {
-      for (const index of allowed) {
-        const char = dictionary[index - 1] ?? '';
-        current.scores[char] = Math.max(current.scores[char] ?? 0, scores[step * classes + index] ?? 0);
-      }
+    if (best !== undefined && current) {
+      for (const [char, score] of Object.entries(stepScores)) current.scores[char] = Math.max(current.scores[char] ?? 0, score);
     }
     previous = best;
   }
@@ -79,7 +88,7 @@ export class PlateRecogniser {
     ]);
     // Class 0 is CTC's blank; class i is the dictionary's line i - 1, and the last one a blank space.
     const dictionary = [...dictionaryText.split('\n'), ' '];
-    const allowed = dictionary.flatMap((char, index) => (PLATE_CHARACTERS.has(char) ? [index + 1] : []));
+    const allowed = dictionary.flatMap((char, index) => (PLATE_CHARACTERS.has(plateCharacter(char)) ? [index + 1] : []));
     return new PlateRecogniser(session, dictionary, allowed);
   }
 
