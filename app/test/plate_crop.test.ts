@@ -3,8 +3,12 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { CROP_HEIGHT, cropPlate, isPlateYellow, type Pixels } from '../src/models/plate_crop';
+import { textRows } from '../src/models/plate_rows';
 
-/** Photos made by scripts/plates/generate.ts (seed 20261225, 800 wide): four ordinary, two hard. */
+/**
+ * Photos made by scripts/plates/generate.ts (seed 20261225, 800 wide): four ordinary, four hard (the last two
+ * the fifth and sixth hard ones, sheared so far that the car's corners show in the cut-out).
+ */
 const FIXTURES = join(import.meta.dirname, 'fixtures/plates');
 interface Label {
   file: string;
@@ -14,6 +18,7 @@ interface Label {
   centerX: number;
   centerY: number;
   tilt: number;
+  shear: number;
   scale: number;
 }
 const labels = JSON.parse(readFileSync(join(FIXTURES, 'labels.json'), 'utf8')) as Label[];
@@ -36,7 +41,9 @@ describe('the plate cut out of a photo by its colour', () => {
     const plateWidth = label.width * label.scale;
     expect(Math.abs(centerX - label.width * label.centerX)).toBeLessThan(plateWidth * 0.1);
     expect(Math.abs(centerY - label.height * label.centerY)).toBeLessThan(plateWidth * 0.1);
-    expect(Math.abs(degrees(Math.atan2(topRight[1] - topLeft[1], topRight[0] - topLeft[0])) - label.tilt)).toBeLessThan(5);
+    // A sheared plate has no single level: its axis lies between its top edge and its slanted sides.
+    const tiltTolerance = 5 + degrees(Math.atan(Math.abs(label.shear)));
+    expect(Math.abs(degrees(Math.atan2(topRight[1] - topLeft[1], topRight[0] - topLeft[0])) - label.tilt)).toBeLessThan(tiltTolerance);
     expect(Math.hypot(topRight[0] - topLeft[0], topRight[1] - topLeft[1])).toBeGreaterThan(plateWidth * 0.85);
     expect(Math.hypot(bottomLeft[0] - topLeft[0], bottomLeft[1] - topLeft[1])).toBeGreaterThan(0);
     expect(crop.image.height).toBe(CROP_HEIGHT);
@@ -65,5 +72,20 @@ describe('the plate cut out of a photo by its colour', () => {
   ])('colour: $case', ({ rgb, yellow }) => {
     const [r = 0, g = 0, b = 0] = rgb;
     expect(isPlateYellow(r, g, b)).toBe(yellow);
+  });
+});
+
+describe('the rows of characters on a cut-out plate', () => {
+  it.each(labels)('$file: one row on a car, two on a motorcycle, each as tall as its characters', (label) => {
+    const crop = cropPlate(photo(label.file));
+    if (!crop) throw new Error(`no plate in ${label.file}`);
+    const rows = textRows(crop.image);
+    expect(rows).toHaveLength(label.kind === 'carro' ? 1 : 2);
+    for (const row of rows) {
+      // A car's characters fill about 45% of the plate's height, a motorcycle's rows about 28% each.
+      expect(row.height / CROP_HEIGHT).toBeGreaterThan(label.kind === 'carro' ? 0.45 : 0.28);
+      expect(row.height / CROP_HEIGHT).toBeLessThan(label.kind === 'carro' ? 0.7 : 0.45);
+      expect(row.width).toBeLessThan(crop.image.width);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canRunPlateReader, type EngineChannel, WorkerPlateReader } from '../src/platform/web/plate_reader';
 import type { PlateReaderResponse } from '../src/platform/web/plate_reader';
+import { textLine } from '../src/models/plate_reading';
 
 /** The worker's side, answered by the test: each request waits until `answer`. */
 class FakeEngine implements EngineChannel {
@@ -29,7 +30,7 @@ describe('the plate reader in its worker', () => {
     const reading = reader.read(new Blob(['foto']));
     engine.answer({ id: 1, kind: 'loaded' });
     await flush();
-    engine.answer({ id: 2, kind: 'read', plate: 'ABC123', crop: undefined });
+    engine.answer({ id: 2, kind: 'read', plate: 'ABC123', crop: undefined, reads: [[textLine('ABC 123')]] });
 
     expect(await reading).toEqual({ plate: 'ABC123', crop: undefined });
     expect(engine.requests).toEqual(['load', 'read']);

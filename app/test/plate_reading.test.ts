@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plateFromLines } from '../src/models/plate_reading';
+import { agreedPlate, plateFromLines, textLine } from '../src/models/plate_reading';
 
 describe('the plate in the lines an engine read', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('the plate in the lines an engine read', () => {
     { case: "a motorcycle's last letter read as 1 is an I", lines: ['AGB', '391'], plate: 'AGB39I', corrections: 1 },
     { case: "a motorcycle's last letter read as 8 is a B", lines: ['AGB', '398'], plate: 'AGB39B', corrections: 1 },
   ])('$case', ({ lines, plate, corrections }) => {
-    expect(plateFromLines(lines)).toEqual({ plate, corrections });
+    expect(plateFromLines(lines.map(textLine))).toEqual({ plate, corrections });
   });
 
   it.each([
@@ -35,10 +35,21 @@ describe('the plate in the lines an engine read', () => {
     { case: 'a line of two and a line of four never make a plate across the lines', lines: ['AB', 'C123'] },
     { case: 'groups of three that are not neighbours', lines: ['ABC', 'BOGOTA', '123'] },
   ])('refuses: $case', ({ lines }) => {
-    expect(plateFromLines(lines)).toBeUndefined();
+    expect(plateFromLines(lines.map(textLine))).toBeUndefined();
   });
 
   it('the same plate read twice counts once, with its fewest corrections', () => {
-    expect(plateFromLines(['ABC 123', 'A8C 123'])).toEqual({ plate: 'ABC123', corrections: 0 });
+    expect(plateFromLines(['ABC 123', 'A8C 123'].map(textLine))).toEqual({ plate: 'ABC123', corrections: 0 });
+  });
+});
+
+describe('the plate two reads of one photo agree on', () => {
+  it.each([
+    { case: 'both read the same plate', reads: ['ABC123', 'ABC123'], plate: 'ABC123' },
+    { case: 'one read nothing', reads: [undefined, 'ABC12D'], plate: 'ABC12D' },
+    { case: 'they read different plates', reads: ['XJV460', 'XIV460'], plate: undefined },
+    { case: 'neither read anything', reads: [undefined, undefined], plate: undefined },
+  ])('$case', ({ reads, plate }) => {
+    expect(agreedPlate(reads)).toBe(plate);
   });
 });

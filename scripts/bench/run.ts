@@ -12,8 +12,7 @@ import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
 import { measureNight } from './night_parking.js';
 import { measureParkedList, type ParseFloors } from './parked_list.js';
-import { measurePlateInApp, measurePlateReading } from './plate_reading.js';
-import { platePhotoScenes, renderPlatePhoto } from '../plates/plate_photos.js';
+import { reportPlateReading } from './plate_reading.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureShiftCycles } from './shift_cycles.js';
 import { measurePostgresList, measureSqliteScaling } from './stay_list_scaling.js';
@@ -31,7 +30,6 @@ const STARTUP_BUDGET_KB = 120;
 const LIGHTHOUSE_RUNS = 3;
 const ZONES = 300;
 const RESERVATIONS = 20_000;
-const PLATE_PHOTOS = { normal: 120, hard: 30, seed: 20261225 };
 const SHIFT_CYCLES = 300;
 const SHIFT_SAMPLE_EVERY = 30;
 const LIST_SIZES = [100_000, 200_000, 300_000];
@@ -202,39 +200,7 @@ try {
     console.log(postgres.plan.join('\n'));
   }
 
-  const photoPage = await browser.newPage();
-  const photos = [];
-  for (const scene of [...platePhotoScenes(PLATE_PHOTOS.seed, PLATE_PHOTOS.normal, false), ...platePhotoScenes(PLATE_PHOTOS.seed + 1, PLATE_PHOTOS.hard, true)]) {
-    photos.push(await renderPlatePhoto(photoPage, scene));
-  }
-  await photoPage.close();
-  const plates = await measurePlateReading(browser, services.consoleUrl, join(import.meta.dirname, '../../app/dist'), photos);
-  const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}% (${String(part)} of ${String(whole)})`;
-  const wrong = plates.normal.wrong + plates.hard.wrong;
-  const warm = median(plates.warmReadMs);
-  console.log(`\nPlate reader: ${String(photos.length)} synthetic 1600x1200 plate photos (seed ${String(PLATE_PHOTOS.seed)}), the console's worker, PP-OCRv4 recogniser on onnxruntime-web (WebAssembly, one thread)`);
-  console.table([
-    { figure: 'exact plate, ordinary photos', value: share(plates.normal.exact, plates.normal.photos), budget: '97%', within: plates.normal.exact >= 0.97 * plates.normal.photos },
-    { figure: 'exact plate, hard photos', value: share(plates.hard.exact, plates.hard.photos), budget: '80%', within: plates.hard.exact >= 0.8 * plates.hard.photos },
-    { figure: 'wrong plate suggested', value: share(wrong, photos.length), budget: '1%', within: wrong <= 0.01 * photos.length },
-    { figure: 'engine load in the worker (cold)', value: ms(plates.loadMs), budget: '-', within: '-' },
-    { figure: 'first read after the load', value: ms(plates.coldReadMs), budget: '-', within: '-' },
-    { figure: 'warm read (median)', value: ms(warm), budget: '500 ms', within: warm <= 500 },
-    { figure: 'warm read (slowest)', value: ms(Math.max(...plates.warmReadMs)), budget: '-', within: '-' },
-    { figure: "longest task on the page's thread while reading", value: ms(plates.longestTaskMs), budget: '100 ms', within: plates.longestTaskMs <= 100 },
-    { figure: 'engine download (gzip), once', value: `${(plates.downloadGzipBytes / 1e6).toFixed(1)} MB`, budget: '-', within: '-' },
-    { figure: 'renderer peak memory (page and worker)', value: plates.rendererPeakMb === undefined ? '-' : `${plates.rendererPeakMb.toFixed(0)} MB`, budget: '-', within: '-' },
-  ]);
-  console.log(`not read exactly: ${plates.misses.join('; ')}`);
-  // Photos the reader reads (a miss would never fill the field), the first of them cold.
-  const readable = photos.filter((photo) => !photo.scene.hard && !plates.misses.some((miss) => miss.startsWith(photo.scene.plate))).slice(0, RUNS);
-  const inApp = await measurePlateInApp(browser, services.consoleUrl, login, readable, CPU_SLOWDOWN);
-  console.log(`\n"Leer placa" on the entry screen: ${String(readable.length)} photos, page CPU ${CPU_SLOWDOWN}x slower (the worker at full speed)`);
-  console.table([
-    { figure: 'photo chosen to plate in the field (first after the screen opened)', value: ms(inApp.chosenToSuggestedMs[0] ?? 0), budget: '-', within: '-' },
-    { figure: 'photo chosen to plate in the field (median)', value: ms(median(inApp.chosenToSuggestedMs)), budget: '-', within: '-' },
-    { figure: "longest task on the page's thread meanwhile (worst)", value: ms(Math.max(...inApp.longestTaskMs)), budget: '100 ms', within: Math.max(...inApp.longestTaskMs) <= 100 },
-  ]);
+  await reportPlateReading(browser, services.consoleUrl, login, RUNS, CPU_SLOWDOWN);
 } finally {
   await browser.close();
   await services.stop();

@@ -1,4 +1,4 @@
-import { type Pixels, samplePixel } from './plate_crop';
+import { isPlateYellow, type Pixels, samplePixel } from './plate_crop';
 
 /**
  * The rows of large characters on a straightened plate: one on a car, two on a motorcycle. The city line under
@@ -55,16 +55,34 @@ export function cutOut(image: Pixels, left: number, top: number, width: number, 
   return { data, width: w, height: h };
 }
 
+/**
+ * Each pixel row's stretch of plate, inside its frame, as [first column, last column]: a tilted or sheared plate
+ * leaves corners of the car in its cut-out, as dark as ink, and they must not count as characters.
+ */
+function plateSpans(plate: Pixels): [number, number][] {
+  const frame = Math.round(plate.width * SIDE_MARGIN);
+  return Array.from({ length: plate.height }, (_, y): [number, number] => {
+    let first = plate.width;
+    let last = -1;
+    for (let x = 0; x < plate.width; x++) {
+      const at = (y * plate.width + x) * 4;
+      if (!isPlateYellow(plate.data[at] ?? 0, plate.data[at + 1] ?? 0, plate.data[at + 2] ?? 0)) continue;
+      first = Math.min(first, x);
+      last = Math.max(last, x);
+    }
+    return [first + frame, last - frame];
+  });
+}
+
 /** Bands of rows with ink, top to bottom, as [first row, last row]. */
-function inkBands(ink: Uint8Array, image: Pixels): [number, number][] {
-  const left = Math.round(image.width * SIDE_MARGIN);
-  const right = image.width - left;
+function inkBands(ink: Uint8Array, spans: readonly [number, number][], image: Pixels): [number, number][] {
   const bands: [number, number][] = [];
   let start = -1;
   for (let y = 0; y <= image.height; y++) {
+    const [left, right] = spans[y] ?? [0, -1];
     let count = 0;
-    if (y < image.height) for (let x = left; x < right; x++) count += ink[y * image.width + x] ?? 0;
-    const inked = count > (right - left) * 0.03;
+    for (let x = left; x <= right; x++) count += ink[y * image.width + x] ?? 0;
+    const inked = right > left && count > (right - left) * 0.03;
     if (inked && start < 0) start = y;
     if (!inked && start >= 0) {
       bands.push([start, y - 1]);
@@ -79,12 +97,13 @@ export function textRows(plate: Pixels): Pixels[] {
   const threshold = inkThreshold(plate);
   const ink = new Uint8Array(plate.width * plate.height);
   for (let i = 0; i < ink.length; i++) ink[i] = luminance(plate.data, i * 4) < threshold ? 1 : 0;
-  const margin = Math.round(plate.width * SIDE_MARGIN);
-  return inkBands(ink, plate).map(([top, bottom]) => {
+  const spans = plateSpans(plate);
+  return inkBands(ink, spans, plate).map(([top, bottom]) => {
     let first = plate.width;
     let last = -1;
     for (let y = top; y <= bottom; y++) {
-      for (let x = margin; x < plate.width - margin; x++) {
+      const [left, right] = spans[y] ?? [0, -1];
+      for (let x = left; x <= right; x++) {
         if (ink[y * plate.width + x] === 1) {
           first = Math.min(first, x);
           last = Math.max(last, x);
@@ -98,13 +117,13 @@ export function textRows(plate: Pixels): Pixels[] {
   });
 }
 
-/** The image scaled in proportion to the given height. */
-export function resizeToHeight(image: Pixels, height: number): Pixels {
+/** The image scaled in proportion to the given height, and then widened `stretch` times. */
+export function resizeToHeight(image: Pixels, height: number, stretch = 1): Pixels {
   const scale = height / image.height;
-  const width = Math.max(1, Math.round(image.width * scale));
+  const width = Math.max(1, Math.round(image.width * scale * stretch));
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) samplePixel(image, (x + 0.5) / scale - 0.5, (y + 0.5) / scale - 0.5, data, (y * width + x) * 4);
+    for (let x = 0; x < width; x++) samplePixel(image, (x + 0.5) / (scale * stretch) - 0.5, (y + 0.5) / scale - 0.5, data, (y * width + x) * 4);
   }
   return { data, width, height };
 }

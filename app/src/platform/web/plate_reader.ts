@@ -1,3 +1,4 @@
+import type { ReadLine } from '../../models/plate_reading';
 import { Observable } from '../../utils/observable';
 import type { PlateReader, PlateReaderState, PlateReading } from '../ports';
 import { WorkerChannel } from './worker_channel';
@@ -6,7 +7,8 @@ export type PlateReaderRequest = { id: number; kind: 'load' } | { id: number; ki
 
 export type PlateReaderResponse =
   | { id: number; kind: 'loaded' }
-  | { id: number; kind: 'read'; plate: string | undefined; crop: Blob | undefined }
+  /** `reads`: the lines of the plate's rows, one list per read, for whoever measures the reader. */
+  | { id: number; kind: 'read'; plate: string | undefined; crop: Blob | undefined; reads: ReadLine[][] }
   | { id: number; kind: 'error'; error: string };
 
 /** The engine needs WebAssembly, a worker that can draw, and about 0.4 GB while it reads. */

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { errorText } from '../../models/json';
 import { cropPlate, type Pixels } from '../../models/plate_crop';
-import { plateFromLines } from '../../models/plate_reading';
+import { agreedPlate, plateFromLines, type ReadLine } from '../../models/plate_reading';
 import { textRows } from '../../models/plate_rows';
 import { decodeUpright } from './jpeg_compression';
 import { PLATE_ENGINE_DIR, PLATE_ENGINE_FILES } from './plate_engine_files';
@@ -11,6 +11,11 @@ import wasm from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
 
 /** A photo is searched at this shorter side: a plate of 15% of the width is still 240 pixels wide. */
 const SEARCH_SHORTER_SIDE = 1200;
+/**
+ * The plate's face is narrower than the print the recogniser learned on: each row is read as drawn and widened
+ * twice; where one read is unsure another often is not, and a plate two reads disagree on is no plate.
+ */
+const ROW_STRETCHES = [1, 1.35, 1.5];
 
 // This worker is served from assets/; the engine's files lie beside that folder.
 const engineFile = (name: string) => new URL(`../${PLATE_ENGINE_DIR}/${name}`, self.location.href).href;
@@ -48,10 +53,16 @@ function toJpeg(image: Pixels): Promise<Blob> {
 async function read(photo: Blob): Promise<Omit<PlateReaderResponse & { kind: 'read' }, 'id'>> {
   const [recognise, pixels] = await Promise.all([engine(), photoPixels(photo)]);
   const crop = cropPlate(pixels);
-  if (crop === undefined) return { kind: 'read', plate: undefined, crop: undefined };
-  const lines: string[] = [];
-  for (const row of textRows(crop.image)) lines.push(await recognise.readRow(row));
-  return { kind: 'read', plate: plateFromLines(lines)?.plate, crop: await toJpeg(crop.image) };
+  if (crop === undefined) return { kind: 'read', plate: undefined, crop: undefined, reads: [] };
+  const rows = textRows(crop.image);
+  const reads: ReadLine[][] = [];
+  for (const stretch of ROW_STRETCHES) {
+    const lines: ReadLine[] = [];
+    for (const row of rows) lines.push(await recognise.readRow(row, stretch));
+    reads.push(lines);
+  }
+  const plate = agreedPlate(reads.map((lines) => plateFromLines(lines)?.plate));
+  return { kind: 'read', plate, crop: await toJpeg(crop.image), reads };
 }
 
 self.onmessage = async (event: MessageEvent<PlateReaderRequest>) => {

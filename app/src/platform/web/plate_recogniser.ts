@@ -1,5 +1,6 @@
 import * as ort from 'onnxruntime-web/wasm';
 import type { Pixels } from '../../models/plate_crop';
+import type { ReadLine } from '../../models/plate_reading';
 import { resizeToHeight } from '../../models/plate_rows';
 
 /** Where the engine's files are served from the console's own origin (never a CDN). */
@@ -15,8 +16,8 @@ const ROW_HEIGHT = 48;
 const PLATE_CHARACTERS = new Set('ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789 ');
 
 /** One row as PaddleOCR trains its recogniser: blue, green and red planes, each value scaled to -1..1. */
-function rowTensor(row: Pixels): ort.Tensor {
-  const image = resizeToHeight(row, ROW_HEIGHT);
+function rowTensor(row: Pixels, stretch: number): ort.Tensor {
+  const image = resizeToHeight(row, ROW_HEIGHT, stretch);
   const plane = image.width * image.height;
   const input = new Float32Array(plane * 3);
   for (let i = 0; i < plane; i++) {
@@ -28,44 +29,43 @@ function rowTensor(row: Pixels): ort.Tensor {
 }
 
 /**
- * A character read with less probability than this is written "?", which no plate holds: a doubtful
- * character makes no suggestion rather than a wrong one.
+ * Signs the recogniser gives for a plate character drawn in the plate's face: a J at the end of a row reads "]".
+ * A plate holds no sign, so their probability is the character's.
  */
-export const MIN_CHARACTER_PROBABILITY = 0.75;
-export const DOUBTFUL = '?';
-
-/** Letters and digits the plate's face draws alike: the plate's format, not the recogniser, tells them apart. */
-const LOOK_ALIKES: Readonly<Record<string, string>> = { O: '0', '0': 'O', I: '1', '1': 'I', B: '8', '8': 'B', S: '5', '5': 'S', Z: '2', '2': 'Z' };
+const SIGN_FOR: Readonly<Record<string, string>> = { ']': 'J' };
+const plateCharacter = (char: string): string => SIGN_FOR[char] ?? char;
 
 /**
- * Greedy CTC decoding over the plate's characters: the likeliest allowed class per step, repeats and blanks
- * dropped. A character's probability counts its look-alike's too (the format filter chooses between them),
- * and is the best of the steps that gave it.
+ * Greedy CTC decoding over the plate's characters: the likeliest plate character per step (its classes'
+ * probabilities added), repeats and blanks dropped. Each character read keeps every plate character's
+ * probability, the best of the steps that gave it, so the plate's format can choose a letter or a digit where
+ * the likeliest is of the other kind.
  */
-export function decodeSteps(scores: Float32Array, classes: number, allowed: readonly number[], dictionary: readonly string[]): string {
-  const classOf = new Map(dictionary.map((char, index) => [char, index + 1]));
-  const withLookAlike = (step: number, index: number) => {
-    const twin = classOf.get(LOOK_ALIKES[dictionary[index - 1] ?? ''] ?? '');
-    return (scores[step * classes + index] ?? 0) + (twin === undefined ? 0 : (scores[step * classes + twin] ?? 0));
-  };
-  const read: { char: string; probability: number }[] = [];
-  let previous = -1;
+export function decodeSteps(scores: Float32Array, classes: number, allowed: readonly number[], dictionary: readonly string[]): ReadLine {
+  const read: { char: string; scores: Record<string, number> }[] = [];
+  let previous: string | undefined;
   for (let step = 0; step * classes < scores.length; step++) {
-    let best = 0;
-    let bestScore = scores[step * classes] ?? -Infinity;
+    const stepScores: Record<string, number> = {};
     for (const index of allowed) {
-      const score = scores[step * classes + index] ?? -Infinity;
+      const char = plateCharacter(dictionary[index - 1] ?? '');
+      stepScores[char] = (stepScores[char] ?? 0) + (scores[step * classes + index] ?? 0);
+    }
+    let best: string | undefined;
+    let bestScore = scores[step * classes] ?? -Infinity; // CTC's blank
+    for (const [char, score] of Object.entries(stepScores)) {
       if (score > bestScore) {
-        best = index;
+        best = char;
         bestScore = score;
       }
     }
-    const last = read.at(-1);
-    if (best !== 0 && best === previous && last) last.probability = Math.max(last.probability, withLookAlike(step, best));
-    else if (best !== 0) read.push({ char: dictionary[best - 1] ?? '', probability: withLookAlike(step, best) });
+    if (best !== undefined && best !== previous) read.push({ char: best, scores: {} });
+    const current = read.at(-1);
+    if (best !== undefined && current) {
+      for (const [char, score] of Object.entries(stepScores)) current.scores[char] = Math.max(current.scores[char] ?? 0, score);
+    }
     previous = best;
   }
-  return read.map(({ char, probability }) => (char === ' ' || probability >= MIN_CHARACTER_PROBABILITY ? char : DOUBTFUL)).join('');
+  return read;
 }
 
 /** The PP-OCRv4 recogniser on onnxruntime's WebAssembly build (one thread: it already runs in its own worker). */
@@ -88,15 +88,16 @@ export class PlateRecogniser {
     ]);
     // Class 0 is CTC's blank; class i is the dictionary's line i - 1, and the last one a blank space.
     const dictionary = [...dictionaryText.split('\n'), ' '];
-    const allowed = dictionary.flatMap((char, index) => (PLATE_CHARACTERS.has(char) ? [index + 1] : []));
+    const allowed = dictionary.flatMap((char, index) => (PLATE_CHARACTERS.has(plateCharacter(char)) ? [index + 1] : []));
     return new PlateRecogniser(session, dictionary, allowed);
   }
 
-  async readRow(row: Pixels): Promise<string> {
-    const outputs = await this.session.run({ [this.session.inputNames[0] ?? 'x']: rowTensor(row) });
+  /** The row's characters, the row widened `stretch` times first. */
+  async readRow(row: Pixels, stretch: number): Promise<ReadLine> {
+    const outputs = await this.session.run({ [this.session.inputNames[0] ?? 'x']: rowTensor(row, stretch) });
     const output = outputs[this.session.outputNames[0] ?? ''];
     if (output === undefined) throw new Error('el modelo no respondió');
     const classes = output.dims[2] ?? 1;
-    return decodeSteps(output.data as Float32Array, classes, this.allowed, this.dictionary).trim();
+    return decodeSteps(output.data as Float32Array, classes, this.allowed, this.dictionary);
   }
 }
