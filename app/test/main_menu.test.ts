@@ -133,6 +133,23 @@ describe('main menu tiles', () => {
 
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ParkingScreen']);
   });
+
+  it('a menu under another screen draws nothing, and its tiles again once it is the top', async () => {
+    const app = createTestApp();
+    app.platform.http.on('consultaTarifaParking.php', json([]));
+    withTariffs(app, { park_carro: '2000' });
+    await openMenu(app);
+    const ui = await renderUi(app);
+    const menus = () => [...document.querySelectorAll('[data-route="ListView1Screen"]')].map((main) => main.querySelectorAll('[role="listitem"]').length);
+
+    // The back arrow of a list pushes a new menu over the old one.
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
+    expect(menus()).toEqual([0, 10]);
+
+    await perform(app, () => app.ctx.nav.back());
+    expect(menus()).toEqual([10]);
+    expect(ui.items()).toHaveLength(10);
+  });
 });
 
 describe('support request', () => {

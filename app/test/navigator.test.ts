@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { RingDeviceLog } from '../src/platform/ring_log';
 import type { ScreenDefinition } from '../src/ui/navigator';
@@ -36,6 +38,15 @@ function makeNavigator(load = (name: string) => Promise.resolve<ScreenDefinition
   return { nav, log, exits: () => exits, notOpened };
 }
 
+/** A full collection, from a test: V8's gc() is exposed at run time and read from a fresh context. */
+async function collectGarbage(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  // Promise jobs that still hold a route settle first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  gc();
+}
+
 const probe = (nav: Navigator<Screens>, index: number) => {
   const route = nav.stack[index];
   if (route?.kind === 'screen' && route.state instanceof Probe) return route.state;
@@ -71,6 +82,17 @@ describe('navigator', () => {
     expect(nav.names).toEqual(['C']);
     expect(nav.stack[0]?.args).toEqual({ n: 1 });
     expect(first.disposed).toBe(true);
+  });
+
+  it('a screen that left the stack is not kept by the one that replaced it (a shift replaces hundreds)', async () => {
+    const { nav } = makeNavigator();
+    await nav.push('A');
+    const left = new WeakRef(probe(nav, 0));
+    await nav.pushReplacement('B');
+    await nav.pushReplacement('A');
+
+    await collectGarbage();
+    expect(left.deref()).toBeUndefined();
   });
 
   it('back asks the top screen first, then pops, and leaves the app on the last route', async () => {

@@ -31,7 +31,18 @@ export class ListView1ScreenState extends ScreenState {
     void this.contarDemorados();
   }
 
+  /**
+   * Under another screen the menu draws nothing: the title bar's back arrow pushes a new menu over the old one
+   * at every visit, so a shift stacks hundreds of them, and a drawn one holds its tiles' elements and views.
+   */
+  covered = false;
+
+  override onHidden(): void {
+    this.setState(() => (this.covered = true));
+  }
+
   override onShown(): void {
+    this.setState(() => (this.covered = false));
     void this.contarDemorados();
   }
 
@@ -129,6 +140,11 @@ function heldCashText(total: number, stays: number, pending: number): string {
 
 function ListView1Screen({ state }: { state: ListView1ScreenState }) {
   useObservable(state);
+  return state.covered ? null : <MenuContent state={state} />;
+}
+
+/** The drawn menu; it alone follows the shift reports, so a covered menu leaves the store no listener. */
+function MenuContent({ state }: { state: ListView1ScreenState }) {
   useObservable(state.shiftReports);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

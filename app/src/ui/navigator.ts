@@ -72,6 +72,16 @@ export type ScreenLoader<M extends ScreenMap> = <N extends keyof M & string>(
 type ArgsOf<A> = undefined extends A ? [args?: A] : [args: A];
 
 /**
+ * A screen's route, made apart from the navigator's methods: a closure shares its function's scope, so a
+ * `render` made inside `place` would keep the route it replaced alive, and through it every screen the
+ * guard ever left (a chain as long as the shift).
+ */
+function screenRoute<A>(id: number, name: string, args: A, definition: ScreenDefinition<A, RouteState>): ScreenRoute {
+  const state = definition.create(args);
+  return { kind: 'screen', id, name, args, state, render: () => definition.render(state) };
+}
+
+/**
  * One stack of routes, screens and dialogs alike. Screens under the top stay alive (hidden);
  * a dialog is drawn over the screen below it.
  */
@@ -219,15 +229,8 @@ export class Navigator<M extends ScreenMap> extends Observable {
     replacing: Route | 'all' | undefined,
     definition: ScreenDefinition<M[N], RouteState>,
   ): ScreenRoute {
-    const state = definition.create(args);
-    const route: ScreenRoute = {
-      kind: 'screen',
-      id: this.nextId++,
-      name,
-      args,
-      state,
-      render: () => definition.render(state),
-    };
+    const route = screenRoute(this.nextId++, name, args, definition);
+    const { state } = route;
     const index = replacing === undefined || replacing === 'all' ? -1 : this.routes.indexOf(replacing);
     const leaving = replacing === 'all' ? this.routes : this.routes.slice(index, index + 1);
     const screenBefore = this.topScreen;
