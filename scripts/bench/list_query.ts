@@ -36,10 +36,12 @@ export async function measureQuery(
 }
 
 /** One GET whose body is counted as it crossed the wire: node's fetch would ask for and undo compression itself. */
-function rawGet(url: URL, acceptEncoding: string): Promise<Response> {
+export function rawGet(url: URL, acceptEncoding: string): Promise<Response> {
   return new Promise((resolve, reject) => {
     get(url, { headers: { 'accept-encoding': acceptEncoding } }, (message) => {
-      resolve(new Response(Readable.toWeb(message) as ReadableStream<Uint8Array>, { status: message.statusCode ?? 0 }));
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(message.headers)) if (typeof value === 'string') headers.set(name, value);
+      resolve(new Response(Readable.toWeb(message) as ReadableStream<Uint8Array>, { status: message.statusCode ?? 0, headers }));
     }).on('error', reject);
   });
 }

@@ -7,6 +7,7 @@ import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { seedDemoUnit } from '../../server/src/db/seed.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.js';
+import { measureConsoleFiles } from './console_files.js';
 import { measureLighthouse } from './lighthouse.js';
 import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
@@ -15,7 +16,7 @@ import { measureParkedList, type ParseFloors } from './parked_list.js';
 import { reportPlateReading } from './plate_reading.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureShiftCycles } from './shift_cycles.js';
-import { measurePostgresList, measureSqliteScaling } from './stay_list_scaling.js';
+import { measurePostgresList, measureSqliteScaling, type PlannedRead } from './stay_list_scaling.js';
 import { measureStartup } from './startup.js';
 import { startServicesProcess } from '../services_process.js';
 import { seedStays } from './stays_fixture.js';
@@ -36,6 +37,10 @@ const LIST_SIZES = [100_000, 200_000, 300_000];
 const POSTGRES_UNITS = 4;
 /** The throwaway PostgreSQL cluster's port follows the checkout's journey port, so checkouts never collide. */
 const POSTGRES_PORT = Number(process.env.E2E_PORT ?? 18080) + 42;
+/** Where the shift's heap snapshots go (its first and last sample), when set. */
+const HEAP_SNAPSHOT_DIR = process.env.BENCH_HEAP_SNAPSHOTS;
+/** One unit of 100,000 stays among four, on the machine the issue measured. */
+const POSTGRES_LIST_GOAL_MS = 57;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
@@ -79,11 +84,30 @@ try {
   const gzipKb = startup.scriptGzipBytes / 1024;
   console.log(`\nConsole start-up (${RUNS} cold starts, CPU ${CPU_SLOWDOWN}x slower, Pixel 5 viewport)`);
   console.table([
-    { figure: 'JavaScript before the login shows (gzip)', value: `${gzipKb.toFixed(1)} KB in ${startup.scriptFiles} files`, budget: `${STARTUP_BUDGET_KB} KB`, within: gzipKb <= STARTUP_BUDGET_KB },
-    { figure: 'the same scripts on the wire', value: `${(startup.scriptWireBytes / 1024).toFixed(1)} KB`, budget: 'compressed', within: startup.scriptWireBytes < startup.scriptGzipBytes * 1.05 },
-    { figure: 'navigation to login drawn (median)', value: ms(median(startup.loginShownMs)), budget: '-', within: '-' },
+    { figure: 'JavaScript before the login shows (gzip)', thread: 'page', value: `${gzipKb.toFixed(1)} KB in ${startup.scriptFiles} files`, budget: `${STARTUP_BUDGET_KB} KB`, within: gzipKb <= STARTUP_BUDGET_KB },
+    { figure: 'the same scripts on the wire', thread: 'page', value: `${(startup.scriptWireBytes / 1024).toFixed(1)} KB`, budget: 'compressed', within: startup.scriptWireBytes < startup.scriptGzipBytes * 1.05 },
+    { figure: 'navigation to login drawn (median)', thread: 'page', value: ms(median(startup.loginShownMs)), budget: '-', within: '-' },
   ]);
   console.log(`runs: ${startup.loginShownMs.map(ms).join(', ')}`);
+
+  const files = await measureConsoleFiles(browser, services.consoleUrl);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const compressed = (scripts: { encodings: string[] }, encoding: string) => scripts.encodings.length === 1 && scripts.encodings[0] === encoding;
+  const background = files.pictures[0];
+  console.log(`\nThe login's files as the console site sends them (${String(files.scripts)} scripts, asked again one by one)`);
+  console.table([
+    { figure: 'scripts asked with Accept-Encoding: br', thread: 'site', value: `${kb(files.brotli.wireBytes)}, ${files.brotli.encodings.join(', ')}`, budget: 'br (made at build time)', within: compressed(files.brotli, 'br') },
+    { figure: 'scripts asked with Accept-Encoding: gzip', thread: 'site', value: `${kb(files.gzip.wireBytes)}, ${files.gzip.encodings.join(', ')}`, budget: 'gzip (made at build time)', within: compressed(files.gzip, 'gzip') },
+    {
+      figure: `largest picture (${background?.name ?? 'none'})`,
+      thread: 'site',
+      value: background === undefined ? '-' : `${kb(background.bytes)}, ${background.type}`,
+      budget: 'a modern format (WebP or AVIF); floor: fondo.png 105 KB',
+      within: background === undefined || /webp|avif/.test(background.type),
+    },
+    { figure: 'caching of a content-hashed script', thread: 'site', value: files.hashedAssetCaching, budget: 'immutable, one year', within: /immutable/.test(files.hashedAssetCaching) && /max-age=31536000/.test(files.hashedAssetCaching) },
+    { figure: 'caching of index.html', thread: 'site', value: files.pageCaching, budget: 'revalidated (no-cache)', within: /no-cache/.test(files.pageCaching) },
+  ]);
 
   const lighthouse = await measureLighthouse(services.consoleUrl, LIGHTHOUSE_RUNS);
   const score = median(lighthouse.score);
@@ -91,11 +115,11 @@ try {
   const lcp = median(lighthouse.largestContentfulPaintMs);
   console.log(`\nLighthouse 12.2.3, mobile, simulated throttling (median of ${LIGHTHOUSE_RUNS} runs, each in a fresh profile)`);
   console.table([
-    { figure: 'performance score', value: score.toFixed(2), budget: '0.95', within: score >= 0.95 },
-    { figure: 'first contentful paint', value: ms(fcp), budget: '1800 ms', within: fcp <= 1800 },
-    { figure: 'largest contentful paint', value: ms(lcp), budget: '2500 ms', within: lcp <= 2500 },
-    { figure: 'total blocking time', value: ms(median(lighthouse.totalBlockingTimeMs)), budget: '-', within: '-' },
-    { figure: 'bytes over the wire', value: `${(median(lighthouse.transferBytes) / 1024).toFixed(1)} KB`, budget: '-', within: '-' },
+    { figure: 'performance score', thread: 'page (Lighthouse simulates a phone)', value: score.toFixed(2), budget: '0.95', within: score >= 0.95 },
+    { figure: 'first contentful paint', thread: 'page (Lighthouse simulates a phone)', value: ms(fcp), budget: '1800 ms', within: fcp <= 1800 },
+    { figure: 'largest contentful paint', thread: 'page (Lighthouse simulates a phone)', value: ms(lcp), budget: '2500 ms', within: lcp <= 2500 },
+    { figure: 'total blocking time', thread: 'page (Lighthouse simulates a phone)', value: ms(median(lighthouse.totalBlockingTimeMs)), budget: '-', within: '-' },
+    { figure: 'bytes over the wire', thread: 'page (Lighthouse simulates a phone)', value: `${(median(lighthouse.transferBytes) / 1024).toFixed(1)} KB`, budget: '-', within: '-' },
   ]);
   console.log(`scores: ${lighthouse.score.map((value) => value.toFixed(2)).join(', ')}; FCP ${lighthouse.firstContentfulPaintMs.map(ms).join(', ')}; LCP ${lighthouse.largestContentfulPaintMs.map(ms).join(', ')}`);
 
@@ -109,6 +133,7 @@ try {
     { figure: 'keystroke to search results drawn (slowest)', thread: 'page', value: ms(Math.max(...list.keystrokeToResultsMs)), budget: '-', within: '-' },
     { figure: `service answer, median of ${RUNS}`, thread: 'service', value: ms(query.medianMs), budget: '300 ms', within: query.medianMs <= 300 },
     { figure: `service answer with gzip, median of ${RUNS}`, thread: 'service', value: ms(query.gzipMedianMs), budget: '300 ms', within: query.gzipMedianMs <= 300 },
+    { figure: 'the list on the wire with gzip', thread: 'service', value: `${(query.gzipBytes / 1e6).toFixed(1)} MB`, budget: `compressed; floor: raw ${(query.bytes / 1e6).toFixed(1)} MB`, within: query.gzipBytes < query.bytes / 4 },
   ]);
 
   const night = await measureNight(browser, services.consoleUrl, login, CPU_SLOWDOWN, RUNS);
@@ -118,25 +143,25 @@ try {
     `\nEvidence photo: 4000x3000 phone JPEG of ${(night.photoBytes / 1e6).toFixed(1)} MB (EXIF orientation 6), ${RUNS} choices, CPU ${CPU_SLOWDOWN}x slower`,
   );
   console.table([
-    { figure: 'photo chosen to upload body sent (median)', value: ms(chosen), budget: '1500 ms', within: chosen <= 1500 },
-    { figure: 'photo chosen to upload body sent (slowest)', value: ms(Math.max(...night.chosenToUploadMs)), budget: '1500 ms', within: Math.max(...night.chosenToUploadMs) <= 1500 },
-    { figure: 'longest main-thread task meanwhile (worst run)', value: ms(photoTask), budget: '200 ms', within: photoTask <= 200 },
+    { figure: 'photo chosen to upload body sent (median)', thread: 'page, the photo in a worker', value: ms(chosen), budget: '1500 ms', within: chosen <= 1500 },
+    { figure: 'photo chosen to upload body sent (slowest)', thread: 'page, the photo in a worker', value: ms(Math.max(...night.chosenToUploadMs)), budget: '1500 ms', within: Math.max(...night.chosenToUploadMs) <= 1500 },
+    { figure: 'longest main-thread task meanwhile (worst run)', thread: 'page, the photo in a worker', value: ms(photoTask), budget: '200 ms', within: photoTask <= 200 },
   ]);
   console.log(`runs: ${night.chosenToUploadMs.map(ms).join(', ')}`);
   const keystroke = median(night.keystrokeToResultsMs);
   console.log(`\nNight list of a unit with ${NIGHT_REGISTRATIONS} registrations (CPU ${CPU_SLOWDOWN}x slower)`);
   console.table([
-    { figure: 'answer to list drawn', value: ms(night.listAnswerToDrawnMs), budget: '-', within: '-' },
-    { figure: 'longest main-thread task during the load', value: ms(night.listLongestTaskMs), budget: '200 ms', within: night.listLongestTaskMs <= 200 },
-    { figure: 'keystroke to search results drawn (median)', value: ms(keystroke), budget: '100 ms', within: keystroke <= 100 },
-    { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...night.keystrokeToResultsMs)), budget: '-', within: '-' },
+    { figure: 'answer to list drawn', thread: 'page', value: ms(night.listAnswerToDrawnMs), budget: '-', within: '-' },
+    { figure: 'longest main-thread task during the load', thread: 'page', value: ms(night.listLongestTaskMs), budget: '200 ms', within: night.listLongestTaskMs <= 200 },
+    { figure: 'keystroke to search results drawn (median)', thread: 'page', value: ms(keystroke), budget: '100 ms', within: keystroke <= 100 },
+    { figure: 'keystroke to search results drawn (slowest)', thread: 'page', value: ms(Math.max(...night.keystrokeToResultsMs)), budget: '-', within: '-' },
   ]);
 
   const reservationFigures = await measureReservationServices(await reservationServiceUrls(services.consoleUrl), login.nit, RUNS);
   console.log(`\nReservations of a unit with ${ZONES} zones and ${RESERVATIONS} reservations (${(reservationFigures.reservations.bytes / 1e6).toFixed(1)} MB)`);
   console.table([
-    { figure: `reservation query answer, median of ${RUNS}`, value: ms(reservationFigures.reservations.medianMs), budget: '300 ms', within: reservationFigures.reservations.medianMs <= 300 },
-    { figure: `zone query answer, median of ${RUNS}`, value: ms(reservationFigures.zones.medianMs), budget: '-', within: '-' },
+    { figure: `reservation query answer, median of ${RUNS}`, thread: 'service', value: ms(reservationFigures.reservations.medianMs), budget: '300 ms', within: reservationFigures.reservations.medianMs <= 300 },
+    { figure: `zone query answer, median of ${RUNS}`, thread: 'service', value: ms(reservationFigures.zones.medianMs), budget: '-', within: '-' },
   ]);
 
   const chainRuns = Math.min(RUNS, MAX_CHAIN_RUNS);
@@ -144,31 +169,37 @@ try {
   console.log(`\nReservation screens of that unit (CPU ${CPU_SLOWDOWN}x slower)`);
   console.table([
     ...answerToDrawnRows(screens.answerToDrawnMs, screens.floors),
-    { figure: 'longest main-thread task during the load', value: ms(screens.longestTaskMs), budget: '100 ms', within: screens.longestTaskMs <= 100 },
-    { figure: 'keystroke to search results drawn (median)', value: ms(median(screens.keystrokeToResultsMs)), budget: '50 ms', within: median(screens.keystrokeToResultsMs) <= 50 },
-    { figure: 'keystroke to search results drawn (slowest)', value: ms(Math.max(...screens.keystrokeToResultsMs)), budget: '-', within: '-' },
+    { figure: 'longest main-thread task during the load', thread: 'page', value: ms(screens.longestTaskMs), budget: '100 ms', within: screens.longestTaskMs <= 100 },
+    { figure: 'keystroke to search results drawn (median)', thread: 'page', value: ms(median(screens.keystrokeToResultsMs)), budget: '50 ms', within: median(screens.keystrokeToResultsMs) <= 50 },
+    { figure: 'keystroke to search results drawn (slowest)', thread: 'page', value: ms(Math.max(...screens.keystrokeToResultsMs)), budget: '-', within: '-' },
     ...screens.chains.flatMap(({ zone, runs }) => {
       const medianOf = (figure: (run: ChainFigures) => number) => median(runs.map(figure));
       const checks = medianOf((run) => run.checksCpuMs);
       const slowestChecks = Math.max(...runs.map((run) => run.checksCpuMs));
       return [
-        { figure: `"Crear Reserva" in ${zone}, median of ${String(runs.length)}: press to dialog`, value: ms(medianOf((run) => run.totalMs)), budget: '-', within: '-' },
-        { figure: `  the network (each request to its answer)`, value: ms(medianOf((run) => run.networkMs)), budget: '-', within: '-' },
-        { figure: `  the checks: main-thread time in their code`, value: ms(checks), budget: '50 ms', within: checks <= 50 },
-        { figure: `  the checks, slowest run`, value: ms(slowestChecks), budget: '-', within: '-' },
-        { figure: `  press and each answer to the next request`, value: ms(medianOf((run) => run.waitsMs)), budget: '-', within: '-' },
-        { figure: `  the creation answered to the dialog drawn`, value: ms(medianOf((run) => run.resultDrawnMs)), budget: '-', within: '-' },
-        { figure: `  longest main-thread task`, value: ms(medianOf((run) => run.longestTaskMs)), budget: '-', within: '-' },
+        { figure: `"Crear Reserva" in ${zone}, median of ${String(runs.length)}: press to dialog`, thread: 'page', value: ms(medianOf((run) => run.totalMs)), budget: '-', within: '-' },
+        { figure: `  the network (each request to its answer)`, thread: 'page', value: ms(medianOf((run) => run.networkMs)), budget: '-', within: '-' },
+        { figure: `  the checks: main-thread time in their code`, thread: 'page', value: ms(checks), budget: '50 ms', within: checks <= 50 },
+        { figure: `  the checks, slowest run`, thread: 'page', value: ms(slowestChecks), budget: '-', within: '-' },
+        { figure: `  press and each answer to the next request`, thread: 'page', value: ms(medianOf((run) => run.waitsMs)), budget: '-', within: '-' },
+        { figure: `  the creation answered to the dialog drawn`, thread: 'page', value: ms(medianOf((run) => run.resultDrawnMs)), budget: '-', within: '-' },
+        { figure: `  longest main-thread task`, thread: 'page', value: ms(medianOf((run) => run.longestTaskMs)), budget: '-', within: '-' },
       ];
     }),
   ]);
 
-  const shift = await measureShiftCycles(browser, services.consoleUrl, login, 'Reservas', 'ListReserva', SHIFT_CYCLES, SHIFT_SAMPLE_EVERY);
+  const shift = await measureShiftCycles(browser, services.consoleUrl, login, {
+    tile: 'Reservas',
+    route: 'ListReserva',
+    cycles: SHIFT_CYCLES,
+    every: SHIFT_SAMPLE_EVERY,
+    snapshotDir: HEAP_SNAPSHOT_DIR,
+  });
   const firstSample = shift.samples[0];
   const lastSample = shift.samples.at(-1);
   console.log(`\nA shift: ${String(SHIFT_CYCLES)} visits of the reservation list from the menu, back by the title bar's arrow (a new menu each time), CPU at full speed`);
   console.table([
-    { figure: 'heap growth per visit, after the first stretch', thread: 'page', value: `${shift.heapKbPerCycle.toFixed(1)} KB`, budget: 'flat (0)', within: shift.heapKbPerCycle <= 1 },
+    { figure: 'heap growth per visit, after the first stretch', thread: 'page', value: `${shift.heapKbPerCycle.toFixed(1)} KB`, budget: 'flat (0); floor: 650 KB', within: shift.heapKbPerCycle <= 1 },
     { figure: `heap after ${String(firstSample?.cycles)} and ${String(lastSample?.cycles)} visits`, thread: 'page', value: `${firstSample?.heapMb.toFixed(1)} MB, ${lastSample?.heapMb.toFixed(1)} MB`, budget: '-', within: '-' },
     { figure: 'DOM nodes per visit', thread: 'page', value: shift.domNodesPerCycle.toFixed(1), budget: '-', within: '-' },
     { figure: 'screens on the stack per visit', thread: 'page', value: shift.routesPerCycle.toFixed(2), budget: '-', within: '-' },
@@ -193,11 +224,22 @@ try {
     console.log('\nPostgreSQL is not available here: its list figures are left out.');
   } else {
     console.log(`\nThe stay list on PostgreSQL: one unit of ${STAYS.toLocaleString('en')} stays among ${String(postgres.units)} (median of ${String(RUNS)})`);
+    const plannedRow = (read: PlannedRead, budget: string, within: boolean | '-') => ({
+      figure: `plan: ${read.read}`,
+      thread: 'database',
+      value: `${read.taken}, ${ms(read.executionMs)}`,
+      budget,
+      within,
+    });
+    const wholeList = postgres.reads[0];
     console.table([
-      { figure: 'list written by the database', thread: 'service', value: ms(postgres.list.medianMs), budget: '-', within: '-' },
-      { figure: 'read from the covering index (nit, id) with the list record', thread: 'service', value: String(postgres.readsCoveringIndex), budget: 'true', within: postgres.readsCoveringIndex },
+      { figure: 'list written by the database and read by the service', thread: 'service', value: ms(postgres.list.medianMs), budget: `${String(POSTGRES_LIST_GOAL_MS)} ms; floor: 193 ms`, within: postgres.list.medianMs <= POSTGRES_LIST_GOAL_MS },
+      { figure: 'the whole list inside the database (EXPLAIN ANALYZE)', thread: 'database', value: ms(wholeList?.executionMs ?? Number.NaN), budget: `${String(POSTGRES_LIST_GOAL_MS)} ms`, within: (wholeList?.executionMs ?? Infinity) <= POSTGRES_LIST_GOAL_MS },
+      ...postgres.reads.map((read) => plannedRow(read, read.meant, read.taken.includes(read.meant))),
+      plannedRow(postgres.beforeAnalyze, '-', '-'),
+      { figure: 'pages all-visible after the vacuum', thread: 'database', value: `${String(postgres.allVisiblePages.visible)} of ${String(postgres.allVisiblePages.pages)}`, budget: 'all', within: postgres.allVisiblePages.visible === postgres.allVisiblePages.pages },
     ]);
-    console.log(postgres.plan.join('\n'));
+    for (const read of [...postgres.reads, postgres.beforeAnalyze]) console.log(`\n${read.read}:\n${read.plan.join('\n')}`);
   }
 
   await reportPlateReading(browser, services.consoleUrl, login, RUNS, CPU_SLOWDOWN);

@@ -1,6 +1,8 @@
 // A shift's worth of list visits: the menu, a list tile, the rows, the back arrow (which pushes a new menu, as
 // the console does), again and again. What the page holds after each stretch should not grow with the visits.
-import { type Browser, devices } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type CDPSession, devices } from '@playwright/test';
 import { type Login, logIn, openTile } from './parked_list.js';
 
 export interface CycleSample {
@@ -21,8 +23,27 @@ export interface ShiftFigures {
   routesPerCycle: number;
 }
 
-/** `cycles` visits of the list behind `tile`, sampled every `every` visits (the first sample after `every`). */
-export async function measureShiftCycles(browser: Browser, consoleUrl: string, login: Login, tile: string, route: string, cycles: number, every: number): Promise<ShiftFigures> {
+/** The page's heap as DevTools takes it (a .heapsnapshot file), after a full collection. */
+async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(file, chunks.join(''));
+}
+
+/**
+ * `cycles` visits of the list behind `tile`, sampled every `every` visits (the first sample after `every`).
+ * With `snapshotDir`, the heap is also written there at the first and the last sample, to compare the two
+ * in DevTools (what the later one holds more, and what retains it).
+ */
+export async function measureShiftCycles(
+  browser: Browser,
+  consoleUrl: string,
+  login: Login,
+  { tile, route, cycles, every, snapshotDir }: { tile: string; route: string; cycles: number; every: number; snapshotDir?: string | undefined },
+): Promise<ShiftFigures> {
   const context = await browser.newContext({ ...devices['Pixel 5'] });
   const page = await context.newPage();
   await logIn(page, consoleUrl, login);
@@ -42,7 +63,9 @@ export async function measureShiftCycles(browser: Browser, consoleUrl: string, l
     await list.getByRole('listitem').first().waitFor({ timeout: 120_000 });
     await list.getByRole('button', { name: 'Atrás' }).click();
     await menu.waitFor();
-    if (done % every === 0) samples.push(await sample(done));
+    if (done % every !== 0) continue;
+    samples.push(await sample(done));
+    if (snapshotDir !== undefined && (done === every || done === cycles)) await writeHeapSnapshot(cdp, join(snapshotDir, `shift-${String(done)}.heapsnapshot`));
   }
   await context.close();
   const first = samples[0];

@@ -10,7 +10,7 @@ import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { createDatabase, dropDatabase } from '../../server/src/db/postgres_databases.js';
 import type { Database } from '../../server/src/db/schema.js';
 import { seedDemoUnit } from '../../server/src/db/seed.js';
-import { stayListJson, stayListPlan } from '../../server/src/services/stay_list.js';
+import { type StayListFilter, stayListJson, stayListPlan } from '../../server/src/services/stay_list.js';
 import { median } from './list_query.js';
 import { seedStays } from './stays_fixture.js';
 
@@ -69,12 +69,25 @@ export async function measureSqliteScaling(sizes: readonly number[], runs: numbe
   }
 }
 
+export interface PlannedRead {
+  read: string;
+  /** The scan the read is meant to take. */
+  meant: string;
+  /** The scan the plan took: of an index, or of the whole table. */
+  taken: string;
+  executionMs: number;
+  plan: string[];
+}
+
 export interface PostgresListFigures {
   list: ListSizeFigures;
   units: number;
-  /** The plan's lines as EXPLAIN (ANALYZE) wrote them. */
-  plan: string[];
-  readsCoveringIndex: boolean;
+  /** The whole list's plan on the table as the bulk load left it, before any statistics. */
+  beforeAnalyze: PlannedRead;
+  /** Every read of the list the console makes, once autovacuum would have analysed the table. */
+  reads: PlannedRead[];
+  /** The table's pages the vacuum marked all-visible, of all: an index-only read fetches the others from the table. */
+  allVisiblePages: { visible: number; pages: number };
 }
 
 /** A throwaway cluster for the duration of `use`; undefined when PostgreSQL is not available here. */
@@ -98,7 +111,41 @@ async function withCluster<T>(port: number, use: (adminUrl: string) => Promise<T
   }
 }
 
-/** `units` units of `stays` each on PostgreSQL: the first one's list timed and its plan read. */
+/** How a plan read the stays: its first scan of an index ("Index Only Scan using …"), else its scan of the table. */
+function accessOf(plan: readonly string[]): string {
+  const scans = plan.map((line) => /(\w+(?: \w+)* Scan (?:using|on) \w+)/.exec(line)?.[1]).filter((scan) => scan !== undefined);
+  return scans.find((scan) => scan.includes('Index')) ?? scans[0] ?? 'unknown';
+}
+
+async function planned(db: AppDatabase, nit: string, read: string, meant: string, filter: StayListFilter): Promise<PlannedRead> {
+  const plan = await stayListPlan(db.db, nit, filter);
+  const execution = plan.map((line) => /Execution Time: ([\d.]+) ms/.exec(line)?.[1]).find((time) => time !== undefined);
+  return { read, meant, taken: accessOf(plan), executionMs: Number(execution), plan };
+}
+
+/** The console's reads of the list (see the parking API's listarPlacas.php), for a stay, plate and day the unit has. */
+async function consoleReads(db: AppDatabase, nit: string): Promise<PlannedRead[]> {
+  const billed = await db.db
+    .selectFrom('vehicle_stays')
+    .select(['id', 'placa', 'hora_salida'])
+    .where('nit', '=', nit)
+    .where('estado', '=', 'Facturado')
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  const day = (billed.hora_salida ?? '').slice(0, 10);
+  return [
+    await planned(db, nit, 'the whole list', 'Index Only Scan using vehicle_stays_nit_id_list', {}),
+    await planned(db, nit, 'the entry times inside (the menu)', 'vehicle_stays_inside_nit_id', { estado: 'Ingresado', members: ['hora_ingreso'] }),
+    await planned(db, nit, "a day's billed stays (shift report)", 'vehicle_stays_billed_nit_salida', {
+      billedOn: { from: day, to: day },
+      members: ['id_placa', 'placa', 'apto', 'hora_ingreso', 'hora_salida', 'valor_liquidado'],
+    }),
+    await planned(db, nit, 'one stay (id_placa)', 'vehicle_stays_nit_id_list', { idPlaca: billed.id }),
+    await planned(db, nit, 'one plate (placa)', 'vehicle_stays_nit_placa', { placa: billed.placa }),
+  ];
+}
+
+/** `units` units of `stays` each on PostgreSQL: the first one's list timed and every read's plan taken. */
 export async function measurePostgresList(port: number, units: number, stays: number, runs: number): Promise<PostgresListFigures | undefined> {
   return withCluster(port, async (adminUrl) => {
     const name = 'velmora_bench_list';
@@ -106,11 +153,12 @@ export async function measurePostgresList(port: number, units: number, stays: nu
     try {
       await migrateToLatest(db.db, db.dialect);
       const [nit = ''] = await seedUnits(db.db, Array.from({ length: units }, () => stays));
+      const beforeAnalyze = await planned(db, nit, 'the whole list, before the first analyze', 'Index Only Scan using vehicle_stays_nit_id_list', {});
       // As autovacuum leaves a table that took its writes: statistics and the visibility map (for index-only reads) up to date.
       await sql`vacuum analyze vehicle_stays`.execute(db.db);
+      const { rows } = await sql<{ visible: number; pages: number }>`select relallvisible as visible, relpages as pages from pg_class where relname = 'vehicle_stays'`.execute(db.db);
       const list = await timeList(db, nit, stays, runs);
-      const plan = await stayListPlan(db.db, nit);
-      return { list, units, plan, readsCoveringIndex: plan.some((line) => line.includes('Index Only Scan using vehicle_stays_nit_id_list')) };
+      return { list, units, beforeAnalyze, reads: await consoleReads(db, nit), allVisiblePages: rows[0] ?? { visible: 0, pages: 0 } };
     } finally {
       await db.db.destroy();
       await dropDatabase(adminUrl, name);

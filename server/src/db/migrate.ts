@@ -11,6 +11,7 @@ import stayListRecordPostgres from './migrations/0006_stay_list_record_postgres.
 import cashLedger from './migrations/0007_cash_ledger.js';
 import stayListVersions from './migrations/0024_stay_list_versions.js';
 import staysInsideIndex from './migrations/0027_stays_inside_index.js';
+import stayPlateBilledIndexes from './migrations/0240_stay_plate_billed_indexes.js';
 import type { MigrationFactory } from './migrations/context.js';
 
 // Every migration, in order. A schema change is a new file appended here; applied files never change.
@@ -24,6 +25,7 @@ const MIGRATIONS: readonly (readonly [name: string, factory: MigrationFactory])[
   ['0007_cash_ledger', cashLedger],
   ['0024_stay_list_versions', stayListVersions],
   ['0027_stays_inside_index', staysInsideIndex],
+  ['0240_stay_plate_billed_indexes', stayPlateBilledIndexes],
 ];
 
 class StaticMigrationProvider implements MigrationProvider {

@@ -103,9 +103,9 @@ async function postgresStayList(db: Kysely<Database>, nit: string, filter: StayL
   return `[${result.rows[0]?.list ?? ''}]`;
 }
 
-/** PostgreSQL's plan of the unit's whole list, run and timed (EXPLAIN ANALYZE), one line per element. */
-export async function stayListPlan(db: Kysely<Database>, nit: string): Promise<string[]> {
-  const result = await sql<{ 'QUERY PLAN': string }>`explain (analyze, buffers) ${postgresStayListQuery(nit, {})}`.execute(db);
+/** PostgreSQL's plan of the unit's list (whole, or narrowed), run and timed (EXPLAIN ANALYZE), one line per element. */
+export async function stayListPlan(db: Kysely<Database>, nit: string, filter: StayListFilter = {}): Promise<string[]> {
+  const result = await sql<{ 'QUERY PLAN': string }>`explain (analyze, buffers) ${postgresStayListQuery(nit, filter)}`.execute(db);
   return result.rows.map((row) => row['QUERY PLAN']);
 }
 
