@@ -97,7 +97,10 @@ async function withCluster<T>(port: number, use: (adminUrl: string) => Promise<T
   try {
     adminUrl = execFileSync('bash', ['scripts/pg-cluster.sh', 'start', dir, String(port)], {
       encoding: 'utf8',
-      env: { ...process.env, PG_CLUSTER_OPTIONS: '-c fsync=off -c synchronous_commit=off' },
+      // Commits wait for their WAL here (it costs nothing without fsync): after an asynchronous commit the vacuum
+      // cannot mark the pages it wrote all-visible until that WAL is flushed, and with three quarters of them not
+      // visible the planner found the index-only read dear and read the primary key, throwing three units away.
+      env: { ...process.env, PG_CLUSTER_OPTIONS: '-c fsync=off' },
       stdio: ['ignore', 'pipe', 'inherit'],
     }).trim();
   } catch {
