@@ -1,4 +1,4 @@
-// How the console's files cross the wire before the login shows: the encoding the site chose for each script,
+// How the login page's files cross the wire: the encoding the site chose for each script,
 // the pictures' formats and sizes, and how long a browser may keep each kind of file.
 import { type Browser, devices } from '@playwright/test';
 import { rawGet } from './list_query.js';
@@ -36,27 +36,27 @@ export async function measureConsoleFiles(browser: Browser, consoleUrl: string):
   const context = await browser.newContext({ ...devices['Pixel 5'] });
   const page = await context.newPage();
   const scripts: URL[] = [];
-  const pictures: { name: string; type: string; bytes: number }[] = [];
+  const pictures: Promise<{ name: string; type: string; bytes: number }>[] = [];
   page.on('response', (response) => {
     const kind = response.request().resourceType();
     if (kind === 'script') scripts.push(new URL(response.url()));
     if (kind === 'image') {
-      void response.body().then(
-        (body) => pictures.push({ name: new URL(response.url()).pathname, type: response.headers()['content-type'] ?? '?', bytes: body.length }),
-        () => undefined,
-      );
+      const type = response.headers()['content-type'] ?? '?';
+      pictures.push(response.body().then((body) => ({ name: new URL(response.url()).pathname, type, bytes: body.length })));
     }
   });
   await page.goto(consoleUrl);
   await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
+  // The scripts the login loads once drawn (the dialog stack, while the guard types) count too: the phone fetches them.
   await page.waitForLoadState('networkidle');
+  const drawn = await Promise.all(pictures);
   await context.close();
   const hashed = scripts.find((url) => /\/assets\/.+-[\w-]{8}\.js$/.test(url.pathname));
   return {
     scripts: scripts.length,
     brotli: await encoded(scripts, 'br'),
     gzip: await encoded(scripts, 'gzip'),
-    pictures: pictures.toSorted((a, b) => b.bytes - a.bytes),
+    pictures: drawn.toSorted((a, b) => b.bytes - a.bytes),
     hashedAssetCaching: hashed === undefined ? '(no hashed script)' : (await sent(hashed, 'br')).caching,
     pageCaching: (await sent(new URL(consoleUrl), 'br')).caching,
   };

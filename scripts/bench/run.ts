@@ -94,7 +94,7 @@ try {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const compressed = (scripts: { encodings: string[] }, encoding: string) => scripts.encodings.length === 1 && scripts.encodings[0] === encoding;
   const background = files.pictures[0];
-  console.log(`\nThe login's files as the console site sends them (${String(files.scripts)} scripts, asked again one by one)`);
+  console.log(`\nThe login page's files as the console site sends them (${String(files.scripts)} scripts, asked again one by one)`);
   console.table([
     { figure: 'scripts asked with Accept-Encoding: br', thread: 'site', value: `${kb(files.brotli.wireBytes)}, ${files.brotli.encodings.join(', ')}`, budget: 'br (made at build time)', within: compressed(files.brotli, 'br') },
     { figure: 'scripts asked with Accept-Encoding: gzip', thread: 'site', value: `${kb(files.gzip.wireBytes)}, ${files.gzip.encodings.join(', ')}`, budget: 'gzip (made at build time)', within: compressed(files.gzip, 'gzip') },
