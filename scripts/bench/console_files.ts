@@ -6,8 +6,10 @@ import { rawGet } from './list_query.js';
 export interface EncodedScripts {
   /** Bytes of the login's scripts as sent for this Accept-Encoding. */
   wireBytes: number;
-  /** Every encoding the site answered with, "identity" for none. */
-  encodings: string[];
+  /** How many scripts came in each encoding ("identity" for none). */
+  encodings: Record<string, number>;
+  /** The largest script sent as it is (the build compresses none under 1 KB: it would save less than a packet). */
+  largestPlainBytes: number;
 }
 
 export interface ConsoleFileFigures {
@@ -28,7 +30,10 @@ async function sent(url: URL, acceptEncoding: string): Promise<{ bytes: number; 
 
 async function encoded(urls: readonly URL[], acceptEncoding: string): Promise<EncodedScripts> {
   const answers = await Promise.all(urls.map((url) => sent(url, acceptEncoding)));
-  return { wireBytes: answers.reduce((sum, answer) => sum + answer.bytes, 0), encodings: [...new Set(answers.map((answer) => answer.encoding))] };
+  const encodings: Record<string, number> = {};
+  for (const { encoding } of answers) encodings[encoding] = (encodings[encoding] ?? 0) + 1;
+  const plain = answers.filter((answer) => answer.encoding === 'identity').map((answer) => answer.bytes);
+  return { wireBytes: answers.reduce((sum, answer) => sum + answer.bytes, 0), encodings, largestPlainBytes: Math.max(0, ...plain) };
 }
 
 /** One load of the login in a fresh profile: the scripts and pictures it took, each asked again as a phone would. */

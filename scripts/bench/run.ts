@@ -7,7 +7,7 @@ import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { seedDemoUnit } from '../../server/src/db/seed.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.js';
-import { measureConsoleFiles } from './console_files.js';
+import { type EncodedScripts, measureConsoleFiles } from './console_files.js';
 import { measureLighthouse } from './lighthouse.js';
 import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
@@ -92,19 +92,28 @@ try {
 
   const files = await measureConsoleFiles(browser, services.consoleUrl);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  const compressed = (scripts: { encodings: string[] }, encoding: string) => scripts.encodings.length === 1 && scripts.encodings[0] === encoding;
-  const background = files.pictures[0];
+  const encodingsText = (scripts: EncodedScripts) => Object.entries(scripts.encodings).map(([encoding, count]) => `${encoding} x${String(count)}`).join(', ');
+  const scriptsRow = (encoding: string, scripts: EncodedScripts) => ({
+    figure: `scripts asked with Accept-Encoding: ${encoding}`,
+    thread: 'site',
+    value: `${kb(scripts.wireBytes)}: ${encodingsText(scripts)} (largest sent plain ${kb(scripts.largestPlainBytes)})`,
+    budget: `${encoding}, made at build time (each file of 1 KB or more)`,
+    within: scripts.largestPlainBytes < 1024,
+  });
+  const background = files.pictures.find((picture) => picture.name.includes('fondo'));
+  const largest = files.pictures[0];
   console.log(`\nThe login page's files as the console site sends them (${String(files.scripts)} scripts, asked again one by one)`);
   console.table([
-    { figure: 'scripts asked with Accept-Encoding: br', thread: 'site', value: `${kb(files.brotli.wireBytes)}, ${files.brotli.encodings.join(', ')}`, budget: 'br (made at build time)', within: compressed(files.brotli, 'br') },
-    { figure: 'scripts asked with Accept-Encoding: gzip', thread: 'site', value: `${kb(files.gzip.wireBytes)}, ${files.gzip.encodings.join(', ')}`, budget: 'gzip (made at build time)', within: compressed(files.gzip, 'gzip') },
+    scriptsRow('br', files.brotli),
+    scriptsRow('gzip', files.gzip),
     {
-      figure: `largest picture (${background?.name ?? 'none'})`,
+      figure: `the login's background (${background?.name ?? 'not loaded'})`,
       thread: 'site',
       value: background === undefined ? '-' : `${kb(background.bytes)}, ${background.type}`,
       budget: 'a modern format (WebP or AVIF); floor: fondo.png 105 KB',
-      within: background === undefined || /webp|avif/.test(background.type),
+      within: background !== undefined && /webp|avif/.test(background.type),
     },
+    { figure: `largest picture (${largest?.name ?? 'none'})`, thread: 'site', value: largest === undefined ? '-' : `${kb(largest.bytes)}, ${largest.type}`, budget: '-', within: '-' },
     { figure: 'caching of a content-hashed script', thread: 'site', value: files.hashedAssetCaching, budget: 'immutable, one year', within: /immutable/.test(files.hashedAssetCaching) && /max-age=31536000/.test(files.hashedAssetCaching) },
     { figure: 'caching of index.html', thread: 'site', value: files.pageCaching, budget: 'revalidated (no-cache)', within: /no-cache/.test(files.pageCaching) },
   ]);
