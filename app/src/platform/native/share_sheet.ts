@@ -8,7 +8,9 @@ const isCancel = (error: unknown): boolean => error instanceof Error && /cancel/
 /** The file is written to the app's cache (which the FileProvider serves) and offered in Android's share sheet. */
 export const shareSheet = {
   async share(file) {
-    const written = await Filesystem.writeFile({ path: file.name, data: file.text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+    // The native file system takes texts only.
+    const data = typeof file.contents === 'string' ? file.contents : await file.contents.text();
+    const written = await Filesystem.writeFile({ path: file.name, data, directory: Directory.Cache, encoding: Encoding.UTF8 });
     try {
       await Share.share({ title: file.name, files: [written.uri] });
     } catch (error) {
