@@ -319,6 +319,29 @@ describe('stays inside too long', () => {
     expect(ui.shows('1 vehículo con más de 12 h dentro')).toBe(true);
   });
 
+  it('are counted from the list asked last, whatever order the answers arrive in', async () => {
+    const app = unit();
+    const { ui } = await openList(app);
+    const asked = (count: number) => app.platform.http.sent('estado=Ingresado').length === count;
+    const earlier = app.platform.http.hold('estado=Ingresado');
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
+    const later = app.platform.http.hold('estado=Ingresado');
+    await perform(app, () => app.ctx.nav.push('RecaudosScreen'));
+    await perform(app, () => app.ctx.nav.pop());
+    expect(asked(2)).toBe(true);
+
+    // The later answer first (one vehicle left meanwhile), then the earlier one, late, with both still inside.
+    await perform(app, () => later.resolve(json([{ hora_ingreso: '2026-12-21 18:00:00' }])));
+    await perform(app, () => earlier.resolve(json([{ hora_ingreso: '2026-12-21 18:00:00' }, { hora_ingreso: '2026-12-22 07:30:00' }])));
+    expect(ui.shows('1 vehículo con más de 12 h dentro')).toBe(true);
+
+    // The parked list, opened afterwards, lists afresh: its answer is the latest and counts.
+    app.platform.http.on('listarPlacas.php', json(INSIDE));
+    await ui.press('1 vehículo con más de 12 h dentro');
+    await perform(app, () => app.ctx.nav.pop());
+    expect(ui.shows('2 vehículos con más de 12 h dentro')).toBe(true);
+  });
+
   it('are counted on the menu, which opens the list longest first', async () => {
     const app = unit();
     const { ui } = await openList(app);
