@@ -136,13 +136,14 @@ async function consoleReads(db: AppDatabase, nit: string): Promise<PlannedRead[]
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
   const day = (billed.hora_salida ?? '').slice(0, 10);
+  const billedMembers = ['id_placa', 'placa', 'apto', 'hora_ingreso', 'hora_salida', 'valor_liquidado'] as const;
+  const yearBefore = `${String(Number(day.slice(0, 4)) - 1)}${day.slice(4)}`;
   return [
     await planned(db, nit, 'the whole list', 'Index Only Scan using vehicle_stays_nit_id_list', {}),
     await planned(db, nit, 'the entry times inside (the menu)', 'vehicle_stays_inside_nit_id', { estado: 'Ingresado', members: ['hora_ingreso'] }),
-    await planned(db, nit, "a day's billed stays (shift report)", 'vehicle_stays_billed_nit_salida', {
-      billedOn: { from: day, to: day },
-      members: ['id_placa', 'placa', 'apto', 'hora_ingreso', 'hora_salida', 'valor_liquidado'],
-    }),
+    await planned(db, nit, "a day's billed stays (shift report)", 'vehicle_stays_billed_nit_salida', { billedOn: { from: day, to: day }, members: billedMembers, rows: true }),
+    // A year: nearly every stay of the unit, which any of its indexes serves; only a scan of every unit's stays is wrong.
+    await planned(db, nit, "a year's billed stays (the export)", 'Index Scan', { billedOn: { from: yearBefore, to: day }, members: billedMembers, rows: true }),
     await planned(db, nit, 'one stay (id_placa)', 'vehicle_stays_nit_id_list', { idPlaca: billed.id }),
     await planned(db, nit, 'one plate (placa)', 'vehicle_stays_nit_placa', { placa: billed.placa }),
   ];
