@@ -15,6 +15,8 @@ declare global {
   interface Window {
     __longTasks?: { start: number; duration: number }[];
     __drawnAt?: number;
+    /** Where the search results are drawn: the list's parent, which stays while a search that matches nothing shows its text instead. */
+    __resultsPlace?: Element;
   }
 }
 
@@ -86,7 +88,10 @@ export function longestTaskBetween(page: Page, from: number, to: number): Promis
   );
 }
 
-/** Keydown in the input to the list under `listSelector` redrawn and painted, one figure per key. */
+/**
+ * Keydown in the input to the list under `listSelector` redrawn and painted, one figure per key. The place of the
+ * list is watched, not the list, so a search that matches nothing (the list gives way to a text) counts too.
+ */
 export async function keystrokeToRedraw(page: Page, inputSelector: string, listSelector: string, keys: readonly string[]): Promise<number[]> {
   const figures: number[] = [];
   for (const key of keys) {
@@ -97,13 +102,14 @@ export async function keystrokeToRedraw(page: Page, inputSelector: string, listS
           'keydown',
           (event) => {
             const pressedAt = event.timeStamp;
-            const list = document.querySelector(listSelector);
-            if (!list) return;
+            const place = document.querySelector(listSelector)?.parentElement ?? window.__resultsPlace;
+            if (!place) return;
+            window.__resultsPlace = place;
             const observer = new MutationObserver(() => {
               observer.disconnect();
               requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now() - pressedAt), 0));
             });
-            observer.observe(list, { childList: true, subtree: true, characterData: true });
+            observer.observe(place, { childList: true, subtree: true, characterData: true });
           },
           { once: true },
         );
