@@ -6,7 +6,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
 import { emptyTable, type FlatRecord, type RecordTable } from '../../models/record_table';
 import { type Answer, type Failure, isServerError } from '../../services/answer';
 import { open } from '../../ui/dialog';
@@ -135,8 +135,10 @@ export abstract class RecordListState<T extends FlatRecord<T>> extends ScreenSta
 
 // Rows are plain elements under one stylesheet, inserted with the screen rather than with its first rows:
 // thousands of them scroll and filter without styled components. Every row has the same known height, so the
-// list places rows without measuring any: the title and each line take exactly one line in the root's text
-// size (a text too long for it ends in an ellipsis; the whole text stays in the row for screen readers).
+// list places rows without measuring any. The title and each line get a fixed number of lines: one at the
+// usual text size, more as the phone's text setting enlarges the root's text (two where it doubles it), so a
+// text wraps as it did at the sizes it fits; a longer one ends in an ellipsis, its whole text still in the row
+// for screen readers.
 const ROW_PADDING = 6;
 const CARD_PADDING = 12;
 const TITLE_HEIGHT = 24;
@@ -144,22 +146,30 @@ const LINE_HEIGHT = 20;
 /** The browser's usual root text size, in which the line heights above are given. */
 const ROOT_TEXT = 16;
 const rem = (px: number): string => `${String(px / ROOT_TEXT)}rem`;
+/** The number of lines each text gets, set on the list by `textLines`. */
+const TEXT_LINES = '--record-text-lines';
+
+/** The lines each text gets at a root text size of `rootTextPx`. */
+const textLines = (rootTextPx: number): number => Math.max(1, Math.ceil(rootTextPx / ROOT_TEXT - 0.05));
 
 /** The height of a row of `lines` lines under its title, at a root text size of `rootTextPx`. */
-const rowHeight = (lines: number, rootTextPx = ROOT_TEXT): number =>
-  2 * ROW_PADDING + 2 * CARD_PADDING + ((TITLE_HEIGHT + lines * LINE_HEIGHT) * rootTextPx) / ROOT_TEXT;
+const rowHeight = (lines: number, rootTextPx: number): number =>
+  2 * ROW_PADDING + 2 * CARD_PADDING + ((TITLE_HEIGHT + lines * LINE_HEIGHT) * textLines(rootTextPx) * rootTextPx) / ROOT_TEXT;
 
 /** The root text size the phone's text setting gives (32 px where it doubles the usual 16). */
 const rootTextPx = (): number => Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || ROOT_TEXT;
 
-/** One line of text cut to its line: blanks kept as received, a longer text ends in an ellipsis. */
-const oneLine = (height: number) => ({
-  height: rem(height),
-  lineHeight: rem(height),
+/** A text in its lines and no more: blanks and line breaks kept as received, a longer text ends in an ellipsis. */
+const clampedText = (lineHeight: number) => ({
+  height: `calc(var(${TEXT_LINES}) * ${rem(lineHeight)})`,
+  lineHeight: rem(lineHeight),
   margin: 0,
-  whiteSpace: 'pre',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
   overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: `var(${TEXT_LINES})`,
 });
 
 // The bin of the toolkit's icon set, drawn as a plain element: an icon component per row costs a style lookup each.
@@ -179,9 +189,9 @@ const ROW_STYLES = (
         boxShadow: theme.shadows[1],
       },
       '.record-text': { flex: 1, minWidth: 0 },
-      '.record-title': { ...theme.typography.subtitle1, ...oneLine(TITLE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
-      '.record-line': { ...theme.typography.body2, ...oneLine(LINE_HEIGHT), color: theme.palette.text.secondary },
-      '.record-heading': { ...theme.typography.body2, ...oneLine(LINE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
+      '.record-title': { ...theme.typography.subtitle1, ...clampedText(TITLE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
+      '.record-line': { ...theme.typography.body2, ...clampedText(LINE_HEIGHT), color: theme.palette.text.secondary },
+      '.record-heading': { ...theme.typography.body2, ...clampedText(LINE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
       '.record-delete': {
         border: 0,
         borderRadius: '50%',
@@ -243,8 +253,8 @@ function RecordRows<T extends FlatRecord<T>>(props: RecordListProps<T>) {
   // A new key function makes the list place every row again: it changes only with the rows shown.
   const itemKey = useCallback((position: number) => shown[position] ?? position, [shown]);
   // Read once per list: a row's height follows the phone's text size.
-  const [rowPx] = useState(() => rowHeight(lineCount, rootTextPx()));
-  const estimateSize = useCallback(() => rowPx, [rowPx]);
+  const [rootPx] = useState(rootTextPx);
+  const estimateSize = useCallback(() => rowHeight(lineCount, rootPx), [lineCount, rootPx]);
   // The virtualizer's own API is not memo-safe; it is read only in this component's render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -255,7 +265,7 @@ function RecordRows<T extends FlatRecord<T>>(props: RecordListProps<T>) {
     overscan: 4,
   });
   return (
-    <ListRows style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <ListRows style={{ height: virtualizer.getTotalSize(), position: 'relative', [TEXT_LINES]: textLines(rootPx) } as CSSProperties}>
       {virtualizer.getVirtualItems().map((item) => {
         const index = shown[item.index];
         const record = index === undefined ? undefined : state.records.at(index);
