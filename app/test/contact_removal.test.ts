@@ -56,6 +56,11 @@ describe('contact removal list', () => {
     expect(app.platform.log.recent()).toContain(`900123 ${JSON.stringify(RECORDS)} 500`);
   });
 
+  it('an empty directory says so', async () => {
+    const { ui } = await openList({ directory: json([]) });
+    expect([ui.items(), ui.shows('No hay contactos registrados.')]).toEqual([[], true]);
+  });
+
   it.each([
     { case: 'a record without "nombre"', directory: json([MARIANA, { id: 2, nro_inmueble: '101' }]) },
     { case: 'a numeric "nro_inmueble"', directory: json([{ ...LUIS, nro_inmueble: 101 }]) },

@@ -61,11 +61,14 @@ describe('night list', () => {
     expect(ui.items().map((item) => item.slice(0, 6))).toEqual(shown);
   });
 
-  it('an empty list: no cards, only the search field, and no failure said', async () => {
-    const { ui } = await openList(json([]));
+  it.each([
+    { case: 'no registrations', registros: [], search: '', says: 'No hay vehículos registrados en la noche.' },
+    { case: 'a search that leaves no card', registros: [registro('ABC123')], search: 'XYZ', says: 'Ninguna placa coincide con la búsqueda.' },
+  ])('$case: said in place of the cards, and no failure', async ({ registros, search, says }) => {
+    const { ui } = await openList(json(registros));
+    await ui.type('Buscar placa', search);
 
-    expect(ui.items()).toEqual([]);
-    expect(ui.shows('Buscar placa')).toBe(true);
+    expect([ui.items(), ui.shows(says)]).toEqual([[], true]);
     expect(ui.buttons()).not.toContain('Reintentar');
   });
 

@@ -181,6 +181,27 @@ describe('plate search', () => {
     expect(search.resultados).toHaveLength(3);
   });
 
+  it.each([
+    { case: 'nothing parked', stays: [], query: '', says: 'No hay vehículos parqueados.' },
+    { case: 'a plate not parked', stays: STAYS, query: 'KKK', says: 'Ninguna placa coincide con la búsqueda.' },
+  ])('$case: the list and the search say so in place of the cards', async ({ stays, query, says }) => {
+    const { app } = await openList();
+    app.platform.http.on('listarPlacas.php', json(stays));
+    await app.ctx.nav.push('ListarPlacas');
+    await settle(app);
+    const list = await renderUi(app);
+    expect(list.shows('No hay vehículos parqueados.')).toBe(stays.length === 0);
+
+    await perform(app, () => {
+      screenState(app, ListarPlacasState).abrirBusqueda();
+    });
+    await perform(app, () => {
+      screenState(app, SearchPlacaDelegateState).buildSuggestions(query);
+    });
+    const search = await renderUi(app);
+    expect([search.items(), search.shows(says)]).toEqual([[], true]);
+  });
+
   it('a second tap while its confirmation is open does nothing; "Sí" opens the liquidation over the search', async () => {
     const { app, search } = await openSearch();
     const target = search.placas[1] ?? expect.unreachable();

@@ -137,7 +137,7 @@ function ListarListView({ state }: { state: ListarListViewState }) {
         </Toolbar>
       </AppBar>
       <SiHabilitada state={state}>
-        <ListShell load={state.carga} onRetry={() => state.getcontactos()} sx={{}}>
+        <ListShell load={state.carga} onRetry={() => state.getcontactos()} emptyText="No hay contactos registrados." sx={{}}>
           {(registros) => <ContactCards registros={registros} onDelete={(registro) => void state.eliminar(registro)} />}
         </ListShell>
       </SiHabilitada>

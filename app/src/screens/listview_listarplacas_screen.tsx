@@ -27,7 +27,7 @@ import { defineScreen, ScreenState } from '../ui/screen_state';
 import { useObservable } from '../ui/use_observable';
 import { PendingOperations } from './pending_operations';
 import { HandoverFields, recaudoDialog } from './recaudo_dialog';
-import { StayList } from './stay_list';
+import { NO_PARKED_VEHICLES, StayList } from './stay_list';
 import { umbralDialog } from './umbral_dialog';
 import { showExitConfirmation } from './vehicle_exit';
 
@@ -207,7 +207,7 @@ function ParkedRows({ state }: { state: ListarPlacasState }) {
   useObservable(state.ledger);
   const now = state.now();
   return (
-    <ListShell load={state.rows} onRetry={() => state.getPlacas()}>
+    <ListShell load={state.rows} onRetry={() => state.getPlacas()} emptyText={NO_PARKED_VEHICLES}>
       {(rows) => (
         <StayList
           stays={rows}

@@ -4,6 +4,11 @@ import type { ReactNode } from 'react';
 import { ListRow, ListRows, useListScroller } from '../ui/list_shell';
 import { TOUCH_TARGET } from '../ui/theme';
 
+/** What an empty list of vehicles says: that a search matched none of them, or that there are none. */
+export const NO_PLATE_MATCHES = 'Ninguna placa coincide con la búsqueda.';
+export const NO_PARKED_VEHICLES = 'No hay vehículos parqueados.';
+export const NO_NIGHT_VEHICLES = 'No hay vehículos registrados en la noche.';
+
 const ROW_HEIGHT = 124;
 const ROW_PADDING = 6;
 /** The plate and three lines fill a row; each further line (a flag, a longer record) adds this. */

@@ -1,5 +1,5 @@
 import { plateMatches, type RegistroPlaca } from '../models/registro_placa';
-import { StayList } from '../screens/stay_list';
+import { NO_PARKED_VEHICLES, NO_PLATE_MATCHES, StayList } from '../screens/stay_list';
 import { showExitConfirmation } from '../screens/vehicle_exit';
 import { type AppContext } from '../ui/app_context';
 import { defineScreen } from '../ui/screen_state';
@@ -43,7 +43,7 @@ export class SearchPlacaDelegateState extends SearchPageState<RegistroPlaca> {
 function SearchResults({ state }: { state: SearchPlacaDelegateState }) {
   useObservable(state);
   return (
-    <ListShell rows={state.resultados}>
+    <ListShell rows={state.resultados} emptyText={state.placas.length > 0 ? NO_PLATE_MATCHES : NO_PARKED_VEHICLES}>
       {(resultados) => (
         <StayList
           stays={resultados}

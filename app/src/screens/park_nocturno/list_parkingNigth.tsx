@@ -11,7 +11,7 @@ import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { defineScreen, ScreenState } from '../../ui/screen_state';
 import { useObservable } from '../../ui/use_observable';
 import { TextFieldController } from '../../ui/text_field_controller';
-import { StayList } from '../stay_list';
+import { NO_NIGHT_VEHICLES, NO_PLATE_MATCHES, StayList } from '../stay_list';
 
 export class ListParkingNigthState extends ScreenState {
   /** The unit's night registrations, the newest (the answer's last) first. */
@@ -39,6 +39,12 @@ export class ListParkingNigthState extends ScreenState {
     return mapLoaded(this.registrosNocturnos, (list) => list.filter((registro) => plateMatches(registro, this.busqueda.text)));
   }
 
+  /** An empty list says whether the search left nothing or the unit has no registrations at all. */
+  get emptyText(): string {
+    const registros = this.registrosNocturnos;
+    return registros.kind === 'loaded' && registros.value.length > 0 ? NO_PLATE_MATCHES : NO_NIGHT_VEHICLES;
+  }
+
   /** "Ver foto": the picture at the card's address; a card without a text address opens nothing. */
   verFoto(registro: RegistroNocturnoListado): void {
     if (registro.urlImage !== undefined) void this.ctx.nav.push('ImagenPantalla', { urlImage: registro.urlImage });
@@ -62,7 +68,7 @@ function ListParkingNigth({ state }: { state: ListParkingNigthState }) {
         <Box sx={{ p: 1.5 }}>
           <FormTextField field={state.busqueda} label="Buscar placa" startIcon={<Search />} />
         </Box>
-        <ListShell load={state.visibles} onRetry={() => state.getPlacas()}>
+        <ListShell load={state.visibles} onRetry={() => state.getPlacas()} emptyText={state.emptyText}>
           {(registros) => (
             <StayList
               stays={registros}
