@@ -5,8 +5,7 @@ import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { emptyTable, type FlatRecord, type RecordTable } from '../../models/record_table';
 import { type Answer, type Failure, isServerError } from '../../services/answer';
 import { open } from '../../ui/dialog';
@@ -18,6 +17,7 @@ import { ScreenState } from '../../ui/screen_state';
 import { useObservable } from '../../ui/use_observable';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { TOUCH_TARGET } from '../../ui/theme';
+import { useFixedRowsInView } from '../../ui/fixed_rows';
 
 const confirmacionDialog = messageDialog('ConfirmacionEliminarDialog');
 
@@ -250,32 +250,21 @@ function RecordRows<T extends FlatRecord<T>>(props: RecordListProps<T>) {
   const { state, lineCount, title, lines, deleteLabel } = props;
   const scroller = useListScroller();
   const shown = state.visibleIndexes();
-  // A new key function makes the list place every row again: it changes only with the rows shown.
-  const itemKey = useCallback((position: number) => shown[position] ?? position, [shown]);
   // Read once per list: a row's height follows the phone's text size.
   const [rootPx] = useState(rootTextPx);
-  const estimateSize = useCallback(() => rowHeight(lineCount, rootPx), [lineCount, rootPx]);
-  // The virtualizer's own API is not memo-safe; it is read only in this component's render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller,
-    estimateSize,
-    getItemKey: itemKey,
-    overscan: 4,
-  });
+  const rowPx = rowHeight(lineCount, rootPx);
+  const { first, end } = useFixedRowsInView(scroller, shown.length, rowPx);
   return (
-    <ListRows style={{ height: virtualizer.getTotalSize(), position: 'relative', [TEXT_LINES]: textLines(rootPx) } as CSSProperties}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const index = shown[item.index];
-        const record = index === undefined ? undefined : state.records.at(index);
-        if (index === undefined || record === undefined) return null;
+    <ListRows style={{ height: shown.length * rowPx, position: 'relative', [TEXT_LINES]: textLines(rootPx) } as CSSProperties}>
+      {shown.slice(first, end).map((index, offset) => {
+        const record = state.records.at(index);
+        if (record === undefined) return null;
         return (
           <ListRow
-            key={item.key}
+            key={index}
             className="record-row"
             label={title(record)}
-            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+            style={{ height: rowPx, transform: `translateY(${String((first + offset) * rowPx)}px)` }}
           >
             <div className="record-card">
               <div className="record-text">
