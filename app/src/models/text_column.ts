@@ -32,10 +32,12 @@ export class TextColumn {
     const ends = new Uint32Array(texts.length);
     const chars = new Uint16Array(texts.reduce((total, text) => total + text.length, 0));
     let end = 0;
-    texts.forEach((text, position) => {
+    // A plain loop: a closure per text cost a year of stays (100,000) tens of ms.
+    for (let position = 0; position < texts.length; position++) {
+      const text = texts[position] as string;
       for (let index = 0; index < text.length; index++) chars[end + index] = text.charCodeAt(index);
       ends[position] = end += text.length;
-    });
+    }
     return new TextColumn(chars, ends);
   }
 
