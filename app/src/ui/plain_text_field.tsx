@@ -1,6 +1,7 @@
 import { type ReactNode, useId } from 'react';
 import { useFieldBinding } from './field_binding';
 import type { TextFieldController } from './text_field_controller';
+import './plain_text_field.css';
 
 interface PlainTextFieldProps {
   field: TextFieldController;
@@ -14,16 +15,14 @@ interface PlainTextFieldProps {
 
 /**
  * An outlined text field with its label on the border and an icon before the text, drawn with plain elements
- * and the page's styles (`.plain-field`), for a screen drawn before the component library loads. It looks as
- * the library's outlined field does with a start icon; its message shows under it.
+ * and its own styles (plain_text_field.css), for a screen drawn before the component library loads. It looks as
+ * the library's outlined field does with a start icon. It shows no message: the login checks nothing as typed.
  */
 export function PlainTextField({ field, label, placeholder, startIcon, type, inputMode, autoCapitalize }: PlainTextFieldProps) {
   const { input, onChange } = useFieldBinding<HTMLInputElement>(field);
   const id = useId();
-  const helperId = `${id}-helper`;
-  const error = field.errorText;
   return (
-    <div className={error === undefined ? 'plain-field' : 'plain-field plain-field-error'}>
+    <div className="plain-field">
       <label className="plain-field-label" htmlFor={id}>
         {label}
       </label>
@@ -37,8 +36,6 @@ export function PlainTextField({ field, label, placeholder, startIcon, type, inp
           placeholder={placeholder}
           inputMode={inputMode}
           autoCapitalize={autoCapitalize}
-          aria-invalid={error !== undefined}
-          aria-describedby={error === undefined ? undefined : helperId}
           value={field.text}
           onChange={onChange}
         />
@@ -49,11 +46,6 @@ export function PlainTextField({ field, label, placeholder, startIcon, type, inp
           </legend>
         </fieldset>
       </div>
-      {error !== undefined && (
-        <p className="plain-field-helper" id={helperId}>
-          {error}
-        </p>
-      )}
     </div>
   );
 }
