@@ -41,10 +41,14 @@ describe('npm start', () => {
     'stopped by $case, stops the services and leaves nothing behind',
     async ({ signal, toGroup }) => {
       // Given npm start running the services on free ports, in a process group of its own as a terminal gives it
+      // Vitest sets NODE_ENV=test; npm start run with it would build the console in development mode, over
+      // the production build the browser journeys open next.
+      const environment = { ...process.env };
+      delete environment.NODE_ENV;
       const start = spawn('npm', ['start'], {
         cwd: repoRoot,
         env: {
-          ...process.env,
+          ...environment,
           HOST: '127.0.0.1',
           PORT: '0',
           SMS_GATEWAY_PORT: '0',
