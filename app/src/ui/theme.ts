@@ -31,8 +31,7 @@ function shared(focus: string): ThemeOptions {
       // dialog without answers (closed by a tap outside or the device's back) holds the focus itself, and shows it.
       MuiDialog: {
         styleOverrides: {
-          paper: { margin: 16, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)' },
-          container: { '&:focus-visible': innerRing },
+          paper: { margin: 16, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)', '&:focus-visible': ring },
         },
       },
       // A focused field's border thickens to 3 px: its colour alone does not change where it already shows an error.

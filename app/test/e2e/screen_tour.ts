@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import deployment from '../../../server/demo/deployment.json' with { type: 'json' };
 import { stay } from '../fixtures/stays';
 import { zone } from '../fixtures/zones';
@@ -51,6 +51,20 @@ const dialog = (page: Page, name: string) => expect(page.getByRole('dialog', { n
 async function supervisorPin(page: Page, field: string, confirm: string, pin = deployment.supervisorPin): Promise<void> {
   await page.getByRole('textbox', { name: field, exact: true }).fill(pin);
   await page.getByRole('button', { name: confirm }).click();
+}
+
+/** A reach in two steps: to a state already in the tour, then on from it. */
+const after =
+  (first: (page: Page) => Promise<void>, then: (page: Page) => Promise<unknown>) =>
+  async (page: Page): Promise<void> => {
+    await first(page);
+    await then(page);
+  };
+
+/** Presses what opens a dialog (a picker, a choice of source) and waits for it. */
+async function opensDialog(opener: Locator): Promise<void> {
+  await opener.click();
+  await expect(opener.page().getByRole('dialog')).toBeVisible();
 }
 
 /** Presses a form's send button with the form empty: each field says what it lacks, the first takes the focus. */
@@ -114,6 +128,17 @@ const exitConfirmation = async (page: Page) => {
   await shownScreen(page, 'ListarPlacas').getByRole('listitem', { name: 'ACC123' }).getByRole('button', { name: 'Salir' }).click();
   await dialog(page, 'Confirmar acción');
 };
+const plateSearch = async (page: Page) => {
+  await parkedList(page);
+  await shownScreen(page, 'ListarPlacas').getByRole('button', { name: 'Buscar' }).click();
+  await expect(page.getByRole('textbox').locator('visible=true')).toBeFocused();
+};
+const liquidation = async (page: Page) => {
+  await exitConfirmation(page);
+  await page.getByRole('button', { name: 'Sí' }).click();
+  await expect(shownScreen(page, 'LiquidacionPlacaScreen')).toBeVisible();
+  await expect(page.getByText(/^Tarifa: /)).toBeVisible();
+};
 const zoneForm = async (page: Page) => {
   await openTile(page, 'Creacion de area');
   await page.getByRole('button', { name: 'Crear zona común' }).click();
@@ -124,9 +149,12 @@ const bookingForm = async (page: Page) => {
   await page.getByRole('button', { name: 'Crear reserva' }).click();
   await heading(page, 'Creación de reserva');
 };
-const nightList = async (page: Page) => {
+const openNightList = async (page: Page) => {
   await entry(page, 'Parqueo nocturno');
   await page.getByRole('button', { name: 'Ver Vehiculos' }).click();
+};
+const nightList = async (page: Page) => {
+  await openNightList(page);
   await expect(shownScreen(page, 'ListParkingNigth').getByRole('listitem', { name: 'NOC456' })).toBeVisible();
 };
 const handovers = async (page: Page) => {
@@ -216,10 +244,7 @@ export const SCREENS: readonly TourStop[] = [
   {
     state: 'contact coding, every message shown',
     variant: true,
-    reach: async (page) => {
-      await contactCoding(page);
-      await sentEmpty(page, 'Crear Contacto', 'Nombre');
-    },
+    reach: after(contactCoding, (page) => sentEmpty(page, 'Crear Contacto', 'Nombre')),
   },
   {
     state: 'contact coding, property types',
@@ -268,17 +293,11 @@ export const SCREENS: readonly TourStop[] = [
   {
     state: 'vehicle entry, every message shown',
     variant: true,
-    reach: async (page) => {
-      await entry(page, 'Ingreso parqueadero');
-      await sentEmpty(page, 'Ingresar', 'Placa del vehículo');
-    },
+    reach: after((page) => entry(page, 'Ingreso parqueadero'), (page) => sentEmpty(page, 'Ingresar', 'Placa del vehículo')),
   },
   {
     state: 'vehicle entry, apartments',
-    reach: async (page) => {
-      await entry(page, 'Ingreso parqueadero');
-      await chooserOpen(page, 'Inmuebles');
-    },
+    reach: after((page) => entry(page, 'Ingreso parqueadero'), (page) => chooserOpen(page, 'Inmuebles')),
   },
   {
     state: 'vehicle entered',
@@ -340,14 +359,13 @@ export const SCREENS: readonly TourStop[] = [
     },
   },
   { state: 'exit confirmation', reach: exitConfirmation },
+  { state: 'liquidation', reach: liquidation },
   {
-    state: 'liquidation',
-    reach: async (page) => {
-      await exitConfirmation(page);
-      await page.getByRole('button', { name: 'Sí' }).click();
-      await expect(shownScreen(page, 'LiquidacionPlacaScreen')).toBeVisible();
-      await expect(page.getByText(/^Tarifa: /)).toBeVisible();
-    },
+    state: 'liquidation, leaving without the receipt',
+    reach: after(liquidation, async (page) => {
+      await page.getByRole('button', { name: 'No enviar' }).click();
+      await dialog(page, '¿Está seguro de que quiere salir sin enviar la factura?');
+    }),
   },
   {
     state: 'handover',
@@ -357,20 +375,18 @@ export const SCREENS: readonly TourStop[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
+  { state: 'plate search', reach: plateSearch },
   {
-    state: 'plate search',
-    reach: async (page) => {
-      await parkedList(page);
-      await shownScreen(page, 'ListarPlacas').getByRole('button', { name: 'Buscar' }).click();
-      await expect(page.getByRole('textbox').locator('visible=true')).toBeFocused();
-    },
+    state: 'plate search, no match',
+    variant: true,
+    reach: after(plateSearch, async (page) => {
+      await page.getByRole('textbox').locator('visible=true').fill('ZZZ999');
+      await expect(page.getByText('Ninguna placa coincide con la búsqueda.')).toBeVisible();
+    }),
   },
   {
     state: 'guides',
-    reach: async (page) => {
-      await openTile(page, 'Tu guía velmora');
-      await expect(page.getByText('Correspondencia')).toBeVisible();
-    },
+    reach: after((page) => openTile(page, 'Tu guía velmora'), (page) => expect(page.getByText('Correspondencia')).toBeVisible()),
   },
   {
     state: 'guide video',
@@ -382,10 +398,7 @@ export const SCREENS: readonly TourStop[] = [
   },
   {
     state: 'zone list',
-    reach: async (page) => {
-      await openTile(page, 'Creacion de area');
-      await heading(page, 'Consulta de Zonas');
-    },
+    reach: after((page) => openTile(page, 'Creacion de area'), (page) => heading(page, 'Consulta de Zonas')),
   },
   {
     state: 'zone removal',
@@ -408,25 +421,15 @@ export const SCREENS: readonly TourStop[] = [
   {
     state: 'zone creation, every message shown',
     variant: true,
-    reach: async (page) => {
-      await zoneForm(page);
-      await sentEmpty(page, 'Crear Zona comun', 'Nombre');
-    },
+    reach: after(zoneForm, (page) => sentEmpty(page, 'Crear Zona comun', 'Nombre')),
   },
   {
     state: 'zone creation, booking kinds',
-    reach: async (page) => {
-      await zoneForm(page);
-      await chooserOpen(page, 'Tipo de reservacion');
-    },
+    reach: after(zoneForm, (page) => chooserOpen(page, 'Tipo de reservacion')),
   },
   {
     state: 'zone creation, time picker',
-    reach: async (page) => {
-      await zoneForm(page);
-      await shownScreen(page, 'AreaScreen').getByRole('group', { name: 'Horario semanal' }).getByLabel('Hora de apertura').click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-    },
+    reach: after(zoneForm, (page) => opensDialog(shownScreen(page, 'AreaScreen').getByRole('group', { name: 'Horario semanal' }).getByLabel('Hora de apertura'))),
   },
   {
     state: 'zone creation, in maintenance',
@@ -439,41 +442,25 @@ export const SCREENS: readonly TourStop[] = [
   },
   {
     state: 'reservation list',
-    reach: async (page) => {
-      await openTile(page, 'Reservas');
-      await heading(page, 'Consulta de Reserva');
-    },
+    reach: after((page) => openTile(page, 'Reservas'), (page) => heading(page, 'Consulta de Reserva')),
   },
   { state: 'reservation creation', reach: bookingForm },
   {
     state: 'reservation creation, every message shown',
     variant: true,
-    reach: async (page) => {
-      await bookingForm(page);
-      await sentEmpty(page, 'Crear Reserva', 'Zona común');
-    },
+    reach: after(bookingForm, (page) => sentEmpty(page, 'Crear Reserva', 'Zona común')),
   },
   {
     state: 'reservation creation, zones',
-    reach: async (page) => {
-      await bookingForm(page);
-      await chooserOpen(page, 'Zona común');
-    },
+    reach: after(bookingForm, (page) => chooserOpen(page, 'Zona común')),
   },
   {
     state: 'reservation creation, applicants',
-    reach: async (page) => {
-      await bookingForm(page);
-      await chooserOpen(page, 'Solicitante');
-    },
+    reach: after(bookingForm, (page) => chooserOpen(page, 'Solicitante')),
   },
   {
     state: 'reservation creation, date picker',
-    reach: async (page) => {
-      await bookingForm(page);
-      await shownScreen(page, 'ReservaScreen').getByLabel('Fecha').click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-    },
+    reach: after(bookingForm, (page) => opensDialog(shownScreen(page, 'ReservaScreen').getByLabel('Fecha'))),
   },
   { state: 'night registration', reach: (page) => entry(page, 'Parqueo nocturno') },
   { state: 'night registration, photo choice', reach: async (page) => {
@@ -491,12 +478,20 @@ export const SCREENS: readonly TourStop[] = [
   },
   { state: 'night list', reach: nightList },
   {
+    state: 'night list, not loaded',
+    variant: true,
+    reach: async (page) => {
+      await listAnswered(page, '**/listarPlacasN.php?*', 'unreachable');
+      await openNightList(page);
+      await expect(shownScreen(page, 'ListParkingNigth').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    },
+  },
+  {
     state: 'night list, none',
     variant: true,
     reach: async (page) => {
       await listAnswered(page, '**/listarPlacasN.php?*', []);
-      await entry(page, 'Parqueo nocturno');
-      await page.getByRole('button', { name: 'Ver Vehiculos' }).click();
+      await openNightList(page);
       await expect(shownScreen(page, 'ListParkingNigth').getByText(/^No hay /)).toBeVisible();
     },
   },

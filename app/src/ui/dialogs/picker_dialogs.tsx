@@ -111,9 +111,10 @@ const CALENDAR_SIZES = {
   // The month arrows stand apart like any two buttons (the toolkit pulls them together by their margins).
   '& .MuiPickersArrowSwitcher-button': { margin: 0 },
   '& .MuiPickersArrowSwitcher-spacer': { width: 8 },
-  // A month's name in large text takes two lines: the header grows with it instead of drawing it over the date.
-  '& .MuiPickersCalendarHeader-root': { maxHeight: 'none', minHeight: TOUCH_TARGET, gap: 1 },
-  '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: 'none', minWidth: 0, flex: 1 },
+  // In large text the month and its arrows do not fit one line: the arrows go below it, and the header grows
+  // instead of drawing the month over the date above.
+  '& .MuiPickersCalendarHeader-root': { maxHeight: 'none', minHeight: TOUCH_TARGET, flexWrap: 'wrap', rowGap: 8 },
+  '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: 'none' },
 } as const;
 
 /** The first and the last day the date picker offers. */
