@@ -27,13 +27,8 @@ function shared(focus: string): ThemeOptions {
       MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
       MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },
-      // Dialogs keep 16 px from the screen's edges (the toolkit's 32 leaves no room for a week of 48 px days). A
-      // dialog without answers (closed by a tap outside or the device's back) holds the focus itself, and shows it.
-      MuiDialog: {
-        styleOverrides: {
-          paper: { margin: 16, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)', '&:focus-visible': ring },
-        },
-      },
+      // Dialogs keep 16 px from the screen's edges (the toolkit's 32 leaves no room for a week of 48 px days).
+      MuiDialog: { styleOverrides: { paper: { margin: 16, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)' } } },
       // A focused field's border thickens to 3 px: its colour alone does not change where it already shows an error.
       MuiOutlinedInput: { styleOverrides: { root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 3 } } } },
       // The answers of a dialog (a destructive confirmation among them) stand well apart, and wrap when long.
