@@ -1,3 +1,6 @@
+// @vitest-environment node
+// Node's structured clone, as a browser's: the DOM stand-in's blobs do not survive one.
+import { BilledStays } from '../src/models/billed_stays';
 import { RecordTable } from '../src/models/record_table';
 import { packRecords, unpackRecords } from '../src/platform/web/record_columns';
 
@@ -57,6 +60,20 @@ describe('records sent between threads', () => {
     expect(buffers.length).toBeGreaterThan(0);
     expect([...back]).toEqual(records);
     expect(back.matching('bbq')).toEqual([0, 2]);
+    expect(buffers.map((buffer) => buffer.byteLength)).toEqual(buffers.map(() => 0));
+  });
+
+  it('moves billed stays as their parts: each stay reads back whole, with the total and the file made beside them', async () => {
+    const stays = [
+      { idPlaca: '1', placa: 'ÑAN12A', apto: 'Torre 2; 301', horaIngreso: '2026-12-22 08:15:00', horaSalida: '2026-12-22 09:00:00', valor: 3000, reciboEnviado: true },
+      { idPlaca: '22', placa: 'XYZ987', apto: '', horaIngreso: '2026-12-21 23:00:00', horaSalida: '2026-12-22 07:30:00', valor: 0, reciboEnviado: false },
+    ];
+    const billed = BilledStays.of(stays);
+    const { buffers } = packRecords(billed);
+    const back = travel(billed) as BilledStays;
+    expect([back.length, back.total]).toEqual([2, 3000]);
+    expect([back.at(0), back.at(1), back.at(2)]).toEqual([...stays, undefined]);
+    expect(await back.csv.text()).toBe('Placa;Apartamento;Entrada;Salida;Valor;Recibo enviado\r\nÑAN12A;"Torre 2; 301";2026-12-22 08:15:00;2026-12-22 09:00:00;3000;Sí\r\nXYZ987;;2026-12-21 23:00:00;2026-12-22 07:30:00;0;No\r\n');
     expect(buffers.map((buffer) => buffer.byteLength)).toEqual(buffers.map(() => 0));
   });
 });

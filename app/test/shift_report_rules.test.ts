@@ -84,6 +84,7 @@ describe('the days of a report', () => {
     ], 3500],
     ['only the amounts, as the reference services narrow them', [{ valor_liquidado: '3000' }, { valor_liquidado: '500' }], 3500],
     ['narrowed records that still carry a state or an exit', [{ estado: 'Ingresado', valor_liquidado: '9000' }, { hora_salida: null, valor_liquidado: '9000' }, { hora_salida: '2026-12-22 08:00:00', valor_liquidado: '7' }], 7],
+    ['the lean rows, the amount alone in each', [['3000'], ['500']], 3500],
     ['no stays', [], 0],
   ])('adds up the stays billed on the days from %s', (_case, answer, total) => {
     expect(billedTotalIn(answer, DAY)).toBe(total);
@@ -91,6 +92,14 @@ describe('the days of a report', () => {
 
   it('fails the total on an amount that is not digits, rather than counting it wrong', () => {
     expect(() => billedTotalIn([{ valor_liquidado: '3.000' }], DAY)).toThrow();
+  });
+
+  it('reads the lean rows by the members asked, in their order, and refuses a row of other values', () => {
+    const row = ['7', 'ABC123', 'Torre 2', '2026-12-22 08:00:00', '2026-12-22 09:00:00', '3000'];
+    expect(billedStaysIn([row, ['8', 'XYZ987', '101', '2026-12-21 08:00:00', '2026-12-21 09:00:00', '1']], DAY, new Set(['7']))).toEqual([
+      { idPlaca: '7', placa: 'ABC123', apto: 'Torre 2', horaIngreso: '2026-12-22 08:00:00', horaSalida: '2026-12-22 09:00:00', valor: 3000, reciboEnviado: true },
+    ]);
+    expect(() => billedStaysIn([row.slice(1)], DAY, new Set())).toThrow('a row of 5 values for 6 members');
   });
 
   it('counts what this device holds from the stays it billed on the days', () => {

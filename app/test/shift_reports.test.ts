@@ -48,7 +48,7 @@ describe('"Recaudos"', () => {
     const [recaudos] = app.platform.http.sent('listarRecaudos.php');
     const [stays] = app.platform.http.sent('listarPlacas.php');
     expect(recaudos?.url).toBe(`http://backend.test/tornel/api_velmora_cs/listarRecaudos.php?nit=900123&desde=${TODAY}&hasta=${TODAY}`);
-    expect(stays?.url).toBe(`http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123&facturado_desde=${TODAY}&facturado_hasta=${TODAY}&campos=valor_liquidado`);
+    expect(stays?.url).toBe(`http://backend.test/tornel/api_velmora_cs/listarPlacas.php?nit=900123&facturado_desde=${TODAY}&facturado_hasta=${TODAY}&campos=valor_liquidado&forma=filas`);
     expect(ui.shows('Total entregado: 20000')).toBe(true);
     expect(ui.shows('Facturado: 23000')).toBe(true);
     expect(ui.shows('Sin entregar en este dispositivo: 3000')).toBe(true);
@@ -105,7 +105,7 @@ describe('"Recaudos"', () => {
       {
         name: `recaudos_2026-12-01_${TODAY}.csv`,
         mediaType: 'text/csv;charset=utf-8',
-        text: `\uFEFFFecha;Vigilante;Recaudo;Observaciones\r\n2026-12-01 07:00:00;Luis Quintero;100;"Caja; ""menor"""\r\n${TODAY} 07:00:00;Luis Quintero;200;\r\n`,
+        contents: `\uFEFFFecha;Vigilante;Recaudo;Observaciones\r\n2026-12-01 07:00:00;Luis Quintero;100;"Caja; ""menor"""\r\n${TODAY} 07:00:00;Luis Quintero;200;\r\n`,
       },
     ]);
   });
@@ -146,7 +146,14 @@ describe('"Estadías facturadas"', () => {
 
     await ui.press('Exportar CSV');
 
-    expect(app.platform.files.shared[0]?.text.split('\r\n')).toEqual([
+    const [file] = app.platform.files.shared;
+    expect(file?.name).toBe(`estadias_${TODAY}.csv`);
+    expect(file?.mediaType).toBe('text/csv;charset=utf-8');
+    expect(file?.contents).toBeInstanceOf(Blob);
+    // Blob.text() would drop the byte order mark when it decodes; the bytes keep it.
+    const bytes = new Uint8Array(await (file?.contents as Blob).arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes).split('\r\n')).toEqual([
       '\uFEFFPlaca;Apartamento;Entrada;Salida;Valor;Recibo enviado',
       'PLA001;101;2026-12-22 08:15:00;2026-12-22 09:00:00;3000;No',
       'PLA002;101;2026-12-22 08:15:00;2026-12-22 09:00:00;4500;Sí',
@@ -217,7 +224,7 @@ describe('the device log for support', () => {
     const heading = 'Registro del dispositivo · NIT 900123 · 2026-12-22 10:00:00';
     expect(app.platform.clipboard.copied).toEqual([`${heading}\nMensaje enviado\nmensaje no enviado: sin servicio`]);
     expect(app.platform.files.shared).toEqual([
-      { name: 'registro_2026-12-22-10-00-00.txt', mediaType: 'text/plain;charset=utf-8', text: app.platform.clipboard.copied[0] },
+      { name: 'registro_2026-12-22-10-00-00.txt', mediaType: 'text/plain;charset=utf-8', contents: app.platform.clipboard.copied[0] },
     ]);
     expect(ui.shows('Registro copiado.')).toBe(true);
   });
@@ -310,6 +317,29 @@ describe('stays inside too long', () => {
     app.platform.http.on('listarPlacas.php', json({ error: 'x' }, 500));
     await showMenuAgain();
     expect(ui.shows('1 vehículo con más de 12 h dentro')).toBe(true);
+  });
+
+  it('are counted from the list asked last, whatever order the answers arrive in', async () => {
+    const app = unit();
+    const { ui } = await openList(app);
+    const asked = (count: number) => app.platform.http.sent('estado=Ingresado').length === count;
+    const earlier = app.platform.http.hold('estado=Ingresado');
+    await perform(app, () => app.ctx.nav.push('ListView1Screen'));
+    const later = app.platform.http.hold('estado=Ingresado');
+    await perform(app, () => app.ctx.nav.push('RecaudosScreen'));
+    await perform(app, () => app.ctx.nav.pop());
+    expect(asked(2)).toBe(true);
+
+    // The later answer first (one vehicle left meanwhile), then the earlier one, late, with both still inside.
+    await perform(app, () => later.resolve(json([{ hora_ingreso: '2026-12-21 18:00:00' }])));
+    await perform(app, () => earlier.resolve(json([{ hora_ingreso: '2026-12-21 18:00:00' }, { hora_ingreso: '2026-12-22 07:30:00' }])));
+    expect(ui.shows('1 vehículo con más de 12 h dentro')).toBe(true);
+
+    // The parked list, opened afterwards, lists afresh: its answer is the latest and counts.
+    app.platform.http.on('listarPlacas.php', json(INSIDE));
+    await ui.press('1 vehículo con más de 12 h dentro');
+    await perform(app, () => app.ctx.nav.pop());
+    expect(ui.shows('2 vehículos con más de 12 h dentro')).toBe(true);
   });
 
   it('are counted on the menu, which opens the list longest first', async () => {

@@ -112,6 +112,7 @@ try {
   // The year's requests as the two screens sent them, then the billed stays whole, as a peer answers them.
   const whole = new URL(sent.find((url) => url.includes('facturado_desde')) ?? '');
   whole.searchParams.delete('campos');
+  whole.searchParams.delete('forma');
   const answers = [];
   for (const url of [...sent, whole.href]) {
     const answer = await measureQuery(url, () => fetch(url), RUNS);

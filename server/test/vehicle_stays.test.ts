@@ -317,7 +317,21 @@ describe('one stay inside per plate, billed once', () => {
     expect(JSON.parse(await list('estado=Ingresado'))).toStrictEqual([expectedRecord(inside, { placa: 'DEN222' })]);
   });
 
-  it.each(['id_placa=abc', 'placa=ABCDEFGHIJK', 'facturado_desde=2025-02-30', 'facturado_desde=2025-03-05&facturado_hasta=2025-03-04', 'facturado_desde=04/03/2025', 'estado=Salido', 'campos=', 'campos=placa,dispositivo', 'campos=placa;drop'])('refuses the list filter %s with 400', async (query) => {
+  it('writes each record as the values alone, in the members\' order, for "forma=filas"', async () => {
+    const billed = await enter({ placa: 'FAC111', apto: 'Torre "B" \\ 2' });
+    await exit(billed, '2025-03-04 10:00:00');
+    await settle(billed);
+    const inside = await enter({ placa: 'DEN222' });
+    const list = async (query: string) => (await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&${query}` })).body;
+    expect(await list('facturado_desde=2025-03-04&campos=valor_liquidado,apto,id_placa&forma=filas')).toBe(`[["${billed}","Torre \\"B\\" \\\\ 2","7500"]]`);
+    expect(JSON.parse(await list('estado=Ingresado&campos=hora_salida,placa&forma=filas'))).toStrictEqual([['DEN222', null]]);
+    // Without "campos", every member of the whole record, in its order.
+    const record = expectedRecord(inside, { placa: 'DEN222' });
+    expect(JSON.parse(await list('estado=Ingresado&forma=filas'))).toStrictEqual([Object.values(record)]);
+    expect(await list('id_placa=999999&forma=filas')).toBe('[]');
+  });
+
+  it.each(['id_placa=abc', 'placa=ABCDEFGHIJK', 'facturado_desde=2025-02-30', 'facturado_desde=2025-03-05&facturado_hasta=2025-03-04', 'facturado_desde=04/03/2025', 'estado=Salido', 'campos=', 'campos=placa,dispositivo', 'campos=placa;drop', 'forma=', 'forma=objetos'])('refuses the list filter %s with 400', async (query) => {
     const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&${query}` });
     expect(listed.statusCode).toBe(400);
   });

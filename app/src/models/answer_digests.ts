@@ -1,3 +1,4 @@
+import { BilledStays } from './billed_stays';
 import { decodeList, parseJson } from './json';
 import { RecordTable } from './record_table';
 import { type ReceivedAnswer, Refused, require200 } from './received_answer';
@@ -18,9 +19,12 @@ export const answerDigests = {
   /** The entry times of the stays inside, for the menu's count of long stays: only the texts travel back. */
   insideEntries: (answer: ReceivedAnswer) => entryTimesInside(parseJson(answer.body)),
 
-  /** The stays billed on the days of the range, oldest first, whatever the status, each with whether this device sent its receipt. */
+  /**
+   * The stays billed on the days of the range, oldest first, whatever the status, each with whether this device
+   * sent its receipt, with their total and their CSV file made here too.
+   */
   billedStays: (answer: ReceivedAnswer, range: DayRange, receiptsSent: readonly string[]) =>
-    billedStaysIn(parseJson(answer.body), range, new Set(receiptsSent)),
+    BilledStays.of(billedStaysIn(parseJson(answer.body), range, new Set(receiptsSent))),
 
   /** What those stays amount to: only the sum travels back. */
   billedTotal: (answer: ReceivedAnswer, range: DayRange) => billedTotalIn(parseJson(answer.body), range),

@@ -74,9 +74,21 @@ function billedInRange(o: JsonObject, range: DayRange): boolean {
   return typeof o.hora_salida === 'string' && fallsIn(o.hora_salida, range);
 }
 
-const billedRecordsIn = (answer: unknown, range: DayRange): JsonObject[] =>
+/**
+ * A listed stay as a record: the services that take "forma=filas" answer each one as an array of the values of
+ * the members asked, in their order; a peer answers records.
+ */
+function recordOf(item: unknown, members: readonly string[]): JsonObject {
+  if (!Array.isArray(item)) return asObject(item);
+  if (item.length !== members.length) throw new DecodeError(`a row of ${String(item.length)} values for ${String(members.length)} members`);
+  const record: Record<string, unknown> = {};
+  members.forEach((member, index) => (record[member] = item[index] as unknown));
+  return record;
+}
+
+const billedRecordsIn = (answer: unknown, range: DayRange, members: readonly string[]): JsonObject[] =>
   asArray(answer)
-    .map((item) => asObject(item))
+    .map((item) => recordOf(item, members))
     .filter((o) => billedInRange(o, range));
 
 /**
@@ -85,7 +97,7 @@ const billedRecordsIn = (answer: unknown, range: DayRange): JsonObject[] =>
  * of another day hides nothing.
  */
 export const billedStaysIn = (answer: unknown, range: DayRange, receiptsSent: ReadonlySet<string>): EstadiaConRecibo[] =>
-  billedRecordsIn(answer, range).map((o) => {
+  billedRecordsIn(answer, range, BILLED_STAY_MEMBERS).map((o) => {
     const idPlaca = stringMember(o, 'id_placa');
     return {
       idPlaca,
@@ -100,7 +112,7 @@ export const billedStaysIn = (answer: unknown, range: DayRange, receiptsSent: Re
 
 /** What the stays billed on the days of the range amount to. */
 export const billedTotalIn = (answer: unknown, range: DayRange): number =>
-  billedRecordsIn(answer, range).reduce((sum, o) => sum + amount(stringMember(o, 'valor_liquidado'), 'valor_liquidado'), 0);
+  billedRecordsIn(answer, range, BILLED_AMOUNT_MEMBERS).reduce((sum, o) => sum + amount(stringMember(o, 'valor_liquidado'), 'valor_liquidado'), 0);
 
 export const sumOf = <T>(rows: readonly T[], value: (row: T) => number): number => rows.reduce((sum, row) => sum + value(row), 0);
 

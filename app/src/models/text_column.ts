@@ -12,7 +12,8 @@ export class TextColumn {
   static of(texts: readonly string[]): TextColumn {
     const ends = new Uint32Array(texts.length);
     let end = 0;
-    texts.forEach((text, position) => (ends[position] = end += text.length));
+    // A plain loop: a closure per text cost a year of stays (100,000) tens of ms.
+    for (let position = 0; position < texts.length; position++) ends[position] = end += (texts[position] as string).length;
     return new TextColumn(texts.join(''), ends);
   }
 

@@ -193,7 +193,8 @@ export interface SharedFile {
   name: string;
   /** With its charset, e.g. "text/csv;charset=utf-8". */
   mediaType: string;
-  text: string;
+  /** A large file comes as a blob made elsewhere (a worker), never as one text. */
+  contents: string | Blob;
 }
 
 /** Hands a file on: the phone's share sheet on Android, a download on the web. Resolves once it was handed on or the guard closed the sheet. */

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
+import { CSV_MEDIA_TYPE } from '../models/csv';
 import { formatDia } from '../models/date_formats';
 import { errorText } from '../models/json';
 import { type DayRange, reportFileName } from '../models/shift_report';
@@ -32,7 +33,7 @@ export abstract class DayReportState<T> extends ScreenState {
   /** The file's name starts with it. */
   protected abstract readonly fileKind: string;
   protected abstract fetch(range: DayRange): Promise<Outcome<T>>;
-  protected abstract csv(value: T): string;
+  protected abstract csv(value: T): string | Blob;
 
   constructor(...args: ConstructorParameters<typeof ScreenState>) {
     super(...args);
@@ -71,7 +72,7 @@ export abstract class DayReportState<T> extends ScreenState {
       if (this.carga.kind !== 'loaded') return;
       const name = reportFileName(this.fileKind, this.range);
       try {
-        await this.ctx.platform.files.share({ name, mediaType: 'text/csv;charset=utf-8', text: this.csv(this.carga.value) });
+        await this.ctx.platform.files.share({ name, mediaType: CSV_MEDIA_TYPE, contents: this.csv(this.carga.value) });
         this.ctx.log.write(`Exportado ${name}`);
       } catch (error) {
         this.ctx.log.write(`No se pudo exportar ${name}: ${errorText(error)}`);

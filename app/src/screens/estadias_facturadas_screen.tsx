@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { toCsv } from '../models/csv';
-import { type DayRange, type EstadiaConRecibo, STAY_COLUMNS, sumOf } from '../models/shift_report';
+import type { BilledStays } from '../models/billed_stays';
+import type { DayRange, EstadiaConRecibo } from '../models/shift_report';
 import type { ScreenArgs } from '../router/screen_args';
 import type { Outcome } from '../services/answer';
 import { listarFacturadas } from '../services/stays';
@@ -13,7 +13,7 @@ import { DayReportScreen, DayReportState } from './day_report';
 import { StayList } from './stay_list';
 
 /** The stays billed on some days (today unless the caller names others), with whether a receipt went out. */
-export class EstadiasFacturadasScreenState extends DayReportState<EstadiaConRecibo[]> {
+export class EstadiasFacturadasScreenState extends DayReportState<BilledStays> {
   protected override readonly loading = 'cargar las estadías facturadas';
   protected override readonly fileKind = 'estadias';
 
@@ -22,12 +22,13 @@ export class EstadiasFacturadasScreenState extends DayReportState<EstadiaConReci
     if (range) this.range = range;
   }
 
-  protected override fetch(range: DayRange): Promise<Outcome<EstadiaConRecibo[]>> {
+  protected override fetch(range: DayRange): Promise<Outcome<BilledStays>> {
     return listarFacturadas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit, range, this.ctx.stores.shiftReports.receiptsSent);
   }
 
-  protected override csv(value: EstadiaConRecibo[]): string {
-    return toCsv(STAY_COLUMNS, value);
+  /** Made with the stays, off the thread that draws them. */
+  protected override csv(value: BilledStays): Blob {
+    return value.csv;
   }
 }
 
@@ -41,7 +42,7 @@ function EstadiasFacturadasScreen({ state }: { state: EstadiasFacturadasScreenSt
     <DayReportScreen state={state} title="Estadías facturadas">
       {carga.kind === 'loaded' && carga.value.length > 0 && (
         <Typography variant="h6" component="p" sx={{ px: 2 }}>
-          {carga.value.length} estadías · Total facturado: {sumOf(carga.value, (stay) => stay.valor)}
+          {carga.value.length} estadías · Total facturado: {carga.value.total}
         </Typography>
       )}
       {/* Only the rows in view are drawn: a year holds 100,000 stays. */}

@@ -41,8 +41,9 @@ export class ListView1ScreenState extends ScreenState {
    * fails: the parked list says why when it loads) the menu counts from the last list it had.
    */
   private async contarDemorados(): Promise<void> {
+    const ticket = this.shiftReports.askInside();
     const answer = await horasDeIngreso(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
-    if (answer.ok) this.shiftReports.noteInside(answer.value);
+    if (answer.ok) this.shiftReports.noteInside(ticket, answer.value);
   }
 
   /** The vehicles inside longer than the supervisor's threshold, counted now from the last entry times listed. */

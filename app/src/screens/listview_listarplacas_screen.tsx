@@ -132,9 +132,10 @@ export class ListarPlacasState extends ScreenState {
 
   /** A failed load offers none (an older list may hold vehicles gone since). */
   private async loadList(): Promise<void> {
+    const ticket = this.shiftReports.askInside();
     const answer = await listarPlacas(this.ctx.backend, this.ctx.platform.digester, this.ctx.globals.nit);
     if (!answer.ok) this.ctx.log.write(answer.reason);
-    if (answer.ok) this.shiftReports.noteInside(answer.value.map((stay) => stay.horaIngreso));
+    if (answer.ok) this.shiftReports.noteInside(ticket, answer.value.map((stay) => stay.horaIngreso));
     this.setState(() => (this.carga = mapLoaded(loadStateOf(answer, LOADING_ACTION), (list) => list.toReversed())));
   }
 

@@ -45,7 +45,7 @@ export class RegistroDispositivoState extends ScreenState {
   async compartir(): Promise<void> {
     const name = `registro_${formatFechaHora(this.ctx.clock.now()).replaceAll(/[ :]/g, '-')}.txt`;
     try {
-      await this.ctx.platform.files.share({ name, mediaType: 'text/plain;charset=utf-8', text: this.report() });
+      await this.ctx.platform.files.share({ name, mediaType: 'text/plain;charset=utf-8', contents: this.report() });
     } catch (error) {
       this.ctx.log.write(`No se pudo compartir el registro: ${errorText(error)}`);
       this.ctx.notices.show('No se pudo compartir el registro.');

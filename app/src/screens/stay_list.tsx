@@ -58,8 +58,14 @@ const ROW_STYLES = (
   />
 );
 
+/** The records of a list: an array, or a table that makes only the records drawn. */
+interface StayRows<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
 interface StayListProps<T extends { placa: string }> {
-  stays: readonly T[];
+  stays: StayRows<T>;
   /** The lines under the plate, white space as written ("\n" breaks them). */
   details: (registro: T) => string;
   /** How many lines `details` writes; three unless said. */
@@ -96,8 +102,9 @@ export function StayList<T extends { placa: string }>({
     // A new key function on every draw makes the virtualizer estimate the sizes again: a sorted or reloaded
     // list may put a flagged (taller) row at another index. A closure call per row, cheap even for a year of stays.
     getItemKey: (index) => index,
+    // Without flags no record is read: a table makes a record for each one asked.
     estimateSize: (index) => {
-      const registro = stays[index];
+      const registro = flag === undefined ? undefined : stays.at(index);
       return registro !== undefined && flag?.(registro) !== undefined ? rowHeight + LINE_HEIGHT : rowHeight;
     },
     overscan: 4,
@@ -108,7 +115,7 @@ export function StayList<T extends { placa: string }>({
       {/* Positions change with every scroll: inline styles, not generated classes. */}
       <ListRows style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const registro = stays[item.index];
+          const registro = stays.at(item.index);
           if (!registro) return null;
           const warning = flag?.(registro);
           return (

@@ -1,5 +1,6 @@
 import { ESTADO_INGRESADO, INSIDE_ENTRY_MEMBERS, type IngresoPlaca, type RegistroPlaca } from '../models/registro_placa';
-import { BILLED_AMOUNT_MEMBERS, BILLED_STAY_MEMBERS, type DayRange, type EstadiaConRecibo } from '../models/shift_report';
+import type { BilledStays } from '../models/billed_stays';
+import { BILLED_AMOUNT_MEMBERS, BILLED_STAY_MEMBERS, type DayRange } from '../models/shift_report';
 import type { AnswerDigester } from '../platform/ports';
 import { ask, type Answer, digested, type Outcome, successText } from './answer';
 import type { BackendClient, Fields } from './backend_client';
@@ -33,8 +34,8 @@ export function horasDeIngreso(backend: BackendClient, digester: AnswerDigester,
 }
 
 /**
- * The stay list narrowed to the stays billed on the days of the range, each record with only the members
- * named; a peer answers every stay whole.
+ * The stay list narrowed to the stays billed on the days of the range, each record only the values of the
+ * members named (the lean form, an array per stay); a peer answers every stay whole, as records.
  */
 const billedRequest = (backend: BackendClient, nit: string, range: DayRange, members: readonly string[]) =>
   backend.getRequest('parkingApi', 'listarPlacas.php', [
@@ -42,6 +43,7 @@ const billedRequest = (backend: BackendClient, nit: string, range: DayRange, mem
     ['facturado_desde', range.from],
     ['facturado_hasta', range.to],
     ['campos', members.join(',')],
+    ['forma', 'filas'],
   ]);
 
 /** The stays billed on the days of the range, each marked with whether its id is one of `receiptsSent`. */
@@ -51,7 +53,7 @@ export function listarFacturadas(
   nit: string,
   range: DayRange,
   receiptsSent: readonly string[],
-): Promise<Outcome<EstadiaConRecibo[]>> {
+): Promise<Outcome<BilledStays>> {
   return digested(digester.digest(billedRequest(backend, nit, range, BILLED_STAY_MEMBERS), 'billedStays', range, receiptsSent));
 }
 

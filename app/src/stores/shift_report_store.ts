@@ -13,6 +13,9 @@ const RECEIPTS_KEPT = 5000;
 export class ShiftReportStore extends Observable {
   private receipts: Set<string>;
   private inside: readonly string[] | undefined;
+  /** Lists of the stays inside asked so far, and the one whose answer the entries come from. */
+  private insideAsked = 0;
+  private insideNoted = 0;
 
   constructor(private readonly settings: SettingsStore) {
     super();
@@ -33,7 +36,18 @@ export class ShiftReportStore extends Observable {
     return this.inside;
   }
 
-  noteInside(entries: readonly string[]): void {
+  /** A list of the stays inside is asked now: the ticket its answer is noted with. */
+  askInside(): number {
+    return ++this.insideAsked;
+  }
+
+  /**
+   * The entries a list answered. Answers may arrive in any order (the menu asks at each showing, the parked
+   * list at each load): one asked before the entries already noted is older than them and is dropped.
+   */
+  noteInside(ticket: number, entries: readonly string[]): void {
+    if (ticket < this.insideNoted) return;
+    this.insideNoted = ticket;
     this.setState(() => (this.inside = entries));
   }
 

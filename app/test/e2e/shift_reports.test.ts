@@ -157,3 +157,36 @@ test('the device log opens behind the supervisor PIN and is searched and copied 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^Registro del dispositivo · NIT ${demoUnit.nit} · `));
   await page.screenshot({ path: 'test-results/screens/registro-dispositivo.png' });
 });
+
+test('an empty day and a failed load say so on both reports, and "Reintentar" loads again', async ({ page, context }) => {
+  // A day before the unit had any stay or handover.
+  const EMPTY_DAY = '2024-01-02';
+  await logInAsDemo(page);
+  await openTile(page, 'Recaudos');
+  await page.getByLabel('Desde').fill(EMPTY_DAY);
+  await page.getByLabel('Hasta').fill(EMPTY_DAY);
+  await expect(page.getByText('No hay entregas de recaudo en estos días.')).toBeVisible();
+  await expect(page.getByText('Total entregado: 0')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/recaudos-empty.png' });
+  await page.getByRole('button', { name: 'Estadías facturadas' }).click();
+  await expect(page.getByText('No hay estadías facturadas en estos días.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Exportar CSV' })).toBeEnabled();
+  await page.screenshot({ path: 'test-results/screens/estadias-empty.png' });
+
+  // The services go away: the billed stays are asked from the answers' worker, the handovers from the page.
+  await context.route(/listarPlacas\.php|listarRecaudos\.php/, (route) => route.abort('connectionrefused'));
+  // The screen beneath keeps its own day fields; only the one on top shows.
+  const from = page.getByLabel('Desde').filter({ visible: true });
+  await from.fill('2024-01-01');
+  await expect(page.getByText('No se pudo cargar las estadías facturadas: no hay conexión con el servidor. Intente de nuevo.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Exportar CSV' })).toBeDisabled();
+  await page.screenshot({ path: 'test-results/screens/estadias-failed.png' });
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await from.fill('2024-01-01');
+  await expect(page.getByText('No se pudo cargar los recaudos: no hay conexión con el servidor. Intente de nuevo.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/recaudos-failed.png' });
+
+  await context.unrouteAll();
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText('No hay entregas de recaudo en estos días.')).toBeVisible();
+});

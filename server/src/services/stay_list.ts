@@ -23,7 +23,8 @@ export const STAY_MEMBERS = Object.keys(STAY_MEMBER_COLUMNS) as readonly StayMem
 
 /**
  * Narrows the list to one stay, one plate, the stays in one state, or the stays billed on some days; all absent, the
- * unit's whole list. `members` writes only those members of each record (in their usual order).
+ * unit's whole list. `members` writes only those members of each record (in their usual order); `rows` writes
+ * each record as an array of those values alone, in that order (the lean form: no member names to send or read).
  */
 export interface StayListFilter {
   idPlaca?: number | undefined;
@@ -31,6 +32,7 @@ export interface StayListFilter {
   estado?: string | undefined;
   billedOn?: DayRange | undefined;
   members?: readonly StayMember[] | undefined;
+  rows?: true | undefined;
 }
 
 function billedSql(days: DayRange | undefined): RawBuilder<unknown> {
@@ -54,17 +56,19 @@ const SQLITE_PIECE_STAYS = 5000;
  * The record of each stay as the list writes it: the one the database keeps (see migrations 0002 and 0006),
  * or, for some members only, one written while listing; the texts come from the fixed table above.
  */
-function recordSql(dialect: DialectName, members: readonly StayMember[] | undefined): RawBuilder<unknown> {
-  if (members === undefined) return sql`list_record`;
-  const written = STAY_MEMBERS.filter((member) => members.includes(member)).map((member) => {
+function recordSql(dialect: DialectName, filter: StayListFilter): RawBuilder<unknown> {
+  const { members, rows } = filter;
+  if (members === undefined && rows === undefined) return sql`list_record`;
+  const written = STAY_MEMBERS.filter((member) => members?.includes(member) ?? true).map((member) => {
     const column = STAY_MEMBER_COLUMNS[member];
     const value =
       dialect === 'sqlite'
         ? `json_quote(${column === 'id' ? 'cast(id as text)' : column})`
         : `coalesce(to_json(${column === 'id' ? 'id::text' : column})::text, 'null')`;
-    return `'"${member}":' || ${value}`;
+    return rows ? value : `'"${member}":' || ${value}`;
   });
-  return sql.raw(`'{' || ${written.join(` || ',' || `)} || '}'`);
+  const [open, close] = rows ? ['[', ']'] : ['{', '}'];
+  return sql.raw(`'${open}' || ${written.join(` || ',' || `)} || '${close}'`);
 }
 
 /**
@@ -80,7 +84,7 @@ async function sqliteStayList(db: Kysely<Database>, nit: string, filter: StayLis
   for (let after: number | null = 0; after !== null; ) {
     const result: { rows: { piece: Buffer | null; last_id: number | null }[] } = await sql<{ piece: Buffer | null; last_id: number | null }>`
       select cast(group_concat(record, ',') as blob) as piece, max(id) as last_id
-      from (select id, ${recordSql('sqlite', filter.members)} as record from vehicle_stays where nit = ${nit} and id > ${after}${filterSql(filter)} order by id limit ${SQLITE_PIECE_STAYS})`.execute(db);
+      from (select id, ${recordSql('sqlite', filter)} as record from vehicle_stays where nit = ${nit} and id > ${after}${filterSql(filter)} order by id limit ${SQLITE_PIECE_STAYS})`.execute(db);
     const row = result.rows[0];
     if (row?.piece) pieces.push(row.piece);
     after = row?.last_id ?? null;
@@ -95,7 +99,7 @@ async function sqliteStayList(db: Kysely<Database>, nit: string, filter: StayLis
 function postgresStayListQuery(nit: string, filter: StayListFilter): RawBuilder<{ list: string | null }> {
   return sql`
     select string_agg(record, ',') as list
-    from (select ${recordSql('postgres', filter.members)} as record from vehicle_stays where nit = ${nit}${filterSql(filter)} order by id) as unit_stays`;
+    from (select ${recordSql('postgres', filter)} as record from vehicle_stays where nit = ${nit}${filterSql(filter)} order by id) as unit_stays`;
 }
 
 async function postgresStayList(db: Kysely<Database>, nit: string, filter: StayListFilter): Promise<string> {

@@ -57,9 +57,11 @@ function listMembers(text: string | undefined): StayMember[] | undefined | strin
   return members.every((member): member is StayMember => (STAY_MEMBERS as readonly string[]).includes(member)) ? members : BAD_MEMBERS;
 }
 
+const BAD_FORM = 'forma debe ser filas';
+
 /**
  * The optional filters of the list (an extension a peer may ignore): one stay by id, one plate, one state or
- * the days billed, and the members each record carries.
+ * the days billed, the members each record carries, and the lean form of the records ("forma=filas").
  */
 function listFilter(request: FastifyRequest): StayListFilter | string {
   const id = stringField(request.query, 'id_placa');
@@ -67,12 +69,14 @@ function listFilter(request: FastifyRequest): StayListFilter | string {
   const estado = stringField(request.query, 'estado');
   const billedOn = queryDayRange(request, 'facturado_desde', 'facturado_hasta');
   const members = listMembers(stringField(request.query, 'campos'));
+  const forma = stringField(request.query, 'forma');
   if (id !== undefined && !isRecordId(id)) return BAD_ID;
   if (placa !== undefined && placa.length > fieldLimit('placa')) return `placa admite hasta ${String(fieldLimit('placa'))} caracteres`;
   if (estado !== undefined && !isStayState(estado)) return BAD_STATE;
   if (typeof billedOn === 'string') return billedOn;
   if (typeof members === 'string') return members;
-  return { idPlaca: id === undefined ? undefined : Number(id), placa, estado, billedOn, members };
+  if (forma !== undefined && forma !== 'filas') return BAD_FORM;
+  return { idPlaca: id === undefined ? undefined : Number(id), placa, estado, billedOn, members, rows: forma === undefined ? undefined : true };
 }
 
 /** Vehicle entries, the unit's list of stays, and a stay's exit and settlement. */

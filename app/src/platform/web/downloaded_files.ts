@@ -3,7 +3,7 @@ import type { FileSharer } from '../ports';
 /** The browser downloads the file under its name. */
 export const downloadedFiles = {
   share(file) {
-    const url = URL.createObjectURL(new Blob([file.text], { type: file.mediaType }));
+    const url = URL.createObjectURL(new Blob([file.contents], { type: file.mediaType }));
     const link = document.createElement('a');
     link.href = url;
     link.download = file.name;

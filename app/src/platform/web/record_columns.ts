@@ -1,3 +1,4 @@
+import { BilledStays, type BilledStaysParts } from '../../models/billed_stays';
 import { RecordTable, type TableParts } from '../../models/record_table';
 
 /**
@@ -6,9 +7,9 @@ import { RecordTable, type TableParts } from '../../models/record_table';
  * reservations on a slow phone). A member that is a text in every record travels as one text, its values
  * joined by a character none of them holds: copying one long text costs next to nothing, where a year of
  * billed stays (100,000 records) spent most of its crossing on the texts one by one. A `RecordTable` travels
- * as its parts, its buffers moved rather than copied. Anything else travels as it is.
+ * (and `BilledStays`) as its parts, its buffers moved rather than copied. Anything else travels as it is.
  */
-export type Packed = { columns: Column[]; length: number } | { table: TableParts } | { value: unknown };
+export type Packed = { columns: Column[]; length: number } | { table: TableParts } | { billedStays: BilledStaysParts } | { value: unknown };
 
 type Column = { key: string; values: unknown[] } | { key: string; joined: string };
 
@@ -35,6 +36,10 @@ export function packRecords(value: unknown): { packed: Packed; buffers: ArrayBuf
     const { parts, buffers } = value.parts();
     return { packed: { table: parts }, buffers };
   }
+  if (value instanceof BilledStays) {
+    const { parts, buffers } = value.parts();
+    return { packed: { billedStays: parts }, buffers };
+  }
   return { packed: packList(value), buffers: [] };
 }
 
@@ -57,6 +62,7 @@ function packList(value: unknown): Packed {
 export function unpackRecords(packed: Packed): unknown {
   if ('value' in packed) return packed.value;
   if ('table' in packed) return RecordTable.fromParts(packed.table);
+  if ('billedStays' in packed) return BilledStays.fromParts(packed.billedStays);
   const columns = packed.columns.map((column) => ({ key: column.key, values: 'joined' in column ? column.joined.split(SEPARATOR) : column.values }));
   return Array.from({ length: packed.length }, (_, index) => {
     const record: PlainRecord = {};
