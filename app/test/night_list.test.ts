@@ -111,7 +111,7 @@ describe('night list', () => {
       await perform(app, () => app.ctx.nav.back());
     }
 
-    expect(opened).toEqual(['ImagenPantalla', { urlImage: 'http://fotos.test/BBB222.jpg' }]);
+    expect(opened).toEqual(['ImagenPantalla', { urlImage: 'http://fotos.test/BBB222.jpg', placa: 'BBB222' }]);
   });
 
   it('the back arrow puts a fresh night screen, with an empty form, in the list\'s place', async () => {

@@ -12,20 +12,21 @@ async function openPicture(urlImage: string) {
   const app = createTestApp();
   // The picture opens over another screen, as from the night list, so "Atrás" leaves it.
   await app.ctx.nav.push('GuiaScreen');
-  await app.ctx.nav.push('ImagenPantalla', { urlImage });
+  await app.ctx.nav.push('ImagenPantalla', { urlImage, placa: 'NOC456' });
   const ui = await renderUi(app);
   const picture = () => document.querySelector('img');
   return { app, ui, picture, loader: app.platform.pictures };
 }
 
 describe('picture screen', () => {
-  it('shows the picture the loader brings for the address, and frees it when the screen closes', async () => {
+  it('shows the picture the loader brings for the address, named as the evidence it is, and frees it when the screen closes', async () => {
     const { app, ui, picture, loader } = await openPicture(PHOTO_URL);
     expect([loader.asked, picture()]).toEqual([[PHOTO_URL], null]);
 
     loader.answer('blob:https://localhost/1');
     await settle(app);
     expect(picture()?.getAttribute('src')).toBe('blob:https://localhost/1');
+    expect(screen.getByRole('img', { name: 'Foto del vehículo NOC456' })).toBe(picture());
     expect(ui.shows(PICTURE_NOT_LOADED)).toBe(false);
 
     await ui.press('Atrás');

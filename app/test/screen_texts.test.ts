@@ -90,7 +90,7 @@ const SCENES: Record<string, () => Promise<unknown>> = {
   SupportDialog: async () => (await opened('ListView1Screen')).ui.press('Solicitar soporte técnico'),
   GuiaScreen: () => opened('GuiaScreen'),
   VideoScreen: () => opened('VideoScreen', { name: 'Correspondencia' }),
-  ImagenPantalla: () => opened('ImagenPantalla', { urlImage: 'http://fotos.test/1.jpg' }),
+  ImagenPantalla: () => opened('ImagenPantalla', { urlImage: 'http://fotos.test/1.jpg', placa: 'ABC123' }),
   HomeScreen: () => opened('HomeScreen'),
   ContactoCodificadoDialog: () => home((state) => state.displayMessage(true)),
   ContactoRepetidoDialog: () => home((state) => state.displayContactoRepetido()),

@@ -9,7 +9,7 @@ export type ScreenArgs = {
   ListView1Screen: undefined;
   GuiaScreen: undefined;
   VideoScreen: { name: string };
-  ImagenPantalla: { urlImage: string };
+  ImagenPantalla: { urlImage: string; placa: string };
   HomeScreen: undefined;
   ListarListView: { trasBorrado?: Promise<unknown> } | undefined;
   SearchContactDelegate: { registros: readonly DirectoryRecord[] };

@@ -20,6 +20,7 @@ export class ImagenPantallaState extends ScreenState {
   constructor(
     ctx: AppContext,
     readonly urlImage: string,
+    readonly placa: string,
   ) {
     super(ctx);
   }
@@ -64,7 +65,7 @@ function ImagenPantalla({ state }: { state: ImagenPantallaState }) {
           <Box
             component="img"
             src={view.src}
-            alt=""
+            alt={`Foto del vehículo ${state.placa}`}
             onError={() => state.failed('el navegador no pudo mostrarla')}
             sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
           />
@@ -76,6 +77,6 @@ function ImagenPantalla({ state }: { state: ImagenPantallaState }) {
 }
 
 export const screen = defineScreen({
-  create: (ctx, args: { urlImage: string }) => new ImagenPantallaState(ctx, args.urlImage),
+  create: (ctx, args: { urlImage: string; placa: string }) => new ImagenPantallaState(ctx, args.urlImage, args.placa),
   View: ImagenPantalla,
 });

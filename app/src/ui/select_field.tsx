@@ -22,11 +22,17 @@ export function SelectField({ label, options, value, error, onChange, optionLabe
       error={error !== undefined}
       helperText={error}
       fullWidth
-      // The open menu is a dialog named like the field, so nothing on screen is outside a landmark.
-      slotProps={{ select: { MenuProps: { slotProps: { paper: { role: 'dialog', 'aria-label': label } } } } }}
+      slotProps={{
+        // The open menu is a dialog named like the field, so nothing on screen is outside a landmark.
+        select: { MenuProps: { slotProps: { paper: { role: 'dialog', 'aria-label': label } } } },
+        // The label stands on the border even with nothing chosen: inside the box a long one runs under the arrow.
+        inputLabel: { shrink: true },
+        input: { notched: true },
+      }}
     >
       {options.map((option) => (
-        <MenuItem key={option} value={option}>
+        // An entry longer than the menu is wide wraps, as a row of a list does, rather than running off its side.
+        <MenuItem key={option} value={option} sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}>
           {optionLabel(option)}
         </MenuItem>
       ))}

@@ -29,6 +29,8 @@ function shared(focus: string): ThemeOptions {
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },
       // Dialogs keep 16 px from the screen's edges (the toolkit's 32 leaves no room for a week of 48 px days).
       MuiDialog: { styleOverrides: { paper: { margin: 16, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)' } } },
+      // A focused field's border thickens to 3 px: its colour alone does not change where it already shows an error.
+      MuiOutlinedInput: { styleOverrides: { root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 3 } } } },
       // The answers of a dialog (a destructive confirmation among them) stand well apart, and wrap when long.
       MuiDialogActions: {
         styleOverrides: {

@@ -77,7 +77,8 @@ function SearchField<T>({ state, hint, autoCapitalize }: SearchPageProps<T>) {
         })}
       />
       {state.query !== '' && (
-        <IconButton aria-label="Borrar búsqueda" onClick={() => state.clear()}>
+        // Apart from the field like any two controls.
+        <IconButton aria-label="Borrar búsqueda" onClick={() => state.clear()} sx={{ ml: 1 }}>
           <Clear />
         </IconButton>
       )}

@@ -183,14 +183,17 @@ export async function faintFocus(page: Page, limit = 60): Promise<FocusShown[]> 
       marks.tourMark ??= String(Math.random());
       const box = (element.closest('.MuiInputBase-root, .plain-field-box') ?? element).getBoundingClientRect();
       const name = `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent).trim().slice(0, 30)}"`;
-      // The focus trap's sentinels pass the focus on; they draw nothing.
+      // The focus trap's sentinels pass the focus on, and a dialog without answers holds the focus on its own
+      // frame (out of the Tab order, not a control): neither draws anything.
       const sentinel = element.getAttribute('data-testid')?.startsWith('sentinel') === true;
-      return { mark: marks.tourMark, name, sentinel, box: { x: box.x, y: box.y, width: box.width, height: box.height } };
+      const dialogFrame = element.getAttribute('tabindex') === '-1' && element.matches('.MuiDialog-root .MuiDialog-container, .MuiDialog-root [role=dialog]');
+      const drawsNothing = sentinel || dialogFrame;
+      return { mark: marks.tourMark, name, drawsNothing, box: { x: box.x, y: box.y, width: box.width, height: box.height } };
     });
     if (!focused) continue;
     if (seen.has(focused.mark)) break;
     seen.add(focused.mark);
-    if (focused.sentinel || focused.box.width === 0) continue;
+    if (focused.drawsNothing || focused.box.width === 0) continue;
     const viewport = page.viewportSize() ?? { width: 0, height: 0 };
     const x = Math.max(0, focused.box.x - RING_REACH);
     const y = Math.max(0, focused.box.y - RING_REACH);

@@ -2,38 +2,33 @@ import { expect, type Page, test } from '@playwright/test';
 import { auditState, faintFocus } from './audit';
 import { logInAsDemo } from './journeys';
 import { layoutProblems } from './layout';
-import { answerTour, backToMenu, SCREENS, UNCONFIGURED } from './screen_tour';
+import { answerTour, backToLogin, backToMenu, LOGIN, SCREENS, type TourStop, UNCONFIGURED } from './screen_tour';
 
 // Every screen of the console, and the dialogs met on the way, under each condition a guard's phone puts it
 // in: its normal size, held sideways, with the text size doubled and with the keyboard open. Each journey
 // collects what every state shows and fails once at its end with all of them.
 
-/** Runs `look` on the login, then on every stop of the tour; returns each state's findings that are not empty. */
-async function tour(page: Page, look: (state: string) => Promise<unknown[]>): Promise<Record<string, unknown[]>> {
+/** Runs `look` on every stop of the tour (a screen's variants only when asked), the login's first; returns each state's findings that are not empty. */
+async function tour(page: Page, look: (state: string) => Promise<unknown[]>, variants: 'with variants' | 'without' = 'without'): Promise<Record<string, unknown[]>> {
   const found: Record<string, unknown[]> = {};
-  const note = async (state: string) => {
-    const problems = await look(state);
-    if (problems.length > 0) found[state] = problems;
-  };
-  await answerTour(page, 'none');
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-  await note('login');
-  await logInAsDemo(page);
-  for (const stop of [...UNCONFIGURED, ...SCREENS]) {
-    if (stop === SCREENS[0]) {
-      await page.unrouteAll();
-      await answerTour(page, 'configured');
-    }
-    await backToMenu(page);
+  const visit = async (stop: TourStop, tariffs: 'configured' | 'none', start: (page: Page) => Promise<void>) => {
+    if (stop.variant && variants === 'without') return;
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await answerTour(page, tariffs);
+    await start(page);
     await stop.reach(page);
-    await note(stop.state);
-  }
+    const problems = await look(stop.state);
+    if (problems.length > 0) found[stop.state] = problems;
+  };
+  for (const stop of LOGIN) await visit(stop, 'none', backToLogin);
+  await logInAsDemo(page);
+  for (const stop of UNCONFIGURED) await visit(stop, 'none', backToMenu);
+  for (const stop of SCREENS) await visit(stop, 'configured', backToMenu);
   return found;
 }
 
-// Reaching 30 states takes its time; each state is checked once.
-test.describe.configure({ timeout: 240_000 });
+// Reaching 70 states takes its time; each state is checked once.
+test.describe.configure({ timeout: 600_000 });
 // A step that cannot be done says so at once, not when the journey's time is up.
 test.use({ actionTimeout: 10_000 });
 
@@ -41,7 +36,7 @@ test('at phone size every state passes axe, every control is a touch target, and
   const found = await tour(page, async (state) => {
     const { violations, targets } = await auditState(page, state);
     return [...violations, ...targets, ...(await faintFocus(page))];
-  });
+  }, 'with variants');
   expect(found).toEqual({});
 });
 

@@ -1,16 +1,24 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import deployment from '../../../server/demo/deployment.json' with { type: 'json' };
 import { stay } from '../fixtures/stays';
-import { demoUnit, openTile } from './journeys';
+import { zone } from '../fixtures/zones';
+import { demoUnit, openTile, submitLogin } from './journeys';
 
-// Every screen of the console (and the dialogs a guard meets on the way), each reached from the menu. The
-// lists and tariffs are answered by the tour itself and the one write it reaches (a liquidation) is answered
-// too, so nothing is stored and every stop looks the same whatever ran before.
+// Every screen of the console and every state a guard meets on it (the dialogs, the choosers and pickers open,
+// the messages of a form sent half filled, a list that is empty or failed to load), each reached from the menu.
+// The lists and tariffs are answered by the tour itself and so are the writes it reaches (an entry, a
+// liquidation), so nothing is stored and every stop looks the same whatever ran before. A stop that answers a
+// request its own way does so for itself: the answers are laid anew before every stop.
 
 export interface TourStop {
   state: string;
   /** From the menu to the state; it ends once the state is drawn. */
   reach: (page: Page) => Promise<void>;
+  /**
+   * A screen's own variant (its messages shown, its list empty or not loaded): the screen's parts are those the
+   * layout passes already walked, so it is measured at phone size alone.
+   */
+  variant?: true;
 }
 
 const TARIFFS = [{ park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora', park_carro_n: '15000', park_moto_n: '8000', noches_gracia: '0' }];
@@ -25,7 +33,9 @@ export async function answerTour(page: Page, tariffs: 'configured' | 'none'): Pr
   const night = { placa: 'NOC456', nro_apto: '202', fecha: '2026/12/22', hora_ingreso: '22:15:00', tipo_vehiculo: 'carro', valor_facturado: '15000' };
   await page.route('**/listarPlacasN.php?*', (route) => route.fulfill({ json: [{ ...night, url_image: new URL(PHOTO, route.request().url()).href }] }));
   await page.route(`**${PHOTO}`, (route) => route.fulfill({ body: PHOTO_BYTES, contentType: 'image/png' }));
+  await page.route('**/consultarZona', (route) => route.fulfill({ json: [zone({ nit: demoUnit.nit })] }));
   await page.route('**/actualizarLiquidacion.php', (route) => route.fulfill({ body: 'success', contentType: 'text/html' }));
+  await page.route('**/guardarPlaca.php', (route) => route.fulfill({ json: { success: 'true' } }));
   // The intercom keeps what earlier journeys sent it: answered here as one lacking the directory and holding a
   // stale contact, so the comparison always has both lists to show.
   const stale = { id: '9999', nit: demoUnit.nit, datos: ['', 'Contacto Antiguo', '0404', '3000009999', '1', ''] };
@@ -38,11 +48,49 @@ export const shownScreen = (page: Page, route: string) => page.locator(`[data-ro
 const heading = (page: Page, name: string) => expect(page.getByRole('heading', { name, exact: true }).locator('visible=true')).toBeVisible();
 const dialog = (page: Page, name: string) => expect(page.getByRole('dialog', { name })).toBeVisible();
 
-async function supervisorPin(page: Page, field: string, confirm: string): Promise<void> {
-  await page.getByRole('textbox', { name: field, exact: true }).fill(deployment.supervisorPin);
+async function supervisorPin(page: Page, field: string, confirm: string, pin = deployment.supervisorPin): Promise<void> {
+  await page.getByRole('textbox', { name: field, exact: true }).fill(pin);
   await page.getByRole('button', { name: confirm }).click();
 }
 
+/** A reach in two steps: to a state already in the tour, then on from it. */
+const after =
+  (first: (page: Page) => Promise<void>, then: (page: Page) => Promise<unknown>) =>
+  async (page: Page): Promise<void> => {
+    await first(page);
+    await then(page);
+  };
+
+/** Presses what opens a dialog (a picker, a choice of source) and waits for it. */
+async function opensDialog(opener: Locator): Promise<void> {
+  await opener.click();
+  await expect(opener.page().getByRole('dialog')).toBeVisible();
+}
+
+/** Presses a form's send button with the form empty: each field says what it lacks, the first takes the focus. */
+async function sentEmpty(page: Page, button: string, firstField: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).locator('visible=true').click();
+  // Forms that ask for two amounts of one name (the day's and the night's) are fixed from the top.
+  await expect(page.getByLabel(firstField, { exact: true }).locator('visible=true').first()).toBeFocused();
+}
+
+/** Opens a chooser from the keyboard, as a native select opens. */
+async function chooserOpen(page: Page, chooser: string): Promise<void> {
+  await page.getByRole('combobox', { name: chooser, exact: true }).locator('visible=true').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('listbox', { name: chooser })).toBeVisible();
+}
+
+/** Answers the requests `url` matches with `rows`, or with no answer at all; the services of other origins allow the console's. */
+const listAnswered = (page: Page, url: string, rows: unknown[] | 'unreachable') =>
+  page.route(url, (route) =>
+    rows === 'unreachable' ? route.abort('connectionrefused') : route.fulfill({ json: rows, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+
+const contactCoding = async (page: Page) => {
+  await openTile(page, 'Codificar contactos');
+  await expect(page.getByRole('button', { name: 'Crear Contacto' })).toBeVisible();
+};
 const contactList = async (page: Page) => {
   await openTile(page, 'Borrar contactos');
   await expect(shownScreen(page, 'ListarListView').getByRole('listitem').first()).toBeVisible();
@@ -50,6 +98,11 @@ const contactList = async (page: Page) => {
 const parkedList = async (page: Page) => {
   await openTile(page, 'Salida parqueadero');
   await expect(shownScreen(page, 'ListarPlacas').getByRole('listitem', { name: 'ACC123' })).toBeVisible();
+};
+const intercomPin = async (page: Page) => {
+  await contactList(page);
+  await page.getByRole('button', { name: 'Sincronizar citófono' }).click();
+  await expect(page.getByRole('dialog').getByRole('textbox', { name: 'PIN', exact: true })).toBeVisible();
 };
 const entry = async (page: Page, tile: string) => {
   await openTile(page, tile);
@@ -65,10 +118,26 @@ const tariffPin = async (page: Page, tile: string) => {
   await page.getByRole('button', { name: 'Sí' }).click();
   await expect(page.getByLabel('Ingrese el PIN')).toBeVisible();
 };
+const thresholdPin = async (page: Page) => {
+  await parkedList(page);
+  await shownScreen(page, 'ListarPlacas').getByRole('button', { name: 'Umbral de permanencia' }).click();
+  await dialog(page, 'Umbral de permanencia');
+};
 const exitConfirmation = async (page: Page) => {
   await parkedList(page);
   await shownScreen(page, 'ListarPlacas').getByRole('listitem', { name: 'ACC123' }).getByRole('button', { name: 'Salir' }).click();
   await dialog(page, 'Confirmar acción');
+};
+const plateSearch = async (page: Page) => {
+  await parkedList(page);
+  await shownScreen(page, 'ListarPlacas').getByRole('button', { name: 'Buscar' }).click();
+  await expect(page.getByRole('textbox').locator('visible=true')).toBeFocused();
+};
+const liquidation = async (page: Page) => {
+  await exitConfirmation(page);
+  await page.getByRole('button', { name: 'Sí' }).click();
+  await expect(shownScreen(page, 'LiquidacionPlacaScreen')).toBeVisible();
+  await expect(page.getByText(/^Tarifa: /)).toBeVisible();
 };
 const zoneForm = async (page: Page) => {
   await openTile(page, 'Creacion de area');
@@ -80,9 +149,12 @@ const bookingForm = async (page: Page) => {
   await page.getByRole('button', { name: 'Crear reserva' }).click();
   await heading(page, 'Creación de reserva');
 };
-const nightList = async (page: Page) => {
+const openNightList = async (page: Page) => {
   await entry(page, 'Parqueo nocturno');
   await page.getByRole('button', { name: 'Ver Vehiculos' }).click();
+};
+const nightList = async (page: Page) => {
+  await openNightList(page);
   await expect(shownScreen(page, 'ListParkingNigth').getByRole('listitem', { name: 'NOC456' })).toBeVisible();
 };
 const handovers = async (page: Page) => {
@@ -90,10 +162,45 @@ const handovers = async (page: Page) => {
   await expect(page.getByText(/^Total entregado: /)).toBeVisible();
 };
 
+const logoutPin = async (page: Page) => {
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await dialog(page, '¿Desea cerrar la sesión?');
+  // The PIN is what the dialog asks for: it has the focus at once.
+  await expect(page.getByRole('dialog').getByLabel('Ingrese el PIN')).toBeFocused();
+};
+
+const deviceLogPin = async (page: Page) => {
+  await openTile(page, 'Registro del dispositivo');
+  await expect(page.getByRole('dialog').getByLabel('Ingrese el PIN')).toBeVisible();
+};
+
 const tariffsMissing = async (page: Page) => {
   await openTile(page, 'Ingreso parqueadero');
   await dialog(page, 'Tarifas sin configurar');
 };
+
+/** The login's states, each from the login shown afresh (the login comes before the tour). */
+export const LOGIN: readonly TourStop[] = [
+  { state: 'login', reach: () => Promise.resolve() },
+  {
+    state: 'login, no answer',
+    reach: async (page) => {
+      await page.route('**/login.php', (route) => route.abort('connectionrefused'));
+      await submitLogin(page, demoUnit.login.email, '0000', demoUnit.nit);
+      await expect(failureNotice(page, 'No se pudo iniciar sesión')).toBeVisible();
+    },
+  },
+  {
+    state: 'login, wrong credentials',
+    reach: async (page) => {
+      await submitLogin(page, demoUnit.login.email, '0000', demoUnit.nit);
+      await dialog(page, 'Credenciales incorrectas');
+    },
+  },
+];
+
+/** A failure notice: it stays until the guard closes it. */
+export const failureNotice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /**
  * The states of a unit without tariffs. They come first: the console remembers the last tariffs it read, and an
@@ -109,27 +216,62 @@ export const UNCONFIGURED: readonly TourStop[] = [
       await expect(shownScreen(page, 'ConfParkingScreen')).toBeVisible();
     },
   },
+  {
+    state: 'first tariff configuration, every message shown',
+    variant: true,
+    reach: async (page) => {
+      await tariffsMissing(page);
+      await page.getByRole('dialog', { name: 'Tarifas sin configurar' }).getByRole('button', { name: 'Configurar' }).click();
+      await sentEmpty(page, 'Continuar', 'Tarifa para carro');
+    },
+  },
 ];
 
-/** The screens, in the menu's order, each with the dialogs it opens. The login comes before the tour. */
+/** The screens, in the menu's order, each with the dialogs it opens. */
 export const SCREENS: readonly TourStop[] = [
   { state: 'menu', reach: (page) => heading(page, 'Centro de servicios') },
   { state: 'support request', reach: (page) => page.getByRole('button', { name: 'Solicitar soporte técnico' }).click() },
+  { state: 'logout PIN', reach: logoutPin },
   {
-    state: 'logout PIN',
+    state: 'wrong PIN',
     reach: async (page) => {
-      await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-      await dialog(page, '¿Desea cerrar la sesión?');
+      await logoutPin(page);
+      await supervisorPin(page, 'Ingrese el PIN', 'Confirmar', '0');
+      await dialog(page, 'Contraseña errada');
     },
   },
+  { state: 'contact coding', reach: contactCoding },
   {
-    state: 'contact coding',
+    state: 'contact coding, every message shown',
+    variant: true,
+    reach: after(contactCoding, (page) => sentEmpty(page, 'Crear Contacto', 'Nombre')),
+  },
+  {
+    state: 'contact coding, property types',
     reach: async (page) => {
-      await openTile(page, 'Codificar contactos');
-      await expect(page.getByRole('button', { name: 'Crear Contacto' })).toBeVisible();
+      await contactCoding(page);
+      await page.getByRole('combobox', { name: 'Seleccione el tipo de inmueble' }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
     },
   },
   { state: 'contact list', reach: contactList },
+  {
+    state: 'contact list, none',
+    variant: true,
+    reach: async (page) => {
+      await listAnswered(page, `**/${demoUnit.nit}/0/0`, []);
+      await openTile(page, 'Borrar contactos');
+      await expect(shownScreen(page, 'ListarListView').getByText('No hay contactos registrados.')).toBeVisible();
+    },
+  },
+  {
+    state: 'contact removal',
+    reach: async (page) => {
+      await contactList(page);
+      await shownScreen(page, 'ListarListView').getByRole('button', { name: /^Eliminar / }).first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
   {
     state: 'contact search',
     reach: async (page) => {
@@ -138,16 +280,36 @@ export const SCREENS: readonly TourStop[] = [
       await expect(page.getByRole('textbox').locator('visible=true')).toBeFocused();
     },
   },
+  { state: 'intercom sync PIN', reach: intercomPin },
   {
     state: 'intercom sync',
     reach: async (page) => {
-      await contactList(page);
-      await page.getByRole('button', { name: 'Sincronizar citófono' }).click();
+      await intercomPin(page);
       await supervisorPin(page, 'PIN', 'Aceptar');
       await expect(page.getByRole('region', { name: 'En el directorio y no en el citófono' })).toBeVisible();
     },
   },
   { state: 'vehicle entry', reach: (page) => entry(page, 'Ingreso parqueadero') },
+  {
+    state: 'vehicle entry, every message shown',
+    variant: true,
+    reach: after((page) => entry(page, 'Ingreso parqueadero'), (page) => sentEmpty(page, 'Ingresar', 'Placa del vehículo')),
+  },
+  {
+    state: 'vehicle entry, apartments',
+    reach: after((page) => entry(page, 'Ingreso parqueadero'), (page) => chooserOpen(page, 'Inmuebles')),
+  },
+  {
+    state: 'vehicle entered',
+    reach: async (page) => {
+      await entry(page, 'Ingreso parqueadero');
+      await page.getByLabel('Placa del vehículo').fill('TUR123');
+      await chooserOpen(page, 'Inmuebles');
+      await page.getByRole('option').first().click();
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await dialog(page, '¡Vehículo Ingresado!');
+    },
+  },
   { state: 'vehicle entry, reconfiguration question', reach: (page) => reconfiguration(page, 'Ingreso parqueadero') },
   { state: 'vehicle entry, tariff PIN', reach: (page) => tariffPin(page, 'Ingreso parqueadero') },
   {
@@ -159,15 +321,51 @@ export const SCREENS: readonly TourStop[] = [
     },
   },
   { state: 'parked list', reach: parkedList },
-  { state: 'exit confirmation', reach: exitConfirmation },
   {
-    state: 'liquidation',
+    state: 'parked list, none',
+    variant: true,
     reach: async (page) => {
-      await exitConfirmation(page);
-      await page.getByRole('button', { name: 'Sí' }).click();
-      await expect(shownScreen(page, 'LiquidacionPlacaScreen')).toBeVisible();
-      await expect(page.getByText(/^Tarifa: /)).toBeVisible();
+      await listAnswered(page, '**/listarPlacas.php?*', []);
+      await openTile(page, 'Salida parqueadero');
+      await expect(shownScreen(page, 'ListarPlacas').getByText(/^No hay /)).toBeVisible();
     },
+  },
+  {
+    state: 'parked list, not loaded',
+    variant: true,
+    reach: async (page) => {
+      await listAnswered(page, '**/listarPlacas.php?*', 'unreachable');
+      await openTile(page, 'Salida parqueadero');
+      await expect(shownScreen(page, 'ListarPlacas').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    },
+  },
+  { state: 'long-stay threshold PIN', reach: thresholdPin },
+  {
+    state: 'long-stay threshold',
+    reach: async (page) => {
+      await thresholdPin(page);
+      await supervisorPin(page, 'Ingrese el PIN', 'Confirmar');
+      await expect(page.getByRole('dialog').getByLabel('Horas')).toBeVisible();
+    },
+  },
+  {
+    state: 'long-stay threshold, every message shown',
+    reach: async (page) => {
+      await thresholdPin(page);
+      await supervisorPin(page, 'Ingrese el PIN', 'Confirmar');
+      await page.getByRole('dialog').getByLabel('Horas').fill('');
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.getByRole('dialog').getByText(/^Ingrese horas enteras/)).toBeVisible();
+    },
+  },
+  { state: 'exit confirmation', reach: exitConfirmation },
+  { state: 'liquidation', reach: liquidation },
+  {
+    state: 'liquidation, leaving without the receipt',
+    reach: after(liquidation, async (page) => {
+      await page.getByRole('button', { name: 'No enviar' }).click();
+      await dialog(page, '¿Está seguro de que quiere salir sin enviar la factura?');
+    }),
   },
   {
     state: 'handover',
@@ -177,20 +375,18 @@ export const SCREENS: readonly TourStop[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
+  { state: 'plate search', reach: plateSearch },
   {
-    state: 'plate search',
-    reach: async (page) => {
-      await parkedList(page);
-      await shownScreen(page, 'ListarPlacas').getByRole('button', { name: 'Buscar' }).click();
-      await expect(page.getByRole('textbox').locator('visible=true')).toBeFocused();
-    },
+    state: 'plate search, no match',
+    variant: true,
+    reach: after(plateSearch, async (page) => {
+      await page.getByRole('textbox').locator('visible=true').fill('ZZZ999');
+      await expect(page.getByText('Ninguna placa coincide con la búsqueda.')).toBeVisible();
+    }),
   },
   {
     state: 'guides',
-    reach: async (page) => {
-      await openTile(page, 'Tu guía velmora');
-      await expect(page.getByText('Correspondencia')).toBeVisible();
-    },
+    reach: after((page) => openTile(page, 'Tu guía velmora'), (page) => expect(page.getByText('Correspondencia')).toBeVisible()),
   },
   {
     state: 'guide video',
@@ -202,12 +398,39 @@ export const SCREENS: readonly TourStop[] = [
   },
   {
     state: 'zone list',
+    reach: after((page) => openTile(page, 'Creacion de area'), (page) => heading(page, 'Consulta de Zonas')),
+  },
+  {
+    state: 'zone removal',
     reach: async (page) => {
       await openTile(page, 'Creacion de area');
-      await heading(page, 'Consulta de Zonas');
+      await page.getByRole('button', { name: 'Eliminar zona Piscina' }).click();
+      await dialog(page, 'Confirmación');
+    },
+  },
+  {
+    state: 'zone list, not loaded',
+    variant: true,
+    reach: async (page) => {
+      await listAnswered(page, '**/consultarZona', 'unreachable');
+      await openTile(page, 'Creacion de area');
+      await expect(page.getByRole('button', { name: 'Reintentar' }).locator('visible=true')).toBeVisible();
     },
   },
   { state: 'zone creation', reach: zoneForm },
+  {
+    state: 'zone creation, every message shown',
+    variant: true,
+    reach: after(zoneForm, (page) => sentEmpty(page, 'Crear Zona comun', 'Nombre')),
+  },
+  {
+    state: 'zone creation, booking kinds',
+    reach: after(zoneForm, (page) => chooserOpen(page, 'Tipo de reservacion')),
+  },
+  {
+    state: 'zone creation, time picker',
+    reach: after(zoneForm, (page) => opensDialog(shownScreen(page, 'AreaScreen').getByRole('group', { name: 'Horario semanal' }).getByLabel('Hora de apertura'))),
+  },
   {
     state: 'zone creation, in maintenance',
     reach: async (page) => {
@@ -219,12 +442,26 @@ export const SCREENS: readonly TourStop[] = [
   },
   {
     state: 'reservation list',
-    reach: async (page) => {
-      await openTile(page, 'Reservas');
-      await heading(page, 'Consulta de Reserva');
-    },
+    reach: after((page) => openTile(page, 'Reservas'), (page) => heading(page, 'Consulta de Reserva')),
   },
   { state: 'reservation creation', reach: bookingForm },
+  {
+    state: 'reservation creation, every message shown',
+    variant: true,
+    reach: after(bookingForm, (page) => sentEmpty(page, 'Crear Reserva', 'Zona común')),
+  },
+  {
+    state: 'reservation creation, zones',
+    reach: after(bookingForm, (page) => chooserOpen(page, 'Zona común')),
+  },
+  {
+    state: 'reservation creation, applicants',
+    reach: after(bookingForm, (page) => chooserOpen(page, 'Solicitante')),
+  },
+  {
+    state: 'reservation creation, date picker',
+    reach: after(bookingForm, (page) => opensDialog(shownScreen(page, 'ReservaScreen').getByLabel('Fecha'))),
+  },
   { state: 'night registration', reach: (page) => entry(page, 'Parqueo nocturno') },
   { state: 'night registration, photo choice', reach: async (page) => {
     await entry(page, 'Parqueo nocturno');
@@ -240,6 +477,24 @@ export const SCREENS: readonly TourStop[] = [
     },
   },
   { state: 'night list', reach: nightList },
+  {
+    state: 'night list, not loaded',
+    variant: true,
+    reach: async (page) => {
+      await listAnswered(page, '**/listarPlacasN.php?*', 'unreachable');
+      await openNightList(page);
+      await expect(shownScreen(page, 'ListParkingNigth').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    },
+  },
+  {
+    state: 'night list, none',
+    variant: true,
+    reach: async (page) => {
+      await listAnswered(page, '**/listarPlacasN.php?*', []);
+      await openNightList(page);
+      await expect(shownScreen(page, 'ListParkingNigth').getByText(/^No hay /)).toBeVisible();
+    },
+  },
   {
     state: 'night photo',
     reach: async (page) => {
@@ -257,10 +512,11 @@ export const SCREENS: readonly TourStop[] = [
       await expect(page.getByRole('button', { name: 'Exportar CSV' })).toBeVisible();
     },
   },
+  { state: 'device log PIN', reach: deviceLogPin },
   {
     state: 'device log',
     reach: async (page) => {
-      await openTile(page, 'Registro del dispositivo');
+      await deviceLogPin(page);
       await supervisorPin(page, 'Ingrese el PIN', 'Confirmar');
       await expect(page.getByLabel('Líneas del registro')).toBeVisible();
     },
@@ -271,4 +527,17 @@ export const SCREENS: readonly TourStop[] = [
 export async function backToMenu(page: Page): Promise<void> {
   await page.goto('/');
   await heading(page, 'Centro de servicios');
+}
+
+/** The login with nothing open, before the guard has logged in. */
+export async function backToLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+}
+
+/** The stop of the tour that reaches `state`, for a journey that looks closer at it. */
+export function tourStop(state: string): TourStop {
+  const stop = [...LOGIN, ...UNCONFIGURED, ...SCREENS].find((candidate) => candidate.state === state);
+  if (!stop) throw new Error(`no stop of the tour reaches "${state}"`);
+  return stop;
 }

@@ -47,7 +47,7 @@ export class ListParkingNigthState extends ScreenState {
 
   /** "Ver foto": the picture at the card's address; a card without a text address opens nothing. */
   verFoto(registro: RegistroNocturnoListado): void {
-    if (registro.urlImage !== undefined) void this.ctx.nav.push('ImagenPantalla', { urlImage: registro.urlImage });
+    if (registro.urlImage !== undefined) void this.ctx.nav.push('ImagenPantalla', { urlImage: registro.urlImage, placa: registro.placa });
   }
 
   /** The back arrow: a fresh night registration screen in this one's place. */

@@ -89,7 +89,8 @@ function TimePickerView({ state, close }: DialogViewProps<PickerArgs, Date, Pick
         timeSteps={{ minutes: 1 }}
         value={state.value}
         onChange={(value) => state.change(value)}
-        sx={{ justifyContent: 'center', mx: 2 }}
+        // Inside the dialog's width: a margin beside the clock's full width would scroll the dialog sideways.
+        sx={{ justifyContent: 'center', px: 2, boxSizing: 'border-box' }}
       />
     </PickerFrame>
   );
@@ -110,6 +111,10 @@ const CALENDAR_SIZES = {
   // The month arrows stand apart like any two buttons (the toolkit pulls them together by their margins).
   '& .MuiPickersArrowSwitcher-button': { margin: 0 },
   '& .MuiPickersArrowSwitcher-spacer': { width: 8 },
+  // In large text the month and its arrows do not fit one line: the arrows go below it, and the header grows
+  // instead of drawing the month over the date above.
+  '& .MuiPickersCalendarHeader-root': { maxHeight: 'none', minHeight: TOUCH_TARGET, flexWrap: 'wrap', rowGap: 8 },
+  '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: 'none' },
 } as const;
 
 /** The first and the last day the date picker offers. */
