@@ -35,7 +35,14 @@ async function main(): Promise<void> {
     const shown = nav.topScreen?.name;
     if (shown === undefined || shown === 'SplashScreen') return;
     stopWatching();
-    requestIdleCallback(() => void preloadDialogHost(), { timeout: 3000 });
+    requestIdleCallback(
+      () => {
+        void preloadDialogHost();
+        // The login is drawn without the component library: the menu's code (the library with it) comes while the guard types.
+        if (shown === 'LoginScreen') nav.preload('ListView1Screen');
+      },
+      { timeout: 3000 },
+    );
   });
   await nav.pushNamed(AppRoutes.initialRoute);
 }

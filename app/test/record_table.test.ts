@@ -45,6 +45,19 @@ describe('a table of records kept in columns', () => {
   });
 });
 
+describe('a table crossing to another thread as its parts', () => {
+  it('reads the same records and search on the other side, texts longer than a slice and characters past the BMP included, its buffers moved', () => {
+    const long = { id: 14, zona: 'Cancha', nota: `${'x'.repeat(20_000)}🏊` };
+    const table = tableOf([...ROWS, long]);
+    const { parts, buffers } = table.parts();
+    const arrived = RecordTable.fromParts<Row>(structuredClone(parts, { transfer: buffers }));
+    expect([...arrived]).toEqual([...ROWS, long]);
+    expect(arrived.matching('SALÓN')).toEqual([1, 2]);
+    expect(arrived.at(4)?.nota).toBe(long.nota);
+    expect(buffers.every((buffer) => buffer.byteLength === 0)).toBe(true);
+  });
+});
+
 describe('a search over texts kept as one string', () => {
   it.each([
     // "Piscina" + "Salon": "nasa" only exists across the two.

@@ -1,13 +1,11 @@
 import { type CsvColumn, csvBlob } from './csv';
 import { asArray } from './json';
 import { type DayRange, type EstadiaConRecibo, readBilledStays } from './shift_report';
-import { TextColumn } from './text_column';
-
-type TextParts = { joined: string; ends: Uint32Array };
+import { TextColumn, type TextColumnParts } from './text_column';
 
 /** What the stays are made of, plain enough to travel between threads; the blob goes by reference. */
 export interface BilledStaysParts {
-  texts: Record<TextMember, TextParts>;
+  texts: Record<TextMember, TextColumnParts>;
   valor: Float64Array;
   reciboEnviado: Uint8Array;
   total: number;
@@ -88,8 +86,8 @@ export class BilledStays {
 
   /** The parts, and the buffers among them that can be moved to the other thread. */
   parts(): { parts: BilledStaysParts; buffers: ArrayBuffer[] } {
-    const texts = mapTexts((member) => ({ joined: this.texts[member].joined, ends: this.texts[member].ends }));
-    const buffers = [...Object.values(texts).map((column) => column.ends), this.valor, this.reciboEnviado].map((array) => array.buffer as ArrayBuffer);
+    const texts = mapTexts((member) => ({ chars: this.texts[member].chars, ends: this.texts[member].ends }));
+    const buffers = [...Object.values(texts).flatMap((column): ArrayBufferView[] => [column.chars, column.ends]), this.valor, this.reciboEnviado].map((array) => array.buffer as ArrayBuffer);
     return { parts: { texts, valor: this.valor, reciboEnviado: this.reciboEnviado, total: this.total, csv: this.csv }, buffers };
   }
 

@@ -1,4 +1,4 @@
-import { TextColumn } from './text_column';
+import { TextColumn, type TextColumnParts } from './text_column';
 import { SearchIndex } from './text_search';
 
 /** A record whose members are texts and numbers: what a table keeps in columns. */
@@ -8,8 +8,8 @@ type Column = { key: string; texts: TextColumn } | { key: string; numbers: Float
 
 /** What a table is made of, plain enough to travel between threads; its buffers can be moved, not copied. */
 export interface TableParts {
-  columns: ({ key: string; joined: string; ends: Uint32Array } | { key: string; numbers: Float64Array })[];
-  search: { joined: string; ends: Uint32Array };
+  columns: ((TextColumnParts & { key: string }) | { key: string; numbers: Float64Array })[];
+  search: TextColumnParts;
   /** Rows of the columns still in the table, in order (a deletion leaves the columns as they are). */
   rows: Uint32Array;
 }
@@ -17,7 +17,7 @@ export interface TableParts {
 /**
  * Many records of the same members, kept one column per member, with the folded text each is searched by.
  * A record is made only when a row that shows it is drawn, and then kept, so the same row reads as the same
- * record. Made in a worker, the whole list crosses to the page as a few strings and buffers.
+ * record. Made in a worker, the whole list crosses to the page as a few buffers, moved rather than copied.
  */
 export class RecordTable<T extends FlatRecord<T>> {
   private readonly made: Map<number, T>;
@@ -53,12 +53,11 @@ export class RecordTable<T extends FlatRecord<T>> {
   /** The parts, and the buffers among them that can be moved to the other thread. */
   parts(): { parts: TableParts; buffers: ArrayBuffer[] } {
     const columns = this.columns.map((column) =>
-      'numbers' in column ? column : { key: column.key, joined: column.texts.joined, ends: column.texts.ends },
+      'numbers' in column ? column : { key: column.key, chars: column.texts.chars, ends: column.texts.ends },
     );
-    const search = { joined: this.search.folded.joined, ends: this.search.folded.ends };
-    const buffers = [...columns.map((column) => ('numbers' in column ? column.numbers : column.ends)), search.ends, this.rows].map(
-      (array) => array.buffer as ArrayBuffer,
-    );
+    const search = { chars: this.search.folded.chars, ends: this.search.folded.ends };
+    const arrays = [...columns.flatMap((column): ArrayBufferView[] => ('numbers' in column ? [column.numbers] : [column.chars, column.ends])), search.chars, search.ends, this.rows];
+    const buffers = arrays.map((array) => array.buffer as ArrayBuffer);
     return { parts: { columns, search, rows: this.rows }, buffers };
   }
 

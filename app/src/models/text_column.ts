@@ -1,25 +1,55 @@
+/** Characters turned into a string in slices: a spread of a whole long column would overflow the call stack. */
+const SLICE = 8192;
+
+function textOf(chars: Uint16Array): string {
+  let text = '';
+  for (let from = 0; from < chars.length; from += SLICE) text += String.fromCharCode(...chars.subarray(from, from + SLICE));
+  return text;
+}
+
+/** What a column is made of: its characters one after another, and where each text ends among them. */
+export interface TextColumnParts {
+  chars: Uint16Array;
+  ends: Uint32Array;
+}
+
 /**
- * Many short texts kept as one string and where each ends. Between threads that is one string and one
- * buffer, not thousands of strings to copy, allocate and collect; a text is cut out only when it is read.
+ * Many short texts kept as their characters in one buffer and where each ends. Between threads that is two
+ * buffers moved, not copied: the receiving page reads nothing until a row is drawn, and a text is cut out only
+ * when it is read.
  */
 export class TextColumn {
+  private joinedText: string | undefined;
+
   private constructor(
-    readonly joined: string,
-    /** Where each text ends in `joined`; it starts where the one before it ends. */
+    /** The UTF-16 code units of every text, one after another. */
+    readonly chars: Uint16Array,
+    /** Where each text ends in `chars`; it starts where the one before it ends. */
     readonly ends: Uint32Array,
   ) {}
 
   static of(texts: readonly string[]): TextColumn {
     const ends = new Uint32Array(texts.length);
+    const chars = new Uint16Array(texts.reduce((total, text) => total + text.length, 0));
     let end = 0;
     // A plain loop: a closure per text cost a year of stays (100,000) tens of ms.
-    for (let position = 0; position < texts.length; position++) ends[position] = end += (texts[position] as string).length;
-    return new TextColumn(texts.join(''), ends);
+    for (let position = 0; position < texts.length; position++) {
+      const text = texts[position] as string;
+      for (let index = 0; index < text.length; index++) chars[end + index] = text.charCodeAt(index);
+      ends[position] = end += text.length;
+    }
+    return new TextColumn(chars, ends);
   }
 
   /** The column as it travelled: the parts `of` made. */
-  static from(parts: { joined: string; ends: Uint32Array }): TextColumn {
-    return new TextColumn(parts.joined, parts.ends);
+  static from(parts: TextColumnParts): TextColumn {
+    return new TextColumn(parts.chars, parts.ends);
+  }
+
+  /** Every text one after another, made on the first search and kept. */
+  get joined(): string {
+    this.joinedText ??= textOf(this.chars);
+    return this.joinedText;
   }
 
   get length(): number {
@@ -31,10 +61,10 @@ export class TextColumn {
   }
 
   at(position: number): string {
-    return this.joined.slice(this.start(position), this.ends[position]);
+    return this.joinedText?.slice(this.start(position), this.ends[position]) ?? textOf(this.chars.subarray(this.start(position), this.ends[position]));
   }
 
-  /** The text in which the character at `offset` of `joined` stands. */
+  /** The text in which the character at `offset` of `chars` stands. */
   private positionAt(offset: number): number {
     let low = 0;
     let high = this.ends.length - 1;

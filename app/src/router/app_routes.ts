@@ -1,9 +1,8 @@
-import type { MenuOption } from '../models/menu_options';
 import { screen as splashScreen } from '../screens/splash_screen';
 import type { AppContext } from '../ui/app_context';
 import type { ScreenDefinition, ScreenLoader } from '../ui/navigator';
 import type { ScreenModule, ScreenState } from '../ui/screen_state';
-import { menuOptions } from './menu_options';
+import { MENU_ROUTES } from './menu_routes';
 import type { ScreenArgs, ScreenName } from './screen_args';
 
 type ModuleLoaders = {
@@ -43,23 +42,31 @@ const SCREENS: ModuleLoaders = {
 export const AppRoutes = {
   initialRoute: 'splashScreen',
 
-  /** The tiles of the main menu, in order (`router/menu_options.ts`). */
-  get menuOptions(): readonly MenuOption<ScreenName>[] {
-    return menuOptions();
-  },
-
   /** Route name to screen: the start screen, then every menu option. */
   getAppRoutes(): Record<string, ScreenName> {
     const table: Record<string, ScreenName> = { [AppRoutes.initialRoute]: 'SplashScreen' };
-    for (const option of AppRoutes.menuOptions) table[option.route] = option.screen;
+    for (const option of MENU_ROUTES) table[option.route] = option.screen;
     return table;
   },
 };
 
+/**
+ * Screens drawn with plain elements and the page's own styles: the first two a guard sees, so the component
+ * library and its theme load only after the login shows. Every other screen is drawn in the library's theme.
+ */
+const PLAIN_SCREENS: ReadonlySet<ScreenName> = new Set(['SplashScreen', 'LoginScreen']);
+
+async function loadScreen<N extends ScreenName>(name: N): Promise<ScreenModule<ScreenArgs[N], ScreenState>> {
+  const load = SCREENS[name] as () => Promise<ScreenModule<ScreenArgs[N], ScreenState>>;
+  if (PLAIN_SCREENS.has(name)) return load();
+  const [screen, { themed }] = await Promise.all([load(), import('../ui/themed_screen')]);
+  return themed(screen);
+}
+
 /** Loads a screen's code and binds its state to the app context. */
 export function screenLoader(context: () => AppContext): ScreenLoader<ScreenArgs> {
   return async <N extends ScreenName>(name: N): Promise<ScreenDefinition<ScreenArgs[N], ScreenState>> => {
-    const module = await (SCREENS[name] as () => Promise<ScreenModule<ScreenArgs[N], ScreenState>>)();
+    const module = await loadScreen(name);
     return { create: (args) => module.create(context(), args), render: (state) => module.render(state) };
   };
 }

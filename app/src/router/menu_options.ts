@@ -8,27 +8,36 @@ import EmojiTransportation from '@mui/icons-material/EmojiTransportation';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import Subject from '@mui/icons-material/Subject';
 import TravelExplore from '@mui/icons-material/TravelExplore';
+import type { SvgIconComponent } from '@mui/icons-material';
 import type { MenuOption } from '../models/menu_options';
+import { MENU_ROUTES } from './menu_routes';
 import type { ScreenName } from './screen_args';
+
+/** Each tile's icon, by the route it opens. */
+const ICONS: Readonly<Record<string, SvgIconComponent>> = {
+  home_screen: AddBoxOutlined,
+  listar_listview: Contacts,
+  conf_parking_screen: CarCrashOutlined,
+  listar_placas: EmojiTransportation,
+  guia_screen: BeenHere,
+  list_area: AccountTree,
+  list_reserva: TravelExplore,
+  conf_parkingNigth_screen: CarRentalRounded,
+  recaudos: PointOfSale,
+  registro_dispositivo: Subject,
+};
 
 let options: readonly MenuOption<ScreenName>[] | undefined;
 
 /**
- * The tiles of the main menu, in order: the product's eight, then the shift reports after them, so every
- * tile keeps its place. Built once on first use. The menu reads them from here, not from the route table.
+ * The tiles of the main menu with their icons, built once on first use. The menu reads them from here; the
+ * route table reads only `MENU_ROUTES`, so the icons load with the menu and not before the login.
  */
 export function menuOptions(): readonly MenuOption<ScreenName>[] {
-  options ??= [
-    { route: 'home_screen', icon: AddBoxOutlined, name: 'Codificar \ncontactos', screen: 'HomeScreen' },
-    { route: 'listar_listview', icon: Contacts, name: 'Borrar \ncontactos', screen: 'ListarListView' },
-    { route: 'conf_parking_screen', icon: CarCrashOutlined, name: 'Ingreso \nparqueadero', screen: 'ParkingScreen' },
-    { route: 'listar_placas', icon: EmojiTransportation, name: 'Salida \nparqueadero', screen: 'ListarPlacas' },
-    { route: 'guia_screen', icon: BeenHere, name: 'Tu guía \nvelmora', screen: 'GuiaScreen' },
-    { route: 'list_area', icon: AccountTree, name: 'Creacion de \narea', screen: 'ListArea' },
-    { route: 'list_reserva', icon: TravelExplore, name: 'Reservas', screen: 'ListReserva' },
-    { route: 'conf_parkingNigth_screen', icon: CarRentalRounded, name: 'Parqueo nocturno', screen: 'ParkingNigthScreen' },
-    { route: 'recaudos', icon: PointOfSale, name: 'Recaudos', screen: 'RecaudosScreen' },
-    { route: 'registro_dispositivo', icon: Subject, name: 'Registro del \ndispositivo', screen: 'RegistroDispositivo', supervisor: true },
-  ];
+  options ??= MENU_ROUTES.map((entry) => {
+    const icon = ICONS[entry.route];
+    if (icon === undefined) throw new Error(`the tile ${entry.route} has no icon`);
+    return { ...entry, icon };
+  });
   return options;
 }

@@ -1,24 +1,16 @@
-import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
-import ErrorIcon from '@mui/icons-material/Error';
-import Password from '@mui/icons-material/Password';
-import Person from '@mui/icons-material/Person';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/system';
 import { errorText } from '../models/json';
 import { gatewayAddress } from '../models/unit_info';
 import { login } from '../services/session';
 import { envProduccionNit } from '../services/unit_info';
-import { type Dialog, open } from '../ui/dialog';
+import { open } from '../ui/dialog';
 import { useScreenTitle } from '../ui/document_title';
 import { reportFailure } from '../ui/failure_notice';
-import { FormTextField } from '../ui/form_fields';
+import { BusinessOutlinedIcon, PasswordIcon, PersonIcon } from '../ui/plain_icons';
+import { PlainTextField } from '../ui/plain_text_field';
 import { defineScreen, ScreenState } from '../ui/screen_state';
 import { useObservable } from '../ui/use_observable';
 import { TextFieldController } from '../ui/text_field_controller';
-import { lightTheme } from '../ui/theme';
+import './login_screen.css';
 
 export class LoginScreenState extends ScreenState {
   readonly usuario = new TextFieldController(this);
@@ -49,7 +41,7 @@ export class LoginScreenState extends ScreenState {
       }
       if (await this.infoServicesWS(user, nit)) await this.ctx.nav.push('ListView1Screen');
     } else if (answer.kind === 'refused') {
-      this.displayError();
+      void this.displayError();
       await this.infoServicesWS(user, nit);
     } else {
       reportFailure(this.ctx, answer, 'iniciar sesión');
@@ -72,90 +64,58 @@ export class LoginScreenState extends ScreenState {
     return true;
   }
 
-  displayError(): void {
+  /** Resolves once the dialog shows (its code loads on first use), not when it is closed. */
+  async displayError(): Promise<void> {
+    const { loginErrorDialog } = await import('./login_error_dialog');
     void open(this.ctx, loginErrorDialog);
   }
 }
 
-function LoginErrorView() {
-  return (
-    <Box sx={{ p: 3, display: 'grid', justifyItems: 'center', gap: 1 }}>
-      <ErrorIcon sx={{ fontSize: 50, color: '#ffb300' }} />
-      <DialogTitle sx={{ p: 0 }}>Credenciales incorrectas</DialogTitle>
-    </Box>
-  );
-}
-
-const loginErrorDialog: Dialog<undefined, void> = { name: 'LoginErrorDialog', barrierDismissible: true, View: LoginErrorView };
-
-/** The one-word greeting keeps to the screen's width however large the phone's text is set. */
-const LOGIN_HEADING_SIZE = 'min(2.125rem, 12vw)';
-
+/**
+ * The first screen a guard sees, drawn with plain elements and its own styles (login_screen.css) so it shows
+ * before the component library has loaded: it looks as the library's light theme would draw it.
+ */
 function LoginScreen({ state }: { state: LoginScreenState }) {
   useObservable(state);
   useScreenTitle('Login');
   return (
-    <ThemeProvider theme={lightTheme}>
-      <Box
-        sx={{
-          minHeight: '100%',
-          backgroundImage: 'url(assets/fondo.webp)',
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          color: 'text.primary',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          px: 3,
-          py: 5,
+    <div className="login" style={{ backgroundImage: 'url(assets/fondo.webp)' }}>
+      <img src="assets/logoLogin.png" width={120} height={120} alt="Velmora" />
+      <h1 className="login-heading">¡Bienvenido!</h1>
+      <p className="login-subtitle">CENTRO DE SERVICIOS</p>
+      <form
+        className="login-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          state.iniciarSesion();
         }}
       >
-        <img src="assets/logoLogin.png" width={120} height={120} alt="Velmora" />
-        <Typography variant="h4" component="h1" sx={{ fontWeight: 700, fontSize: LOGIN_HEADING_SIZE, overflowWrap: 'anywhere', textAlign: 'center' }}>
-          ¡Bienvenido!
-        </Typography>
-        <Typography variant="subtitle1" component="p" sx={{ letterSpacing: 2, fontWeight: 600 }}>
-          CENTRO DE SERVICIOS
-        </Typography>
-        <Box
-          component="form"
-          noValidate
-          sx={{ width: '100%', maxWidth: 420, display: 'grid', gap: 2, mt: 1 }}
-          onSubmit={(event) => {
-            event.preventDefault();
-            state.iniciarSesion();
-          }}
-        >
-          <FormTextField
-            field={state.usuario}
-            label="Usuario"
-            placeholder="Correo electrónico"
-            inputMode="email"
-            autoCapitalize="none"
-            startIcon={<Person />}
-          />
-          <FormTextField
-            field={state.password}
-            label="Password"
-            placeholder="Password"
-            type="password"
-            inputMode="numeric"
-            startIcon={<Password />}
-          />
-          <FormTextField field={state.nit} label="Nit" inputMode="numeric" startIcon={<BusinessOutlined />} />
-          <Button type="submit" variant="contained" size="large" fullWidth>
-            Iniciar sesión
-          </Button>
-        </Box>
-        <Typography variant="body2" sx={{ mt: 'auto', pt: 4 }}>
-          Otro servicio{' '}
-          <Box component="span" sx={{ color: 'secondary.main', fontWeight: 700 }}>
-            VELMORA
-          </Box>
-        </Typography>
-      </Box>
-    </ThemeProvider>
+        <PlainTextField
+          field={state.usuario}
+          label="Usuario"
+          placeholder="Correo electrónico"
+          inputMode="email"
+          autoCapitalize="none"
+          startIcon={<PersonIcon />}
+        />
+        <PlainTextField
+          field={state.password}
+          label="Password"
+          placeholder="Password"
+          type="password"
+          inputMode="numeric"
+          startIcon={<PasswordIcon />}
+        />
+        <PlainTextField field={state.nit} label="Nit" inputMode="numeric" startIcon={<BusinessOutlinedIcon />} />
+        <button type="submit" className="login-submit">
+          Iniciar sesión
+        </button>
+      </form>
+      <p className="login-footer">
+        Otro servicio <span className="login-brand">VELMORA</span>
+      </p>
+    </div>
   );
 }
 

@@ -3,7 +3,8 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { type KeyboardEvent, type ReactNode, useId, useLayoutEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useId } from 'react';
+import { useFieldBinding } from './field_binding';
 import type { TextFieldController } from './text_field_controller';
 
 interface FormTextFieldProps {
@@ -31,17 +32,8 @@ interface FormTextFieldProps {
 export function FormTextField(props: FormTextFieldProps) {
   const { field, label, ariaLabel, placeholder, endIcon, startIcon, type, inputMode, autoCapitalize, multiline, fiveLines, onDone, autoFocus } = props;
   const error = field.errorText;
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  // A formatter may rewrite the text (upper case, filters); the caret goes where it says, not to the end.
-  useLayoutEffect(() => {
-    const element = input.current;
-    // E-mail and number inputs have no selection to set (selectionStart is null, and setting it throws).
-    if (element && element === document.activeElement && element.selectionStart !== null) {
-      element.setSelectionRange(field.selection.start, field.selection.end);
-    }
-  }, [field.text, field.selection]);
-  // TextField's own parts, put together here: TextField itself carries the whole select menu with it, which
-  // the login (the first screen drawn) does not need.
+  const { input, onChange } = useFieldBinding(field);
+  // TextField's own parts, put together here: TextField itself carries the whole select menu with it.
   const id = useId();
   const helperId = `${id}-helper`;
   return (
@@ -55,10 +47,7 @@ export function FormTextField(props: FormTextFieldProps) {
         placeholder={placeholder}
         type={type}
         value={field.text}
-        onChange={(event) => {
-          const { value, selectionStart, selectionEnd } = event.target as HTMLInputElement;
-          field.input(value, { start: selectionStart ?? value.length, end: selectionEnd ?? value.length });
-        }}
+        onChange={onChange}
         multiline={multiline}
         minRows={multiline ? (fiveLines === true ? 5 : 1) : undefined}
         maxRows={multiline ? 5 : undefined}

@@ -1,8 +1,6 @@
-import Close from '@mui/icons-material/Close';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useLayoutEffect, useRef } from 'react';
 import { Observable } from '../utils/observable';
+import { CloseIcon } from './plain_icons';
 import { useObservable } from './use_observable';
 
 /**
@@ -31,9 +29,10 @@ export const NOTICE_INSET = '--notice-inset';
 export const BELOW_NOTICE = `var(${NOTICE_INSET}, 0px)`;
 
 /**
- * Drawn with the app's own box rather than MUI's Snackbar, which would add its transitions to the start-up code.
- * It sits at the top, above dialogs, and the screens and dialogs move down by its height while it shows, so it
- * never lies over a control (a receipt's buttons, a field the keyboard pushed up).
+ * Drawn with plain elements and the page's own styles (`.notice` in index.html): it shows from the start, the
+ * login included, before the component library has loaded. It sits at the top, above dialogs, and the screens
+ * and dialogs move down by its height while it shows, so it never lies over a control (a receipt's buttons, a
+ * field the keyboard pushed up).
  */
 export function NoticesView({ notices }: { notices: Notices }) {
   useObservable(notices);
@@ -54,32 +53,11 @@ export function NoticesView({ notices }: { notices: Notices }) {
   }, [message]);
   if (message === undefined) return null;
   return (
-    <Box
-      ref={box}
-      role="status"
-      sx={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 'snackbar',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 2,
-        pr: 1,
-        pt: 'calc(env(safe-area-inset-top) + 4px)',
-        pb: 0.5,
-        boxShadow: 6,
-        bgcolor: 'grey.100',
-        color: 'grey.900',
-        typography: 'body2',
-      }}
-    >
-      <Box sx={{ flex: 1, py: 1 }}>{message}</Box>
-      <IconButton aria-label="Cerrar aviso" onClick={() => notices.dismiss()} sx={{ color: 'grey.900', '&.Mui-focusVisible': { outlineColor: 'grey.900' } }}>
-        <Close />
-      </IconButton>
-    </Box>
+    <div ref={box} role="status" className="notice">
+      <div className="notice-text">{message}</div>
+      <button type="button" className="plain-icon-button" aria-label="Cerrar aviso" onClick={() => notices.dismiss()}>
+        <CloseIcon />
+      </button>
+    </div>
   );
 }

@@ -46,7 +46,8 @@ function shared(focus: string): ThemeOptions {
 }
 
 /**
- * The console is dark; only the login uses the light theme. Dark text on the light blue primary, and no
+ * The console is dark; only the login is light, drawn before this library loads (its styles are in
+ * screens/login_screen.css, with the same focus ring and targets). Dark text on the light blue primary, and no
  * lighter overlay on raised surfaces, so main actions, dialog answers and error texts read at 4.5:1 or more.
  */
 const darkShared = shared('#ffb300');
@@ -63,14 +64,5 @@ export const darkTheme = createTheme({
   components: {
     ...darkShared.components,
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-  },
-});
-
-export const lightTheme = createTheme({
-  ...shared('#0d2a4a'),
-  palette: {
-    mode: 'light',
-    primary: { main: '#0d2a4a' },
-    secondary: { main: '#bf360c' },
   },
 });

@@ -49,7 +49,7 @@ export function touchTargetProblems(page: Page): Promise<TargetProblem[]> {
         return right - left > 0 && bottom - top > 0 ? new DOMRect(left, top, right - left, bottom - top) : undefined;
       };
       const targets = [...document.querySelectorAll(selector)]
-        .map((element) => element.closest('.MuiInputBase-root') ?? element)
+        .map((element) => element.closest('.MuiInputBase-root, .plain-field-box') ?? element)
         .filter((element, index, all) => all.indexOf(element) === index)
         .filter((element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
         .filter((element) => !element.closest('[aria-hidden=true], [inert]'))
@@ -139,7 +139,7 @@ export async function tabWalk(page: Page, stops: number): Promise<FocusStop[]> {
         };
         const focused = document.activeElement ?? document.body;
         const control = `${focused.tagName.toLowerCase()} "${(focused.getAttribute('aria-label') ?? focused.textContent).trim().slice(0, 30)}"`;
-        const field = focused.closest('.MuiInputBase-root');
+        const field = focused.closest('.MuiInputBase-root, .plain-field-box');
         if (field) {
           const border = field.querySelector('fieldset');
           const style = border ? getComputedStyle(border) : undefined;
@@ -181,7 +181,7 @@ export async function faintFocus(page: Page, limit = 60): Promise<FocusShown[]> 
       if (!element || element === document.body) return undefined;
       const marks = element as HTMLElement & { tourMark?: string };
       marks.tourMark ??= String(Math.random());
-      const box = (element.closest('.MuiInputBase-root') ?? element).getBoundingClientRect();
+      const box = (element.closest('.MuiInputBase-root, .plain-field-box') ?? element).getBoundingClientRect();
       const name = `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent).trim().slice(0, 30)}"`;
       // The focus trap's sentinels pass the focus on; they draw nothing.
       const sentinel = element.getAttribute('data-testid')?.startsWith('sentinel') === true;

@@ -64,14 +64,14 @@ export function layoutProblems(page: Page, check: LayoutCheck): Promise<string[]
     if (mode === 'focused') {
       const focused = document.activeElement;
       if (!focused || focused === document.body) return ['nothing focused'];
-      const field = focused.closest('.MuiInputBase-root') ?? focused;
+      const field = focused.closest('.MuiInputBase-root, .plain-field-box') ?? focused;
       const box = field.getBoundingClientRect();
       return showsIn(box, room(field)) ? [] : [`${name(focused)} at ${where(box)}, room ${where(room(field))}`];
     }
 
     const selector = 'h1, h2, h3, h4, h5, h6, p, [role=listitem], img, button, a[href], input:not([type=hidden]), textarea, [role=combobox]';
     const parts = [...layer.querySelectorAll(selector)]
-      .map((element) => element.closest('.MuiFormControl-root') ?? element)
+      .map((element) => element.closest('.MuiFormControl-root, .plain-field') ?? element)
       .filter((element, index, all) => all.indexOf(element) === index && visible(element));
     const problems: string[] = [];
     if (mode === 'reach') {

@@ -1,13 +1,11 @@
 import Add from '@mui/icons-material/Add';
-import Delete from '@mui/icons-material/Delete';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { emptyTable, type FlatRecord, type RecordTable } from '../../models/record_table';
 import { type Answer, type Failure, isServerError } from '../../services/answer';
 import { open } from '../../ui/dialog';
@@ -19,6 +17,7 @@ import { ScreenState } from '../../ui/screen_state';
 import { useObservable } from '../../ui/use_observable';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { TOUCH_TARGET } from '../../ui/theme';
+import { useFixedRowsInView } from '../../ui/fixed_rows';
 
 const confirmacionDialog = messageDialog('ConfirmacionEliminarDialog');
 
@@ -134,10 +133,12 @@ export abstract class RecordListState<T extends FlatRecord<T>> extends ScreenSta
   }
 }
 
-// Rows are plain elements under one stylesheet: thousands of them scroll and filter without styled components.
-// Lines have fixed heights in the root's text size, so at the usual size a row of one-line texts is exactly
-// `rowHeight(lines)` tall and measuring it changes nothing; only a row whose text wraps, or a larger text size
-// on the phone, makes the list place the rows below it again.
+// Rows are plain elements under one stylesheet, inserted with the screen rather than with its first rows:
+// thousands of them scroll and filter without styled components. Every row has the same known height, so the
+// list places rows without measuring any. The title and each line get a fixed number of lines: one at the
+// usual text size, more as the phone's text setting enlarges the root's text (two where it doubles it), so a
+// text wraps as it did at the sizes it fits; a longer one ends in an ellipsis, its whole text still in the row
+// for screen readers.
 const ROW_PADDING = 6;
 const CARD_PADDING = 12;
 const TITLE_HEIGHT = 24;
@@ -145,14 +146,39 @@ const LINE_HEIGHT = 20;
 /** The browser's usual root text size, in which the line heights above are given. */
 const ROOT_TEXT = 16;
 const rem = (px: number): string => `${String(px / ROOT_TEXT)}rem`;
+/** The number of lines each text gets, set on the list by `textLines`. */
+const TEXT_LINES = '--record-text-lines';
 
-/** The height of a row whose title and `lines` lines each fit on one line. */
-export const rowHeight = (lines: number): number => 2 * ROW_PADDING + 2 * CARD_PADDING + TITLE_HEIGHT + lines * LINE_HEIGHT;
+/** The lines each text gets at a root text size of `rootTextPx`. */
+const textLines = (rootTextPx: number): number => Math.max(1, Math.ceil(rootTextPx / ROOT_TEXT - 0.05));
+
+/** The height of a row of `lines` lines under its title, at a root text size of `rootTextPx`. */
+const rowHeight = (lines: number, rootTextPx: number): number =>
+  2 * ROW_PADDING + 2 * CARD_PADDING + ((TITLE_HEIGHT + lines * LINE_HEIGHT) * textLines(rootTextPx) * rootTextPx) / ROOT_TEXT;
+
+/** The root text size the phone's text setting gives (32 px where it doubles the usual 16). */
+const rootTextPx = (): number => Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || ROOT_TEXT;
+
+/** A text in its lines and no more: blanks and line breaks kept as received, a longer text ends in an ellipsis. */
+const clampedText = (lineHeight: number) => ({
+  height: `calc(var(${TEXT_LINES}) * ${rem(lineHeight)})`,
+  lineHeight: rem(lineHeight),
+  margin: 0,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: `var(${TEXT_LINES})`,
+});
+
+// The bin of the toolkit's icon set, drawn as a plain element: an icon component per row costs a style lookup each.
+const BIN_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
 
 const ROW_STYLES = (
   <GlobalStyles
     styles={(theme) => ({
-      '.record-row': { position: 'absolute', top: 0, left: 0, right: 0, padding: `${ROW_PADDING}px 0` },
+      '.record-row': { position: 'absolute', top: 0, left: 0, right: 0, padding: `${ROW_PADDING}px 0`, boxSizing: 'border-box', overflow: 'hidden' },
       '.record-card': {
         display: 'flex',
         alignItems: 'flex-start',
@@ -162,11 +188,10 @@ const ROW_STYLES = (
         backgroundColor: theme.palette.background.paper,
         boxShadow: theme.shadows[1],
       },
-      // Texts show as received: repeated blanks and line breaks kept.
-      '.record-text': { flex: 1, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' },
-      '.record-title': { ...theme.typography.subtitle1, lineHeight: rem(TITLE_HEIGHT), margin: 0, fontWeight: 700, color: theme.palette.text.primary },
-      '.record-line': { ...theme.typography.body2, lineHeight: rem(LINE_HEIGHT), margin: 0, color: theme.palette.text.secondary },
-      '.record-heading': { ...theme.typography.body2, lineHeight: rem(LINE_HEIGHT), margin: 0, fontWeight: 700, color: theme.palette.text.primary },
+      '.record-text': { flex: 1, minWidth: 0 },
+      '.record-title': { ...theme.typography.subtitle1, ...clampedText(TITLE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
+      '.record-line': { ...theme.typography.body2, ...clampedText(LINE_HEIGHT), color: theme.palette.text.secondary },
+      '.record-heading': { ...theme.typography.body2, ...clampedText(LINE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
       '.record-delete': {
         border: 0,
         borderRadius: '50%',
@@ -181,6 +206,7 @@ const ROW_STYLES = (
         '&:active': { backgroundColor: theme.palette.action.selected },
         '&:focus-visible': { outline: `3px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
       },
+      '.record-delete svg': { width: '1.5rem', height: '1.5rem', fill: 'currentColor' },
     })}
   />
 );
@@ -190,7 +216,7 @@ interface RecordListProps<T extends FlatRecord<T>> {
   searchLabel: string;
   /** Shown instead of the rows when there is no record at all. */
   emptyText?: string;
-  /** Lines under a row's title, for the height of a row before it is measured. */
+  /** Lines under a row's title: the height of every row. */
   lineCount: number;
   title: (record: T) => string;
   lines: (record: T) => ReactNode;
@@ -224,54 +250,42 @@ function RecordRows<T extends FlatRecord<T>>(props: RecordListProps<T>) {
   const { state, lineCount, title, lines, deleteLabel } = props;
   const scroller = useListScroller();
   const shown = state.visibleIndexes();
-  // A new key function makes the list place every row again: it changes only with the rows shown.
-  const itemKey = useCallback((position: number) => shown[position] ?? position, [shown]);
-  const estimateSize = useCallback(() => rowHeight(lineCount), [lineCount]);
-  // The virtualizer's own API is not memo-safe; it is read only in this component's render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller,
-    estimateSize,
-    getItemKey: itemKey,
-    overscan: 4,
-  });
+  // Read once per list: a row's height follows the phone's text size.
+  const [rootPx] = useState(rootTextPx);
+  const rowPx = rowHeight(lineCount, rootPx);
+  const { first, end } = useFixedRowsInView(scroller, shown.length, rowPx);
   return (
-    <>
-      {ROW_STYLES}
-      <ListRows style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const index = shown[item.index];
-          const record = index === undefined ? undefined : state.records.at(index);
-          if (index === undefined || record === undefined) return null;
-          return (
-            <ListRow
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="record-row"
-              label={title(record)}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <div className="record-card">
-                <div className="record-text">
-                  <p className="record-title">{title(record)}</p>
-                  {lines(record)}
-                </div>
-                <button
-                  type="button"
-                  className="record-delete"
-                  aria-label={deleteLabel(record)}
-                  onClick={() => void state.mostrarDialogoConfirmacion(index)}
-                >
-                  <Delete />
-                </button>
+    <ListRows style={{ height: shown.length * rowPx, position: 'relative', [TEXT_LINES]: textLines(rootPx) } as CSSProperties}>
+      {shown.slice(first, end).map((index, offset) => {
+        const record = state.records.at(index);
+        if (record === undefined) return null;
+        return (
+          <ListRow
+            key={index}
+            className="record-row"
+            label={title(record)}
+            style={{ height: rowPx, transform: `translateY(${String((first + offset) * rowPx)}px)` }}
+          >
+            <div className="record-card">
+              <div className="record-text">
+                <p className="record-title">{title(record)}</p>
+                {lines(record)}
               </div>
-            </ListRow>
-          );
-        })}
-      </ListRows>
-    </>
+              <button
+                type="button"
+                className="record-delete"
+                aria-label={deleteLabel(record)}
+                onClick={() => void state.mostrarDialogoConfirmacion(index)}
+              >
+                <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+                  <path d={BIN_PATH} />
+                </svg>
+              </button>
+            </div>
+          </ListRow>
+        );
+      })}
+    </ListRows>
   );
 }
 
@@ -291,6 +305,7 @@ export function RecordListBody<T extends FlatRecord<T>>(props: RecordListProps<T
   const { state, searchLabel, addLabel, onAdd } = props;
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {ROW_STYLES}
       <SearchField state={state} label={searchLabel} />
       <RecordList {...props} />
       <Fab color="primary" aria-label={addLabel} onClick={onAdd} sx={{ position: 'fixed', bottom: 24, right: 24 }}>
