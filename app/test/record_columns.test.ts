@@ -68,7 +68,8 @@ describe('records sent between threads', () => {
       { idPlaca: '1', placa: 'ÑAN12A', apto: 'Torre 2; 301', horaIngreso: '2026-12-22 08:15:00', horaSalida: '2026-12-22 09:00:00', valor: 3000, reciboEnviado: true },
       { idPlaca: '22', placa: 'XYZ987', apto: '', horaIngreso: '2026-12-21 23:00:00', horaSalida: '2026-12-22 07:30:00', valor: 0, reciboEnviado: false },
     ];
-    const billed = BilledStays.of(stays);
+    const rows = stays.map((stay) => [stay.idPlaca, stay.placa, stay.apto, stay.horaIngreso, stay.horaSalida, String(stay.valor)]);
+    const billed = BilledStays.fromAnswer(rows, { from: '2026-12-22', to: '2026-12-22' }, new Set(['1']));
     const { buffers } = packRecords(billed);
     const back = travel(billed) as BilledStays;
     expect([back.length, back.total]).toEqual([2, 3000]);

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { toCsv } from '../src/models/csv';
-import { billedStaysIn, billedTotalIn, handoversIn, heldIn, HANDOVER_COLUMNS, reportFileName } from '../src/models/shift_report';
+import { BilledStays } from '../src/models/billed_stays';
+import { billedTotalIn, type DayRange, handoversIn, heldIn, HANDOVER_COLUMNS, reportFileName } from '../src/models/shift_report';
 import { byTimeInside, countInsideTooLong, isInsideTooLong, longStayMark, minutesInside, parseThresholdHours } from '../src/models/stay_time';
 import type { Liquidation } from '../src/models/cash_ledger';
 import { stay } from './fixtures/stays';
 
 const BOM = '\uFEFF';
+
+/** The stays the answer's columns hold, read back as records. */
+function billedStaysIn(answer: unknown, range: DayRange, receiptsSent: ReadonlySet<string>) {
+  const stays = BilledStays.fromAnswer(answer, range, receiptsSent);
+  return Array.from({ length: stays.length }, (_, position) => stays.at(position));
+}
 
 describe('the CSV of a report', () => {
   const handover = { nombreVigilante: 'José Ñáñez', recaudo: 185000, fecha: '2026-12-22 18:00:00', observaciones: '' };
@@ -69,7 +76,7 @@ describe('the days of a report', () => {
       { estado: 'Facturado', hora_salida: null },
       stay({ id_placa: '4', estado: 'Facturado', hora_salida: '2026-12-22 23:59:59', valor_liquidado: '0' }),
     ];
-    expect(billedStaysIn(answer, DAY, new Set(['4', '9'])).map((billed) => [billed.idPlaca, billed.valor, billed.reciboEnviado])).toEqual([
+    expect(billedStaysIn(answer, DAY, new Set(['4', '9'])).map((billed) => [billed?.idPlaca, billed?.valor, billed?.reciboEnviado])).toEqual([
       ['1', 3000, false],
       ['4', 0, true],
     ]);
@@ -100,6 +107,8 @@ describe('the days of a report', () => {
       { idPlaca: '7', placa: 'ABC123', apto: 'Torre 2', horaIngreso: '2026-12-22 08:00:00', horaSalida: '2026-12-22 09:00:00', valor: 3000, reciboEnviado: true },
     ]);
     expect(() => billedStaysIn([row.slice(1)], DAY, new Set())).toThrow('a row of 5 values for 6 members');
+    expect(() => billedStaysIn([[...row.slice(0, 5), 3000]], DAY, new Set())).toThrow('"valor_liquidado": expected a string, got number');
+    expect(() => billedStaysIn([[row[0], null, ...row.slice(2)]], DAY, new Set())).toThrow('"placa": expected a string, got null');
   });
 
   it('counts what this device holds from the stays it billed on the days', () => {

@@ -3,7 +3,7 @@ import { decodeList, parseJson } from './json';
 import { RecordTable } from './record_table';
 import { type ReceivedAnswer, Refused, require200 } from './received_answer';
 import { entryTimesInside, placasIngresadas } from './registro_placa';
-import { billedStaysIn, billedTotalIn, type DayRange } from './shift_report';
+import { billedTotalIn, type DayRange } from './shift_report';
 import { Reserva } from './reserva';
 import { reservationsOfZone } from './reservation_rules';
 
@@ -24,7 +24,7 @@ export const answerDigests = {
    * sent its receipt, with their total and their CSV file made here too.
    */
   billedStays: (answer: ReceivedAnswer, range: DayRange, receiptsSent: readonly string[]) =>
-    BilledStays.of(billedStaysIn(parseJson(answer.body), range, new Set(receiptsSent))),
+    BilledStays.fromAnswer(parseJson(answer.body), range, new Set(receiptsSent)),
 
   /** What those stays amount to: only the sum travels back. */
   billedTotal: (answer: ReceivedAnswer, range: DayRange) => billedTotalIn(parseJson(answer.body), range),

@@ -1,5 +1,6 @@
-import { csvBlob } from './csv';
-import { type EstadiaConRecibo, STAY_COLUMNS, sumOf } from './shift_report';
+import { type CsvColumn, csvBlob } from './csv';
+import { asArray } from './json';
+import { type DayRange, type EstadiaConRecibo, readBilledStays } from './shift_report';
 import { TextColumn, type TextColumnParts } from './text_column';
 
 /** What the stays are made of, plain enough to travel between threads; the blob goes by reference. */
@@ -17,6 +18,22 @@ type TextMember = (typeof TEXT_MEMBERS)[number];
 const mapTexts = <V>(make: (member: TextMember) => V): Record<TextMember, V> =>
   Object.fromEntries(TEXT_MEMBERS.map((member) => [member, make(member)])) as Record<TextMember, V>;
 
+function* positions(count: number): Generator<number> {
+  for (let position = 0; position < count; position++) yield position;
+}
+
+type StayValues = { texts: Record<TextMember, readonly string[]>; valor: Float64Array; reciboEnviado: Uint8Array };
+
+/** The file's columns, each read at a stay's position. */
+const stayColumns = ({ texts, valor, reciboEnviado }: StayValues): CsvColumn<number>[] => [
+  { title: 'Placa', value: (position) => texts.placa[position] ?? '' },
+  { title: 'Apartamento', value: (position) => texts.apto[position] ?? '' },
+  { title: 'Entrada', value: (position) => texts.horaIngreso[position] ?? '' },
+  { title: 'Salida', value: (position) => texts.horaSalida[position] ?? '' },
+  { title: 'Valor', value: (position) => valor[position] ?? 0 },
+  { title: 'Recibo enviado', value: (position) => (reciboEnviado[position] === 1 ? 'Sí' : 'No') },
+];
+
 /**
  * The stays billed on some days, kept one column per member, with their total and their CSV file. Made where
  * the answer is read (a worker), a year of them (100,000) crosses to the page as a few texts and buffers and
@@ -31,21 +48,29 @@ export class BilledStays {
     readonly csv: Blob,
   ) {}
 
-  static of(stays: readonly EstadiaConRecibo[]): BilledStays {
-    const valor = new Float64Array(stays.length);
-    const reciboEnviado = new Uint8Array(stays.length);
-    // Plain loops: a typed array filled through a mapping callback cost a year of stays some 30 ms.
-    for (let position = 0; position < stays.length; position++) {
-      const stay = stays[position] as EstadiaConRecibo;
-      valor[position] = stay.valor;
-      reciboEnviado[position] = stay.reciboEnviado ? 1 : 0;
-    }
+  /** The stays billed on the days of the range, read straight into their columns, each marked when its id is one of `receiptsSent`. */
+  static fromAnswer(answer: unknown, range: DayRange, receiptsSent: ReadonlySet<string>): BilledStays {
+    const texts = mapTexts((): string[] => []);
+    // As many places as the answer lists; the stays of other days, if any, are cut off the end.
+    const listed = asArray(answer).length;
+    const valor = new Float64Array(listed);
+    const reciboEnviado = new Uint8Array(listed);
+    let count = 0;
+    let total = 0;
+    readBilledStays(answer, range, (stay) => {
+      for (const member of TEXT_MEMBERS) texts[member].push(stay[member]);
+      valor[count] = stay.valor;
+      reciboEnviado[count] = receiptsSent.has(stay.idPlaca) ? 1 : 0;
+      count++;
+      total += stay.valor;
+    });
+    const billed = { texts, valor: valor.slice(0, count), reciboEnviado: reciboEnviado.slice(0, count) };
     return new BilledStays(
-      mapTexts((member) => TextColumn.of(stays.map((stay) => stay[member]))),
-      valor,
-      reciboEnviado,
-      sumOf(stays, (stay) => stay.valor),
-      csvBlob(STAY_COLUMNS, stays),
+      mapTexts((member) => TextColumn.of(texts[member])),
+      billed.valor,
+      billed.reciboEnviado,
+      total,
+      csvBlob(stayColumns(billed), positions(count)),
     );
   }
 

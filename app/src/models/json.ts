@@ -35,12 +35,14 @@ export function decodeList<T>(answer: unknown, fromJson: (json: unknown) => T): 
   return asArray(answer).map((element) => fromJson(element));
 }
 
-/** The member must be present and a JSON string. */
-export function stringMember(object: JsonObject, key: string): string {
-  const value = object[key];
+/** The value of the member `key` must be a JSON string. */
+export function asString(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
   throw new DecodeError(`"${key}": expected a string, got ${value === undefined ? 'nothing' : jsonTypeName(value)}`);
 }
+
+/** The member must be present and a JSON string. */
+export const stringMember = (object: JsonObject, key: string): string => asString(object[key], key);
 
 export const isText = (v: unknown): v is string => typeof v === 'string';
 

@@ -1,6 +1,6 @@
 import type { Liquidation } from './cash_ledger';
 import type { CsvColumn } from './csv';
-import { asArray, asObject, DecodeError, type JsonObject, stringMember } from './json';
+import { asArray, asObject, asString, DecodeError, type JsonObject, stringMember } from './json';
 
 /** Whole days as "yyyy-MM-dd", the last one included. */
 export interface DayRange {
@@ -75,44 +75,54 @@ function billedInRange(o: JsonObject, range: DayRange): boolean {
 }
 
 /**
- * A listed stay as a record: the services that take "forma=filas" answer each one as an array of the values of
- * the members asked, in their order; a peer answers records.
+ * The values of the members asked, in their order, of a listed stay billed in the range; undefined for a stay
+ * that is not. The services that take "forma=filas" answer each stay as that array already (it is read as it
+ * came, no record made: a year holds 100,000 of them); a peer answers records.
  */
-function recordOf(item: unknown, members: readonly string[]): JsonObject {
-  if (!Array.isArray(item)) return asObject(item);
-  if (item.length !== members.length) throw new DecodeError(`a row of ${String(item.length)} values for ${String(members.length)} members`);
-  const record: Record<string, unknown> = {};
-  members.forEach((member, index) => (record[member] = item[index] as unknown));
-  return record;
+function billedValues(item: unknown, range: DayRange, members: readonly string[]): readonly unknown[] | undefined {
+  if (Array.isArray(item)) {
+    const row: readonly unknown[] = item;
+    if (row.length !== members.length) throw new DecodeError(`a row of ${String(row.length)} values for ${String(members.length)} members`);
+    const exit = members.indexOf('hora_salida');
+    if (exit < 0) return row;
+    const horaSalida = row[exit];
+    return typeof horaSalida === 'string' && fallsIn(horaSalida, range) ? row : undefined;
+  }
+  const o = asObject(item);
+  return billedInRange(o, range) ? members.map((member) => o[member]) : undefined;
 }
 
-const billedRecordsIn = (answer: unknown, range: DayRange, members: readonly string[]): JsonObject[] =>
-  asArray(answer)
-    .map((item) => recordOf(item, members))
-    .filter((o) => billedInRange(o, range));
+const textAt = (values: readonly unknown[], members: readonly string[], index: number): string => asString(values[index], members[index] ?? '');
 
 /**
- * The stays billed on the days of the range, oldest first, each marked when its id is one of `receiptsSent`.
- * Only those are decoded: a peer that ignores the filter answers the unit's whole history, and an odd record
- * of another day hides nothing.
+ * Hands each stay billed on the days of the range to `take`, oldest first. Only those are decoded: a peer that
+ * ignores the filter answers the unit's whole history, and an odd record of another day hides nothing.
  */
-export const billedStaysIn = (answer: unknown, range: DayRange, receiptsSent: ReadonlySet<string>): EstadiaConRecibo[] =>
-  billedRecordsIn(answer, range, BILLED_STAY_MEMBERS).map((o) => {
-    const idPlaca = stringMember(o, 'id_placa');
-    return {
-      idPlaca,
-      placa: stringMember(o, 'placa'),
-      apto: stringMember(o, 'apto'),
-      horaIngreso: stringMember(o, 'hora_ingreso'),
-      horaSalida: stringMember(o, 'hora_salida'),
-      valor: amount(stringMember(o, 'valor_liquidado'), 'valor_liquidado'),
-      reciboEnviado: receiptsSent.has(idPlaca),
-    };
-  });
+export function readBilledStays(answer: unknown, range: DayRange, take: (stay: EstadiaFacturada) => void): void {
+  const members = BILLED_STAY_MEMBERS;
+  for (const item of asArray(answer)) {
+    const values = billedValues(item, range, members);
+    if (values === undefined) continue;
+    take({
+      idPlaca: textAt(values, members, 0),
+      placa: textAt(values, members, 1),
+      apto: textAt(values, members, 2),
+      horaIngreso: textAt(values, members, 3),
+      horaSalida: textAt(values, members, 4),
+      valor: amount(textAt(values, members, 5), 'valor_liquidado'),
+    });
+  }
+}
 
 /** What the stays billed on the days of the range amount to. */
-export const billedTotalIn = (answer: unknown, range: DayRange): number =>
-  billedRecordsIn(answer, range, BILLED_AMOUNT_MEMBERS).reduce((sum, o) => sum + amount(stringMember(o, 'valor_liquidado'), 'valor_liquidado'), 0);
+export function billedTotalIn(answer: unknown, range: DayRange): number {
+  let total = 0;
+  for (const item of asArray(answer)) {
+    const values = billedValues(item, range, BILLED_AMOUNT_MEMBERS);
+    if (values !== undefined) total += amount(textAt(values, BILLED_AMOUNT_MEMBERS, 0), 'valor_liquidado');
+  }
+  return total;
+}
 
 export const sumOf = <T>(rows: readonly T[], value: (row: T) => number): number => rows.reduce((sum, row) => sum + value(row), 0);
 
@@ -132,13 +142,4 @@ export const HANDOVER_COLUMNS: readonly CsvColumn<EntregaRecaudo>[] = [
   { title: 'Vigilante', value: (entrega) => entrega.nombreVigilante },
   { title: 'Recaudo', value: (entrega) => entrega.recaudo },
   { title: 'Observaciones', value: (entrega) => entrega.observaciones },
-];
-
-export const STAY_COLUMNS: readonly CsvColumn<EstadiaConRecibo>[] = [
-  { title: 'Placa', value: (stay) => stay.placa },
-  { title: 'Apartamento', value: (stay) => stay.apto },
-  { title: 'Entrada', value: (stay) => stay.horaIngreso },
-  { title: 'Salida', value: (stay) => stay.horaSalida },
-  { title: 'Valor', value: (stay) => stay.valor },
-  { title: 'Recibo enviado', value: (stay) => (stay.reciboEnviado ? 'Sí' : 'No') },
 ];
