@@ -66,7 +66,7 @@ export class LoginScreenState extends ScreenState {
 
   /** Resolves once the dialog shows (its code loads on first use), not when it is closed. */
   async displayError(): Promise<void> {
-    const { loginErrorDialog } = await import('./login_error_dialog');
+    const { loginErrorDialog } = await this.ctx.nav.whileOpening(import('./login_error_dialog'));
     void open(this.ctx, loginErrorDialog);
   }
 }

@@ -200,9 +200,16 @@ export class Navigator<M extends ScreenMap> extends Observable {
     this.load(name).catch(() => undefined);
   }
 
+  /** Counts the loading of a dialog's code as an opening, so waiting for the navigator to be idle waits for it too. */
+  whileOpening<T>(loading: Promise<T>): Promise<T> {
+    this.opening.add(loading);
+    void loading.finally(() => this.opening.delete(loading)).catch(() => undefined);
+    return loading;
+  }
+
   /** Resolves once every screen being opened is on the stack (its code may still be loading). */
   async whenIdle(): Promise<void> {
-    while (this.opening.size > 0) await Promise.all(this.opening);
+    while (this.opening.size > 0) await Promise.allSettled(this.opening);
   }
 
   private open<N extends keyof M & string>(
@@ -218,9 +225,7 @@ export class Navigator<M extends ScreenMap> extends Observable {
         return undefined;
       },
     );
-    this.opening.add(opened);
-    void opened.finally(() => this.opening.delete(opened));
-    return opened;
+    return this.whileOpening(opened);
   }
 
   private place<N extends keyof M & string>(
