@@ -241,8 +241,9 @@ export async function measureParkedList(
   await openTile(page, 'Salida parqueadero');
   const listDrawn = await drawnAt(page);
 
-  // The list is fetched by the console's worker, so the answer's timing lives in the worker's timeline.
-  const answer = (await requestSpans(page, /listarPlacas\.php/)).find((span) => span.inWorker);
+  // The list is fetched by the console's worker, so the answer's timing lives in the worker's timeline. The
+  // menu's count of long stays asks the same address for the entry times alone ("campos"): that is not the list.
+  const answer = (await requestSpans(page, /listarPlacas\.php/)).find((span) => span.inWorker && !new URL(span.url).searchParams.has('campos'));
   if (!answer) throw new Error('the stay list was not loaded by a worker');
   const answered = answer.end;
   const longestTaskMs = await longestTaskBetween(page, answered, listDrawn);
