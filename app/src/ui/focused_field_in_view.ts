@@ -12,7 +12,7 @@ export function useFocusedFieldInView(): void {
     const reveal = () => {
       const focused = document.activeElement;
       if (focused instanceof HTMLElement && focused.matches(TYPED)) {
-        (focused.closest('.MuiInputBase-root') ?? focused).scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        (focused.closest('.MuiInputBase-root, .plain-field-box') ?? focused).scrollIntoView({ block: 'nearest', inline: 'nearest' });
       }
     };
     window.addEventListener('resize', reveal);
