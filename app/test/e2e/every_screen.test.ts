@@ -59,6 +59,9 @@ async function fieldsUnderKeyboard(page: Page): Promise<string[]> {
     if (!(await field.isEditable())) continue;
     await field.focus();
     await page.setViewportSize({ width: 393, height: 500 });
+    // The page hears of the smaller window in its next frame, as when a phone's keyboard opens: the field
+    // is measured once that frame has run and the one after it has drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await expect(field).toBeFocused();
     problems.push(...(await layoutProblems(page, 'focused')));
     await page.setViewportSize({ width: 393, height: 851 });
