@@ -37,7 +37,8 @@ async function main(): Promise<void> {
     stopWatching();
     requestIdleCallback(
       () => {
-        void preloadDialogHost();
+        // Only a head start: a dialog asks for the stack again if this fetch fails.
+        preloadDialogHost().catch(() => undefined);
         // The login is drawn without the component library: the menu's code (the library with it) comes while the guard types.
         if (shown === 'LoginScreen') nav.preload('ListView1Screen');
       },

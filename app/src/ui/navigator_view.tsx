@@ -17,18 +17,36 @@ type DialogHostView = typeof DialogHostComponent;
 let dialogHost: DialogHostView | undefined;
 let dialogHostLoad: Promise<DialogHostView> | undefined;
 
-/** Loads the dialog stack (while the guard reads the first screen, so the first dialog does not wait for it). */
+/** How soon a dialog stack whose code could not be fetched (the network was away) is asked for again. */
+const DIALOG_HOST_RETRY_MS = 3000;
+
+/**
+ * Loads the dialog stack (while the guard reads the first screen, so the first dialog does not wait for it). A
+ * failed fetch is not kept: the next call fetches again.
+ */
 export function preloadDialogHost(): Promise<DialogHostView> {
-  dialogHostLoad ??= import('./dialog_host').then((module) => (dialogHost = module.default));
+  dialogHostLoad ??= import('./dialog_host').then(
+    (module) => (dialogHost = module.default),
+    (error: unknown) => {
+      dialogHostLoad = undefined;
+      throw error;
+    },
+  );
   return dialogHostLoad;
 }
 
-/** The dialog host once loaded; a dialog pushed before that shows as soon as it is. */
+/** The dialog host once loaded; a dialog pushed before that shows as soon as it is, its code asked for until it comes. */
 function useDialogHost(wanted: boolean): DialogHostView | undefined {
-  const [, setLoaded] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (wanted && dialogHost === undefined) void preloadDialogHost().then(() => setLoaded(true));
-  }, [wanted]);
+    if (!wanted || dialogHost !== undefined) return;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    preloadDialogHost().then(
+      () => setAttempt((n) => n + 1),
+      () => (retry = setTimeout(() => setAttempt((n) => n + 1), DIALOG_HOST_RETRY_MS)),
+    );
+    return () => clearTimeout(retry);
+  }, [wanted, attempt]);
   return dialogHost;
 }
 
