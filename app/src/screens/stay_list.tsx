@@ -1,4 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { createContext, type CSSProperties, type ReactNode, useContext, useMemo, useState } from 'react';
 import { placedRowsInView, rowsInView, useScrollView } from '../ui/fixed_rows';
 import { ListRow, ListRows, useListScroller } from '../ui/list_shell';
@@ -10,29 +11,23 @@ export const NO_PLATE_MATCHES = 'Ninguna placa coincide con la búsqueda.';
 export const NO_PARKED_VEHICLES = 'No hay vehículos parqueados.';
 export const NO_NIGHT_VEHICLES = 'No hay vehículos registrados en la noche.';
 
-// Every row's height is known from its lines, so rows are placed by arithmetic and none is measured. The plate
-// and each line of the details get a fixed number of lines: one at the usual text size, two where the phone
-// doubles it (a longer text ends in an ellipsis, its whole text still there for screen readers); from the
-// larger sizes on, the action goes under the plate and the row makes room for it.
+// At the usual text size every row's height is known from its lines, so rows are placed by arithmetic and none
+// is measured: the plate and each line of the details get one line (a longer text ends in an ellipsis, its whole
+// text still there for screen readers). Where the phone enlarges the text, lines wrap and the action goes under
+// the plate as the width allows, so each row is measured instead.
 const ROW_HEIGHT = 124;
 const ROW_PADDING = 6;
 const CARD_PADDING = 8;
 const PLATE_LINE = 32;
 const LINE_HEIGHT = 20;
 const ACTION_GAP = 8;
-/** The action's label line (the toolkit's button text, 0.875rem at 1.75) and its padding, at the usual text size. */
-const ACTION_LINE = 24.5;
-const ACTION_PADDING = 16;
-/** The lines each text gets, set on the list by `textLines`. */
-const TEXT_LINES = '--stay-text-lines';
+/** The number of lines of the details, set on the list. */
+const DETAIL_LINES = '--stay-detail-lines';
 
-/** A row of `lines` lines under the plate, with or without an action, at a root text size of `rootPx`. */
-function stayRowHeight(lines: number, hasAction: boolean, rootPx: number): number {
-  const scale = rootPx / ROOT_TEXT;
-  const each = textLines(rootPx);
-  const text = scale * each * (PLATE_LINE + lines * LINE_HEIGHT);
-  const actionBelow = hasAction && each > 1 ? ACTION_GAP + Math.max(TOUCH_TARGET, ACTION_PADDING + scale * ACTION_LINE) : 0;
-  return Math.max(ROW_HEIGHT, 2 * ROW_PADDING + 2 * CARD_PADDING + text + actionBelow);
+/** A placed row of `lines` lines under the plate, at a root text size of `rootPx` (at most a line each). */
+function stayRowHeight(lines: number, rootPx: number): number {
+  const text = ((PLATE_LINE + lines * LINE_HEIGHT) * rootPx) / ROOT_TEXT;
+  return Math.max(ROW_HEIGHT, 2 * ROW_PADDING + 2 * CARD_PADDING + text);
 }
 
 // Rows are drawn on every scroll step and keystroke, so they are plain elements with classes defined once
@@ -41,10 +36,11 @@ function stayRowHeight(lines: number, hasAction: boolean, rootPx: number): numbe
 const ROW_STYLES = (
   <GlobalStyles
     styles={(theme) => ({
-      '.stay-row': { position: 'absolute', top: 0, left: 0, right: 0, padding: `${String(ROW_PADDING)}px 0`, boxSizing: 'border-box', overflow: 'hidden' },
-      // Taller when the phone's text is larger: the action then goes under the plate.
+      '.stay-row': { position: 'absolute', top: 0, left: 0, right: 0, padding: `${String(ROW_PADDING)}px 0`, boxSizing: 'border-box' },
+      '.stay-row-placed': { overflow: 'hidden' },
+      // At least the usual height, taller when the phone's text is larger: the action then goes under the plate.
       '.stay-card': {
-        height: '100%',
+        minHeight: ROW_HEIGHT - 2 * ROW_PADDING,
         boxSizing: 'border-box',
         display: 'flex',
         flexWrap: 'wrap',
@@ -56,16 +52,14 @@ const ROW_STYLES = (
         backgroundColor: theme.palette.background.paper,
         boxShadow: theme.shadows[1],
       },
-      '.stay-text': { flex: '1 1 8rem', minWidth: 0 },
-      '.stay-plate': {
-        ...theme.typography.h5,
-        ...clampedText(PLATE_LINE, `var(${TEXT_LINES})`),
-        fontWeight: 800,
-        letterSpacing: 2,
-        color: theme.palette.text.primary,
-      },
-      '.stay-details': { ...theme.typography.body2, ...clampedText(LINE_HEIGHT, `calc(var(--stay-detail-lines) * var(${TEXT_LINES}))`), color: theme.palette.text.secondary },
-      '.stay-flag': { ...theme.typography.body2, ...clampedText(LINE_HEIGHT, `var(${TEXT_LINES})`), fontWeight: 700, color: theme.palette.warning.main },
+      '.stay-row-placed .stay-card': { height: '100%' },
+      '.stay-text': { flex: '1 1 8rem', minWidth: 0, overflowWrap: 'anywhere' },
+      '.stay-plate': { ...theme.typography.h5, margin: 0, fontWeight: 800, letterSpacing: 2, color: theme.palette.text.primary },
+      '.stay-details': { ...theme.typography.body2, margin: 0, whiteSpace: 'pre-wrap', color: theme.palette.text.secondary },
+      '.stay-flag': { ...theme.typography.body2, margin: 0, fontWeight: 700, color: theme.palette.warning.main },
+      '.stay-row-placed .stay-plate': clampedText(PLATE_LINE, '1'),
+      '.stay-row-placed .stay-details': clampedText(LINE_HEIGHT, `var(${DETAIL_LINES})`),
+      '.stay-row-placed .stay-flag': clampedText(LINE_HEIGHT, '1'),
       '.stay-action': {
         ...theme.typography.button,
         display: 'inline-flex',
@@ -137,20 +131,31 @@ function rowTops<T>(stays: StayRows<T>, flag: (registro: T) => string | undefine
   return tops;
 }
 
-/** One card per vehicle record (a day stay, a night registration), inside a list shell; only the rows in view are drawn. */
-export function StayList<T extends { placa: string }>({
-  stays,
-  details,
-  detailLines = 3,
-  flag,
-  action,
-  actionIcon,
-  canAct,
-  onAction,
-}: StayListProps<T>) {
-  const rootPx = useContext(RootTextContext);
-  const plainPx = stayRowHeight(detailLines, action !== undefined, rootPx);
-  const flaggedPx = stayRowHeight(detailLines + 1, action !== undefined, rootPx);
+/** The card of one record: its plate, its details, its flag and its action. */
+function StayCard<T extends { placa: string }>({ registro, warning, props }: { registro: T; warning: string | undefined; props: StayListProps<T> }) {
+  const { details, action, actionIcon, canAct, onAction } = props;
+  return (
+    <div className="stay-card">
+      <div className="stay-text">
+        <p className="stay-plate">{registro.placa}</p>
+        <p className="stay-details">{details(registro)}</p>
+        {warning !== undefined && <p className="stay-flag">{warning}</p>}
+      </div>
+      {action !== undefined && (
+        <button type="button" className="stay-action" disabled={canAct?.(registro) === false} onClick={() => onAction?.(registro)}>
+          {actionIcon}
+          {action}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Rows of the usual text size, each placed where the heights of the rows above it say. */
+function PlacedStayRows<T extends { placa: string }>({ rootPx, props }: { rootPx: number; props: StayListProps<T> }) {
+  const { stays, flag, detailLines = 3 } = props;
+  const plainPx = stayRowHeight(detailLines, rootPx);
+  const flaggedPx = stayRowHeight(detailLines + 1, rootPx);
   const tops = useMemo(() => (flag === undefined ? undefined : rowTops(stays, flag, plainPx, flaggedPx)), [stays, flag, plainPx, flaggedPx]);
   const view = useScrollView(useListScroller());
   const { first, end } = tops === undefined ? rowsInView(view.top, view.height, stays.length, plainPx) : placedRowsInView(view.top, view.height, tops);
@@ -163,31 +168,56 @@ export function StayList<T extends { placa: string }>({
     rows.push(
       <ListRow
         key={index}
-        className="stay-row"
+        className="stay-row stay-row-placed"
         label={registro.placa}
         style={{ height: warning === undefined ? plainPx : flaggedPx, transform: `translateY(${String(top)}px)` }}
       >
-        <div className="stay-card">
-          <div className="stay-text">
-            <p className="stay-plate">{registro.placa}</p>
-            <p className="stay-details">{details(registro)}</p>
-            {warning !== undefined && <p className="stay-flag">{warning}</p>}
-          </div>
-          {action !== undefined && (
-            <button type="button" className="stay-action" disabled={canAct?.(registro) === false} onClick={() => onAction?.(registro)}>
-              {actionIcon}
-              {action}
-            </button>
-          )}
-        </div>
+        <StayCard registro={registro} warning={warning} props={props} />
       </ListRow>,
     );
   }
   const height = tops === undefined ? stays.length * plainPx : (tops[stays.length] ?? 0);
   // Positions change with every scroll: inline styles, not generated classes.
+  return <ListRows style={{ height, position: 'relative', [DETAIL_LINES]: detailLines } as CSSProperties}>{rows}</ListRows>;
+}
+
+/** Rows of an enlarged text, each measured once drawn: their lines wrap as the width allows. */
+function MeasuredStayRows<T extends { placa: string }>({ props }: { props: StayListProps<T> }) {
+  const { stays, flag } = props;
+  const scroller = useListScroller();
+  // The virtualizer's own API is not memo-safe; it is read only in this component's render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: stays.length,
+    getScrollElement: () => scroller,
+    getItemKey: (index) => index,
+    estimateSize: () => 2 * ROW_HEIGHT,
+    overscan: 4,
+  });
   return (
-    <ListRows style={{ height, position: 'relative', [TEXT_LINES]: textLines(rootPx), '--stay-detail-lines': detailLines } as CSSProperties}>
-      {rows}
+    <ListRows style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const registro = stays.at(item.index);
+        if (!registro) return null;
+        return (
+          <ListRow
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="stay-row"
+            label={registro.placa}
+            style={{ transform: `translateY(${String(item.start)}px)` }}
+          >
+            <StayCard registro={registro} warning={flag?.(registro)} props={props} />
+          </ListRow>
+        );
+      })}
     </ListRows>
   );
+}
+
+/** One card per vehicle record (a day stay, a night registration), inside a list shell; only the rows in view are drawn. */
+export function StayList<T extends { placa: string }>(props: StayListProps<T>) {
+  const rootPx = useContext(RootTextContext);
+  return textLines(rootPx) > 1 ? <MeasuredStayRows props={props} /> : <PlacedStayRows rootPx={rootPx} props={props} />;
 }
