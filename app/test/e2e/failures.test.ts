@@ -50,6 +50,9 @@ test('an entry that gets no answer waits on the phone, is shown pending, and goe
   await expect(page.getByText('Tarifas sin configurar')).toBeVisible();
   await page.mouse.click(10, 10);
   await unreachable(page, /guardarPlaca\.php/);
+  // Stays FAL123 left in the unit before (an earlier round against the same server), so only the new one counts.
+  const staysOfPlate = () => parkingApi<{ id_placa: string }[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=FAL123`);
+  const earlier = new Set((await staysOfPlate()).map((stay) => stay.id_placa));
 
   await page.getByLabel('Placa del vehículo').fill('fal123');
   await page.getByRole('combobox', { name: 'Inmuebles' }).click();
@@ -68,7 +71,7 @@ test('an entry that gets no answer waits on the phone, is shown pending, and goe
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('Pendientes de envío al servidor: 1')).toBeHidden();
   await expect(page.getByRole('listitem', { name: 'FAL123' })).not.toContainText('pendiente');
-  const stays = await parkingApi<{ id_placa: string }[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=FAL123`);
+  const stays = (await staysOfPlate()).filter((stay) => !earlier.has(stay.id_placa));
   expect(stays).toHaveLength(1);
   // The vehicle leaves again, so the unit's later journeys find only their own vehicles inside.
   const settled = new URLSearchParams({ id_placa: stays[0]?.id_placa ?? '', valor_liquidado: '0', estado: 'Facturado' });
