@@ -1,29 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { E2E } from '../../playwright.config';
-import { demoUnit, logInAsDemo, openTile, parkingApi, smsReceived } from './journeys';
+import { demoUnit, logInAsDemo, noticeCoversNothing, openTile, parkingApi, smsReceived } from './journeys';
 
 /** Requests whose URL matches get no answer at all, as when the server is down or the network is gone. */
 async function unreachable(page: Page, url: RegExp): Promise<void> {
   await page.route(url, (route) => route.abort('connectionrefused'));
-}
-
-/** The failure notice with this text is shown and lies over none of the screen's controls. */
-async function noticeCoversNoControl(page: Page, text: string): Promise<void> {
-  // By its text: while a dialog is open the page below it, the notice's box included, is hidden from the accessibility tree.
-  const notice = page.locator('[role="status"]').filter({ hasText: text });
-  await expect(notice).toBeVisible();
-  const area = await notice.boundingBox();
-  if (!area) throw new Error('the notice has no box');
-  const controls = await page.locator('button, input, textarea, [role="combobox"]').evaluateAll((elements) =>
-    elements.filter((element) => element.closest('[role="status"]') === null).map((element) => {
-      const box = element.getBoundingClientRect();
-      return { control: element.getAttribute('aria-label') ?? element.textContent, top: box.top, bottom: box.bottom, left: box.left, right: box.right };
-    }),
-  );
-  const covered = controls.filter(
-    (box) => box.bottom > box.top && box.top < area.y + area.height && box.bottom > area.y && box.left < area.x + area.width && box.right > area.x,
-  );
-  expect(covered).toEqual([]);
 }
 
 test('with the keyboard open, a login that gets no answer is told above the fields, covering none of them', async ({ page }) => {
@@ -37,9 +18,9 @@ test('with the keyboard open, a login that gets no answer is told above the fiel
   await page.getByLabel('Password').fill('2468');
   await page.getByLabel('Password').press('Enter');
 
-  await noticeCoversNoControl(page, 'No se pudo iniciar sesión: no hay conexión con el servidor. Intente de nuevo.');
+  await noticeCoversNothing(page, 'No se pudo iniciar sesión: no hay conexión con el servidor. Intente de nuevo.');
   await page.getByLabel('Password').focus();
-  await noticeCoversNoControl(page, 'No se pudo iniciar sesión');
+  await noticeCoversNothing(page, 'No se pudo iniciar sesión');
   await page.screenshot({ path: 'test-results/screens/login-sin-conexion.png' });
 });
 
@@ -106,7 +87,7 @@ test('a support request that cannot go out says so, keeps the message, and an em
   await page.getByRole('button', { name: 'Enviar' }).click();
 
   // Told over the dialog, clear of its input and its send button.
-  await noticeCoversNoControl(page, 'No se pudo enviar la solicitud de soporte. Su mensaje sigue aquí: intente de nuevo.');
+  await noticeCoversNothing(page, 'No se pudo enviar la solicitud de soporte. Su mensaje sigue aquí: intente de nuevo.');
   await expect(page.getByLabel('Mensaje')).toHaveValue('La cámara de la portería no graba');
   expect((await smsReceived()).length).toBe(before);
 });
