@@ -254,6 +254,7 @@ const parts: Record<string, () => Promise<void>> = {
       const wholeList = postgres.reads[0];
       console.table([
         { figure: 'list written by the database and read by the service', thread: 'service', value: ms(postgres.list.medianMs), budget: `${String(POSTGRES_LIST_GOAL_MS)} ms; floor: 193 ms`, within: postgres.list.medianMs <= POSTGRES_LIST_GOAL_MS },
+        { figure: "a year's billed stays read by the service (the export)", thread: 'service', value: `${ms(postgres.billedYear.medianMs)}, ${(postgres.billedYear.bytes / 1e6).toFixed(1)} MB`, budget: '-', within: '-' },
         { figure: 'the whole list inside the database (EXPLAIN ANALYZE)', thread: 'database', value: ms(wholeList?.executionMs ?? Number.NaN), budget: `${String(POSTGRES_LIST_GOAL_MS)} ms`, within: (wholeList?.executionMs ?? Infinity) <= POSTGRES_LIST_GOAL_MS },
         ...postgres.reads.map((read) => plannedRow(read, read.meant, read.taken.includes(read.meant))),
         plannedRow(postgres.beforeAnalyze, '-', '-'),
