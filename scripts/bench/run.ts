@@ -219,9 +219,9 @@ const parts: Record<string, () => Promise<void>> = {
       { figure: 'heap growth per visit, after the first stretch', thread: 'page', value: `${shift.heapKbPerCycle.toFixed(1)} KB`, budget: 'flat (0); floor: 650 KB', within: shift.heapKbPerCycle <= 1 },
       { figure: `heap after ${String(firstSample?.cycles)} and ${String(lastSample?.cycles)} visits`, thread: 'page', value: `${firstSample?.heapMb.toFixed(1)} MB, ${lastSample?.heapMb.toFixed(1)} MB`, budget: '-', within: '-' },
       { figure: 'DOM nodes per visit', thread: 'page', value: shift.domNodesPerCycle.toFixed(1), budget: '-', within: '-' },
-      { figure: 'screens on the stack per visit', thread: 'page', value: shift.routesPerCycle.toFixed(2), budget: '-', within: '-' },
+      { figure: 'screens drawn in the page per visit (a covered menu draws none)', thread: 'page', value: shift.routesPerCycle.toFixed(2), budget: '-', within: '-' },
     ]);
-    console.log(`samples (visits: heap MB, DOM nodes, screens): ${shift.samples.map((s) => `${String(s.cycles)}: ${s.heapMb.toFixed(1)}, ${String(s.domNodes)}, ${String(s.routes)}`).join('; ')}`);
+    console.log(`samples (visits: heap MB, DOM nodes, screens drawn): ${shift.samples.map((s) => `${String(s.cycles)}: ${s.heapMb.toFixed(1)}, ${String(s.domNodes)}, ${String(s.routes)}`).join('; ')}`);
   },
   sqlite: async () => {
     const sizes = await measureSqliteScaling(LIST_SIZES, RUNS);
