@@ -237,6 +237,7 @@ const parts: Record<string, () => Promise<void>> = {
         within: smallest === undefined ? '-' : perThousand(size) <= 1.25 * perThousand(smallest),
       })),
     );
+    for (const size of sizes) console.log(`runs at ${size.stays.toLocaleString('en')} (ms, in rounds): ${size.runsMs.map((run) => run.toFixed(0)).join(', ')}`);
   },
   postgres: async () => {
     const postgres = await measurePostgresList(POSTGRES_PORT, POSTGRES_UNITS, STAYS, RUNS);
