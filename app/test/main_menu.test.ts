@@ -134,7 +134,7 @@ describe('main menu tiles', () => {
     expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ParkingScreen']);
   });
 
-  it('a menu under another screen draws nothing, and its tiles again once it is the top', async () => {
+  it('a menu under another screen keeps no view (no host element), and draws its tiles again once it is the top', async () => {
     const app = createTestApp();
     app.platform.http.on('consultaTarifaParking.php', json([]));
     withTariffs(app, { park_carro: '2000' });
@@ -144,9 +144,11 @@ describe('main menu tiles', () => {
 
     // The back arrow of a list pushes a new menu over the old one.
     await perform(app, () => app.ctx.nav.push('ListView1Screen'));
-    expect(menus()).toEqual([0, 10]);
+    expect(app.ctx.nav.names).toEqual(['ListView1Screen', 'ListView1Screen']);
+    expect(menus()).toEqual([10]);
 
     await perform(app, () => app.ctx.nav.back());
+    expect(app.ctx.nav.names).toEqual(['ListView1Screen']);
     expect(menus()).toEqual([10]);
     expect(ui.items()).toHaveLength(10);
   });

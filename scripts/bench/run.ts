@@ -219,9 +219,9 @@ const parts: Record<string, () => Promise<void>> = {
       { figure: 'heap growth per visit, after the first stretch', thread: 'page', value: `${shift.heapKbPerCycle.toFixed(1)} KB`, budget: 'flat (0); floor: 650 KB', within: shift.heapKbPerCycle <= 1 },
       { figure: `heap after ${String(firstSample?.cycles)} and ${String(lastSample?.cycles)} visits`, thread: 'page', value: `${firstSample?.heapMb.toFixed(1)} MB, ${lastSample?.heapMb.toFixed(1)} MB`, budget: '-', within: '-' },
       { figure: 'DOM nodes per visit', thread: 'page', value: shift.domNodesPerCycle.toFixed(1), budget: '-', within: '-' },
-      { figure: 'screens on the stack per visit', thread: 'page', value: shift.routesPerCycle.toFixed(2), budget: '-', within: '-' },
+      { figure: 'screens drawn in the page per visit (a covered menu draws none)', thread: 'page', value: shift.routesPerCycle.toFixed(2), budget: '-', within: '-' },
     ]);
-    console.log(`samples (visits: heap MB, DOM nodes, screens): ${shift.samples.map((s) => `${String(s.cycles)}: ${s.heapMb.toFixed(1)}, ${String(s.domNodes)}, ${String(s.routes)}`).join('; ')}`);
+    console.log(`samples (visits: heap MB, DOM nodes, screens drawn): ${shift.samples.map((s) => `${String(s.cycles)}: ${s.heapMb.toFixed(1)}, ${String(s.domNodes)}, ${String(s.routes)}`).join('; ')}`);
   },
   sqlite: async () => {
     const sizes = await measureSqliteScaling(LIST_SIZES, RUNS);
@@ -237,6 +237,7 @@ const parts: Record<string, () => Promise<void>> = {
         within: smallest === undefined ? '-' : perThousand(size) <= 1.25 * perThousand(smallest),
       })),
     );
+    for (const size of sizes) console.log(`runs at ${size.stays.toLocaleString('en')} (ms, in rounds): ${size.runsMs.map((run) => run.toFixed(0)).join(', ')}`);
   },
   postgres: async () => {
     const postgres = await measurePostgresList(POSTGRES_PORT, POSTGRES_UNITS, STAYS, RUNS);
@@ -254,6 +255,7 @@ const parts: Record<string, () => Promise<void>> = {
       const wholeList = postgres.reads[0];
       console.table([
         { figure: 'list written by the database and read by the service', thread: 'service', value: ms(postgres.list.medianMs), budget: `${String(POSTGRES_LIST_GOAL_MS)} ms; floor: 193 ms`, within: postgres.list.medianMs <= POSTGRES_LIST_GOAL_MS },
+        { figure: "a year's billed stays read by the service (the export)", thread: 'service', value: `${ms(postgres.billedYear.medianMs)}, ${(postgres.billedYear.bytes / 1e6).toFixed(1)} MB`, budget: '-', within: '-' },
         { figure: 'the whole list inside the database (EXPLAIN ANALYZE)', thread: 'database', value: ms(wholeList?.executionMs ?? Number.NaN), budget: `${String(POSTGRES_LIST_GOAL_MS)} ms`, within: (wholeList?.executionMs ?? Infinity) <= POSTGRES_LIST_GOAL_MS },
         ...postgres.reads.map((read) => plannedRow(read, read.meant, read.taken.includes(read.meant))),
         plannedRow(postgres.beforeAnalyze, '-', '-'),

@@ -1,7 +1,7 @@
 // A shift's worth of list visits: the menu, a list tile, the rows, the back arrow (which pushes a new menu, as
 // the console does), again and again. What the page holds after each stretch should not grow with the visits.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { type Browser, type CDPSession, devices } from '@playwright/test';
 import { type Login, logIn, openTile } from './parked_list.js';
 
@@ -11,7 +11,10 @@ export interface CycleSample {
   heapMb: number;
   /** Nodes alive in the page (attached or not), after the same collection. */
   domNodes: number;
-  /** Screens on the navigator's stack. */
+  /**
+   * Screens drawn in the page (each in its host element), shown or hidden; a covered menu keeps no host, so
+   * the menus the shift stacks on the navigator are not counted here.
+   */
   routes: number;
 }
 
@@ -30,6 +33,7 @@ async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, chunks.join(''));
 }
 

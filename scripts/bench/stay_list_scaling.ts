@@ -41,16 +41,29 @@ async function seedUnits(db: Kysely<Database>, sizes: readonly number[]): Promis
   return nits;
 }
 
-async function timeList(db: AppDatabase, nit: string, stays: number, runs: number): Promise<ListSizeFigures> {
-  const runsMs: number[] = [];
-  let bytes = 0;
+/** The list's time, once per round, after a first read that warms the caches and the code (not counted). */
+async function timeList(db: AppDatabase, nit: string, filter: StayListFilter = {}): Promise<{ ms: number; bytes: number }> {
+  const started = performance.now();
+  const list = await stayListJson(db.db, db.dialect, nit, filter);
+  return { ms: performance.now() - started, bytes: list.length };
+}
+
+/**
+ * Each list read `runs` times, in rounds that read every list once, so a change of the machine's load in the
+ * middle falls on every list alike, not on the last one; a round before them warms up and is not counted.
+ */
+async function timeLists(db: AppDatabase, lists: readonly { nit: string; stays: number; filter?: StayListFilter }[], runs: number): Promise<ListSizeFigures[]> {
+  for (const list of lists) await timeList(db, list.nit, list.filter);
+  const runsMs = lists.map(() => [] as number[]);
+  const bytes = lists.map(() => 0);
   for (let run = 0; run < runs; run++) {
-    const started = performance.now();
-    const list = await stayListJson(db.db, db.dialect, nit);
-    runsMs.push(performance.now() - started);
-    bytes = Buffer.byteLength(list);
+    for (const [index, list] of lists.entries()) {
+      const timed = await timeList(db, list.nit, list.filter);
+      runsMs[index]?.push(timed.ms);
+      bytes[index] = timed.bytes;
+    }
   }
-  return { stays, medianMs: median(runsMs), runsMs, bytes };
+  return lists.map((list, index) => ({ stays: list.stays, medianMs: median(runsMs[index] ?? []), runsMs: runsMs[index] ?? [], bytes: bytes[index] ?? 0 }));
 }
 
 /** One unit of each size in a SQLite file, its list written `runs` times per size. */
@@ -60,9 +73,7 @@ export async function measureSqliteScaling(sizes: readonly number[], runs: numbe
   try {
     await migrateToLatest(db.db, db.dialect);
     const nits = await seedUnits(db.db, sizes);
-    const figures: ListSizeFigures[] = [];
-    for (const [index, stays] of sizes.entries()) figures.push(await timeList(db, nits[index] ?? '', stays, runs));
-    return figures;
+    return await timeLists(db, sizes.map((stays, index) => ({ nit: nits[index] ?? '', stays })), runs);
   } finally {
     await db.db.destroy();
     rmSync(dataDir, { recursive: true, force: true });
@@ -81,6 +92,8 @@ export interface PlannedRead {
 
 export interface PostgresListFigures {
   list: ListSizeFigures;
+  /** The export's read: a year of the unit's billed stays, each as its values alone. */
+  billedYear: ListSizeFigures;
   units: number;
   /** The whole list's plan on the table as the bulk load left it, before any statistics. */
   beforeAnalyze: PlannedRead;
@@ -127,7 +140,7 @@ async function planned(db: AppDatabase, nit: string, read: string, meant: string
 }
 
 /** The console's reads of the list (see the parking API's listarPlacas.php), for a stay, plate and day the unit has. */
-async function consoleReads(db: AppDatabase, nit: string): Promise<PlannedRead[]> {
+async function consoleReads(db: AppDatabase, nit: string): Promise<{ reads: PlannedRead[]; billedYear: StayListFilter }> {
   const billed = await db.db
     .selectFrom('vehicle_stays')
     .select(['id', 'placa', 'hora_salida'])
@@ -138,15 +151,17 @@ async function consoleReads(db: AppDatabase, nit: string): Promise<PlannedRead[]
   const day = (billed.hora_salida ?? '').slice(0, 10);
   const billedMembers = ['id_placa', 'placa', 'apto', 'hora_ingreso', 'hora_salida', 'valor_liquidado'] as const;
   const yearBefore = `${String(Number(day.slice(0, 4)) - 1)}${day.slice(4)}`;
-  return [
+  const billedYear: StayListFilter = { billedOn: { from: yearBefore, to: day }, members: billedMembers, rows: true };
+  const reads = [
     await planned(db, nit, 'the whole list', 'Index Only Scan using vehicle_stays_nit_id_list', {}),
     await planned(db, nit, 'the entry times inside (the menu)', 'vehicle_stays_inside_nit_id', { estado: 'Ingresado', members: ['hora_ingreso'] }),
     await planned(db, nit, "a day's billed stays (shift report)", 'vehicle_stays_billed_nit_salida', { billedOn: { from: day, to: day }, members: billedMembers, rows: true }),
-    // A year: nearly every stay of the unit, which any of its indexes serves; only a scan of every unit's stays is wrong.
-    await planned(db, nit, "a year's billed stays (the export)", 'Index Scan', { billedOn: { from: yearBefore, to: day }, members: billedMembers, rows: true }),
+    // A year: nearly every stay of the unit; read from the unit's billed stays, not from every unit's.
+    await planned(db, nit, "a year's billed stays (the export)", 'vehicle_stays_billed_nit_id', billedYear),
     await planned(db, nit, 'one stay (id_placa)', 'vehicle_stays_nit_id_list', { idPlaca: billed.id }),
     await planned(db, nit, 'one plate (placa)', 'vehicle_stays_nit_placa', { placa: billed.placa }),
   ];
+  return { reads, billedYear };
 }
 
 /** `units` units of `stays` each on PostgreSQL: the first one's list timed and every read's plan taken. */
@@ -161,8 +176,10 @@ export async function measurePostgresList(port: number, units: number, stays: nu
       // As autovacuum leaves a table that took its writes: statistics and the visibility map (for index-only reads) up to date.
       await sql`vacuum analyze vehicle_stays`.execute(db.db);
       const { rows } = await sql<{ visible: number; pages: number }>`select relallvisible as visible, relpages as pages from pg_class where relname = 'vehicle_stays'`.execute(db.db);
-      const list = await timeList(db, nit, stays, runs);
-      return { list, units, beforeAnalyze, reads: await consoleReads(db, nit), allVisiblePages: rows[0] ?? { visible: 0, pages: 0 } };
+      const { reads, billedYear } = await consoleReads(db, nit);
+      const [list, billedYearList] = await timeLists(db, [{ nit, stays }, { nit, stays, filter: billedYear }], runs);
+      if (list === undefined || billedYearList === undefined) throw new Error('faltan las medidas de la lista');
+      return { list, billedYear: billedYearList, units, beforeAnalyze, reads, allVisiblePages: rows[0] ?? { visible: 0, pages: 0 } };
     } finally {
       await db.db.destroy();
       await dropDatabase(adminUrl, name);

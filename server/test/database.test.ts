@@ -24,6 +24,7 @@ describe('migrations', () => {
         ['0024_stay_list_versions', 'Success'],
         ['0027_stays_inside_index', 'Success'],
         ['0240_stay_plate_billed_indexes', 'Success'],
+        ['0243_stay_billed_id_index', 'Success'],
       ]);
       await db.insertInto('sms_messages').values({ phone: '1', text: 't', sim_slot: 1, received_at: 'x' }).execute();
 

@@ -60,7 +60,8 @@ describe('POST guardarPlaca.php and GET listarPlacas.php', () => {
   });
 
   it('keeps values that need escaping intact, written byte for byte as JSON.stringify writes them', async () => {
-    const tricky = { placa: 'A"B\\C', apto: 'Torre ñ 2\n\t', tipo_vehiculo: '🚗\u0001' };
+    // The control characters include the two PostgreSQL's COPY is told to take as its delimiter and quote.
+    const tricky = { placa: 'A"B\\C', apto: 'Torre ñ 2\n\t\r', tipo_vehiculo: '🚗\u0001\u0002' };
     const id = await enter(tricky);
     const settled = await enter({ placa: 'QWE987' });
     await postForm(server.app, `${API}/actualizarPlaca.php`, { id_placa: settled, hora_salida: '2025-03-04 10:40:00' });
@@ -400,7 +401,12 @@ describe('a long list', () => {
       valor_liquidado: '2500',
     }));
     for (let first = 0; first < rows.length; first += 1000) await server.db.insertInto('vehicle_stays').values(rows.slice(first, first + 1000)).execute();
-    const listed = (await listStays(DEMO.nit)).json<{ placa: string; nit: string }[]>();
-    expect(listed.map((stay) => stay.placa)).toStrictEqual(rows.filter((row) => row.nit === DEMO.nit).map((row) => row.placa));
+    const ids = await server.db.selectFrom('vehicle_stays').select(['id', 'placa']).where('nit', '=', DEMO.nit).orderBy('id').execute();
+    // Byte for byte, plain and compressed: the list is a few hundred KB, so it arrives in many pieces.
+    const expected = JSON.stringify(ids.map(({ id, placa }) => expectedRecord(String(id), { ...rows[0], placa })));
+    expect((await listStays(DEMO.nit)).body).toBe(expected);
+    const compressed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}`, headers: { 'accept-encoding': 'gzip' } });
+    expect(gunzipSync(compressed.rawPayload).toString('utf8')).toBe(expected);
+    expect(ids.map((stay) => stay.placa)).toStrictEqual(rows.filter((row) => row.nit === DEMO.nit).map((row) => row.placa));
   });
 });

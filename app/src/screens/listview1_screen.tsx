@@ -32,17 +32,13 @@ export class ListView1ScreenState extends ScreenState {
   }
 
   /**
-   * Under another screen the menu draws nothing: the title bar's back arrow pushes a new menu over the old one
-   * at every visit, so a shift stacks hundreds of them, and a drawn one holds its tiles' elements and views.
+   * Under another screen the menu keeps no view: the title bar's back arrow pushes a new menu over the old one
+   * at every visit, so a shift stacks hundreds of them, and a drawn one holds its tiles' elements and views
+   * (a hidden one, its host, theme and component tree).
    */
-  covered = false;
-
-  override onHidden(): void {
-    this.setState(() => (this.covered = true));
-  }
+  readonly keepsViewCovered = false;
 
   override onShown(): void {
-    this.setState(() => (this.covered = false));
     void this.contarDemorados();
   }
 
@@ -139,13 +135,9 @@ function heldCashText(total: number, stays: number, pending: number): string {
   return `Este dispositivo tiene ${String(total)} de recaudo sin entregar (${String(stays)} vehículos)${waiting}. Al cerrar la sesión se conserva para la próxima entrega.`;
 }
 
+/** The drawn menu; it follows the shift reports only while drawn, so a covered menu leaves the store no listener. */
 function ListView1Screen({ state }: { state: ListView1ScreenState }) {
   useObservable(state);
-  return state.covered ? null : <MenuContent state={state} />;
-}
-
-/** The drawn menu; it alone follows the shift reports, so a covered menu leaves the store no listener. */
-function MenuContent({ state }: { state: ListView1ScreenState }) {
   useObservable(state.shiftReports);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

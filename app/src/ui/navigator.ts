@@ -12,6 +12,11 @@ export interface RouteState {
   onHidden(): void;
   /** True when the screen took the device's back over. */
   onBack(): boolean;
+  /**
+   * False for a screen that draws nothing under another: its view is not kept while it is covered and is drawn
+   * anew from its state when it is the top again (the state itself stays on the stack).
+   */
+  readonly keepsViewCovered?: boolean;
 }
 
 /** How a screen is made: its state from the context and its arguments, and the view that draws that state. */

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ScreenArgs } from '../router/screen_args';
 import type DialogHostComponent from './dialog_host';
 import { DocumentTitles, ScreenTitleContext } from './document_title';
@@ -66,7 +66,10 @@ function ScreenHost({ route, visible, titles }: { route: ScreenRoute; visible: b
   );
 }
 
-/** Draws the stack: the topmost screen, the dialogs above it; screens below stay mounted but hidden. */
+/**
+ * Draws the stack: the topmost screen, the dialogs above it; screens below stay mounted but hidden, except those
+ * that draw nothing while covered, which keep no view (no host element, no component tree) until shown again.
+ */
 export function NavigatorView({ nav }: { nav: Navigator<ScreenArgs> }) {
   useObservable(nav);
   const [titles] = useState(() => new DocumentTitles(document));
@@ -79,16 +82,14 @@ export function NavigatorView({ nav }: { nav: Navigator<ScreenArgs> }) {
   useEffect(() => titles.show(topScreenId), [titles, topScreenId]);
   return (
     <>
-      {routes.map((route: Route, index) => (
-        <Fragment key={route.id}>
-          {route.kind === 'screen' ? (
-            <ScreenHost route={route} visible={index === topScreen} titles={titles} />
-          ) : (
-            index > topScreen &&
-            DialogHost && <DialogHost nav={nav} route={route} visible={index === routes.length - 1} />
-          )}
-        </Fragment>
-      ))}
+      {routes.map((route: Route, index) => {
+        // Keyed by route, with no wrapper: a route drawn as nothing then costs no element of React's at all.
+        if (route.kind === 'screen') {
+          const shown = index === topScreen || route.state.keepsViewCovered !== false;
+          return shown ? <ScreenHost key={route.id} route={route} visible={index === topScreen} titles={titles} /> : null;
+        }
+        return index > topScreen && DialogHost ? <DialogHost key={route.id} nav={nav} route={route} visible={index === routes.length - 1} /> : null;
+      })}
     </>
   );
 }

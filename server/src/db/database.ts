@@ -56,6 +56,15 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 /** How long a statement waits for another process's lock on the SQLite file. */
 export const SQLITE_BUSY_WAIT_MS = 100;
 
+/** The pool under each PostgreSQL Kysely, for what Kysely cannot run: a COPY read as raw bytes. */
+const postgresPools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+export function postgresPoolOf(db: Kysely<Database>): pg.Pool {
+  const pool = postgresPools.get(db);
+  if (pool === undefined) throw new Error('esta base de datos no es de PostgreSQL');
+  return pool;
+}
+
 export function openDatabase(options: DatabaseOptions): AppDatabase {
   if ('databaseUrl' in options) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
@@ -64,7 +73,9 @@ export function openDatabase(options: DatabaseOptions): AppDatabase {
     pool.on('error', (error) => {
       console.warn(`PostgreSQL cerró una conexión inactiva: ${error.message}`);
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    postgresPools.set(db, pool);
+    return { db, dialect: 'postgres' };
   }
 
   const file = options.sqliteFile;

@@ -12,6 +12,7 @@ import cashLedger from './migrations/0007_cash_ledger.js';
 import stayListVersions from './migrations/0024_stay_list_versions.js';
 import staysInsideIndex from './migrations/0027_stays_inside_index.js';
 import stayPlateBilledIndexes from './migrations/0240_stay_plate_billed_indexes.js';
+import stayBilledIdIndex from './migrations/0243_stay_billed_id_index.js';
 import type { MigrationFactory } from './migrations/context.js';
 
 // Every migration, in order. A schema change is a new file appended here; applied files never change.
@@ -26,6 +27,7 @@ const MIGRATIONS: readonly (readonly [name: string, factory: MigrationFactory])[
   ['0024_stay_list_versions', stayListVersions],
   ['0027_stays_inside_index', staysInsideIndex],
   ['0240_stay_plate_billed_indexes', stayPlateBilledIndexes],
+  ['0243_stay_billed_id_index', stayBilledIdIndex],
 ];
 
 class StaticMigrationProvider implements MigrationProvider {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Kysely, RawBuilder } from 'kysely';
-import type { DialectName } from '../db/database.js';
+import { to as copyTo } from 'pg-copy-streams';
+import { type DialectName, postgresPoolOf } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { type DayRange, dayRangeBounds } from './day_range.js';
 
@@ -35,18 +36,27 @@ export interface StayListFilter {
   rows?: true | undefined;
 }
 
-function billedSql(days: DayRange | undefined): RawBuilder<unknown> {
+/**
+ * How a filter's values enter the SQL: bound parameters on SQLite (its statements are kept compiled per text);
+ * literals on PostgreSQL, whose list is read with COPY, which takes no parameters.
+ */
+type ValueSql = (value: string | number) => RawBuilder<unknown>;
+
+const boundValue: ValueSql = (value) => sql`${value}`;
+const literalValue: ValueSql = (value) => sql.lit(value);
+
+function billedSql(days: DayRange | undefined, value: ValueSql): RawBuilder<unknown> {
   if (days === undefined) return sql``;
   const [first, last] = dayRangeBounds(days);
-  return sql` and estado = 'Facturado' and hora_salida >= ${first} and hora_salida <= ${last}`;
+  return sql` and estado = 'Facturado' and hora_salida >= ${value(first)} and hora_salida <= ${value(last)}`;
 }
 
-function filterSql(filter: StayListFilter): RawBuilder<unknown> {
-  const byId = filter.idPlaca === undefined ? sql`` : sql` and id = ${filter.idPlaca}`;
-  const byPlate = filter.placa === undefined ? sql`` : sql` and placa = ${filter.placa}`;
+function filterSql(filter: StayListFilter, value: ValueSql): RawBuilder<unknown> {
+  const byId = filter.idPlaca === undefined ? sql`` : sql` and id = ${value(filter.idPlaca)}`;
+  const byPlate = filter.placa === undefined ? sql`` : sql` and placa = ${value(filter.placa)}`;
   // Written as a literal (it is one of the two states) so the planners take the index of the stays inside.
   const byState = filter.estado === undefined ? sql`` : sql` and estado = ${sql.lit(filter.estado)}`;
-  return sql`${byId}${byPlate}${byState}${billedSql(filter.billedOn)}`;
+  return sql`${byId}${byPlate}${byState}${billedSql(filter.billedOn, value)}`;
 }
 
 /** Stays per piece of the SQLite list: a few MB of text, which SQLite grows without copying much. */
@@ -84,7 +94,7 @@ async function sqliteStayList(db: Kysely<Database>, nit: string, filter: StayLis
   for (let after: number | null = 0; after !== null; ) {
     const result: { rows: { piece: Buffer | null; last_id: number | null }[] } = await sql<{ piece: Buffer | null; last_id: number | null }>`
       select cast(group_concat(record, ',') as blob) as piece, max(id) as last_id
-      from (select id, ${recordSql('sqlite', filter)} as record from vehicle_stays where nit = ${nit} and id > ${after}${filterSql(filter)} order by id limit ${SQLITE_PIECE_STAYS})`.execute(db);
+      from (select id, ${recordSql('sqlite', filter)} as record from vehicle_stays where nit = ${nit} and id > ${after}${filterSql(filter, boundValue)} order by id limit ${SQLITE_PIECE_STAYS})`.execute(db);
     const row = result.rows[0];
     if (row?.piece) pieces.push(row.piece);
     after = row?.last_id ?? null;
@@ -92,19 +102,44 @@ async function sqliteStayList(db: Kysely<Database>, nit: string, filter: StayLis
   return Buffer.concat([Buffer.from('['), ...pieces.flatMap((piece, index) => (index === 0 ? [piece] : [Buffer.from(','), piece])), Buffer.from(']')]);
 }
 
-/**
- * PostgreSQL joins the records too. As above, the ordered subquery feeds the plain aggregate in id order; an
- * ORDER BY inside string_agg sorted the records again and doubled the time.
- */
-function postgresStayListQuery(nit: string, filter: StayListFilter): RawBuilder<{ list: string | null }> {
-  return sql`
-    select string_agg(record, ',') as list
-    from (select ${recordSql('postgres', filter)} as record from vehicle_stays where nit = ${nit}${filterSql(filter)} order by id) as unit_stays`;
+/** The unit's records in id order, one row each (the covering index (nit, id) gives them in that order). */
+function postgresStayListQuery(nit: string, filter: StayListFilter): RawBuilder<{ record: string }> {
+  return sql`select ${recordSql('postgres', filter)} as record from vehicle_stays where nit = ${literalValue(nit)}${filterSql(filter, literalValue)} order by id`;
 }
 
-async function postgresStayList(db: Kysely<Database>, nit: string, filter: StayListFilter): Promise<string> {
-  const result = await postgresStayListQuery(nit, filter).execute(db);
-  return `[${result.rows[0]?.list ?? ''}]`;
+const NEWLINE = 0x0a;
+const COMMA = 0x2c;
+const CLOSING_BRACKET = 0x5d;
+
+/**
+ * PostgreSQL sends the records as COPY writes them, one per line, and the bytes go into the answer as they
+ * came: the driver's ordinary reads turn every text into a JavaScript string (for 100,000 stays, 23 MB decoded
+ * from UTF-8, then encoded again for the reply) and join a single row's socket chunks in a buffer it grows by
+ * copying. COPY also sends rows while it reads them, where string_agg wrote the whole text first.
+ * CSV with a delimiter and a quote that JSON never holds raw (control characters are escaped in every
+ * record) writes each record exactly as it is; its line ends become the list's commas.
+ */
+async function postgresStayList(db: Kysely<Database>, nit: string, filter: StayListFilter): Promise<Buffer> {
+  const select = postgresStayListQuery(nit, filter).compile(db).sql;
+  const client = await postgresPoolOf(db).connect();
+  const pieces: Buffer[] = [Buffer.from('[')];
+  try {
+    const records = client.query(copyTo(`copy (${select}) to stdout with (format csv, delimiter e'\\x02', quote e'\\x01')`));
+    for await (const chunk of records as AsyncIterable<Buffer>) {
+      for (let at = chunk.indexOf(NEWLINE); at !== -1; at = chunk.indexOf(NEWLINE, at + 1)) chunk[at] = COMMA;
+      pieces.push(chunk);
+    }
+  } catch (error) {
+    // A connection left in the middle of a COPY is not handed to the next query.
+    client.release(error instanceof Error ? error : true);
+    throw error;
+  }
+  client.release();
+  const last = pieces.at(-1);
+  // The last record's line end, now a comma, closes the list; an empty list has only its opening bracket.
+  if (pieces.length > 1 && last !== undefined) last[last.length - 1] = CLOSING_BRACKET;
+  else pieces.push(Buffer.from(']'));
+  return Buffer.concat(pieces);
 }
 
 /** PostgreSQL's plan of the unit's list (whole, or narrowed), run and timed (EXPLAIN ANALYZE), one line per element. */
@@ -123,6 +158,6 @@ export function stayListJson(
   dialect: DialectName,
   nit: string,
   filter: StayListFilter = {},
-): Promise<Buffer | string> {
+): Promise<Buffer> {
   return dialect === 'sqlite' ? sqliteStayList(db, nit, filter) : postgresStayList(db, nit, filter);
 }
