@@ -1,6 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { E2E } from '../../playwright.config';
-import { demoUnit, logInAsDemo, noticeCoversNothing, openTile, parkingApi, smsReceived } from './journeys';
+import { demoUnit, logInAsDemo, noticeCoversNothing, openParkingTile, openTile, parkingApi, settleStay, smsReceived } from './journeys';
 
 /** Requests whose URL matches get no answer at all, as when the server is down or the network is gone. */
 async function unreachable(page: Page, url: RegExp): Promise<void> {
@@ -26,10 +25,8 @@ test('with the keyboard open, a login that gets no answer is told above the fiel
 
 test('an entry that gets no answer waits on the phone, is shown pending, and goes out once when the server answers', async ({ page }) => {
   await logInAsDemo(page);
-  await openTile(page, 'Ingreso parqueadero');
-  // This unit has no tariffs yet: the warning is closed with a tap outside, leaving the entry screen.
-  await expect(page.getByText('Tarifas sin configurar')).toBeVisible();
-  await page.mouse.click(10, 10);
+  // Whether or not the unit has tariffs yet (an earlier journey may have set them), the entry screen opens.
+  await openParkingTile(page, 'Ingreso parqueadero');
   await unreachable(page, /guardarPlaca\.php/);
   // Stays FAL123 left in the unit before (an earlier round against the same server), so only the new one counts.
   const staysOfPlate = () => parkingApi<{ id_placa: string }[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=FAL123`);
@@ -55,8 +52,7 @@ test('an entry that gets no answer waits on the phone, is shown pending, and goe
   const stays = (await staysOfPlate()).filter((stay) => !earlier.has(stay.id_placa));
   expect(stays).toHaveLength(1);
   // The vehicle leaves again, so the unit's later journeys find only their own vehicles inside.
-  const settled = new URLSearchParams({ id_placa: stays[0]?.id_placa ?? '', valor_liquidado: '0', estado: 'Facturado' });
-  expect((await fetch(`${E2E.consoleUrl}tornel/api_velmora_cs/actualizarLiquidacion.php`, { method: 'POST', body: settled })).status).toBe(200);
+  await settleStay(stays[0]?.id_placa ?? '');
 });
 
 test('a parked list that could not load says so, and loads once the server answers again', async ({ page }) => {

@@ -52,6 +52,12 @@ export async function parkingApi<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** Bills a stay at 0 through the parking service, as a guard's exit would: the vehicle is no longer inside. */
+export async function settleStay(idPlaca: string): Promise<void> {
+  const settled = new URLSearchParams({ id_placa: idPlaca, valor_liquidado: '0', estado: 'Facturado' });
+  expect((await fetch(`${E2E.consoleUrl}tornel/api_velmora_cs/actualizarLiquidacion.php`, { method: 'POST', body: settled })).status).toBe(200);
+}
+
 export async function openTile(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
 }

@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, devices, expect, type Page, test } from '@playwright/test';
 import { E2E } from '../../playwright.config';
-import { demoUnit, logInAsDemo, openTile, parkingApi } from './journeys';
+import { demoUnit, logInAsDemo, openTile, parkingApi, settleStay } from './journeys';
 import { randomSource } from '../../../scripts/bench/random';
 
 /**
@@ -232,6 +232,16 @@ function plates(random: () => number, prefix: string, count: number): string[] {
   return [...chosen];
 }
 
+/**
+ * The stays of these plates that an earlier round against the same server left (a repeat of this seed): those
+ * still inside leave at 0, so this round starts with no plate inside, and all are left out of its sums.
+ */
+async function settleEarlierRounds(prefix: string): Promise<Set<string>> {
+  const earlier = (await parkingApi<Stay[]>(`listarPlacas.php?nit=${demoUnit.nit}`)).filter((stay) => stay.placa.startsWith(prefix));
+  for (const stay of earlier) if (stay.estado === 'Ingresado') await settleStay(stay.id_placa);
+  return new Set(earlier.map((stay) => stay.id_placa));
+}
+
 for (let run = 0; run < RUNS; run++) {
   const seed = FIRST_SEED + run;
   test(`a shift of two phones under lost answers, reloads and an outage keeps every peso counted once (seed ${seed})`, async ({ browser }) => {
@@ -239,7 +249,9 @@ for (let run = 0; run < RUNS; run++) {
     test.info().annotations.push({ type: 'seed', description: `CHAOS_SEED=${seed} CHAOS_RUNS=1` });
     const random = randomSource(seed);
     const prefix = `Q${LETTERS.charAt(seed % LETTERS.length)}`;
-    const guard = `Caos ${seed}`;
+    // Each round hands over under a name of its own, so only its own handovers are summed.
+    const guard = `Caos ${seed}-${test.info().repeatEachIndex}`;
+    const earlierStays = await settleEarlierRounds(prefix);
     await setTariffs();
     let clock = new Date(Date.UTC(2026, 11, 22, 11, 0, 0) + (seed % 1000) * 86_400_000);
     const phones = [await Phone.open(browser, 'A', random, clock), await Phone.open(browser, 'B', random, clock)] as const;
@@ -270,7 +282,9 @@ for (let run = 0; run < RUNS; run++) {
     }
 
     for (const phone of phones) await phone.drain();
-    const stays = (await parkingApi<Stay[]>(`listarPlacas.php?nit=${demoUnit.nit}`)).filter((stay) => stay.placa.startsWith(prefix));
+    const stays = (await parkingApi<Stay[]>(`listarPlacas.php?nit=${demoUnit.nit}`)).filter(
+      (stay) => stay.placa.startsWith(prefix) && !earlierStays.has(stay.id_placa),
+    );
     const handovers = (await parkingApi<Handover[]>(`listarRecaudos.php?nit=${demoUnit.nit}`)).filter((h) => h.nombre_vigilante === guard);
     const ledgers = await Promise.all(phones.map((phone) => phone.ledger()));
     for (const phone of phones) await phone.context.close();
