@@ -93,7 +93,14 @@ export class RecordTable<T extends FlatRecord<T>> {
 
   /** Positions of the records whose search text holds the search, in order; an empty search matches all. */
   matching(search: string): number[] {
-    return this.positionsOf(this.search.matching(search));
+    return search.trim() === '' ? this.everyPosition() : this.positionsOf(this.search.matching(search));
+  }
+
+  /** 0 to the last position: a plain loop, several times faster than `Array.from` with a function over 20,000 rows. */
+  private everyPosition(): number[] {
+    const positions = new Array<number>(this.rows.length);
+    for (let position = 0; position < positions.length; position++) positions[position] = position;
+    return positions;
   }
 
   /**
