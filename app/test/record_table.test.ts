@@ -99,6 +99,12 @@ describe('a table searched by the thread that made it', () => {
     expect(kept.rowsMatching(1, 'sal')).toBeUndefined();
     expect(await without.find('a')).toEqual([0, 1, 2]);
   });
+
+  it('answers here when the other thread fails', async () => {
+    const { parts } = tableOf(ROWS).parts();
+    const table = RecordTable.fromParts<Row>(parts, () => Promise.reject(new Error('Worker: stopped')));
+    expect(await table.find('bbq')).toEqual([2]);
+  });
 });
 
 describe('a search over texts kept as one string', () => {

@@ -105,11 +105,12 @@ export class RecordTable<T extends FlatRecord<T>> {
 
   /**
    * The same positions as `matching`, from the thread that holds the index when there is one: this thread
-   * then only reads the rows it is given. An empty search, or an index that thread let go, is answered here.
+   * then only reads the rows it is given. An empty search, an index that thread let go, or a thread that
+   * failed (a worker that stopped), is answered here.
    */
   async find(search: string): Promise<number[]> {
     if (this.remote === undefined || search.trim() === '') return this.matching(search);
-    const rows = await this.remote(search);
+    const rows = await this.remote(search).catch(() => undefined);
     return rows === undefined ? this.matching(search) : this.positionsOf(rows);
   }
 
