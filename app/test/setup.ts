@@ -10,6 +10,19 @@ if (typeof HTMLElement !== 'undefined') {
   });
 }
 
+// jsdom has no resize observer: this one reports an element's box as soon as it is observed, as the browser
+// does after its first layout.
+if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined') {
+  window.ResizeObserver = class {
+    constructor(private readonly changed: ResizeObserverCallback) {}
+    observe(target: Element): void {
+      this.changed([{ target } as ResizeObserverEntry], this);
+    }
+    unobserve(): void {}
+    disconnect(): void {}
+  };
+}
+
 // React writes its warnings (an update outside act(), a key missing, a prop of the wrong type) to console.error,
 // and the console writes nothing there itself: whatever reaches it fails the test that printed it, so a real
 // warning is never lost among others.

@@ -10,7 +10,7 @@ import { defineScreen } from '../ui/screen_state';
 import { ListShell } from '../ui/list_shell';
 import { useObservable } from '../ui/use_observable';
 import { DayReportScreen, DayReportState } from './day_report';
-import { StayList } from './stay_list';
+import { StayList, StayListScreen } from './stay_list';
 
 /** The stays billed on some days (today unless the caller names others), with whether a receipt went out. */
 export class EstadiasFacturadasScreenState extends DayReportState<BilledStays> {
@@ -39,17 +39,19 @@ function EstadiasFacturadasScreen({ state }: { state: EstadiasFacturadasScreenSt
   useObservable(state);
   const { carga } = state;
   return (
-    <DayReportScreen state={state} title="Estadías facturadas">
-      {carga.kind === 'loaded' && carga.value.length > 0 && (
-        <Typography variant="h6" component="p" sx={{ px: 2 }}>
-          {carga.value.length} estadías · Total facturado: {carga.value.total}
-        </Typography>
-      )}
-      {/* Only the rows in view are drawn: a year holds 100,000 stays. */}
-      <ListShell load={carga} onRetry={() => state.load()} emptyText="No hay estadías facturadas en estos días.">
-        {(stays) => <StayList stays={stays} details={details} detailLines={4} />}
-      </ListShell>
-    </DayReportScreen>
+    <StayListScreen>
+      <DayReportScreen state={state} title="Estadías facturadas">
+        {carga.kind === 'loaded' && carga.value.length > 0 && (
+          <Typography variant="h6" component="p" sx={{ px: 2 }}>
+            {carga.value.length} estadías · Total facturado: {carga.value.total}
+          </Typography>
+        )}
+        {/* Only the rows in view are drawn: a year holds 100,000 stays. */}
+        <ListShell load={carga} onRetry={() => state.load()} emptyText="No hay estadías facturadas en estos días.">
+          {(stays) => <StayList stays={stays} details={details} detailLines={4} />}
+        </ListShell>
+      </DayReportScreen>
+    </StayListScreen>
   );
 }
 

@@ -27,7 +27,7 @@ import { defineScreen, ScreenState } from '../ui/screen_state';
 import { useObservable } from '../ui/use_observable';
 import { PendingOperations } from './pending_operations';
 import { HandoverFields, recaudoDialog } from './recaudo_dialog';
-import { NO_PARKED_VEHICLES, StayList } from './stay_list';
+import { NO_PARKED_VEHICLES, StayList, StayListScreen } from './stay_list';
 import { umbralDialog } from './umbral_dialog';
 import { showExitConfirmation } from './vehicle_exit';
 
@@ -226,38 +226,40 @@ function ParkedRows({ state }: { state: ListarPlacasState }) {
 function ListarPlacas({ state }: { state: ListarPlacasState }) {
   useObservable(state);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="default" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Atrás" onClick={() => state.volverAlMenu()}>
-            <ArrowBack />
-          </IconButton>
-          {/* The menu tile's name. */}
-          <HiddenScreenHeading text="Salida parqueadero" />
-          <Box sx={{ flex: 1 }} />
-          {/* Room between the actions, so a press meant for one never lands on its neighbour. */}
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <IconButton
-              aria-label="Ordenar por tiempo dentro"
-              aria-pressed={state.porTiempo}
-              color={state.porTiempo ? 'primary' : 'default'}
-              onClick={() => state.ordenarPorTiempo()}
-            >
-              <Sort />
+    <StayListScreen>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <AppBar position="static" color="default" elevation={1}>
+          <Toolbar>
+            <IconButton edge="start" aria-label="Atrás" onClick={() => state.volverAlMenu()}>
+              <ArrowBack />
             </IconButton>
-            <IconButton aria-label="Umbral de permanencia" onClick={() => void state.cambiarUmbral()}>
-              <AvTimer />
-            </IconButton>
-            <IconButton aria-label="Buscar" onClick={() => state.abrirBusqueda()}>
-              <Search />
-            </IconButton>
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <PendingOperations ledger={state.ledger} onRetry={() => state.getPlacas()} />
-      <ParkedRows state={state} />
-      <HandoverButton state={state} />
-    </Box>
+            {/* The menu tile's name. */}
+            <HiddenScreenHeading text="Salida parqueadero" />
+            <Box sx={{ flex: 1 }} />
+            {/* Room between the actions, so a press meant for one never lands on its neighbour. */}
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <IconButton
+                aria-label="Ordenar por tiempo dentro"
+                aria-pressed={state.porTiempo}
+                color={state.porTiempo ? 'primary' : 'default'}
+                onClick={() => state.ordenarPorTiempo()}
+              >
+                <Sort />
+              </IconButton>
+              <IconButton aria-label="Umbral de permanencia" onClick={() => void state.cambiarUmbral()}>
+                <AvTimer />
+              </IconButton>
+              <IconButton aria-label="Buscar" onClick={() => state.abrirBusqueda()}>
+                <Search />
+              </IconButton>
+            </Box>
+          </Toolbar>
+        </AppBar>
+        <PendingOperations ledger={state.ledger} onRetry={() => state.getPlacas()} />
+        <ParkedRows state={state} />
+        <HandoverButton state={state} />
+      </Box>
+    </StayListScreen>
   );
 }
 

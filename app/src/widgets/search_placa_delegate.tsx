@@ -1,5 +1,5 @@
 import { plateMatches, type RegistroPlaca } from '../models/registro_placa';
-import { NO_PARKED_VEHICLES, NO_PLATE_MATCHES, StayList } from '../screens/stay_list';
+import { NO_PARKED_VEHICLES, NO_PLATE_MATCHES, StayList, StayListScreen } from '../screens/stay_list';
 import { showExitConfirmation } from '../screens/vehicle_exit';
 import { type AppContext } from '../ui/app_context';
 import { defineScreen } from '../ui/screen_state';
@@ -58,9 +58,11 @@ function SearchResults({ state }: { state: SearchPlacaDelegateState }) {
 
 function SearchPlacaDelegate({ state }: { state: SearchPlacaDelegateState }) {
   return (
-    <SearchPage state={state} hint="Buscar placa" autoCapitalize="characters">
-      <SearchResults state={state} />
-    </SearchPage>
+    <StayListScreen>
+      <SearchPage state={state} hint="Buscar placa" autoCapitalize="characters">
+        <SearchResults state={state} />
+      </SearchPage>
+    </StayListScreen>
   );
 }
 

@@ -11,7 +11,7 @@ import { ScreenScaffold } from '../../ui/screen_scaffold';
 import { defineScreen, ScreenState } from '../../ui/screen_state';
 import { useObservable } from '../../ui/use_observable';
 import { TextFieldController } from '../../ui/text_field_controller';
-import { NO_NIGHT_VEHICLES, NO_PLATE_MATCHES, StayList } from '../stay_list';
+import { NO_NIGHT_VEHICLES, NO_PLATE_MATCHES, StayList, StayListScreen } from '../stay_list';
 
 export class ListParkingNigthState extends ScreenState {
   /** The unit's night registrations, the newest (the answer's last) first. */
@@ -63,25 +63,28 @@ const details = (r: RegistroNocturnoListado) =>
 function ListParkingNigth({ state }: { state: ListParkingNigthState }) {
   useObservable(state);
   return (
-    <ScreenScaffold title="consulta de Vehiculos" onBack={() => state.volver()}>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ p: 1.5 }}>
-          <FormTextField field={state.busqueda} label="Buscar placa" startIcon={<Search />} />
+    <StayListScreen>
+      <ScreenScaffold title="consulta de Vehiculos" onBack={() => state.volver()}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ p: 1.5 }}>
+            <FormTextField field={state.busqueda} label="Buscar placa" startIcon={<Search />} />
+          </Box>
+          <ListShell load={state.visibles} onRetry={() => state.getPlacas()} emptyText={state.emptyText}>
+            {(registros) => (
+              <StayList
+                stays={registros}
+                details={details}
+                detailLines={4}
+                action="Ver foto"
+                actionIcon={<ImageIcon />}
+                canAct={(registro) => registro.urlImage !== undefined}
+                onAction={(registro) => state.verFoto(registro)}
+              />
+            )}
+          </ListShell>
         </Box>
-        <ListShell load={state.visibles} onRetry={() => state.getPlacas()} emptyText={state.emptyText}>
-          {(registros) => (
-            <StayList
-              stays={registros}
-              details={details}
-              action="Ver foto"
-              actionIcon={<ImageIcon />}
-              canAct={(registro) => registro.urlImage !== undefined}
-              onAction={(registro) => state.verFoto(registro)}
-            />
-          )}
-        </ListShell>
-      </Box>
-    </ScreenScaffold>
+      </ScreenScaffold>
+    </StayListScreen>
   );
 }
 

@@ -223,16 +223,19 @@ export class ParkingNigthScreenState extends ScreenState {
 
   /** "Tomar foto": the camera or the gallery. */
   options(): void {
-    void open(this.ctx, photoChoiceDialog, { selImagen: (source) => this.selImagen(source) });
+    void open(this.ctx, photoChoiceDialog, { selImagen: (source, picked) => this.selImagen(source, picked) });
   }
 
   /** The chosen picture is shown at once, its upload starts and it is read for the plate; a cancelled picker changes nothing. */
-  async selImagen(source: number): Promise<void> {
+  async selImagen(source: number, picked: () => void = () => undefined): Promise<void> {
     const picture = await this.ctx.platform.imagePicker.pick(source === 1 ? 'camera' : 'gallery');
     if (picture === undefined) {
       this.ctx.log.write('No seleccionaste una imagen');
       return;
     }
+    // The picker's dialog closes in this task and the picture shows in the next: on a slow phone neither waits for the other.
+    picked();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     this.setState(() => {
       this.imagen = picture;
       // The address of an earlier photo must not travel with this one.

@@ -11,12 +11,12 @@ import type { Dialog, DialogViewProps } from '../../ui/dialog';
 export type PhotoSource = 1 | 2;
 
 export interface PhotoChoiceArgs {
-  /** Runs the picker; the dialog closes once it has returned. */
-  selImagen: (source: PhotoSource) => Promise<void>;
+  /** Runs the picker, calling `picked` once a picture came back, before it shows: the dialog closes then, or once the picker returned nothing. */
+  selImagen: (source: PhotoSource, picked: () => void) => Promise<void>;
 }
 
 function PhotoChoiceView({ args, close }: DialogViewProps<PhotoChoiceArgs, void, undefined>) {
-  const choose = (source: PhotoSource) => void args.selImagen(source).finally(() => close());
+  const choose = (source: PhotoSource) => void args.selImagen(source, () => close()).finally(() => close());
   return (
     <List component="div" disablePadding sx={{ minWidth: 280 }}>
       <ListItemButton onClick={() => choose(1)}>

@@ -18,6 +18,7 @@ import { useObservable } from '../../ui/use_observable';
 import { TextFieldController } from '../../ui/text_field_controller';
 import { TOUCH_TARGET } from '../../ui/theme';
 import { useFixedRowsInView } from '../../ui/fixed_rows';
+import { clampedText, ROOT_TEXT, rootTextPx, textLines } from '../../ui/text_scale';
 
 const confirmacionDialog = messageDialog('ConfirmacionEliminarDialog');
 
@@ -161,34 +162,14 @@ const ROW_PADDING = 6;
 const CARD_PADDING = 12;
 const TITLE_HEIGHT = 24;
 const LINE_HEIGHT = 20;
-/** The browser's usual root text size, in which the line heights above are given. */
-const ROOT_TEXT = 16;
-const rem = (px: number): string => `${String(px / ROOT_TEXT)}rem`;
 /** The number of lines each text gets, set on the list by `textLines`. */
 const TEXT_LINES = '--record-text-lines';
-
-/** The lines each text gets at a root text size of `rootTextPx`. */
-const textLines = (rootTextPx: number): number => Math.max(1, Math.ceil(rootTextPx / ROOT_TEXT - 0.05));
 
 /** The height of a row of `lines` lines under its title, at a root text size of `rootTextPx`. */
 const rowHeight = (lines: number, rootTextPx: number): number =>
   2 * ROW_PADDING + 2 * CARD_PADDING + ((TITLE_HEIGHT + lines * LINE_HEIGHT) * textLines(rootTextPx) * rootTextPx) / ROOT_TEXT;
 
-/** The root text size the phone's text setting gives (32 px where it doubles the usual 16). */
-const rootTextPx = (): number => Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || ROOT_TEXT;
-
-/** A text in its lines and no more: blanks and line breaks kept as received, a longer text ends in an ellipsis. */
-const clampedText = (lineHeight: number) => ({
-  height: `calc(var(${TEXT_LINES}) * ${rem(lineHeight)})`,
-  lineHeight: rem(lineHeight),
-  margin: 0,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  overflow: 'hidden',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: `var(${TEXT_LINES})`,
-});
+const clamped = (lineHeight: number) => clampedText(lineHeight, `var(${TEXT_LINES})`);
 
 // The bin of the toolkit's icon set, drawn as a plain element: an icon component per row costs a style lookup each.
 const BIN_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
@@ -207,9 +188,9 @@ const ROW_STYLES = (
         boxShadow: theme.shadows[1],
       },
       '.record-text': { flex: 1, minWidth: 0 },
-      '.record-title': { ...theme.typography.subtitle1, ...clampedText(TITLE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
-      '.record-line': { ...theme.typography.body2, ...clampedText(LINE_HEIGHT), color: theme.palette.text.secondary },
-      '.record-heading': { ...theme.typography.body2, ...clampedText(LINE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
+      '.record-title': { ...theme.typography.subtitle1, ...clamped(TITLE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
+      '.record-line': { ...theme.typography.body2, ...clamped(LINE_HEIGHT), color: theme.palette.text.secondary },
+      '.record-heading': { ...theme.typography.body2, ...clamped(LINE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
       '.record-delete': {
         border: 0,
         borderRadius: '50%',
