@@ -1,5 +1,6 @@
 import { RecordTable } from '../src/models/record_table';
 import { SearchIndex } from '../src/models/text_search';
+import { SearchIndexes } from '../src/platform/web/search_indexes';
 
 interface Row {
   id: number;
@@ -55,6 +56,54 @@ describe('a table crossing to another thread as its parts', () => {
     expect(arrived.matching('SALÓN')).toEqual([1, 2]);
     expect(arrived.at(4)?.nota).toBe(long.nota);
     expect(buffers.every((buffer) => buffer.byteLength === 0)).toBe(true);
+  });
+});
+
+describe('a table searched by the thread that made it', () => {
+  /** The table as it arrives from a worker that kept its index, and the searches that worker answered. */
+  function searchedElsewhere(rows: readonly Row[], kept: SearchIndexes) {
+    const table = tableOf(rows);
+    const number = kept.keep(table.search);
+    const { parts, buffers } = table.parts();
+    const asked: string[] = [];
+    const arrived = RecordTable.fromParts<Row>(structuredClone(parts, { transfer: buffers }), (search) => {
+      asked.push(search);
+      return Promise.resolve(kept.rowsMatching(number, search));
+    });
+    return { arrived, asked };
+  }
+
+  it.each([
+    { search: 'SALÓN', positions: [1, 2], asked: ['SALÓN'] },
+    { search: 'piscina ', positions: [0, 3], asked: ['piscina '] },
+    { search: 'gym', positions: [], asked: ['gym'] },
+    // Every row: nothing to ask.
+    { search: '  ', positions: [0, 1, 2, 3], asked: [] },
+  ])('finds "$search" at $positions, as the table does here', async ({ search, positions, asked }) => {
+    const { arrived, asked: sent } = searchedElsewhere(ROWS, new SearchIndexes());
+    expect(arrived.searchedElsewhere).toBe(true);
+    expect(await arrived.find(search)).toEqual(positions);
+    expect(arrived.matching(search)).toEqual(positions);
+    expect(sent).toEqual(asked);
+  });
+
+  it("reads the other thread's rows as the table's positions after a deletion, and answers here once that thread let the index go", async () => {
+    const kept = new SearchIndexes(1);
+    const { arrived } = searchedElsewhere(ROWS, kept);
+    const without = arrived.without(arrived.at(1) ?? expect.unreachable());
+    expect(without.searchedElsewhere).toBe(true);
+    expect(await without.find('sal')).toEqual([1]);
+    // A newer table takes the only place: the first one's searches fall back to this thread's own index.
+    const { arrived: newer } = searchedElsewhere(ROWS.slice(0, 2), kept);
+    expect(await newer.find('sal')).toEqual([1]);
+    expect(kept.rowsMatching(1, 'sal')).toBeUndefined();
+    expect(await without.find('a')).toEqual([0, 1, 2]);
+  });
+
+  it('answers here when the other thread fails', async () => {
+    const { parts } = tableOf(ROWS).parts();
+    const table = RecordTable.fromParts<Row>(parts, () => Promise.reject(new Error('Worker: stopped')));
+    expect(await table.find('bbq')).toEqual([2]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../src/platform/ports';
+import { RecordTable } from '../src/models/record_table';
+import type { Reserva } from '../src/models/reserva';
 import { ListReservaState } from '../src/screens/reserva_app/listReserva';
 import { ReservaScreenState } from '../src/screens/reserva_app/reserva_screen';
 import { PickerState } from '../src/ui/dialogs/picker_dialogs';
@@ -551,6 +553,28 @@ describe('reservation list', () => {
     expect(zones()).toEqual(['Zona reservada:  Salon Social']);
     await ui.type('Buscar reserva', '');
     expect(zones()).toHaveLength(3);
+  });
+
+  it('draws the answer of the last search when a worker answers the searches out of order, keeping the rows shown until then', async () => {
+    const { app, list } = await openReservas();
+    const ui = await renderUi(app);
+    const zones = () => ui.items().map((item) => item.split('Solicitante')[0]);
+    const answers = new Map<string, (rows: Uint32Array) => void>();
+    const { parts } = RecordTable.of([...list.records], (reserva) => reserva.nombreZona).parts();
+    const table = RecordTable.fromParts<Reserva>(parts, (search) => new Promise((resolve) => answers.set(search, resolve)));
+    await perform(app, () => list['showRecords'](table));
+
+    await ui.type('Buscar reserva', 'pis');
+    await ui.type('Buscar reserva', 'salon');
+    expect(zones()).toHaveLength(3);
+    await perform(app, () => answers.get('salon')?.(Uint32Array.of(1)));
+    expect(zones()).toEqual(['Zona reservada:  Salon Social']);
+    await perform(app, () => answers.get('pis')?.(Uint32Array.of(0, 2)));
+    expect(zones()).toEqual(['Zona reservada:  Salon Social']);
+    // Emptied, the search shows every row at once: nothing to ask.
+    await ui.type('Buscar reserva', '');
+    expect(zones()).toHaveLength(3);
+    expect([...answers.keys()]).toEqual(['pis', 'salon']);
   });
 
   it('deletes the third reservation through the zone service while the search hides the others', async () => {

@@ -6,6 +6,12 @@ export type FlatRecord<T> = { readonly [K in keyof T]: string | number };
 
 type Column = { key: string; texts: TextColumn } | { key: string; numbers: Float64Array };
 
+/**
+ * A search answered on another thread that holds the table's search index: the rows of the columns that
+ * match, in order, or undefined when that thread no longer holds the index.
+ */
+export type RemoteSearch = (search: string) => Promise<Uint32Array | undefined>;
+
 /** What a table is made of, plain enough to travel between threads; its buffers can be moved, not copied. */
 export interface TableParts {
   columns: ((TextColumnParts & { key: string }) | { key: string; numbers: Float64Array })[];
@@ -27,6 +33,7 @@ export class RecordTable<T extends FlatRecord<T>> {
     private readonly columns: readonly Column[],
     readonly search: SearchIndex,
     private readonly rows: Uint32Array,
+    private readonly remote?: RemoteSearch,
     shared?: { made: Map<number, T>; rowOf: WeakMap<T, number> },
   ) {
     this.made = shared?.made ?? new Map<number, T>();
@@ -45,9 +52,15 @@ export class RecordTable<T extends FlatRecord<T>> {
     return new RecordTable(columns, SearchIndex.of(records.map(searchText)), Uint32Array.from(records.keys()));
   }
 
-  static fromParts<T extends FlatRecord<T>>(parts: TableParts): RecordTable<T> {
+  /** A table made on another thread; `remote` searches it there, where its index already is. */
+  static fromParts<T extends FlatRecord<T>>(parts: TableParts, remote?: RemoteSearch): RecordTable<T> {
     const columns = parts.columns.map((column): Column => ('numbers' in column ? column : { key: column.key, texts: TextColumn.from(column) }));
-    return new RecordTable(columns, SearchIndex.ofFolded(TextColumn.from(parts.search)), parts.rows);
+    return new RecordTable(columns, SearchIndex.ofFolded(TextColumn.from(parts.search)), parts.rows, remote);
+  }
+
+  /** Whether a search of this table is answered by another thread (`find`) rather than on this one. */
+  get searchedElsewhere(): boolean {
+    return this.remote !== undefined;
   }
 
   /** The parts, and the buffers among them that can be moved to the other thread. */
@@ -80,8 +93,30 @@ export class RecordTable<T extends FlatRecord<T>> {
 
   /** Positions of the records whose search text holds the search, in order; an empty search matches all. */
   matching(search: string): number[] {
-    const rows = this.search.matching(search);
-    if (this.rows.length === this.search.folded.length) return rows;
+    return search.trim() === '' ? this.everyPosition() : this.positionsOf(this.search.matching(search));
+  }
+
+  /** 0 to the last position: a plain loop, several times faster than `Array.from` with a function over 20,000 rows. */
+  private everyPosition(): number[] {
+    const positions = new Array<number>(this.rows.length);
+    for (let position = 0; position < positions.length; position++) positions[position] = position;
+    return positions;
+  }
+
+  /**
+   * The same positions as `matching`, from the thread that holds the index when there is one: this thread
+   * then only reads the rows it is given. An empty search, an index that thread let go, or a thread that
+   * failed (a worker that stopped), is answered here.
+   */
+  async find(search: string): Promise<number[]> {
+    if (this.remote === undefined || search.trim() === '') return this.matching(search);
+    const rows = await this.remote(search).catch(() => undefined);
+    return rows === undefined ? this.matching(search) : this.positionsOf(rows);
+  }
+
+  /** Table positions of rows of the columns, given in order. */
+  private positionsOf(rows: number[] | Uint32Array): number[] {
+    if (this.rows.length === this.search.folded.length) return Array.isArray(rows) ? rows : Array.from(rows);
     // After a deletion the table's positions skip rows of the columns: both go up together.
     const positions: number[] = [];
     let position = 0;
@@ -96,7 +131,7 @@ export class RecordTable<T extends FlatRecord<T>> {
   without(record: T): RecordTable<T> {
     const row = this.rowOf.get(record);
     if (row === undefined || !this.rows.includes(row)) return this;
-    return new RecordTable(this.columns, this.search, this.rows.filter((kept) => kept !== row), { made: this.made, rowOf: this.rowOf });
+    return new RecordTable(this.columns, this.search, this.rows.filter((kept) => kept !== row), this.remote, { made: this.made, rowOf: this.rowOf });
   }
 
   *[Symbol.iterator](): Iterator<T> {

@@ -46,6 +46,11 @@ export class TextColumn {
     return new TextColumn(parts.chars, parts.ends);
   }
 
+  /** The same texts in buffers of their own: what stays with this thread when the column's buffers move. */
+  copy(): TextColumn {
+    return new TextColumn(this.chars.slice(), this.ends.slice());
+  }
+
   /** Every text one after another, made on the first search and kept. */
   get joined(): string {
     this.joinedText ??= textOf(this.chars);

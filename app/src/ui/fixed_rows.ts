@@ -43,14 +43,19 @@ export interface ScrollView {
   height: number;
 }
 
+const viewOf = (scroller: HTMLElement | null): ScrollView =>
+  scroller === null ? { top: 0, height: window.innerHeight } : { top: scroller.scrollTop, height: scroller.clientHeight };
+
 /**
- * The view of `scroller`, followed as it scrolls and as its size changes. Until its size is first observed the
- * window's height stands for its view, so the first drawing already shows rows. Its size is read when the
- * browser has laid it out (a resize observer), never right after a change to the page, which would make the
- * browser lay out the freshly drawn list once more inside the task that drew it.
+ * The view of `scroller`, followed as it scrolls and as its size changes. Its size is read when the browser has
+ * laid it out (a resize observer), never right after a change to the page, which would make the browser lay out
+ * the freshly drawn list once more inside the task that drew it. A scroller already there at the first drawing
+ * (a list whose shell was drawn while its answer was out) is read then, before any row is placed, while its
+ * layout is still the painted one: cheap, and the rows are drawn once, for the view they have. Until then the
+ * window's height stands for its view, so the first drawing already shows rows.
  */
 export function useScrollView(scroller: HTMLElement | null): ScrollView {
-  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
+  const [view, setView] = useState(() => viewOf(scroller));
   useEffect(() => {
     if (scroller === null) return;
     const read = () =>

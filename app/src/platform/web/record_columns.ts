@@ -1,5 +1,5 @@
 import { BilledStays, type BilledStaysParts } from '../../models/billed_stays';
-import { RecordTable, type TableParts } from '../../models/record_table';
+import { RecordTable, type RemoteSearch, type TableParts } from '../../models/record_table';
 
 /**
  * A list of records with the same members in the same order travels between threads as one array per
@@ -59,9 +59,10 @@ function packList(value: unknown): Packed {
   return { columns, length: records.length };
 }
 
-export function unpackRecords(packed: Packed): unknown {
+/** The value packed; a table searched by `remote` when the other thread keeps its index. */
+export function unpackRecords(packed: Packed, remote?: RemoteSearch): unknown {
   if ('value' in packed) return packed.value;
-  if ('table' in packed) return RecordTable.fromParts(packed.table);
+  if ('table' in packed) return RecordTable.fromParts(packed.table, remote);
   if ('billedStays' in packed) return BilledStays.fromParts(packed.billedStays);
   const columns = packed.columns.map((column) => ({ key: column.key, values: 'joined' in column ? column.joined.split(SEPARATOR) : column.values }));
   return Array.from({ length: packed.length }, (_, index) => {

@@ -84,18 +84,36 @@ export abstract class RecordListState<T extends FlatRecord<T>> extends ScreenSta
     this.setState(() => (this.loadState = failed(loadFailureText(failure, action))));
   }
 
-  /** Redraws the list; the rows apply the search as they are drawn. */
+  /** The searches asked so far: an answer to any but the last is stale and dropped. */
+  private searches = 0;
+
+  /**
+   * Redraws the list with the search applied. A table searched on another thread redraws when its answer
+   * comes, the rows of the search before staying until then; answers that come out of order are dropped.
+   */
   protected redrawRows(): void {
-    this.setState();
+    const { records } = this;
+    if (!records.searchedElsewhere) {
+      this.setState();
+      return;
+    }
+    const search = this.search.text;
+    const asked = ++this.searches;
+    void records.find(search).then((indexes) => {
+      if (asked !== this.searches || records !== this.records) return;
+      this.setState(() => (this.shown = { search, records, indexes }));
+    });
   }
 
   /** Positions in the full list of the rows the search shows, in order. */
   visibleIndexes(): number[] {
     const search = this.search.text;
-    if (this.shown?.search !== search || this.shown.records !== this.records) {
-      this.shown = { search, records: this.records, indexes: this.records.matching(search) };
-    }
-    return this.shown.indexes;
+    const { shown, records } = this;
+    // A search answered elsewhere keeps the rows it last drew until its answer comes.
+    if (shown?.records === records && (shown.search === search || records.searchedElsewhere)) return shown.indexes;
+    const indexes = records.matching(search);
+    this.shown = { search, records, indexes };
+    return indexes;
   }
 
   /** The confirmation's question about that record. */
