@@ -21,7 +21,13 @@ export function PhotoImage({ photo, alt, maxHeight }: { photo: Blob; alt: string
       component="img"
       ref={show}
       alt={alt}
-      sx={maxHeight === undefined ? { width: '100%', borderRadius: 1, display: 'block' } : { maxHeight, maxWidth: '100%', borderRadius: 1, display: 'block' }}
+      // Held sideways a photo as wide as the screen would be taller than it: it keeps its shape, with room left
+      // in the window for the title bar and a notice.
+      sx={
+        maxHeight === undefined
+          ? { width: '100%', maxHeight: '60vh', objectFit: 'contain', borderRadius: 1, display: 'block' }
+          : { maxHeight, maxWidth: '100%', borderRadius: 1, display: 'block' }
+      }
     />
   );
 }
