@@ -423,6 +423,25 @@ export const SCREENS: readonly TourStop[] = [
       await expect(page.getByRole('textbox').locator('visible=true')).toBeFocused();
     },
   },
+  {
+    state: 'contact search, found',
+    reach: async (page) => {
+      await contactList(page);
+      const remove = await shown(page, 'ListarListView').getByRole('button', { name: /^Eliminar / }).first().getAttribute('aria-label');
+      await shown(page, 'ListarListView').getByRole('button', { name: 'Buscar' }).click();
+      // Typed, not submitted: the suggestions match the name (a submitted query matches phones and units).
+      await page.getByRole('textbox').locator('visible=true').fill(remove?.replace(/^Eliminar /, '') ?? '');
+      await expect(shown(page, 'SearchContactDelegate').getByRole('button', { name: remove ?? '' }).first()).toBeVisible();
+    },
+  },
+  {
+    state: 'contact search, removal',
+    reach: async (page) => {
+      await tourStop('contact search, found').reach(page);
+      await shown(page, 'SearchContactDelegate').getByRole('button', { name: /^Eliminar / }).first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
   { state: 'intercom sync PIN', reach: intercomPin },
   {
     state: 'intercom sync',
@@ -480,6 +499,13 @@ export const SCREENS: readonly TourStop[] = [
       await listAnswered(page, '**/listarPlacas.php?*', 'unreachable');
       await openTile(page, 'Salida parqueadero');
       await expect(shown(page, 'ListarPlacas').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    },
+  },
+  {
+    state: 'parked list, longest inside first',
+    reach: async (page) => {
+      await page.getByRole('button', { name: /vehículo con más de \d+ h dentro$/ }).click();
+      await expect(shown(page, 'ListarPlacas').getByRole('button', { name: 'Ordenar por tiempo dentro', pressed: true })).toBeVisible();
     },
   },
   { state: 'long-stay threshold PIN', reach: thresholdPin },
@@ -554,6 +580,13 @@ export const SCREENS: readonly TourStop[] = [
     }),
   },
   { state: 'plate search', reach: plateSearch },
+  {
+    state: 'plate search, found',
+    reach: after(plateSearch, async (page) => {
+      await page.getByRole('textbox').locator('visible=true').fill('ACC');
+      await expect(shown(page, 'SearchPlacaDelegate').getByRole('listitem', { name: 'ACC123' })).toBeVisible();
+    }),
+  },
   {
     state: 'plate search, no match',
     variant: true,
