@@ -69,7 +69,7 @@ async function tile(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
   await page.waitForLoadState('networkidle');
 }
-const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
+const press = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
 
 /** The administration's PIN, typed into the dialog that asks for it. */
 async function supervisorPin(page: Page): Promise<void> {
@@ -134,7 +134,8 @@ const GUIDES: Guide[] = [
       await caption(page, 'Recibo enviado. Lo cobrado se suma a la entrega del turno');
       await page.mouse.click(10, 10);
       await caption(page, 'Al final del turno toque el botón del recaudo');
-      await press(page, 'Entrega de recaudo');
+      // The button's name carries the shift's total.
+      await press(page, /^Entrega de recaudo \d+$/);
       await caption(page, 'Escriba su nombre y toque «Liquidar»: la administración recibe un SMS');
       await page.getByRole('textbox', { name: 'Nombre', exact: true }).pressSequentially('Pedro Gomez', { delay: 60 });
       await press(page, 'Liquidar');

@@ -2,10 +2,15 @@ import { isNativeShell } from './native_shell';
 import { Reachability } from './reachability';
 
 export const OFFLINE_NOTICE = 'Sin conexión: no se consultan ni guardan datos';
+/** The room the offline strip takes at the top while it shows; screens, dialogs and notices start below it. */
+export const OFFLINE_INSET = '--offline-inset';
+/** The strip's gap above and below, as drawn in index.html. */
+const STRIP_GAP_PX = 6;
 
 /**
- * A strip over the top of every screen while the services cannot be reached (styled in index.html): the
- * browser's events say so, and so does every request to the services (see Reachability).
+ * A strip at the top of every screen while the services cannot be reached (styled in index.html): the
+ * browser's events say so, and so does every request to the services (see Reachability). The screens move
+ * down by its height, so it hides no title or button; its height follows its text (the width, the text size).
  */
 function watchConnection(): Reachability {
   const reachability = new Reachability(navigator.onLine);
@@ -13,9 +18,17 @@ function watchConnection(): Reachability {
   notice.className = 'offline-notice';
   notice.setAttribute('role', 'status');
   notice.textContent = OFFLINE_NOTICE;
+  const root = document.documentElement.style;
+  const room = new ResizeObserver(() => root.setProperty(OFFLINE_INSET, `${String(notice.getBoundingClientRect().bottom + STRIP_GAP_PX)}px`));
   const show = () => {
-    if (!reachability.offline) notice.remove();
-    else if (!notice.isConnected) document.body.append(notice);
+    if (!reachability.offline) {
+      room.disconnect();
+      notice.remove();
+      root.removeProperty(OFFLINE_INSET);
+    } else if (!notice.isConnected) {
+      document.body.append(notice);
+      room.observe(notice);
+    }
   };
   reachability.subscribe(show);
   window.addEventListener('online', () => reachability.report(true));

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { OFFLINE_INSET } from '../platform/offline_shell';
 import { Observable } from '../utils/observable';
 import { CloseIcon } from './plain_icons';
 import { useObservable } from './use_observable';
@@ -25,8 +26,8 @@ export class Notices extends Observable {
 
 /** The height the notice takes at the top; screens and dialogs start below it (see navigator_view). */
 export const NOTICE_INSET = '--notice-inset';
-/** Below the failure notice while one shows (it sets the inset), so the notice covers nothing. */
-export const BELOW_NOTICE = `var(${NOTICE_INSET}, 0px)`;
+/** Below the offline strip and the failure notice while they show (each sets its inset), so they cover nothing. */
+export const BELOW_NOTICE = `calc(var(${OFFLINE_INSET}, 0px) + var(${NOTICE_INSET}, 0px))`;
 
 /**
  * Drawn with plain elements and the page's own styles (`.notice` in index.html): it shows from the start, the

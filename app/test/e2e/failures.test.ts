@@ -1,29 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { E2E } from '../../playwright.config';
-import { demoUnit, logInAsDemo, openTile, parkingApi, smsReceived } from './journeys';
+import { demoUnit, logInAsDemo, noticeCoversNothing, openTile, parkingApi, smsReceived } from './journeys';
 
 /** Requests whose URL matches get no answer at all, as when the server is down or the network is gone. */
 async function unreachable(page: Page, url: RegExp): Promise<void> {
   await page.route(url, (route) => route.abort('connectionrefused'));
-}
-
-/** The failure notice with this text is shown and lies over none of the screen's controls. */
-async function noticeCoversNoControl(page: Page, text: string): Promise<void> {
-  // By its text: while a dialog is open the page below it, the notice's box included, is hidden from the accessibility tree.
-  const notice = page.locator('[role="status"]').filter({ hasText: text });
-  await expect(notice).toBeVisible();
-  const area = await notice.boundingBox();
-  if (!area) throw new Error('the notice has no box');
-  const controls = await page.locator('button, input, textarea, [role="combobox"]').evaluateAll((elements) =>
-    elements.filter((element) => element.closest('[role="status"]') === null).map((element) => {
-      const box = element.getBoundingClientRect();
-      return { control: element.getAttribute('aria-label') ?? element.textContent, top: box.top, bottom: box.bottom, left: box.left, right: box.right };
-    }),
-  );
-  const covered = controls.filter(
-    (box) => box.bottom > box.top && box.top < area.y + area.height && box.bottom > area.y && box.left < area.x + area.width && box.right > area.x,
-  );
-  expect(covered).toEqual([]);
 }
 
 test('with the keyboard open, a login that gets no answer is told above the fields, covering none of them', async ({ page }) => {
@@ -37,9 +18,9 @@ test('with the keyboard open, a login that gets no answer is told above the fiel
   await page.getByLabel('Password').fill('2468');
   await page.getByLabel('Password').press('Enter');
 
-  await noticeCoversNoControl(page, 'No se pudo iniciar sesión: no hay conexión con el servidor. Intente de nuevo.');
+  await noticeCoversNothing(page, 'No se pudo iniciar sesión: no hay conexión con el servidor. Intente de nuevo.');
   await page.getByLabel('Password').focus();
-  await noticeCoversNoControl(page, 'No se pudo iniciar sesión');
+  await noticeCoversNothing(page, 'No se pudo iniciar sesión');
   await page.screenshot({ path: 'test-results/screens/login-sin-conexion.png' });
 });
 
@@ -50,6 +31,9 @@ test('an entry that gets no answer waits on the phone, is shown pending, and goe
   await expect(page.getByText('Tarifas sin configurar')).toBeVisible();
   await page.mouse.click(10, 10);
   await unreachable(page, /guardarPlaca\.php/);
+  // Stays FAL123 left in the unit before (an earlier round against the same server), so only the new one counts.
+  const staysOfPlate = () => parkingApi<{ id_placa: string }[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=FAL123`);
+  const earlier = new Set((await staysOfPlate()).map((stay) => stay.id_placa));
 
   await page.getByLabel('Placa del vehículo').fill('fal123');
   await page.getByRole('combobox', { name: 'Inmuebles' }).click();
@@ -68,7 +52,7 @@ test('an entry that gets no answer waits on the phone, is shown pending, and goe
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('Pendientes de envío al servidor: 1')).toBeHidden();
   await expect(page.getByRole('listitem', { name: 'FAL123' })).not.toContainText('pendiente');
-  const stays = await parkingApi<{ id_placa: string }[]>(`listarPlacas.php?nit=${demoUnit.nit}&placa=FAL123`);
+  const stays = (await staysOfPlate()).filter((stay) => !earlier.has(stay.id_placa));
   expect(stays).toHaveLength(1);
   // The vehicle leaves again, so the unit's later journeys find only their own vehicles inside.
   const settled = new URLSearchParams({ id_placa: stays[0]?.id_placa ?? '', valor_liquidado: '0', estado: 'Facturado' });
@@ -103,7 +87,7 @@ test('a support request that cannot go out says so, keeps the message, and an em
   await page.getByRole('button', { name: 'Enviar' }).click();
 
   // Told over the dialog, clear of its input and its send button.
-  await noticeCoversNoControl(page, 'No se pudo enviar la solicitud de soporte. Su mensaje sigue aquí: intente de nuevo.');
+  await noticeCoversNothing(page, 'No se pudo enviar la solicitud de soporte. Su mensaje sigue aquí: intente de nuevo.');
   await expect(page.getByLabel('Mensaje')).toHaveValue('La cámara de la portería no graba');
   expect((await smsReceived()).length).toBe(before);
 });

@@ -5,7 +5,7 @@ import { chromium, devices, expect, type Page, test } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../../scripts/chromium';
 import { E2E } from '../../playwright.config';
 import { OFFLINE_NOTICE } from '../../src/platform/offline_shell';
-import { logInAsDemo } from './journeys';
+import { logInAsDemo, noticeCoversNothing } from './journeys';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -97,6 +97,7 @@ test('without network the console still opens, says it is offline, and answers n
   // The stored login opens the main menu from the cached shell; the notice says why nothing loads.
   await expect(page.getByRole('heading', { name: 'Centro de servicios', exact: true })).toBeVisible();
   await expect(notice).toBeVisible();
+  await noticeCoversNothing(page, OFFLINE_NOTICE);
   await page.screenshot({ path: test.info().outputPath('offline-menu.png') });
 
   const dataRequest = await page.evaluate(async () =>

@@ -112,3 +112,27 @@ export async function watchPolicyViolations(page: Page): Promise<void> {
 export function policyViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as ViolationLog).policyViolations ?? []);
 }
+
+/** The notice (a failure, the offline strip) with this text is shown and lies over none of the screen's controls or titles. */
+export async function noticeCoversNothing(page: Page, text: string): Promise<void> {
+  // By its text: while a dialog is open the page below it, the notice's box included, is hidden from the accessibility tree.
+  const notice = page.locator('[role="status"]').filter({ hasText: text });
+  await expect(notice).toBeVisible();
+  const area = await notice.boundingBox();
+  if (!area) throw new Error('the notice has no box');
+  const controls = await page.locator('button, input, textarea, [role="combobox"], h1, h2, h3, h4, h5, h6, [role="status"]').evaluateAll(
+    (elements, own) =>
+      // Another notice (the offline strip beside a failure) counts as well: neither may hide the other.
+      elements
+        .filter((element) => element.closest('[role="status"]')?.textContent.includes(own) !== true)
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return { control: element.getAttribute('aria-label') ?? element.textContent, top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+        }),
+    text,
+  );
+  const covered = controls.filter(
+    (box) => box.bottom > box.top && box.top < area.y + area.height && box.bottom > area.y && box.left < area.x + area.width && box.right > area.x,
+  );
+  expect(covered).toEqual([]);
+}
