@@ -429,8 +429,10 @@ export const SCREENS: readonly TourStop[] = [
       await contactList(page);
       const remove = await shown(page, 'ListarListView').getByRole('button', { name: /^Eliminar / }).first().getAttribute('aria-label');
       await shown(page, 'ListarListView').getByRole('button', { name: 'Buscar' }).click();
-      // Typed, not submitted: the suggestions match the name (a submitted query matches phones and units).
-      await page.getByRole('textbox').locator('visible=true').fill(remove?.replace(/^Eliminar /, '') ?? '');
+      // The first name, typed and not submitted: the suggestions match names (a submitted query matches phones
+      // and units), and a guard types no more than it takes.
+      const firstName = remove?.replace(/^Eliminar /, '').split(' ')[0] ?? '';
+      await page.getByRole('textbox').locator('visible=true').fill(firstName);
       await expect(shown(page, 'SearchContactDelegate').getByRole('button', { name: remove ?? '' }).first()).toBeVisible();
     },
   },
