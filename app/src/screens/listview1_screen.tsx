@@ -163,11 +163,11 @@ function ListView1Screen({ state }: { state: ListView1ScreenState }) {
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderRadius: '28px 28px 0 0', p: 2 }}>
         <ServicesScreen options={state.menuOptions} onOpen={(option) => void state.openOption(option)} />
         {/*
-          At the bottom of the screen; floats over the tiles while they scroll, and takes its own place below the
-          last one, so it never hides a tile. Taps beside it reach the tiles.
+          At the bottom of the screen when the tiles leave room, else after the last tile: in the flow, never
+          over a tile, whatever the text size or the way the phone is held.
         */}
-        <Box sx={{ position: 'sticky', bottom: 24, mt: 'auto', pt: 3, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Fab variant="extended" color="primary" onClick={() => void state.displayMessage()} sx={{ height: 'auto', py: 1, pointerEvents: 'auto' }}>
+        <Box sx={{ mt: 'auto', pt: 3, pb: 1, display: 'flex', justifyContent: 'center' }}>
+          <Fab variant="extended" color="primary" onClick={() => void state.displayMessage()} sx={{ height: 'auto', py: 1 }}>
             <SupportAgent sx={{ mr: 1 }} />
             Solicitar soporte técnico
           </Fab>

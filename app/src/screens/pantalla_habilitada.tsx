@@ -55,7 +55,7 @@ function PinPantallaView({ state }: DialogViewProps<undefined, true, PinPantalla
     <>
       <DialogTitle>Ingrese el PIN</DialogTitle>
       <DialogContent>
-        <FormTextField field={state.pin} ariaLabel="PIN" type="password" inputMode="numeric" />
+        <FormTextField field={state.pin} ariaLabel="PIN" type="password" inputMode="numeric" autoFocus />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => state.cancelar()}>Cancelar</Button>

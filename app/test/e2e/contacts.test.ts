@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import deployment from '../../../server/demo/deployment.json' with { type: 'json' };
 import { E2E } from '../../playwright.config';
-import { demoUnit, logInAsDemo, openTile } from './journeys';
+import { demoUnit, fillContact, logInAsDemo, type NewContact, openTile } from './journeys';
 
 // The directory is shared by the journeys of this file: each removes what it coded.
 test.describe.configure({ mode: 'serial' });
@@ -33,25 +33,6 @@ async function intercomRequests(): Promise<IntercomRequest[]> {
 async function intercomDirectory(): Promise<IntercomRequest[]> {
   const response = await fetch(`${E2E.intercomUrl}directory?nit=${demoUnit.nit}`);
   return (await response.json()) as IntercomRequest[];
-}
-
-async function choose(page: Page, chooser: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: chooser }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-interface NewContact {
-  nombre: string;
-  celular: string;
-  inmueble: string;
-}
-
-async function fillContact(page: Page, contact: NewContact): Promise<void> {
-  await page.getByLabel('Nombre', { exact: true }).fill(contact.nombre);
-  await page.getByLabel('Celular', { exact: true }).fill(contact.celular);
-  await page.getByLabel('Inmueble', { exact: true }).fill(contact.inmueble);
-  await choose(page, 'Seleccione el tipo de inmueble', 'Apto');
-  await choose(page, 'Seleccione el rol', 'Inquilino');
 }
 
 /** Codes the contact from the menu and comes back to it; answers the identifier the directory gave it. */

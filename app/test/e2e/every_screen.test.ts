@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { auditState, faintFocus } from './audit';
 import { logInAsDemo } from './journeys';
-import { layoutProblems } from './layout';
+import { layoutProblems, listButtonsUnder } from './layout';
 import { answerTour, backToLogin, backToMenu, LOGIN, SCREENS, type TourStop, UNCONFIGURED } from './screen_tour';
 
 // Every screen of the console, and the dialogs met on the way, under each condition a guard's phone puts it
@@ -19,6 +19,7 @@ async function tour(page: Page, look: (state: string) => Promise<unknown[]>, var
     await stop.reach(page);
     const problems = await look(stop.state);
     if (problems.length > 0) found[stop.state] = problems;
+    await stop.restore?.(page);
   };
   for (const stop of LOGIN) await visit(stop, 'none', backToLogin);
   await logInAsDemo(page);
@@ -27,7 +28,7 @@ async function tour(page: Page, look: (state: string) => Promise<unknown[]>, var
   return found;
 }
 
-// Reaching 70 states takes its time; each state is checked once.
+// Reaching every state takes its time; each state is checked once.
 test.describe.configure({ timeout: 600_000 });
 // A step that cannot be done says so at once, not when the journey's time is up.
 test.use({ actionTimeout: 10_000 });
@@ -48,7 +49,12 @@ test('held sideways (851x393) every part of every state can be scrolled into vie
 test('with the text size doubled no state scrolls sideways, cuts a text short or lays one part over another', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-  expect(await tour(page, () => layoutProblems(page, 'crowd'))).toEqual({});
+  // The menu scrolls at this size: the support button must sit clear of every tile wherever it is scrolled to.
+  const look = async (state: string) => [
+    ...(await layoutProblems(page, 'crowd')),
+    ...(state === 'menu' ? await listButtonsUnder(page, 'Solicitar soporte técnico') : []),
+  ];
+  expect(await tour(page, look)).toEqual({});
 });
 
 /** Focuses each field of the state in turn, then opens the keyboard (the window 500 px high) and looks. */

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import demoUnit from '../../../server/demo/demo_unit.json' with { type: 'json' };
 import { E2E } from '../../playwright.config';
 
@@ -56,6 +56,31 @@ export async function parkingApi<T>(path: string): Promise<T> {
 export async function settleStay(idPlaca: string): Promise<void> {
   const settled = new URLSearchParams({ id_placa: idPlaca, valor_liquidado: '0', estado: 'Facturado' });
   expect((await fetch(`${E2E.consoleUrl}tornel/api_velmora_cs/actualizarLiquidacion.php`, { method: 'POST', body: settled })).status).toBe(200);
+}
+
+async function choose(page: Page, chooser: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: chooser }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+export interface NewContact {
+  nombre: string;
+  celular: string;
+  inmueble: string;
+}
+
+/** Fills the contact coding form shown: a tenant of an apartment. */
+export async function fillContact(page: Page, contact: NewContact): Promise<void> {
+  await page.getByLabel('Nombre', { exact: true }).fill(contact.nombre);
+  await page.getByLabel('Celular', { exact: true }).fill(contact.celular);
+  await page.getByLabel('Inmueble', { exact: true }).fill(contact.inmueble);
+  await choose(page, 'Seleccione el tipo de inmueble', 'Apto');
+  await choose(page, 'Seleccione el rol', 'Inquilino');
+}
+
+/** The screen on top, by its route: screens below it stay drawn, hidden, and hold the same labels. */
+export function shown(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]:visible`);
 }
 
 export async function openTile(page: Page, label: string): Promise<void> {

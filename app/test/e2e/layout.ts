@@ -35,13 +35,10 @@ export function layoutProblems(page: Page, check: LayoutCheck): Promise<string[]
     };
     /** A title bar the screen scrolls under; a bar above the screen's own scrolling box covers nothing. */
     const bar = [...layer.querySelectorAll('header')].find((header) => visible(header) && ['fixed', 'sticky'].includes(getComputedStyle(header).position));
-    /** The room a part can show in: its clipping ancestors and the window, below the title bar. */
-    const room = (element: Element): DOMRect => {
-      let left = 0;
-      let top = 0;
-      let right = window.innerWidth;
-      let bottom = window.innerHeight;
-      for (let node = element.parentElement; node; node = node.parentElement) {
+    /** What is left of `area` inside the boxes that clip the element (its ancestors that do not let it overflow), up to `until`. */
+    const clippedTo = (element: Element, area: DOMRect, until: Element | null = null): { left: number; top: number; right: number; bottom: number } => {
+      let { left, top, right, bottom } = area;
+      for (let node = element.parentElement; node && node !== until; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const clip = node.getBoundingClientRect();
@@ -50,8 +47,13 @@ export function layoutProblems(page: Page, check: LayoutCheck): Promise<string[]
         right = Math.min(right, clip.right);
         bottom = Math.min(bottom, clip.bottom);
       }
-      if (bar && stuckIn(element) === null) top = Math.max(top, bar.getBoundingClientRect().bottom);
-      return new DOMRect(left, top, right - left, bottom - top);
+      return { left, top, right, bottom };
+    };
+    /** The room a part can show in: its clipping ancestors and the window, below the title bar. */
+    const room = (element: Element): DOMRect => {
+      const clip = clippedTo(element, new DOMRect(0, 0, window.innerWidth, window.innerHeight));
+      const top = bar && stuckIn(element) === null ? Math.max(clip.top, bar.getBoundingClientRect().bottom) : clip.top;
+      return new DOMRect(clip.left, top, clip.right - clip.left, clip.bottom - top);
     };
     /** Whether the box shows whole in its room, or fills the room where it is larger. */
     const showsIn = (box: DOMRect, space: DOMRect) => {
@@ -84,7 +86,15 @@ export function layoutProblems(page: Page, check: LayoutCheck): Promise<string[]
     }
     const scroller = layer.tagName === 'MAIN' ? layer : (layer.querySelector('.MuiDialog-paper') ?? layer);
     if (scroller.scrollWidth > scroller.clientWidth + 1) problems.push(`scrolls sideways by ${String(scroller.scrollWidth - scroller.clientWidth)} px`);
-    const boxes = parts.map((part) => ({ part, box: part.getBoundingClientRect(), stuck: stuckIn(part) }));
+    /**
+     * What shows of a part once the layer is scrolled to it: a box that scrolls inside the layer (a dialog's text
+     * above its buttons) shows only within that box; the layer's own scrolling hides nothing for good.
+     */
+    const shownBox = (element: Element): DOMRect => {
+      const { left, top, right, bottom } = clippedTo(element, element.getBoundingClientRect(), scroller);
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    };
+    const boxes = parts.map((part) => ({ part, box: shownBox(part), stuck: stuckIn(part) }));
     boxes.forEach((a, index) => {
       const text = a.part;
       if (text instanceof HTMLElement && text.scrollWidth > text.clientWidth + 1 && getComputedStyle(text).overflowX !== 'visible') {
@@ -99,4 +109,36 @@ export function layoutProblems(page: Page, check: LayoutCheck): Promise<string[]
     });
     return problems;
   }, check);
+}
+
+/**
+ * Scrolls the shown screen from its top to its end and, at every step, names each button of the screen's
+ * lists that lies under the button `label` draws: a floating button hides what it sits over.
+ */
+export function listButtonsUnder(page: Page, label: string): Promise<string[]> {
+  return page.evaluate((name) => {
+    const screen = [...document.querySelectorAll('main')].find((main) => !main.hidden);
+    const floating = screen && [...screen.querySelectorAll('button')].find((button) => button.textContent.trim() === name);
+    if (!screen || !floating) return [`no "${name}" shown`];
+    let scroller: Element | null = floating.parentElement;
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
+    const listed = [...screen.querySelectorAll('[role=listitem] button')];
+    /** Each button hidden, with the first scroll position it is hidden at. */
+    const hidden = new Map<string, number>();
+    const end = scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+    const step = 24;
+    for (let top = 0; top <= end + step - 1; top += step) {
+      scroller?.scrollTo({ top: Math.min(top, end), behavior: 'instant' });
+      const over = floating.getBoundingClientRect();
+      for (const button of listed) {
+        const box = button.getBoundingClientRect();
+        const width = Math.min(over.right, box.right) - Math.max(over.left, box.left);
+        const height = Math.min(over.bottom, box.bottom) - Math.max(over.top, box.top);
+        const label = button.getAttribute('aria-label') ?? button.textContent;
+        if (width > 0.5 && height > 0.5 && !hidden.has(label)) hidden.set(label, Math.min(top, end));
+      }
+    }
+    scroller?.scrollTo({ top: 0, behavior: 'instant' });
+    return [...hidden].map(([label, at]) => `"${name}" over "${label}" from scroll ${String(at)}`);
+  }, label);
 }

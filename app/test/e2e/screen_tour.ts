@@ -1,8 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import deployment from '../../../server/demo/deployment.json' with { type: 'json' };
 import { stay } from '../fixtures/stays';
-import { zone } from '../fixtures/zones';
-import { demoUnit, openTile, submitLogin } from './journeys';
+import { reservation, zone } from '../fixtures/zones';
+import { demoUnit, fillContact, openTile, shown, submitLogin } from './journeys';
+import { galleryPhoto } from './night_journeys';
+import { book, type Booking, sendZone } from './zone_forms';
 
 // Every screen of the console and every state a guard meets on it (the dialogs, the choosers and pickers open,
 // the messages of a form sent half filled, a list that is empty or failed to load), each reached from the menu.
@@ -19,6 +21,8 @@ export interface TourStop {
    * layout passes already walked, so it is measured at phone size alone.
    */
   variant?: true;
+  /** A stop that changes what the device keeps (a switch turned off) sets it back once its state is measured. */
+  restore?: (page: Page) => Promise<void>;
 }
 
 const TARIFFS = [{ park_carro: '2000', park_moto: '1000', min_gracia: 'Una hora', park_carro_n: '15000', park_moto_n: '8000', noches_gracia: '0' }];
@@ -34,16 +38,28 @@ export async function answerTour(page: Page, tariffs: 'configured' | 'none'): Pr
   await page.route('**/listarPlacasN.php?*', (route) => route.fulfill({ json: [{ ...night, url_image: new URL(PHOTO, route.request().url()).href }] }));
   await page.route(`**${PHOTO}`, (route) => route.fulfill({ body: PHOTO_BYTES, contentType: 'image/png' }));
   await page.route('**/consultarZona', (route) => route.fulfill({ json: [zone({ nit: demoUnit.nit })] }));
-  await page.route('**/actualizarLiquidacion.php', (route) => route.fulfill({ body: 'success', contentType: 'text/html' }));
+  await page.route('**/actualizarLiquidacion.php', (route) => route.fulfill({ json: { success: 'true' } }));
   await page.route('**/guardarPlaca.php', (route) => route.fulfill({ json: { success: 'true' } }));
   // The intercom keeps what earlier journeys sent it: answered here as one lacking the directory and holding a
   // stale contact, so the comparison always has both lists to show.
   const stale = { id: '9999', nit: demoUnit.nit, datos: ['', 'Contacto Antiguo', '0404', '3000009999', '1', ''] };
-  await page.route('**/directory?nit=*', (route) => route.fulfill({ json: [stale], headers: { 'Access-Control-Allow-Origin': '*' } }));
+  await page.route('**/directory?nit=*', (route) => route.fulfill({ json: [stale], headers: ANY_ORIGIN }));
+  await page.route('**/reservasZonas/consultarReserva', (route) => route.fulfill({ json: [reservation()], headers: ANY_ORIGIN }));
+  await page.route('**/reservasZonas/crearReserva', (route) => route.fulfill({ json: {}, headers: ANY_ORIGIN }));
+  await page.route('**/crearZona', (route) => route.fulfill({ json: {}, headers: ANY_ORIGIN }));
+  await page.route('**/crearTarifas.php', (route) => route.fulfill({ body: '', contentType: 'text/html' }));
+  await page.route('**/guardarRecaudo.php', (route) => route.fulfill({ json: { success: 'true' } }));
+  await page.route('**/guardarImg.php', (route) => route.fulfill({ json: { success: true, message: new URL(PHOTO, route.request().url()).href } }));
+  await page.route('**/guardarPlacaN.php', (route) => route.fulfill({ body: '', contentType: 'text/html' }));
+  await page.route('**/eliminarPlaca.php', (route) => route.fulfill({ json: {} }));
+  // The support requests, receipts and handover messages go nowhere: the gateways' records stay as they were.
+  await page.route('**/sms', (route) => route.fulfill({ json: {}, headers: ANY_ORIGIN }));
+  await page.route('**/message/sendText/**', (route) => route.fulfill({ json: {}, headers: ANY_ORIGIN }));
 }
 
-/** The top screen, by its route. */
-export const shownScreen = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
+/** The services of other origins allow the console's. */
+const ANY_ORIGIN = { 'Access-Control-Allow-Origin': '*' };
+
 
 const heading = (page: Page, name: string) => expect(page.getByRole('heading', { name, exact: true }).locator('visible=true')).toBeVisible();
 const dialog = (page: Page, name: string) => expect(page.getByRole('dialog', { name })).toBeVisible();
@@ -81,11 +97,12 @@ async function chooserOpen(page: Page, chooser: string): Promise<void> {
   await expect(page.getByRole('listbox', { name: chooser })).toBeVisible();
 }
 
+/** Requests `url` matches get no answer: the service is out of reach. */
+const unreachable = (page: Page, url: string) => page.route(url, (route) => route.abort('connectionrefused'));
+
 /** Answers the requests `url` matches with `rows`, or with no answer at all; the services of other origins allow the console's. */
 const listAnswered = (page: Page, url: string, rows: unknown[] | 'unreachable') =>
-  page.route(url, (route) =>
-    rows === 'unreachable' ? route.abort('connectionrefused') : route.fulfill({ json: rows, headers: { 'Access-Control-Allow-Origin': '*' } }),
-  );
+  rows === 'unreachable' ? unreachable(page, url) : page.route(url, (route) => route.fulfill({ json: rows, headers: ANY_ORIGIN }));
 
 const contactCoding = async (page: Page) => {
   await openTile(page, 'Codificar contactos');
@@ -93,16 +110,17 @@ const contactCoding = async (page: Page) => {
 };
 const contactList = async (page: Page) => {
   await openTile(page, 'Borrar contactos');
-  await expect(shownScreen(page, 'ListarListView').getByRole('listitem').first()).toBeVisible();
+  await expect(shown(page, 'ListarListView').getByRole('listitem').first()).toBeVisible();
 };
 const parkedList = async (page: Page) => {
   await openTile(page, 'Salida parqueadero');
-  await expect(shownScreen(page, 'ListarPlacas').getByRole('listitem', { name: 'ACC123' })).toBeVisible();
+  await expect(shown(page, 'ListarPlacas').getByRole('listitem', { name: 'ACC123' })).toBeVisible();
 };
 const intercomPin = async (page: Page) => {
   await contactList(page);
   await page.getByRole('button', { name: 'Sincronizar citófono' }).click();
-  await expect(page.getByRole('dialog').getByRole('textbox', { name: 'PIN', exact: true })).toBeVisible();
+  // The PIN is what the dialog asks for: it has the focus at once.
+  await expect(page.getByRole('dialog').getByRole('textbox', { name: 'PIN', exact: true })).toBeFocused();
 };
 const entry = async (page: Page, tile: string) => {
   await openTile(page, tile);
@@ -120,23 +138,23 @@ const tariffPin = async (page: Page, tile: string) => {
 };
 const thresholdPin = async (page: Page) => {
   await parkedList(page);
-  await shownScreen(page, 'ListarPlacas').getByRole('button', { name: 'Umbral de permanencia' }).click();
+  await shown(page, 'ListarPlacas').getByRole('button', { name: 'Umbral de permanencia' }).click();
   await dialog(page, 'Umbral de permanencia');
 };
 const exitConfirmation = async (page: Page) => {
   await parkedList(page);
-  await shownScreen(page, 'ListarPlacas').getByRole('listitem', { name: 'ACC123' }).getByRole('button', { name: 'Salir' }).click();
+  await shown(page, 'ListarPlacas').getByRole('listitem', { name: 'ACC123' }).getByRole('button', { name: 'Salir' }).click();
   await dialog(page, 'Confirmar acción');
 };
 const plateSearch = async (page: Page) => {
   await parkedList(page);
-  await shownScreen(page, 'ListarPlacas').getByRole('button', { name: 'Buscar' }).click();
+  await shown(page, 'ListarPlacas').getByRole('button', { name: 'Buscar' }).click();
   await expect(page.getByRole('textbox').locator('visible=true')).toBeFocused();
 };
 const liquidation = async (page: Page) => {
   await exitConfirmation(page);
   await page.getByRole('button', { name: 'Sí' }).click();
-  await expect(shownScreen(page, 'LiquidacionPlacaScreen')).toBeVisible();
+  await expect(shown(page, 'LiquidacionPlacaScreen')).toBeVisible();
   await expect(page.getByText(/^Tarifa: /)).toBeVisible();
 };
 const zoneForm = async (page: Page) => {
@@ -155,11 +173,87 @@ const openNightList = async (page: Page) => {
 };
 const nightList = async (page: Page) => {
   await openNightList(page);
-  await expect(shownScreen(page, 'ListParkingNigth').getByRole('listitem', { name: 'NOC456' })).toBeVisible();
+  await expect(shown(page, 'ListParkingNigth').getByRole('listitem', { name: 'NOC456' })).toBeVisible();
 };
 const handovers = async (page: Page) => {
   await openTile(page, 'Recaudos');
   await expect(page.getByText(/^Total entregado: /)).toBeVisible();
+};
+
+/** The switch of contact coding and removal, in their title bar. */
+const serviceSwitch = (page: Page) => page.getByRole('switch', { name: 'Servicio habilitado' }).locator('visible=true');
+const serviceDisableQuestion = async (page: Page) => {
+  await contactCoding(page);
+  await serviceSwitch(page).click();
+  await dialog(page, '¿Está seguro que desea deshabilitar el servicio?');
+};
+const serviceOff = async (page: Page) => {
+  await serviceDisableQuestion(page);
+  await page.getByRole('button', { name: 'Sí' }).click();
+  await expect(serviceSwitch(page)).not.toBeChecked();
+};
+/** Contact coding and removal switched back on with the supervisor PIN, as the tour found them. */
+const serviceBackOn = async (page: Page) => {
+  await backToMenu(page);
+  await contactCoding(page);
+  if (await serviceSwitch(page).isChecked()) return;
+  await serviceSwitch(page).click();
+  await supervisorPin(page, 'PIN', 'Aceptar');
+  await expect(serviceSwitch(page)).toBeChecked();
+};
+
+/** A contact sent from the coding form, the directory answering `status`; the intercom is out of reach. */
+const contactSent = async (page: Page, status: number) => {
+  await page.route('**/inmuebles/habitantesUnidad', (route) => route.fulfill({ status, json: {}, headers: ANY_ORIGIN }));
+  await unreachable(page, '**/actualizar');
+  await contactCoding(page);
+  await fillContact(page, { nombre: 'Laura Mejia', celular: '3005550101', inmueble: '101' });
+  await page.getByRole('button', { name: 'Crear Contacto' }).click();
+};
+
+/** The device's date, as a reservation carries it. */
+const deviceDay = (page: Page) =>
+  page.evaluate(() => {
+    const day = new Date();
+    return `${String(day.getFullYear())}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  });
+
+/** A booking of the tour's zone today, sent from the reservation form. */
+const booked = (changes: Partial<Booking>) => async (page: Page) => {
+  const resident = demoUnit.residents[0];
+  if (resident === undefined) throw new Error('the demo unit needs a resident');
+  await bookingForm(page);
+  await book(page, { zone: 'Piscina', resident, people: '2', start: '10:00', end: '11:00', ...changes });
+};
+
+/** The zone's bookings of today, as the reservation service lists them. */
+const bookedToday = async (page: Page, changes: Record<string, unknown>) => {
+  const today = await deviceDay(page);
+  await listAnswered(page, '**/reservasZonas/consultarReserva', [reservation({ fecha_inicio: today, ...changes })]);
+};
+
+/** The night form with a photo taken from the gallery. */
+const nightPhoto = async (page: Page) => {
+  await entry(page, 'Parqueo nocturno');
+  await galleryPhoto(page);
+};
+/** A plate typed on the night form and confirmed: one no vehicle inside has warns that it goes to the administration. */
+const nightPlate = async (page: Page, plate: string) => {
+  await page.getByLabel('Placa del vehículo').locator('visible=true').fill(plate);
+  await page.getByLabel('Placa del vehículo').locator('visible=true').press('Enter');
+  await dialog(page, '¡Vehiculo no registrado!');
+};
+const nightSent = async (page: Page) => {
+  await nightPhoto(page);
+  await nightPlate(page, 'NUE789');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Ingresar' }).locator('visible=true').click();
+};
+
+/** The receipt of the liquidation shown, sent to a visitor's phone. */
+const sendReceipt = async (page: Page) => {
+  await page.getByLabel('número de celular para envió de recibo').fill('3001112233');
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
 };
 
 const logoutPin = async (page: Page) => {
@@ -185,7 +279,7 @@ export const LOGIN: readonly TourStop[] = [
   {
     state: 'login, no answer',
     reach: async (page) => {
-      await page.route('**/login.php', (route) => route.abort('connectionrefused'));
+      await unreachable(page, '**/login.php');
       await submitLogin(page, demoUnit.login.email, '0000', demoUnit.nit);
       await expect(failureNotice(page, 'No se pudo iniciar sesión')).toBeVisible();
     },
@@ -213,7 +307,7 @@ export const UNCONFIGURED: readonly TourStop[] = [
     reach: async (page) => {
       await tariffsMissing(page);
       await page.getByRole('dialog', { name: 'Tarifas sin configurar' }).getByRole('button', { name: 'Configurar' }).click();
-      await expect(shownScreen(page, 'ConfParkingScreen')).toBeVisible();
+      await expect(shown(page, 'ConfParkingScreen')).toBeVisible();
     },
   },
   {
@@ -225,12 +319,37 @@ export const UNCONFIGURED: readonly TourStop[] = [
       await sentEmpty(page, 'Continuar', 'Tarifa para carro');
     },
   },
+  {
+    state: 'tariffs configured',
+    reach: async (page) => {
+      await tariffsMissing(page);
+      await page.getByRole('dialog', { name: 'Tarifas sin configurar' }).getByRole('button', { name: 'Configurar' }).click();
+      for (const [field, day, night] of [['Tarifa para carro', '2000', '15000'], ['Tarifa para moto', '1000', '8000']] as const) {
+        await page.getByLabel(field).nth(0).fill(day);
+        await page.getByLabel(field).nth(1).fill(night);
+      }
+      await page.getByRole('combobox', { name: 'Seleccione la hora de gracia' }).click();
+      await page.getByRole('option', { name: 'Una hora' }).click();
+      await page.getByLabel('Noches de gracia').fill('0');
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await dialog(page, 'Tarifas configuradas correctamente, ya puedes utilizar el modulo parqueadero');
+    },
+  },
 ];
 
 /** The screens, in the menu's order, each with the dialogs it opens. */
 export const SCREENS: readonly TourStop[] = [
   { state: 'menu', reach: (page) => heading(page, 'Centro de servicios') },
   { state: 'support request', reach: (page) => page.getByRole('button', { name: 'Solicitar soporte técnico' }).click() },
+  {
+    state: 'support request sent',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Solicitar soporte técnico' }).click();
+      await page.getByLabel('Mensaje').fill('La talanquera no abre');
+      await page.getByRole('button', { name: 'Enviar' }).click();
+      await dialog(page, '¡Envió exitoso!');
+    },
+  },
   { state: 'logout PIN', reach: logoutPin },
   {
     state: 'wrong PIN',
@@ -247,6 +366,30 @@ export const SCREENS: readonly TourStop[] = [
     reach: after(contactCoding, (page) => sentEmpty(page, 'Crear Contacto', 'Nombre')),
   },
   {
+    state: 'contact coded',
+    reach: async (page) => {
+      await contactSent(page, 200);
+      await dialog(page, 'Contacto Codificado');
+    },
+  },
+  {
+    state: 'contact repeated',
+    reach: async (page) => {
+      await contactSent(page, 409);
+      await dialog(page, 'Ya existe el contacto');
+    },
+  },
+  { state: 'service disable question', reach: serviceDisableQuestion },
+  { state: 'contact coding, service off', reach: serviceOff, restore: serviceBackOn },
+  {
+    state: 'service PIN',
+    reach: after(serviceOff, async (page) => {
+      await serviceSwitch(page).click();
+      await expect(page.getByRole('dialog').getByRole('textbox', { name: 'PIN', exact: true })).toBeFocused();
+    }),
+    restore: serviceBackOn,
+  },
+  {
     state: 'contact coding, property types',
     reach: async (page) => {
       await contactCoding(page);
@@ -261,14 +404,14 @@ export const SCREENS: readonly TourStop[] = [
     reach: async (page) => {
       await listAnswered(page, `**/${demoUnit.nit}/0/0`, []);
       await openTile(page, 'Borrar contactos');
-      await expect(shownScreen(page, 'ListarListView').getByText('No hay contactos registrados.')).toBeVisible();
+      await expect(shown(page, 'ListarListView').getByText('No hay contactos registrados.')).toBeVisible();
     },
   },
   {
     state: 'contact removal',
     reach: async (page) => {
       await contactList(page);
-      await shownScreen(page, 'ListarListView').getByRole('button', { name: /^Eliminar / }).first().click();
+      await shown(page, 'ListarListView').getByRole('button', { name: /^Eliminar / }).first().click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
@@ -276,8 +419,29 @@ export const SCREENS: readonly TourStop[] = [
     state: 'contact search',
     reach: async (page) => {
       await contactList(page);
-      await shownScreen(page, 'ListarListView').getByRole('button', { name: 'Buscar' }).click();
+      await shown(page, 'ListarListView').getByRole('button', { name: 'Buscar' }).click();
       await expect(page.getByRole('textbox').locator('visible=true')).toBeFocused();
+    },
+  },
+  {
+    state: 'contact search, found',
+    reach: async (page) => {
+      await contactList(page);
+      const remove = await shown(page, 'ListarListView').getByRole('button', { name: /^Eliminar / }).first().getAttribute('aria-label');
+      await shown(page, 'ListarListView').getByRole('button', { name: 'Buscar' }).click();
+      // The first name, typed and not submitted: the suggestions match names (a submitted query matches phones
+      // and units), and a guard types no more than it takes.
+      const firstName = remove?.replace(/^Eliminar /, '').split(' ')[0] ?? '';
+      await page.getByRole('textbox').locator('visible=true').fill(firstName);
+      await expect(shown(page, 'SearchContactDelegate').getByRole('button', { name: remove ?? '' }).first()).toBeVisible();
+    },
+  },
+  {
+    state: 'contact search, removal',
+    reach: async (page) => {
+      await tourStop('contact search, found').reach(page);
+      await shown(page, 'SearchContactDelegate').getByRole('button', { name: /^Eliminar / }).first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   { state: 'intercom sync PIN', reach: intercomPin },
@@ -327,7 +491,7 @@ export const SCREENS: readonly TourStop[] = [
     reach: async (page) => {
       await listAnswered(page, '**/listarPlacas.php?*', []);
       await openTile(page, 'Salida parqueadero');
-      await expect(shownScreen(page, 'ListarPlacas').getByText(/^No hay /)).toBeVisible();
+      await expect(shown(page, 'ListarPlacas').getByText(/^No hay /)).toBeVisible();
     },
   },
   {
@@ -336,7 +500,14 @@ export const SCREENS: readonly TourStop[] = [
     reach: async (page) => {
       await listAnswered(page, '**/listarPlacas.php?*', 'unreachable');
       await openTile(page, 'Salida parqueadero');
-      await expect(shownScreen(page, 'ListarPlacas').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+      await expect(shown(page, 'ListarPlacas').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    },
+  },
+  {
+    state: 'parked list, longest inside first',
+    reach: async (page) => {
+      await page.getByRole('button', { name: /vehículo con más de \d+ h dentro$/ }).click();
+      await expect(shown(page, 'ListarPlacas').getByRole('button', { name: 'Ordenar por tiempo dentro', pressed: true })).toBeVisible();
     },
   },
   { state: 'long-stay threshold PIN', reach: thresholdPin },
@@ -368,14 +539,56 @@ export const SCREENS: readonly TourStop[] = [
     }),
   },
   {
+    state: 'receipt held, liquidation not yet counted',
+    variant: true,
+    reach: async (page) => {
+      // A stay of its own: the tour's car was counted by the liquidation stop, and a liquidation is billed once.
+      await listAnswered(page, '**/listarPlacas.php?*', [stay({ id_placa: '2', placa: 'ACC123', nit: demoUnit.nit })]);
+      await unreachable(page, '**/actualizarLiquidacion.php');
+      await liquidation(page);
+      await sendReceipt(page);
+      await expect(failureNotice(page, 'La liquidación todavía no llega al servidor')).toBeVisible();
+    },
+  },
+  { state: 'receipt sent', reach: after(liquidation, async (page) => {
+    await sendReceipt(page);
+    await dialog(page, '¡Envió exitoso!');
+  }) },
+  {
+    state: 'cash held at logout',
+    reach: after(liquidation, async (page) => {
+      await backToMenu(page);
+      await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+      await dialog(page, 'Recaudo sin entregar');
+    }),
+  },
+  {
     state: 'handover',
     reach: async (page) => {
       await parkedList(page);
-      await shownScreen(page, 'ListarPlacas').getByRole('button', { name: /^Entrega de recaudo/ }).click();
+      await shown(page, 'ListarPlacas').getByRole('button', { name: /^Entrega de recaudo/ }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
+  {
+    state: 'handover saved',
+    reach: after(liquidation, async (page) => {
+      await backToMenu(page);
+      await parkedList(page);
+      await shown(page, 'ListarPlacas').getByRole('button', { name: /^Entrega de recaudo/ }).click();
+      await page.getByRole('dialog').getByLabel('Nombre').fill('Pedro Ruiz');
+      await page.getByRole('button', { name: 'Liquidar' }).click();
+      await dialog(page, 'Recaudo exitoso, comuniquese con la administración para continuar con el proceso de liquidación');
+    }),
+  },
   { state: 'plate search', reach: plateSearch },
+  {
+    state: 'plate search, found',
+    reach: after(plateSearch, async (page) => {
+      await page.getByRole('textbox').locator('visible=true').fill('ACC');
+      await expect(shown(page, 'SearchPlacaDelegate').getByRole('listitem', { name: 'ACC123' })).toBeVisible();
+    }),
+  },
   {
     state: 'plate search, no match',
     variant: true,
@@ -424,18 +637,26 @@ export const SCREENS: readonly TourStop[] = [
     reach: after(zoneForm, (page) => sentEmpty(page, 'Crear Zona comun', 'Nombre')),
   },
   {
+    state: 'zone created',
+    reach: after(zoneForm, async (page) => {
+      await sendZone(page, { name: 'Gimnasio', capacity: '10', type: 'Unica' });
+      await dialog(page, 'Mensaje Emergente');
+      await expect(page.getByText('Zona creada exitosamente!')).toBeVisible();
+    }),
+  },
+  {
     state: 'zone creation, booking kinds',
     reach: after(zoneForm, (page) => chooserOpen(page, 'Tipo de reservacion')),
   },
   {
     state: 'zone creation, time picker',
-    reach: after(zoneForm, (page) => opensDialog(shownScreen(page, 'AreaScreen').getByRole('group', { name: 'Horario semanal' }).getByLabel('Hora de apertura'))),
+    reach: after(zoneForm, (page) => opensDialog(shown(page, 'AreaScreen').getByRole('group', { name: 'Horario semanal' }).getByLabel('Hora de apertura'))),
   },
   {
     state: 'zone creation, in maintenance',
     reach: async (page) => {
       await zoneForm(page);
-      await shownScreen(page, 'AreaScreen').getByRole('combobox', { name: 'Estado' }).click();
+      await shown(page, 'AreaScreen').getByRole('combobox', { name: 'Estado' }).click();
       await page.getByRole('option', { name: 'Mantenimiento', exact: true }).click();
       await expect(page.getByLabel('Motivo del mantenimiento')).toBeVisible();
     },
@@ -443,6 +664,14 @@ export const SCREENS: readonly TourStop[] = [
   {
     state: 'reservation list',
     reach: after((page) => openTile(page, 'Reservas'), (page) => heading(page, 'Consulta de Reserva')),
+  },
+  {
+    state: 'reservation removal',
+    reach: async (page) => {
+      await openTile(page, 'Reservas');
+      await page.getByRole('button', { name: 'Eliminar reserva de Piscina' }).click();
+      await dialog(page, 'Confirmación');
+    },
   },
   { state: 'reservation creation', reach: bookingForm },
   {
@@ -460,7 +689,54 @@ export const SCREENS: readonly TourStop[] = [
   },
   {
     state: 'reservation creation, date picker',
-    reach: after(bookingForm, (page) => opensDialog(shownScreen(page, 'ReservaScreen').getByLabel('Fecha'))),
+    reach: after(bookingForm, (page) => opensDialog(shown(page, 'ReservaScreen').getByLabel('Fecha'))),
+  },
+  {
+    state: 'reservation created',
+    reach: after(booked({}), (page) => expect(page.getByRole('dialog', { name: 'Mensaje Emergente' }).getByText('Reserva creada exitosamente!')).toBeVisible()),
+  },
+  {
+    state: 'reservation refused, hours taken',
+    reach: async (page) => {
+      await bookedToday(page, { hora_inicio: '10:00', hora_fin: '12:00' });
+      await booked({})(page);
+      await dialog(page, 'Horario Reservado!!');
+    },
+  },
+  {
+    state: 'reservation refused, no room left',
+    reach: async (page) => {
+      await listAnswered(page, '**/consultarZona', [zone({ nit: demoUnit.nit, reserva_unica: 1 })]);
+      await bookedToday(page, { cant_personas: 19 });
+      await booked({})(page);
+      await dialog(page, 'Aforo Insuficiente!!');
+    },
+  },
+  {
+    state: 'reservation refused, more people than the zone holds',
+    reach: after(booked({ people: '25' }), (page) => dialog(page, 'Alerta')),
+  },
+  {
+    state: 'reservation refused, outside the zone hours',
+    reach: after(booked({ start: '06:00', end: '07:00' }), (page) =>
+      expect(page.getByRole('dialog', { name: 'Mensaje Emergente' }).getByText('El horario seleccionado está fuera del rango de la zona.')).toBeVisible(),
+    ),
+  },
+  {
+    state: 'reservation refused, zone closed',
+    reach: async (page) => {
+      await listAnswered(page, '**/consultarZona', [zone({ nit: demoUnit.nit, estado: 'Mantenimiento' })]);
+      await booked({})(page);
+      await expect(page.getByRole('dialog', { name: 'Mensaje Emergente' }).getByText(/^Esta zona no se puede reservar/)).toBeVisible();
+    },
+  },
+  {
+    state: 'reservation not created',
+    reach: async (page) => {
+      await unreachable(page, '**/reservasZonas/crearReserva');
+      await booked({})(page);
+      await expect(failureNotice(page, 'crear la reserva')).toBeVisible();
+    },
   },
   { state: 'night registration', reach: (page) => entry(page, 'Parqueo nocturno') },
   { state: 'night registration, photo choice', reach: async (page) => {
@@ -468,12 +744,51 @@ export const SCREENS: readonly TourStop[] = [
     await page.getByRole('button', { name: 'Tomar foto' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
   } },
+  { state: 'night registration, photo taken', reach: nightPhoto },
+  {
+    // "Ingresar" shows once a plate, an apartment and a photo are there: what it can still refuse is the plate.
+    state: 'night registration, plate too short',
+    variant: true,
+    reach: after(nightPhoto, async (page) => {
+      await nightPlate(page, 'AB1');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await sentEmpty(page, 'Ingresar', 'Placa del vehículo');
+      await expect(page.getByText('Debe ingresar una placa con 6 caracteres').locator('visible=true')).toBeVisible();
+    }),
+  },
+  {
+    state: 'night registration, photo not uploaded',
+    reach: async (page) => {
+      await unreachable(page, '**/guardarImg.php');
+      await nightPhoto(page);
+      await expect(page.getByRole('button', { name: 'Reintentar' }).locator('visible=true')).toBeVisible();
+    },
+  },
+  {
+    state: 'night registration, photo refused',
+    variant: true,
+    reach: async (page) => {
+      await page.route('**/guardarImg.php', (route) => route.fulfill({ json: { success: false, message: 'Formato no permitido' } }));
+      await nightPhoto(page);
+      await expect(page.getByText(/Formato no permitido/).locator('visible=true')).toBeVisible();
+    },
+  },
+  { state: 'night registration, vehicle not registered', reach: after(nightPhoto, (page) => nightPlate(page, 'NUE789')) },
+  { state: 'night vehicle registered', reach: after(nightSent, (page) => dialog(page, '¡Vehículo Ingresado!')) },
+  {
+    state: 'night registration, not saved',
+    reach: async (page) => {
+      await unreachable(page, '**/guardarPlacaN.php');
+      await nightSent(page);
+      await expect(failureNotice(page, 'registrar el vehículo')).toBeVisible();
+    },
+  },
   {
     state: 'night tariff update',
     reach: async (page) => {
       await tariffPin(page, 'Parqueo nocturno');
       await supervisorPin(page, 'Ingrese el PIN', 'Confirmar');
-      await expect(shownScreen(page, 'UpdateParkingNigthScreen')).toBeVisible();
+      await expect(shown(page, 'UpdateParkingNigthScreen')).toBeVisible();
     },
   },
   { state: 'night list', reach: nightList },
@@ -483,7 +798,7 @@ export const SCREENS: readonly TourStop[] = [
     reach: async (page) => {
       await listAnswered(page, '**/listarPlacasN.php?*', 'unreachable');
       await openNightList(page);
-      await expect(shownScreen(page, 'ListParkingNigth').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+      await expect(shown(page, 'ListParkingNigth').getByRole('button', { name: 'Reintentar' })).toBeVisible();
     },
   },
   {
@@ -492,7 +807,7 @@ export const SCREENS: readonly TourStop[] = [
     reach: async (page) => {
       await listAnswered(page, '**/listarPlacasN.php?*', []);
       await openNightList(page);
-      await expect(shownScreen(page, 'ListParkingNigth').getByText(/^No hay /)).toBeVisible();
+      await expect(shown(page, 'ListParkingNigth').getByText(/^No hay /)).toBeVisible();
     },
   },
   {
@@ -500,7 +815,7 @@ export const SCREENS: readonly TourStop[] = [
     reach: async (page) => {
       await nightList(page);
       await page.getByRole('listitem', { name: 'NOC456' }).getByRole('button', { name: 'Ver foto' }).click();
-      await expect(shownScreen(page, 'ImagenPantalla').locator('img')).toBeVisible();
+      await expect(shown(page, 'ImagenPantalla').locator('img')).toBeVisible();
     },
   },
   { state: 'handovers of the day', reach: handovers },

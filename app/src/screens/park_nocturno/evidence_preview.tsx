@@ -21,7 +21,13 @@ export function PhotoImage({ photo, alt, maxHeight }: { photo: Blob; alt: string
       component="img"
       ref={show}
       alt={alt}
-      sx={maxHeight === undefined ? { width: '100%', borderRadius: 1, display: 'block' } : { maxHeight, maxWidth: '100%', borderRadius: 1, display: 'block' }}
+      // Held sideways a photo as wide as the screen would be taller than it: it keeps its shape in half the window,
+      // leaving the rest for the title bar and a notice that stays (two to three lines).
+      sx={
+        maxHeight === undefined
+          ? { width: '100%', maxHeight: '50vh', objectFit: 'contain', borderRadius: 1, display: 'block' }
+          : { maxHeight, maxWidth: '100%', borderRadius: 1, display: 'block' }
+      }
     />
   );
 }
