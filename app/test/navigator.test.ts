@@ -141,6 +141,37 @@ describe('navigator', () => {
     expect(probe(nav, 0).disposed).toBe(false);
   });
 
+  it('says it is opening, and tells its views, from the tap until the screen is on the stack or its code failed', async () => {
+    const arrivals: ((definition: ScreenDefinition<unknown, Probe>) => void)[] = [];
+    const failures: ((error: Error) => void)[] = [];
+    const { nav } = makeNavigator(
+      () =>
+        new Promise((resolve, reject) => {
+          arrivals.push(resolve);
+          failures.push(reject);
+        }),
+    );
+    const seen: boolean[] = [];
+    nav.subscribe(() => seen.push(nav.isOpening));
+
+    const opened = nav.push('A');
+    expect(nav.isOpening).toBe(true);
+    arrivals[0]?.({ create: () => new Probe(undefined as never), render: () => 'A' });
+    await opened;
+    await nav.whenIdle();
+    expect(nav.isOpening).toBe(false);
+    expect(nav.names).toEqual(['A']);
+
+    const failed = nav.push('B');
+    expect(nav.isOpening).toBe(true);
+    failures[1]?.(new Error('chunk missing'));
+    await failed;
+    await nav.whenIdle();
+    expect(nav.isOpening).toBe(false);
+    expect(seen.at(-1)).toBe(false);
+    expect(seen.filter((opening, i) => opening && seen[i - 1] !== true)).toHaveLength(2);
+  });
+
   it('a screen whose code fails to load is logged, told and not pushed; an unknown route is logged', async () => {
     const { nav, log, notOpened } = makeNavigator(() => Promise.reject(new Error('chunk missing')));
 

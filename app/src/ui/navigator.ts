@@ -205,10 +205,15 @@ export class Navigator<M extends ScreenMap> extends Observable {
     this.load(name).catch(() => undefined);
   }
 
+  /** Whether a screen's or a dialog's code is still on its way after a tap (the view shows that it was taken). */
+  get isOpening(): boolean {
+    return this.opening.size > 0;
+  }
+
   /** Counts the loading of a dialog's code as an opening, so waiting for the navigator to be idle waits for it too. */
   whileOpening<T>(loading: Promise<T>): Promise<T> {
-    this.opening.add(loading);
-    void loading.finally(() => this.opening.delete(loading)).catch(() => undefined);
+    this.setState(() => this.opening.add(loading));
+    void loading.finally(() => this.setState(() => this.opening.delete(loading))).catch(() => undefined);
     return loading;
   }
 

@@ -67,6 +67,14 @@ function ScreenHost({ route, visible, titles }: { route: ScreenRoute; visible: b
 }
 
 /**
+ * A thin bar at the top while a screen's code is on its way (a slow network before the app's files are kept on
+ * the phone): it fades in only after a glance (index.html), so a quick opening shows nothing.
+ */
+function OpeningProgress() {
+  return <div className="opening-progress" role="progressbar" aria-label="Cargando…" style={{ top: BELOW_NOTICE }} />;
+}
+
+/**
  * Draws the stack: the topmost screen, the dialogs above it; screens below stay mounted but hidden, except those
  * that draw nothing while covered, which keep no view (no host element, no component tree) until shown again.
  */
@@ -90,6 +98,7 @@ export function NavigatorView({ nav }: { nav: Navigator<ScreenArgs> }) {
         }
         return index > topScreen && DialogHost ? <DialogHost key={route.id} nav={nav} route={route} visible={index === routes.length - 1} /> : null;
       })}
+      {nav.isOpening && <OpeningProgress />}
     </>
   );
 }
