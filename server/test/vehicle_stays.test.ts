@@ -332,6 +332,15 @@ describe('one stay inside per plate, billed once', () => {
     expect(await list('id_placa=999999&forma=filas')).toBe('[]');
   });
 
+  it('matches a unit or a plate with quotes and backslashes as plain text, never as part of the query', async () => {
+    await enter({ placa: 'ABC123' });
+    for (const query of [`nit=${encodeURIComponent("x\\' or true --")}`, `nit=${DEMO.nit}&placa=${encodeURIComponent("\\' or 1=1")}`]) {
+      const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?${query}` });
+      expect(listed.statusCode, query).toBe(200);
+      expect(listed.body, query).toBe('[]');
+    }
+  });
+
   it.each(['id_placa=abc', 'placa=ABCDEFGHIJK', 'facturado_desde=2025-02-30', 'facturado_desde=2025-03-05&facturado_hasta=2025-03-04', 'facturado_desde=04/03/2025', 'estado=Salido', 'campos=', 'campos=placa,dispositivo', 'campos=placa;drop', 'forma=', 'forma=objetos'])('refuses the list filter %s with 400', async (query) => {
     const listed = await server.app.inject({ method: 'GET', url: `${API}/listarPlacas.php?nit=${DEMO.nit}&${query}` });
     expect(listed.statusCode).toBe(400);

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely, RawBuilder } from 'kysely';
+import pg from 'pg';
 import { to as copyTo } from 'pg-copy-streams';
 import { type DialectName, postgresPoolOf } from '../db/database.js';
 import type { Database } from '../db/schema.js';
@@ -43,7 +44,9 @@ export interface StayListFilter {
 type ValueSql = (value: string | number) => RawBuilder<unknown>;
 
 const boundValue: ValueSql = (value) => sql`${value}`;
-const literalValue: ValueSql = (value) => sql.lit(value);
+// A text from the request goes in through the driver's own escaping, which holds whatever the server's string
+// settings (a backslash included); Kysely's literal only doubles the quotes.
+const literalValue: ValueSql = (value) => (typeof value === 'number' ? sql.lit(value) : sql.raw(pg.escapeLiteral(value)));
 
 function billedSql(days: DayRange | undefined, value: ValueSql): RawBuilder<unknown> {
   if (days === undefined) return sql``;
