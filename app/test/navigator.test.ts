@@ -152,7 +152,7 @@ describe('navigator', () => {
         }),
     );
     const seen: boolean[] = [];
-    nav.subscribe(() => seen.push(nav.isOpening));
+    nav.openings.subscribe(() => seen.push(nav.isOpening));
 
     const opened = nav.push('A');
     expect(nav.isOpening).toBe(true);

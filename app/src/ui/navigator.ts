@@ -86,6 +86,25 @@ function screenRoute<A>(id: number, name: string, args: A, definition: ScreenDef
   return { kind: 'screen', id, name, args, state, render: () => definition.render(state) };
 }
 
+/** The loadings under way after a tap: screens being opened and dialogs whose code is on its way. */
+class Openings extends Observable {
+  private readonly pending = new Set<Promise<unknown>>();
+
+  get active(): boolean {
+    return this.pending.size > 0;
+  }
+
+  track<T>(loading: Promise<T>): Promise<T> {
+    this.setState(() => this.pending.add(loading));
+    void loading.finally(() => this.setState(() => this.pending.delete(loading))).catch(() => undefined);
+    return loading;
+  }
+
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled(this.pending);
+  }
+}
+
 /**
  * One stack of routes, screens and dialogs alike. Screens under the top stay alive (hidden);
  * a dialog is drawn over the screen below it.
@@ -94,7 +113,8 @@ export class Navigator<M extends ScreenMap> extends Observable {
   private routes: Route[] = [];
   private nextId = 1;
   private readonly completions = new Map<number, (result: unknown) => void>();
-  private readonly opening = new Set<Promise<unknown>>();
+  /** What is being opened; told apart from the stack, so its views redraw without the screens. */
+  readonly openings = new Openings();
 
   constructor(
     private readonly load: ScreenLoader<M>,
@@ -207,19 +227,17 @@ export class Navigator<M extends ScreenMap> extends Observable {
 
   /** Whether a screen's or a dialog's code is still on its way after a tap (the view shows that it was taken). */
   get isOpening(): boolean {
-    return this.opening.size > 0;
+    return this.openings.active;
   }
 
   /** Counts the loading of a dialog's code as an opening, so waiting for the navigator to be idle waits for it too. */
   whileOpening<T>(loading: Promise<T>): Promise<T> {
-    this.setState(() => this.opening.add(loading));
-    void loading.finally(() => this.setState(() => this.opening.delete(loading))).catch(() => undefined);
-    return loading;
+    return this.openings.track(loading);
   }
 
   /** Resolves once every screen being opened is on the stack (its code may still be loading). */
-  async whenIdle(): Promise<void> {
-    while (this.opening.size > 0) await Promise.allSettled(this.opening);
+  whenIdle(): Promise<void> {
+    return this.openings.settled();
   }
 
   private open<N extends keyof M & string>(

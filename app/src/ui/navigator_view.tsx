@@ -70,7 +70,9 @@ function ScreenHost({ route, visible, titles }: { route: ScreenRoute; visible: b
  * A thin bar at the top while a screen's code is on its way (a slow network before the app's files are kept on
  * the phone): it fades in only after a glance (index.html), so a quick opening shows nothing.
  */
-function OpeningProgress() {
+function OpeningProgress({ openings }: { openings: Navigator<ScreenArgs>['openings'] }) {
+  useObservable(openings);
+  if (!openings.active) return null;
   return <div className="opening-progress" role="progressbar" aria-label="Cargando…" style={{ top: BELOW_NOTICE }} />;
 }
 
@@ -98,7 +100,7 @@ export function NavigatorView({ nav }: { nav: Navigator<ScreenArgs> }) {
         }
         return index > topScreen && DialogHost ? <DialogHost key={route.id} nav={nav} route={route} visible={index === routes.length - 1} /> : null;
       })}
-      {nav.isOpening && <OpeningProgress />}
+      <OpeningProgress openings={nav.openings} />
     </>
   );
 }
