@@ -1,10 +1,3 @@
-import Add from '@mui/icons-material/Add';
-import Search from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { emptyTable, type FlatRecord, type RecordTable } from '../../models/record_table';
 import { type Answer, type Failure, isServerError } from '../../services/answer';
@@ -16,9 +9,11 @@ import { failed, loaded, LOADING, type LoadState, loadedOr } from '../../ui/load
 import { ScreenState } from '../../ui/screen_state';
 import { useObservable } from '../../ui/use_observable';
 import { TextFieldController } from '../../ui/text_field_controller';
-import { TOUCH_TARGET } from '../../ui/theme';
+import { PlainTextField } from '../../ui/plain_text_field';
+import { AddIcon, DeleteIcon, SearchIcon } from '../../ui/plain_icons';
 import { useFixedRowsInView } from '../../ui/fixed_rows';
-import { clampedText, ROOT_TEXT, rootTextPx, textLines } from '../../ui/text_scale';
+import { ROOT_TEXT, rootTextPx, textLines } from '../../ui/text_scale';
+import './record_list.css';
 
 const confirmacionDialog = messageDialog('ConfirmacionEliminarDialog');
 
@@ -152,12 +147,11 @@ export abstract class RecordListState<T extends FlatRecord<T>> extends ScreenSta
   }
 }
 
-// Rows are plain elements under one stylesheet, inserted with the screen rather than with its first rows:
-// thousands of them scroll and filter without styled components. Every row has the same known height, so the
-// list places rows without measuring any. The title and each line get a fixed number of lines: one at the
-// usual text size, more as the phone's text setting enlarges the root's text (two where it doubles it), so a
-// text wraps as it did at the sizes it fits; a longer one ends in an ellipsis, its whole text still in the row
-// for screen readers.
+// Rows are plain elements under one stylesheet (record_list.css), loaded with the screen's code: thousands of
+// them scroll and filter without styled components. Every row has the same known height, so the list places
+// rows without measuring any. The title and each line get a fixed number of lines: one at the usual text size,
+// more as the phone's text setting enlarges the root's text (two where it doubles it), so a text wraps as it
+// did at the sizes it fits; a longer one ends in an ellipsis, its whole text still in the row for screen readers.
 const ROW_PADDING = 6;
 const CARD_PADDING = 12;
 const TITLE_HEIGHT = 24;
@@ -168,47 +162,6 @@ const TEXT_LINES = '--record-text-lines';
 /** The height of a row of `lines` lines under its title, at a root text size of `rootTextPx`. */
 const rowHeight = (lines: number, rootTextPx: number): number =>
   2 * ROW_PADDING + 2 * CARD_PADDING + ((TITLE_HEIGHT + lines * LINE_HEIGHT) * textLines(rootTextPx) * rootTextPx) / ROOT_TEXT;
-
-const clamped = (lineHeight: number) => clampedText(lineHeight, `var(${TEXT_LINES})`);
-
-// The bin of the toolkit's icon set, drawn as a plain element: an icon component per row costs a style lookup each.
-const BIN_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
-
-const ROW_STYLES = (
-  <GlobalStyles
-    styles={(theme) => ({
-      '.record-row': { position: 'absolute', top: 0, left: 0, right: 0, padding: `${ROW_PADDING}px 0`, boxSizing: 'border-box', overflow: 'hidden' },
-      '.record-card': {
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: theme.spacing(1),
-        padding: `${CARD_PADDING}px ${theme.spacing(1)} ${CARD_PADDING}px ${theme.spacing(2)}`,
-        borderRadius: theme.shape.borderRadius,
-        backgroundColor: theme.palette.background.paper,
-        boxShadow: theme.shadows[1],
-      },
-      '.record-text': { flex: 1, minWidth: 0 },
-      '.record-title': { ...theme.typography.subtitle1, ...clamped(TITLE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
-      '.record-line': { ...theme.typography.body2, ...clamped(LINE_HEIGHT), color: theme.palette.text.secondary },
-      '.record-heading': { ...theme.typography.body2, ...clamped(LINE_HEIGHT), fontWeight: 700, color: theme.palette.text.primary },
-      '.record-delete': {
-        border: 0,
-        borderRadius: '50%',
-        padding: theme.spacing(1),
-        minWidth: TOUCH_TARGET,
-        minHeight: TOUCH_TARGET,
-        cursor: 'pointer',
-        display: 'grid',
-        placeItems: 'center',
-        color: theme.palette.error.main,
-        backgroundColor: 'transparent',
-        '&:active': { backgroundColor: theme.palette.action.selected },
-        '&:focus-visible': { outline: `3px solid ${theme.palette.secondary.main}`, outlineOffset: 2 },
-      },
-      '.record-delete svg': { width: '1.5rem', height: '1.5rem', fill: 'currentColor' },
-    })}
-  />
-);
 
 interface RecordListProps<T extends FlatRecord<T>> {
   state: RecordListState<T>;
@@ -225,22 +178,9 @@ interface RecordListProps<T extends FlatRecord<T>> {
 function SearchField<T extends FlatRecord<T>>({ state, label }: { state: RecordListState<T>; label: string }) {
   useObservable(state);
   return (
-    <TextField
-      label={label}
-      value={state.search.text}
-      onChange={(event) => state.search.input(event.target.value)}
-      sx={{ m: 1.5, mb: 0.5 }}
-      slotProps={{
-        htmlInput: { enterKeyHint: 'search' },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <Search aria-hidden />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
+    <div className="record-search">
+      <PlainTextField field={state.search} label={label} enterKeyHint="search" endIcon={<SearchIcon />} />
+    </div>
   );
 }
 
@@ -254,7 +194,7 @@ function RecordRows<T extends FlatRecord<T>>(props: RecordListProps<T>) {
   const rowPx = rowHeight(lineCount, rootPx);
   const { first, end } = useFixedRowsInView(scroller, shown.length, rowPx);
   return (
-    <ListRows style={{ height: shown.length * rowPx, position: 'relative', [TEXT_LINES]: textLines(rootPx) } as CSSProperties}>
+    <ListRows className="record-rows" style={{ height: shown.length * rowPx, [TEXT_LINES]: textLines(rootPx) } as CSSProperties}>
       {shown.slice(first, end).map((index, offset) => {
         const record = state.records.at(index);
         if (record === undefined) return null;
@@ -276,9 +216,7 @@ function RecordRows<T extends FlatRecord<T>>(props: RecordListProps<T>) {
                 aria-label={deleteLabel(record)}
                 onClick={() => void state.mostrarDialogoConfirmacion(index)}
               >
-                <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-                  <path d={BIN_PATH} />
-                </svg>
+                <DeleteIcon />
               </button>
             </div>
           </ListRow>
@@ -303,13 +241,12 @@ export function RecordList<T extends FlatRecord<T>>(props: RecordListProps<T>) {
 export function RecordListBody<T extends FlatRecord<T>>(props: RecordListProps<T> & { addLabel: string; onAdd: () => void }) {
   const { state, searchLabel, addLabel, onAdd } = props;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      {ROW_STYLES}
+    <div className="record-list-body">
       <SearchField state={state} label={searchLabel} />
       <RecordList {...props} />
-      <Fab color="primary" aria-label={addLabel} onClick={onAdd} sx={{ position: 'fixed', bottom: 24, right: 24 }}>
-        <Add />
-      </Fab>
-    </Box>
+      <button type="button" className="screen-fab" aria-label={addLabel} onClick={onAdd}>
+        <AddIcon />
+      </button>
+    </div>
   );
 }
