@@ -1,3 +1,4 @@
+import { PageSpinner } from '../ui/page_spinner';
 import { defineScreen, ScreenState } from '../ui/screen_state';
 
 export class SplashScreenState extends ScreenState {
@@ -18,15 +19,9 @@ export class SplashScreenState extends ScreenState {
   }
 }
 
-/** The spinner the page draws while the scripts arrive (its look is in index.html), so nothing moves when React takes over. */
+/** The spinner the page draws while the scripts arrive, so nothing moves when React takes over. */
 function SplashScreen() {
-  return (
-    <div className="page-spinner" role="progressbar" aria-label="Cargando">
-      <svg viewBox="22 22 44 44" aria-hidden="true">
-        <circle cx="44" cy="44" r="20.2" />
-      </svg>
-    </div>
-  );
+  return <PageSpinner />;
 }
 
 export const screen = defineScreen({ create: (ctx) => new SplashScreenState(ctx), View: SplashScreen });

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ComponentProps, createContext, type ReactNode, useContext, useState } from 'react';
 import { LoadFailure } from './load_failure';
+import { PageSpinner } from './page_spinner';
 import type { LoadState } from './load_state';
 
 /** Rows: an array, or a table that makes only the records it is asked for. */
@@ -41,7 +41,7 @@ export function ListShell<R extends Rows>(props: ListShellProps<R>) {
   const rows = 'rows' in props ? props.rows : load?.kind === 'loaded' ? load.value : undefined;
   return (
     <Box ref={setScroller} sx={props.sx ?? SCROLLER}>
-      {load?.kind === 'loading' && <CircularProgress aria-label="Cargando" sx={{ display: 'block', mx: 'auto', mt: 6 }} />}
+      {load?.kind === 'loading' && <PageSpinner className="page-spinner list-waiting" />}
       {load?.kind === 'failed' && 'onRetry' in props && <LoadFailure text={load.text} onRetry={props.onRetry} />}
       {(load === undefined || load.kind === 'loaded') && rows?.length === 0 && props.emptyText !== undefined && (
         <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 6 }}>
