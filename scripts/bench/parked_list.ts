@@ -1,4 +1,4 @@
-import { type Browser, devices, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
 
 export interface ParkedListFigures {
   /** Answer fully received to the first rows drawn. */
@@ -18,6 +18,30 @@ declare global {
     /** Where the search results are drawn: the list's parent, which stays while a search that matches nothing shows its text instead. */
     __resultsPlace?: Element;
   }
+}
+
+/** The list and its floor over a gate's Wi-Fi, the page's CPU slowed as in the other figures. */
+export interface ParkedListOnWifi {
+  /** The list's request sent by the worker to the first rows drawn. */
+  requestToDrawnMs: number;
+  /** The request sent to its last byte received: the network's share. */
+  downloadMs: number;
+  /** The last byte received to the first rows drawn. */
+  answerToDrawnMs: number;
+  /** A bare fetch of the same body in a worker over the same network, its text and JSON.parse: sent to parsed. */
+  workerFetchAndParseMs: number;
+}
+
+/**
+ * A gate's Wi-Fi as the console meets it: the list's 2.8 MB gzip in about a second. CDP's network conditions set
+ * on the page also hold for the requests of the page's dedicated workers.
+ */
+const GATE_WIFI = { offline: false, latency: 40, downloadThroughput: 2_800_000, uploadThroughput: 1_000_000 };
+
+async function emulateGateWifi(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', GATE_WIFI);
 }
 
 /** Notes when rows first show under `selector`: the frame with the change painted (rAF, then the next task). */
@@ -173,6 +197,9 @@ interface ParseRun {
   keep: readonly [key: string, value: string] | undefined;
 }
 
+/** Timed in a worker from its source: one of the two below. */
+type TimedInWorker = (run: ParseRun) => Promise<number>;
+
 /** Runs in the page and, as its source, in a worker: the median time of three parses of the body at `url`. */
 async function timeParse({ url, init, keep }: ParseRun): Promise<number> {
   const body = await (await fetch(url, init)).text();
@@ -186,22 +213,34 @@ async function timeParse({ url, init, keep }: ParseRun): Promise<number> {
   return times.sort((a, b) => a - b)[1] ?? Number.NaN;
 }
 
+/** Runs in a worker: the median of three fetches of the body, each to its text parsed, never from the cache. */
+async function timeFetchAndParse({ url, init }: ParseRun): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const started = performance.now();
+    JSON.parse(await (await fetch(url, { ...init, cache: 'no-store' })).text());
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b)[1] ?? Number.NaN;
+}
+
 /**
- * A bare parse in a worker started from the source, in a page of the console's origin of its own: the console's
- * policy lets its pages start workers from its own files only, so that page ignores the policy.
+ * Bare work timed in a worker started from the source, in a page of the console's origin of its own: the
+ * console's policy lets its pages start workers from its own files only, so that page ignores the policy.
  */
-async function workerParseMs(page: Page, run: ParseRun): Promise<number> {
+async function timedInWorker(page: Page, timed: TimedInWorker, run: ParseRun, overWifi = false): Promise<number> {
   const browser = page.context().browser();
   if (browser === null) throw new Error('the page has no browser to open the floor page in');
   const context = await browser.newContext({ bypassCSP: true, serviceWorkers: 'block' });
   try {
     const floorPage = await context.newPage();
     await floorPage.goto(page.url());
+    if (overWifi) await emulateGateWifi(context, floorPage);
     return await floorPage.evaluate(
       ({ source, run }) => {
         const worker = new Worker(
           URL.createObjectURL(
-            new Blob([`const timeParse = ${source}; onmessage = (event) => timeParse(event.data).then((ms) => postMessage({ ms }), (error) => postMessage({ error: String(error) }));`]),
+            new Blob([`const timed = ${source}; onmessage = (event) => timed(event.data).then((ms) => postMessage({ ms }), (error) => postMessage({ error: String(error) }));`]),
           ),
         );
         return new Promise<number>((resolve, reject) => {
@@ -214,7 +253,7 @@ async function workerParseMs(page: Page, run: ParseRun): Promise<number> {
           worker.postMessage(run);
         });
       },
-      { source: timeParse.toString(), run },
+      { source: timed.toString(), run },
     );
   } finally {
     await context.close();
@@ -224,10 +263,33 @@ async function workerParseMs(page: Page, run: ParseRun): Promise<number> {
 export async function parseFloors(page: Page, url: string, keep?: readonly [key: string, value: string], init?: RequestInit): Promise<ParseFloors> {
   const absolute = new URL(url, page.url()).href;
   return {
-    workerParseMs: await workerParseMs(page, { url: absolute, init, keep: undefined }),
+    workerParseMs: await timedInWorker(page, timeParse, { url: absolute, init, keep: undefined }),
     pageParseMs: await page.evaluate(timeParse, { url: absolute, init, keep: undefined }),
     pageDigestMs: await page.evaluate(timeParse, { url: absolute, init, keep }),
   };
+}
+
+/** The list's answer as it leaves the worker: a worker's request to the list's address, not the menu's count of long stays ("campos"). */
+async function listAnswerSpan(page: Page): Promise<RequestSpan> {
+  const answer = (await requestSpans(page, /listarPlacas\.php/)).find((span) => span.inWorker && !new URL(span.url).searchParams.has('campos'));
+  if (!answer) throw new Error('the stay list was not loaded by a worker');
+  return answer;
+}
+
+/** The list opened over a gate's Wi-Fi, beside a bare fetch and parse of the same body in a worker over the same network. */
+export async function measureParkedListOnWifi(browser: Browser, consoleUrl: string, login: Login, cpuSlowdown: number): Promise<ParkedListOnWifi> {
+  const { context, page } = await openThrottledConsole(browser, consoleUrl, login, cpuSlowdown);
+  try {
+    await emulateGateWifi(context, page);
+    await watchRows(page, '[data-route="ListarPlacas"] [role="listitem"]');
+    await openTile(page, 'Salida parqueadero');
+    const listDrawn = await drawnAt(page);
+    const answer = await listAnswerSpan(page);
+    const floor = await timedInWorker(page, timeFetchAndParse, { url: answer.url, init: undefined, keep: undefined }, true);
+    return { requestToDrawnMs: listDrawn - answer.start, downloadMs: answer.end - answer.start, answerToDrawnMs: listDrawn - answer.end, workerFetchAndParseMs: floor };
+  } finally {
+    await context.close();
+  }
 }
 
 export async function measureParkedList(
@@ -241,10 +303,8 @@ export async function measureParkedList(
   await openTile(page, 'Salida parqueadero');
   const listDrawn = await drawnAt(page);
 
-  // The list is fetched by the console's worker, so the answer's timing lives in the worker's timeline. The
-  // menu's count of long stays asks the same address for the entry times alone ("campos"): that is not the list.
-  const answer = (await requestSpans(page, /listarPlacas\.php/)).find((span) => span.inWorker && !new URL(span.url).searchParams.has('campos'));
-  if (!answer) throw new Error('the stay list was not loaded by a worker');
+  // The list is fetched by the console's worker, so the answer's timing lives in the worker's timeline.
+  const answer = await listAnswerSpan(page);
   const answered = answer.end;
   const longestTaskMs = await longestTaskBetween(page, answered, listDrawn);
 

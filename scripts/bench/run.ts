@@ -12,7 +12,7 @@ import { measureLighthouse } from './lighthouse.js';
 import { measureListQuery, median } from './list_query.js';
 import { seedNightRegistrations } from './night_fixture.js';
 import { measureNight } from './night_parking.js';
-import { measureParkedList, type ParseFloors } from './parked_list.js';
+import { measureParkedList, measureParkedListOnWifi, type ParseFloors } from './parked_list.js';
 import { reportPlateReading } from './plate_reading.js';
 import { type ChainFigures, MAX_CHAIN_RUNS, measureReservationScreens, measureReservationServices, reservationServiceUrls } from './reservations.js';
 import { measureShiftCycles } from './shift_cycles.js';
@@ -141,12 +141,16 @@ const parts: Record<string, () => Promise<void>> = {
   parked: async () => {
     const query = await measureListQuery(services.consoleUrl, login.nit, RUNS);
     const list = await measureParkedList(browser, services.consoleUrl, login, CPU_SLOWDOWN);
+    const wifi = await measureParkedListOnWifi(browser, services.consoleUrl, login, CPU_SLOWDOWN);
     console.log(`\nParked list of a unit with ${STAYS} stays, ${STAYS * INSIDE} inside (${(query.bytes / 1e6).toFixed(1)} MB plain, ${(query.gzipBytes / 1e6).toFixed(1)} MB gzip; CPU ${CPU_SLOWDOWN}x slower)`);
     console.table([
       ...answerToDrawnRows(list.answerToDrawnMs, list.floors),
       { figure: 'longest main-thread task during the load', thread: 'page', value: ms(list.longestTaskMs), budget: '200 ms', within: list.longestTaskMs <= 200 },
       { figure: 'keystroke to search results drawn (median)', thread: 'page', value: ms(median(list.keystrokeToResultsMs)), budget: '100 ms', within: median(list.keystrokeToResultsMs) <= 100 },
       { figure: 'keystroke to search results drawn (slowest)', thread: 'page', value: ms(Math.max(...list.keystrokeToResultsMs)), budget: '-', within: '-' },
+      { figure: "gate's Wi-Fi (2.8 MB/s): request sent to list drawn", thread: 'worker digest, page draw', value: ms(wifi.requestToDrawnMs), budget: '-', within: '-' },
+      { figure: "gate's Wi-Fi: floor, bare fetch, text and JSON.parse, sent to parsed", thread: 'worker', value: ms(wifi.workerFetchAndParseMs), budget: '-', within: '-' },
+      { figure: "gate's Wi-Fi: the list's download, then its last byte to list drawn", thread: 'worker digest, page draw', value: `${ms(wifi.downloadMs)}, then ${ms(wifi.answerToDrawnMs)}`, budget: '-', within: '-' },
       { figure: `service answer, median of ${RUNS}`, thread: 'service', value: ms(query.medianMs), budget: '300 ms', within: query.medianMs <= 300 },
       { figure: `service answer with gzip, median of ${RUNS}`, thread: 'service', value: ms(query.gzipMedianMs), budget: '300 ms', within: query.gzipMedianMs <= 300 },
       { figure: 'the list on the wire with gzip', thread: 'service', value: `${(query.gzipBytes / 1e6).toFixed(1)} MB`, budget: `compressed; floor: raw ${(query.bytes / 1e6).toFixed(1)} MB`, within: query.gzipBytes < query.bytes / 4 },

@@ -1,7 +1,7 @@
 import { BilledStays } from './billed_stays';
-import { decodeList, parseJson } from './json';
+import { decodeList } from './json';
 import { RecordTable } from './record_table';
-import { type ReceivedAnswer, Refused, require200 } from './received_answer';
+import { answerJson, type ReceivedAnswer, Refused, require200 } from './received_answer';
 import { entryTimesInside, placasIngresadas } from './registro_placa';
 import { billedTotalIn, type DayRange } from './shift_report';
 import { Reserva } from './reserva';
@@ -14,25 +14,25 @@ import { reservationsOfZone } from './reservation_rules';
  */
 export const answerDigests = {
   /** The stays inside, oldest first, whatever the status. */
-  vehiclesInside: (answer: ReceivedAnswer) => placasIngresadas(parseJson(answer.body)),
+  vehiclesInside: (answer: ReceivedAnswer) => placasIngresadas(answerJson(answer)),
 
   /** The entry times of the stays inside, for the menu's count of long stays: only the texts travel back. */
-  insideEntries: (answer: ReceivedAnswer) => entryTimesInside(parseJson(answer.body)),
+  insideEntries: (answer: ReceivedAnswer) => entryTimesInside(answerJson(answer)),
 
   /**
    * The stays billed on the days of the range, oldest first, whatever the status, each with whether this device
    * sent its receipt, with their total and their CSV file made here too.
    */
   billedStays: (answer: ReceivedAnswer, range: DayRange, receiptsSent: readonly string[]) =>
-    BilledStays.fromAnswer(parseJson(answer.body), range, new Set(receiptsSent)),
+    BilledStays.fromAnswer(answerJson(answer), range, new Set(receiptsSent)),
 
   /** What those stays amount to: only the sum travels back. */
-  billedTotal: (answer: ReceivedAnswer, range: DayRange) => billedTotalIn(parseJson(answer.body), range),
+  billedTotal: (answer: ReceivedAnswer, range: DayRange) => billedTotalIn(answerJson(answer), range),
 
   /** Every reservation of the unit, for the list, searched by zone name: only a 200, every element a `Reserva`. */
   reservaList: (answer: ReceivedAnswer) => {
     require200(answer);
-    return RecordTable.of(decodeList(parseJson(answer.body), Reserva.fromJson), (reserva) => reserva.nombreZona);
+    return RecordTable.of(decodeList(answerJson(answer), Reserva.fromJson), (reserva) => reserva.nombreZona);
   },
 
   /**
@@ -42,7 +42,7 @@ export const answerDigests = {
   bookedOfZone: (answer: ReceivedAnswer, zoneId: number) => {
     if (answer.status === 404) return undefined;
     if (answer.status !== 200) throw new Refused(String(answer.status), answer);
-    return reservationsOfZone(parseJson(answer.body), zoneId);
+    return reservationsOfZone(answerJson(answer), zoneId);
   },
 };
 

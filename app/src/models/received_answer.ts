@@ -1,7 +1,16 @@
+import { parseJson } from './json';
+
 /** An answer as it came back: its status and its body. */
 export interface ReceivedAnswer {
   readonly status: number;
   readonly body: string;
+  /** The body's JSON value when it was parsed as it arrived: exactly what parsing the body gives. */
+  readonly parsed?: unknown;
+}
+
+/** The answer's JSON value: the one parsed as it arrived, else the body parsed now. */
+export function answerJson(answer: ReceivedAnswer): unknown {
+  return answer.parsed === undefined ? parseJson(answer.body) : answer.parsed;
 }
 
 /** Thrown by a success rule for an answer it does not accept; the answer goes with it for the log and the notice. */

@@ -4,6 +4,7 @@ import { errorText } from '../../models/json';
 import { type ReceivedAnswer, Refused } from '../../models/received_answer';
 import { RecordTable } from '../../models/record_table';
 import { fetchInit } from './fetch_http';
+import { receiveAnswer } from './received_body';
 import { packRecords } from './record_columns';
 import { SearchIndexes } from './search_indexes';
 import type { DigestRequest, DigestResponse, SearchRequest, SearchResponse } from './worker_answer_digester';
@@ -15,7 +16,7 @@ async function digest({ id, request, name, args }: DigestRequest): Promise<void>
   let answer: ReceivedAnswer;
   try {
     const response = await fetch(request.url, fetchInit(request));
-    answer = { status: response.status, body: await response.text() };
+    answer = await receiveAnswer(response);
   } catch (error) {
     self.postMessage({ id, error: errorText(error), kind: 'connection' } satisfies DigestResponse);
     return;
@@ -30,8 +31,9 @@ async function digest({ id, request, name, args }: DigestRequest): Promise<void>
     reply = { id, packed: packing.packed, searchedHere };
     buffers = packing.buffers;
   } catch (error) {
-    // An answer came back: the digest either refused it (the answer travels with the refusal) or could not read it.
-    reply = error instanceof Refused ? { id, error: error.message, refused: answer } : { id, error: errorText(error), kind: 'decoding' };
+    // An answer came back: the digest either refused it (its status and body travel with the refusal) or could not read it.
+    const refused = { status: answer.status, body: answer.body };
+    reply = error instanceof Refused ? { id, error: error.message, refused } : { id, error: errorText(error), kind: 'decoding' };
   }
   self.postMessage(reply, buffers);
 }
