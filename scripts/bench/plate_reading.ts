@@ -303,4 +303,6 @@ export async function reportPlateReading(browser: Browser, consoleUrl: string, l
     { figure: 'photo chosen to plate in the field (median)', value: ms(median(inApp.chosenToSuggestedMs)), budget: '-', within: '-' },
     { figure: "longest task on the page's thread meanwhile (worst)", value: ms(Math.max(...inApp.longestTaskMs)), budget: '100 ms', within: Math.max(...inApp.longestTaskMs) <= 100 },
   ]);
+  // The first photo after the screen opened is the one with the longest tasks; a busy machine stretches any of them.
+  console.log(`photos: ${inApp.chosenToSuggestedMs.map(ms).join(', ')}; longest task in each: ${inApp.longestTaskMs.map(ms).join(', ')}`);
 }

@@ -43,6 +43,8 @@ const HEAP_SNAPSHOT_DIR = process.env.BENCH_HEAP_SNAPSHOTS;
 const POSTGRES_LIST_GOAL_MS = 57;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+/** Every run in the order it ran, so a burst of the machine's load shows apart from a steady cost. */
+const runsText = (runsMs: readonly number[]) => runsMs.map((run) => run.toFixed(0)).join(', ');
 
 /**
  * A list's answer to its rows drawn, beside floors run on the same threads: the console parses the answer in a
@@ -166,7 +168,7 @@ const parts: Record<string, () => Promise<void>> = {
       { figure: 'photo chosen to upload body sent (slowest)', thread: 'page, the photo in a worker', value: ms(Math.max(...night.chosenToUploadMs)), budget: '1500 ms', within: Math.max(...night.chosenToUploadMs) <= 1500 },
       { figure: 'longest main-thread task meanwhile (worst run)', thread: 'page, the photo in a worker', value: ms(photoTask), budget: '200 ms', within: photoTask <= 200 },
     ]);
-    console.log(`runs: ${night.chosenToUploadMs.map(ms).join(', ')}`);
+    console.log(`runs: ${night.chosenToUploadMs.map(ms).join(', ')}; longest task in each: ${night.photoLongestTaskMs.map(ms).join(', ')}`);
     const keystroke = median(night.keystrokeToResultsMs);
     console.log(`\nNight list of a unit with ${NIGHT_REGISTRATIONS} registrations (CPU ${CPU_SLOWDOWN}x slower)`);
     console.table([
@@ -241,7 +243,7 @@ const parts: Record<string, () => Promise<void>> = {
         within: smallest === undefined ? '-' : perThousand(size) <= 1.25 * perThousand(smallest),
       })),
     );
-    for (const size of sizes) console.log(`runs at ${size.stays.toLocaleString('en')} (ms, in rounds): ${size.runsMs.map((run) => run.toFixed(0)).join(', ')}`);
+    for (const size of sizes) console.log(`runs at ${size.stays.toLocaleString('en')} (ms, in rounds): ${runsText(size.runsMs)}`);
   },
   postgres: async () => {
     const postgres = await measurePostgresList(POSTGRES_PORT, POSTGRES_UNITS, STAYS, RUNS);
@@ -265,6 +267,7 @@ const parts: Record<string, () => Promise<void>> = {
         plannedRow(postgres.beforeAnalyze, '-', '-'),
         { figure: 'pages all-visible after the vacuum', thread: 'database', value: `${String(postgres.allVisiblePages.visible)} of ${String(postgres.allVisiblePages.pages)}`, budget: 'all', within: postgres.allVisiblePages.visible === postgres.allVisiblePages.pages },
       ]);
+      console.log(`runs of the whole list (ms, in rounds): ${runsText(postgres.list.runsMs)}; of the year's billed stays: ${runsText(postgres.billedYear.runsMs)}`);
       for (const read of [...postgres.reads, postgres.beforeAnalyze]) console.log(`\n${read.read}:\n${read.plan.join('\n')}`);
     }
   },
